@@ -1,0 +1,5 @@
+// Every device facility is replaced by its in-memory fake; tests prepare and read them through platform/testing.
+jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKeyValueStore'));
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/testing/memorySecureStore'));
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/testing/nodeRandomSource'));
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/testing/recordingAlert'));

@@ -1,0 +1,12 @@
+import { Alert } from 'react-native';
+
+import type { AlertHostComponent, ShowAlert } from './types';
+
+export type { AlertButton, AlertOptions, ShowAlert } from './types';
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  Alert.alert(title, message, buttons, options);
+};
+
+/** Android draws system alerts itself. */
+export const AlertHost: AlertHostComponent = () => null;
