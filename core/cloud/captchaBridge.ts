@@ -1,0 +1,226 @@
+import type {
+  CloudbaseAdapterModule,
+  CloudbaseAuth,
+  CloudbaseCaptchaData,
+  CloudbaseCaptchaHandler,
+} from '@/platform/cloudbase/types';
+
+/**
+ * The CloudBase client asks for a picture captcha through a callback; this bridge turns it into a state
+ * the captcha dialog shows, verifies the learner's answer and answers the client exactly once.
+ */
+
+export interface CaptchaState {
+  visible: boolean;
+  /** Base64 PNG data or a complete "data:" URI. */
+  captchaData: string;
+  /** The backend's id of this challenge. */
+  state: string;
+  token: string;
+  isVerifying: boolean;
+  errorText?: string;
+}
+
+export interface CloudbaseCaptchaRequestInput {
+  captchaData: string;
+  state: string;
+  token: string;
+  /** Checks the typed text against the token; completes with the backend's verification answer. */
+  verify(token: string, text: string): Promise<unknown>;
+  /** A new picture for the same challenge. */
+  refresh(state: string): Promise<CloudbaseCaptchaData>;
+}
+
+export type CaptchaListener = (state: CaptchaState) => void;
+
+export const CAPTCHA_CANCELLED_MESSAGE = '已取消安全验证，请重新获取验证码。';
+export const CAPTCHA_FAILED_MESSAGE = '安全验证失败，请重试。';
+export const CAPTCHA_EMPTY_INPUT_MESSAGE = '请输入图形验证码。';
+export const CAPTCHA_WRONG_CODE_MESSAGE = '验证码不正确，请重新输入。';
+export const CAPTCHA_REFRESH_FAILED_MESSAGE = '验证码刷新失败，请稍后再试。';
+const AUTH_NOT_READY_MESSAGE = 'CloudBase Auth 未初始化';
+
+export class CloudbaseCaptchaCancelledError extends Error {
+  readonly code = 'captcha_cancelled';
+
+  constructor() {
+    super(CAPTCHA_CANCELLED_MESSAGE);
+    this.name = 'CloudbaseCaptchaCancelledError';
+  }
+}
+
+const CANCELLED_ANSWER = { error: 'captcha_cancelled', error_description: CAPTCHA_CANCELLED_MESSAGE };
+const FAILED_ANSWER = { error: 'captcha_failed', error_description: CAPTCHA_FAILED_MESSAGE };
+
+interface PendingCaptcha {
+  input: CloudbaseCaptchaRequestInput;
+  captchaData: string;
+  token: string;
+  complete(answer: unknown): void;
+  fail(error: Error): void;
+}
+
+const IDLE_STATE: CaptchaState = { visible: false, captchaData: '', state: '', token: '', isVerifying: false };
+
+let currentState: CaptchaState = { ...IDLE_STATE };
+let pending: PendingCaptcha | null = null;
+const listeners = new Set<CaptchaListener>();
+
+function setState(next: CaptchaState): void {
+  currentState = next;
+  listeners.forEach((listener) => listener({ ...currentState }));
+}
+
+function shownState(request: PendingCaptcha, isVerifying: boolean, errorText?: string): CaptchaState {
+  const next: CaptchaState = {
+    visible: true,
+    captchaData: request.captchaData,
+    state: request.input.state,
+    token: request.token,
+    isVerifying,
+  };
+  if (errorText !== undefined) next.errorText = errorText;
+  return next;
+}
+
+export function getCloudbaseCaptchaState(): CaptchaState {
+  return { ...currentState };
+}
+
+export function subscribeCloudbaseCaptcha(listener: CaptchaListener): () => void {
+  listeners.add(listener);
+  listener({ ...currentState });
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function requestCloudbaseCaptcha(input: CloudbaseCaptchaRequestInput): Promise<unknown> {
+  pending?.fail(new CloudbaseCaptchaCancelledError());
+  return new Promise<unknown>((resolve, reject) => {
+    const request: PendingCaptcha = {
+      input,
+      captchaData: input.captchaData,
+      token: input.token,
+      complete: resolve,
+      fail: reject,
+    };
+    pending = request;
+    setState(shownState(request, false));
+  });
+}
+
+/** A verification answer that names an error did not pass, even though the call itself succeeded. */
+function isRefusedVerification(answer: unknown): boolean {
+  if (answer === null || typeof answer !== 'object') return false;
+  const error = (answer as { error?: unknown }).error;
+  return error !== undefined && error !== null && error !== '';
+}
+
+export async function submitCloudbaseCaptcha(text: string): Promise<void> {
+  const request = pending;
+  if (!request) return;
+  const typed = text.trim();
+  if (!typed) {
+    setState({ ...currentState, errorText: CAPTCHA_EMPTY_INPUT_MESSAGE });
+    return;
+  }
+  setState(shownState(request, true));
+  let answer: unknown;
+  let passed: boolean;
+  try {
+    answer = await request.input.verify(request.token, typed);
+    passed = !isRefusedVerification(answer);
+  } catch {
+    passed = false;
+  }
+  if (!passed) {
+    if (pending === request) await refreshPending(request, CAPTCHA_WRONG_CODE_MESSAGE);
+    return;
+  }
+  // A cancel or a newer captcha while verifying already answered this request's client.
+  if (pending !== request) return;
+  pending = null;
+  setState({ ...IDLE_STATE });
+  request.complete(answer);
+}
+
+async function refreshPending(request: PendingCaptcha, errorText?: string): Promise<void> {
+  setState(shownState(request, true, errorText));
+  let answer: CloudbaseCaptchaData | undefined;
+  try {
+    answer = await request.input.refresh(request.input.state);
+  } catch {
+    if (pending === request) {
+      setState(shownState(request, false, errorText ?? CAPTCHA_REFRESH_FAILED_MESSAGE));
+    }
+    return;
+  }
+  if (pending !== request) return;
+  request.captchaData = answer?.captchaData || answer?.data || request.captchaData;
+  request.token = answer?.token || request.token;
+  setState(shownState(request, false, errorText));
+}
+
+export async function refreshCloudbaseCaptcha(): Promise<void> {
+  if (pending) await refreshPending(pending);
+}
+
+export function cancelCloudbaseCaptcha(): void {
+  const request = pending;
+  if (!request) return;
+  pending = null;
+  request.fail(new CloudbaseCaptchaCancelledError());
+  setState({ ...IDLE_STATE });
+}
+
+function requireAuth(getAuth: () => CloudbaseAuth | null | undefined): CloudbaseAuth {
+  let auth: CloudbaseAuth | null | undefined;
+  try {
+    auth = getAuth();
+  } catch {
+    auth = null;
+  }
+  if (!auth) throw new Error(AUTH_NOT_READY_MESSAGE);
+  return auth;
+}
+
+export function createCloudbaseCaptchaHandler(
+  getAuth: () => CloudbaseAuth | null | undefined,
+): CloudbaseCaptchaHandler {
+  return ({ captchaData, state, token, resolve }) => {
+    let auth: CloudbaseAuth;
+    try {
+      auth = requireAuth(getAuth);
+    } catch {
+      // Never shown: the client only learns that the check failed.
+      resolve({ ...FAILED_ANSWER });
+      return;
+    }
+    requestCloudbaseCaptcha({
+      captchaData,
+      state,
+      token,
+      verify: (verifyToken, key) => auth.verifyCaptchaData({ token: verifyToken, key }),
+      refresh: (challenge) =>
+        typeof auth.createCaptchaData === 'function'
+          ? auth.createCaptchaData({ state: challenge })
+          : Promise.resolve({ captchaData, token }),
+    }).then(
+      (answer) => resolve(answer),
+      (error: unknown) =>
+        resolve(error instanceof CloudbaseCaptchaCancelledError ? { ...CANCELLED_ANSWER } : { ...FAILED_ANSWER }),
+    );
+  };
+}
+
+/** Installs the handler on the adapter module (or its default export); a module without the hook gets none. */
+export function registerCloudbaseCaptchaHandler(
+  adapterModule: CloudbaseAdapterModule,
+  getAuth: () => CloudbaseAuth | null | undefined,
+): void {
+  const owner = [adapterModule, adapterModule.default].find(
+    (candidate) => typeof candidate?.setCaptchaHandler === 'function',
+  );
+  owner?.setCaptchaHandler?.call(owner, createCloudbaseCaptchaHandler(getAuth));
+}
