@@ -10,6 +10,7 @@ import {
   submitCloudbaseCaptcha,
   subscribeCloudbaseCaptcha,
   type CaptchaState,
+  type CloudbaseCaptchaRequestInput,
 } from './captchaBridge';
 
 function deferred<T>() {
@@ -37,13 +38,10 @@ function fakeAuth(overrides: Partial<CloudbaseAuth> = {}) {
 
 function installHandler(auth: CloudbaseAuth | null): CloudbaseCaptchaHandler {
   let handler: CloudbaseCaptchaHandler | undefined;
-  registerCloudbaseCaptchaHandler(
-    { setCaptchaHandler: (installed) => (handler = installed) },
-    () => {
-      if (!auth) throw new Error('CloudBase not initialized. Call initCloudBase() first.');
-      return auth;
-    },
-  );
+  registerCloudbaseCaptchaHandler({ setCaptchaHandler: (installed) => (handler = installed) }, () => {
+    if (!auth) throw new Error('CloudBase not initialized. Call initCloudBase() first.');
+    return auth;
+  });
   if (!handler) throw new Error('no handler installed');
   return handler;
 }
@@ -123,7 +121,10 @@ describe('captcha handler', () => {
 
   test('should answer captcha_failed when there is no auth handle yet', () => {
     const resolve = callHandler(installHandler(null));
-    expect(resolve).toHaveBeenCalledWith({ error: 'captcha_failed', error_description: '安全验证失败，请重试。' });
+    expect(resolve).toHaveBeenCalledWith({
+      error: 'captcha_failed',
+      error_description: '安全验证失败，请重试。',
+    });
     expect(getCloudbaseCaptchaState().visible).toBe(false);
   });
 
@@ -131,7 +132,11 @@ describe('captcha handler', () => {
     const auth = fakeAuth({ createCaptchaData: undefined });
     callHandler(installHandler(auth));
     await refreshCloudbaseCaptcha();
-    expect(getCloudbaseCaptchaState()).toMatchObject({ captchaData: 'pic-1', token: 'tok-1', isVerifying: false });
+    expect(getCloudbaseCaptchaState()).toMatchObject({
+      captchaData: 'pic-1',
+      token: 'tok-1',
+      isVerifying: false,
+    });
   });
 
   test('should drop a verification that completes after the learner cancelled', async () => {
@@ -166,9 +171,20 @@ describe('captcha handler', () => {
 });
 
 describe('captcha state', () => {
-  function openRequest(refresh = jest.fn(async () => ({ captchaData: 'pic-2', token: 'tok-2' }))) {
+  function openRequest(
+    refresh: CloudbaseCaptchaRequestInput['refresh'] = jest.fn(async () => ({
+      captchaData: 'pic-2',
+      token: 'tok-2',
+    })),
+  ) {
     const verify = jest.fn(async () => ({ ok: true }));
-    const result = requestCloudbaseCaptcha({ captchaData: 'pic-1', state: 's', token: 'tok-1', verify, refresh });
+    const result = requestCloudbaseCaptcha({
+      captchaData: 'pic-1',
+      state: 's',
+      token: 'tok-1',
+      verify,
+      refresh,
+    });
     result.catch(() => undefined);
     return { verify, refresh, result };
   }
