@@ -1,3 +1,6 @@
+// Day keys and dates in tests are local dates: pin the zone for every worker.
+process.env.TZ = 'Asia/Shanghai';
+
 // Android and web variants are tested where each loads; the local cloud runs under plain Node.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

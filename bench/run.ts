@@ -1,0 +1,36 @@
+// `npm run bench`: runs every benchmark module in this folder and prints one table.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+type Bench = () => Promise<BenchRow[]>;
+
+async function main(): Promise<void> {
+  const files = readdirSync(__dirname)
+    .filter((file) => file.endsWith('.ts') && !['run.ts', 'measure.ts'].includes(file))
+    .sort();
+  const rows: (BenchRow & { bench: string })[] = [];
+  for (const file of files) {
+    const loaded = (await import(pathToFileURL(join(__dirname, file)).href)) as { default?: Bench | { default?: Bench } };
+    const bench = typeof loaded.default === 'function' ? loaded.default : loaded.default?.default;
+    if (typeof bench !== 'function') continue;
+    for (const row of await bench()) rows.push({ bench: file.replace(/\.ts$/, ''), ...row });
+  }
+  const width = Math.max(...rows.map((row) => `${row.bench}: ${row.name}`.length), 10);
+  console.log(`${'benchmark'.padEnd(width)}  ${'value'.padStart(12)}  unit`);
+  for (const row of rows) {
+    const value = Number.isInteger(row.value) ? String(row.value) : row.value.toFixed(3);
+    console.log(`${`${row.bench}: ${row.name}`.padEnd(width)}  ${value.padStart(12)}  ${row.unit}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
