@@ -3,3 +3,4 @@ jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKe
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/testing/memorySecureStore'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/testing/nodeRandomSource'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/testing/recordingAlert'));
+jest.mock('@/platform/file_system', () => jest.requireActual('@/platform/testing/memoryFileSystem'));
