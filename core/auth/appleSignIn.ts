@@ -1,0 +1,26 @@
+import { shortenUserId } from '@/core/logging/logger';
+import type { AppleLoginOptions, LoginResult } from '@/core/providers/types';
+
+import { authCloud } from './authCloud';
+import { authLogger } from './authLogger';
+import { asRecord, readText } from './identityRules';
+import { requireAnswerUserId, toLoginResult } from './signInResult';
+import { ensureCloudBaseAuthSession, signInWithBusinessTicket } from './ticketSignIn';
+
+const APPLE_LOGIN_FAILED_MESSAGE = 'Apple 登录失败';
+
+/** Serves platforms whose region list offers Apple sign-in; the Android login screen does not. */
+export async function signInWithApple(identityToken: string, options: AppleLoginOptions = {}): Promise<LoginResult> {
+  await ensureCloudBaseAuthSession();
+  const answer = asRecord(
+    await authCloud.callFunction('appleLogin', {
+      identityToken,
+      fullName: options.fullName,
+      email: options.email,
+    }),
+  );
+  const userId = requireAnswerUserId(answer, APPLE_LOGIN_FAILED_MESSAGE);
+  await signInWithBusinessTicket(readText(answer, 'ticket'), userId);
+  authLogger.log('[AuthService] Apple 登录成功', { userId: shortenUserId(userId) });
+  return toLoginResult(userId, answer, ['apple']);
+}

@@ -1,0 +1,132 @@
+import { shortenUserId } from '@/core/logging/logger';
+import type { LoginResult } from '@/core/providers/types';
+
+import { authCloud } from './authCloud';
+import { authLogger } from './authLogger';
+import { saveAuthenticatedBusinessUserId } from './businessUserIdStore';
+import { asRecord, extractBusinessUserId, isBusinessLoginState, readText } from './identityRules';
+import { requireValidChinaPhoneNumber } from './phoneNumber';
+import { sendPhoneCode, signInWithPhone } from './phoneSignIn';
+import { answerFailure, requireAnswerUserId, requireTicket, toLoginResult } from './signInResult';
+import { signOut } from './signOut';
+import { readLoginState, signInWithBusinessTicket } from './ticketSignIn';
+
+const LINK_INTENT_FAILED_MESSAGE = '初始化账号绑定失败';
+const PHONE_LINK_FAILED_MESSAGE = '手机号绑定失败';
+export const PHONE_LINK_SESSION_LOST_MESSAGE = '手机号绑定失败，原账号登录已失效，请重新登录。';
+
+/** The account a phone number is being linked to; the app passes its fields on unread. */
+export interface PhoneLinkIntent {
+  intentToken: string;
+  resumeTicket?: string;
+  expiresAt?: unknown;
+}
+
+/**
+ * A link failed and the learner could not be put back into their account: the client was signed out to a
+ * guest login and "business_user_id" cleared, so the caller must reset the signed-in user.
+ */
+export class PhoneLinkSessionLostError extends Error {
+  readonly code = 'phone_link_session_lost';
+
+  constructor(readonly linkFailure: unknown) {
+    super(PHONE_LINK_SESSION_LOST_MESSAGE);
+    this.name = 'PhoneLinkSessionLostError';
+  }
+}
+
+let pendingLinkIntent: PhoneLinkIntent | null = null;
+
+export function clearPendingPhoneLinkIntent(): void {
+  pendingLinkIntent = null;
+}
+
+export async function createPhoneLinkIntent(): Promise<PhoneLinkIntent> {
+  await authCloud.waitForAuth();
+  const answer = asRecord(await authCloud.callFunction('createLinkIdentityIntent', { provider: 'phone' }));
+  const intentToken = readText(answer, 'intentToken');
+  const error = answer.error;
+  if ((error !== undefined && error !== null && error !== '') || !intentToken) {
+    throw answerFailure(answer, LINK_INTENT_FAILED_MESSAGE);
+  }
+  const intent: PhoneLinkIntent = { intentToken, expiresAt: answer.expiresAt };
+  const resumeTicket = readText(answer, 'resumeTicket');
+  if (resumeTicket) intent.resumeTicket = resumeTicket;
+  return intent;
+}
+
+/** The intent is made while the account to link to is still the signed-in one. */
+export async function sendPhoneBindingCode(phone: string): Promise<void> {
+  requireValidChinaPhoneNumber(phone);
+  clearPendingPhoneLinkIntent();
+  const intent = await createPhoneLinkIntent();
+  await sendPhoneCode(phone);
+  pendingLinkIntent = intent;
+}
+
+async function currentBusinessUserId(): Promise<string> {
+  const auth = authCloud.getAuth();
+  const state = await readLoginState(auth);
+  return isBusinessLoginState(state, auth.loginType) ? extractBusinessUserId(state) : '';
+}
+
+/**
+ * After a failed link the client must hold the account the learner started from, or nobody: never the
+ * phone's own login with the old account still shown.
+ */
+async function recoverAfterFailedLink(intent: PhoneLinkIntent, originalUserId: string, failure: unknown) {
+  let restoreError: unknown = null;
+  if (intent.resumeTicket) {
+    try {
+      await signInWithBusinessTicket(intent.resumeTicket);
+      return;
+    } catch (error) {
+      restoreError = error;
+      authLogger.error('[AuthService] Failed to restore target session after link error', error);
+    }
+  }
+  const stillOriginal = await currentBusinessUserId().then(
+    (userId) => userId === originalUserId,
+    () => false,
+  );
+  if (stillOriginal) {
+    // The phone sign-in may have stored its own id before failing; put the account's back.
+    if (originalUserId) await saveAuthenticatedBusinessUserId(originalUserId);
+    return;
+  }
+  try {
+    await signOut();
+  } catch (error) {
+    authLogger.error('[AuthService] 绑定失败后退出登录失败', error);
+  }
+  throw new PhoneLinkSessionLostError(restoreError ?? failure);
+}
+
+export async function linkPhoneIdentity(phone: string, code: string): Promise<LoginResult> {
+  try {
+    const normalizedPhoneNumber = requireValidChinaPhoneNumber(phone);
+    const intent = pendingLinkIntent ?? (await createPhoneLinkIntent());
+    const originalUserId = await currentBusinessUserId().catch(() => '');
+    try {
+      await signInWithPhone(normalizedPhoneNumber, code, { appReviewProbe: false });
+      const answer = asRecord(
+        await authCloud.callFunction('linkIdentity', {
+          intentToken: intent.intentToken,
+          provider: 'phone',
+          phoneNumber: normalizedPhoneNumber,
+        }),
+      );
+      const ticket = requireTicket(answer, PHONE_LINK_FAILED_MESSAGE);
+      const userId = requireAnswerUserId(answer, PHONE_LINK_FAILED_MESSAGE);
+      await signInWithBusinessTicket(ticket, userId);
+      authLogger.log('[AuthService] 手机号绑定成功', { userId: shortenUserId(userId) });
+      return toLoginResult(userId, answer);
+    } catch (failure) {
+      await recoverAfterFailedLink(intent, originalUserId, failure);
+      throw failure;
+    }
+  } finally {
+    // Every intent serves one linking attempt.
+    clearPendingPhoneLinkIntent();
+  }
+}

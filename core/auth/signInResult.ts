@@ -1,0 +1,33 @@
+import type { LoginResult } from '@/core/providers/types';
+
+import { readText, readTextList, requireBusinessUserId, type CloudRecord } from './identityRules';
+
+/** The answer's `error` text when it has one, else the step's own text. */
+export function answerFailure(answer: CloudRecord, fallback: string): Error {
+  const error = readText(answer, 'error');
+  return new Error(error.trim() ? error : fallback);
+}
+
+/** A sign-in function's answer must carry a ticket and no error. */
+export function requireTicket(answer: CloudRecord, fallback: string): string {
+  const ticket = readText(answer, 'ticket');
+  const error = answer.error;
+  if ((error !== undefined && error !== null && error !== '') || !ticket) throw answerFailure(answer, fallback);
+  return ticket;
+}
+
+export function requireAnswerUserId(answer: CloudRecord, fallback: string): string {
+  return requireBusinessUserId(answer.userId, fallback);
+}
+
+/** `defaultProviders` stands in when the answer names none; without it the answer's list is passed as given. */
+export function toLoginResult(userId: string, answer: CloudRecord, defaultProviders?: string[]): LoginResult {
+  const result: LoginResult = {
+    userId,
+    nickname: readText(answer, 'nickname'),
+    avatar: readText(answer, 'avatar'),
+  };
+  const linkedProviders = readTextList(answer, 'linkedProviders') ?? defaultProviders;
+  if (linkedProviders) result.linkedProviders = linkedProviders;
+  return result;
+}

@@ -1,0 +1,19 @@
+/**
+ * Fails with `message` when the operation has not completed after `ms`. The operation is not cancelled;
+ * its late outcome is ignored.
+ */
+export function withTimeout<T>(operation: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+/** The response of an authorization request, as the chat app's SDK reports it. */
+export interface WeChatAuthResponse {
+  code?: string;
+  /** 0 on success; -2 when the user cancelled in the chat app. */
+  errCode?: number;
+  errStr?: string;
+}
+
+export interface WeChatModule {
+  /** The universal link is passed on iOS only. */
+  registerApp(appId: string, universalLink?: string): Promise<unknown>;
+  isWXAppInstalled(): Promise<boolean>;
+  sendAuthRequest(scope: string, state: string): Promise<WeChatAuthResponse>;
+}
+
+export type WeChatModuleResolution =
+  | { module: WeChatModule }
+  | { module: null; reason: string; cause?: unknown };
+
+/** Turns a native failure value into a user text, given the operation's default text. */
+export type DescribeWeChatFailure = (value: unknown, fallback: string) => string;
+
+/** Drawn once at the root; shows the browser's stand-in authorization dialog (nothing on a phone). */
+export type WeChatAuthHostComponent = ComponentType<object>;
