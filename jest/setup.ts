@@ -4,3 +4,4 @@ jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/testin
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/testing/nodeRandomSource'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/testing/recordingAlert'));
 jest.mock('@/platform/file_system', () => jest.requireActual('@/platform/testing/memoryFileSystem'));
+jest.mock('@/platform/image', () => jest.requireActual('@/platform/testing/fakeImage'));

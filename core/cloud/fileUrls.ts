@@ -2,12 +2,14 @@ import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { CloudbaseTempFileEntry } from '@/platform/cloudbase/types';
 
+import { isCloudFileId } from './cloudFileId';
+
+export { isCloudFileId } from './cloudFileId';
+
 const log = createLogger('[Storage]');
 
 /** How long a temporary download URL is trusted after its answer arrived. */
 export const FILE_URL_CACHE_TTL_MS = 90 * 60 * 1000;
-
-const CLOUD_FILE_PREFIX = 'cloud://';
 
 interface CachedFileUrl {
   url: string;
@@ -17,10 +19,6 @@ interface CachedFileUrl {
 
 // One cache for the process: entries are replaced on a new answer and never removed.
 const urlCache = new Map<string, CachedFileUrl>();
-
-export function isCloudFileId(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.startsWith(CLOUD_FILE_PREFIX);
-}
 
 function liveUrl(fileId: string, now: number): string | null {
   const entry = urlCache.get(fileId);
