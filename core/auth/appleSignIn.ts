@@ -10,7 +10,10 @@ import { ensureCloudBaseAuthSession, signInWithBusinessTicket } from './ticketSi
 const APPLE_LOGIN_FAILED_MESSAGE = 'Apple 登录失败';
 
 /** Serves platforms whose region list offers Apple sign-in; the Android login screen does not. */
-export async function signInWithApple(identityToken: string, options: AppleLoginOptions = {}): Promise<LoginResult> {
+export async function signInWithApple(
+  identityToken: string,
+  options: AppleLoginOptions = {},
+): Promise<LoginResult> {
   await ensureCloudBaseAuthSession();
   const answer = asRecord(
     await authCloud.callFunction('appleLogin', {

@@ -48,7 +48,14 @@ const RECOVERABLE_PHONE_ROWS: RecoverableRow[] = [
   },
   {
     matches: (_, joined) =>
-      containsAny(joined, ['rate limit', 'rate_limit', 'too many', 'too frequent', '请求过于频繁', '操作频繁']),
+      containsAny(joined, [
+        'rate limit',
+        'rate_limit',
+        'too many',
+        'too frequent',
+        '请求过于频繁',
+        '操作频繁',
+      ]),
     text: '验证码请求过于频繁，请稍后再试。',
   },
 ];

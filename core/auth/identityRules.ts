@@ -67,7 +67,8 @@ export function isAnonymousLoginState(
   if (!state) return false;
   const anonymousFlag = state.user?.isAnonymous ?? state.data?.user?.isAnonymous;
   if (anonymousFlag === true) return true;
-  const loginType = readLoginType(state) || (typeof authInstanceLoginType === 'string' ? authInstanceLoginType : '');
+  const loginType =
+    readLoginType(state) || (typeof authInstanceLoginType === 'string' ? authInstanceLoginType : '');
   return loginType.trim().toUpperCase() === 'ANONYMOUS';
 }
 

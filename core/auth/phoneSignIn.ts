@@ -53,7 +53,10 @@ export async function sendPhoneCode(phone: string): Promise<void> {
 }
 
 /** The backend alone knows which review number and code match; any failure counts as no answer. */
-async function tryAppReviewPhoneLogin(normalizedPhoneNumber: string, code: string): Promise<CloudRecord | null> {
+async function tryAppReviewPhoneLogin(
+  normalizedPhoneNumber: string,
+  code: string,
+): Promise<CloudRecord | null> {
   try {
     const answer = asRecord(
       await withTimeout(

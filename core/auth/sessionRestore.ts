@@ -14,7 +14,11 @@ import {
   isBusinessLoginState,
   readLoginType,
 } from './identityRules';
-import { BusinessSessionNotAlignedError, ensureBusinessFunctionSessionAligned, readLoginState } from './ticketSignIn';
+import {
+  BusinessSessionNotAlignedError,
+  ensureBusinessFunctionSessionAligned,
+  readLoginState,
+} from './ticketSignIn';
 
 /** What every restore logs: never a full id or a token. */
 export interface CurrentUserAuthDiagnosticSnapshot {
@@ -55,7 +59,9 @@ export function createCurrentUserAuthDiagnosticSnapshot(
 }
 
 function shouldWarnMissingBusinessUserId(snapshot: CurrentUserAuthDiagnosticSnapshot): boolean {
-  return [snapshot.loginType, snapshot.authInstanceLoginType].some((type) => type.trim().toUpperCase() === 'CUSTOM');
+  return [snapshot.loginType, snapshot.authInstanceLoginType].some(
+    (type) => type.trim().toUpperCase() === 'CUSTOM',
+  );
 }
 
 /**

@@ -12,7 +12,8 @@ export function answerFailure(answer: CloudRecord, fallback: string): Error {
 export function requireTicket(answer: CloudRecord, fallback: string): string {
   const ticket = readText(answer, 'ticket');
   const error = answer.error;
-  if ((error !== undefined && error !== null && error !== '') || !ticket) throw answerFailure(answer, fallback);
+  if ((error !== undefined && error !== null && error !== '') || !ticket)
+    throw answerFailure(answer, fallback);
   return ticket;
 }
 

@@ -1,4 +1,9 @@
-import type { CloudbaseAuth, CloudbaseLoginState, CloudbaseSession, CloudbaseSessionResult } from '@/platform/cloudbase/types';
+import type {
+  CloudbaseAuth,
+  CloudbaseLoginState,
+  CloudbaseSession,
+  CloudbaseSessionResult,
+} from '@/platform/cloudbase/types';
 
 import { authCloud } from './authCloud';
 import { saveAuthenticatedBusinessUserId } from './businessUserIdStore';
@@ -58,7 +63,8 @@ function judgeSession(
   const sessionState: CloudbaseLoginState = { user: session.user };
   const sessionUserId = extractBusinessUserId(sessionState) || extractAuthUid(sessionState);
   if (!sessionUserId) return 'missing';
-  if (sessionUserId !== userId || isAnonymousLoginState(sessionState, authInstanceLoginType)) return 'mismatch';
+  if (sessionUserId !== userId || isAnonymousLoginState(sessionState, authInstanceLoginType))
+    return 'mismatch';
   return 'usable';
 }
 
@@ -77,7 +83,8 @@ export async function ensureBusinessFunctionSessionAligned(
 ): Promise<void> {
   const auth = authCloud.getAuth();
   const loginType = authLoginType(auth);
-  const judge = (result: CloudbaseSessionResult | undefined) => judgeSession(result?.data?.session, userId, loginType);
+  const judge = (result: CloudbaseSessionResult | undefined) =>
+    judgeSession(result?.data?.session, userId, loginType);
 
   let verdict: SessionVerdict = sessionResult ? judge(sessionResult) : 'missing';
   if (verdict === 'usable') return;
@@ -105,7 +112,8 @@ export async function signInWithBusinessTicket(
   if (!state || isAnonymousLoginState(state, authLoginType(auth))) {
     throw new Error(BUSINESS_LOGIN_NOT_EFFECTIVE_MESSAGE);
   }
-  const userId = normalizeBusinessUserId(expectedUserId) || extractBusinessUserId(state) || extractAuthUid(state);
+  const userId =
+    normalizeBusinessUserId(expectedUserId) || extractBusinessUserId(state) || extractAuthUid(state);
   if (!userId) throw new Error(BUSINESS_LOGIN_MISSING_USER_MESSAGE);
 
   await ensureBusinessFunctionSessionAligned(userId, sessionResult);

@@ -51,7 +51,11 @@ export async function initWechatSDK(): Promise<void> {
   const module = getWeChatModule();
   if (!module) return;
   try {
-    await withTimeout(module.registerApp(WECHAT_APP_ID), WECHAT_SDK_CALL_TIMEOUT_MS, WECHAT_AUTH_TIMEOUT_MESSAGE);
+    await withTimeout(
+      module.registerApp(WECHAT_APP_ID),
+      WECHAT_SDK_CALL_TIMEOUT_MS,
+      WECHAT_AUTH_TIMEOUT_MESSAGE,
+    );
   } catch (error) {
     authLogger.error('[AuthService] initWechatSDK failed', getAuthErrorMessage(error, 'unknown error'));
   }

@@ -76,11 +76,14 @@ export function createWeChatModuleFromNativeBridge(
           subscription.remove();
           resolve(readAuthResponse(record));
         });
-        invokeWeChatNativeCallback((callback) => native.sendAuthRequest(scope, state, callback), '微信授权失败', describe)
-          .catch((error: unknown) => {
-            subscription.remove();
-            reject(error);
-          });
+        invokeWeChatNativeCallback(
+          (callback) => native.sendAuthRequest(scope, state, callback),
+          '微信授权失败',
+          describe,
+        ).catch((error: unknown) => {
+          subscription.remove();
+          reject(error);
+        });
       }),
   };
 }

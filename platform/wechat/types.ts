@@ -16,8 +16,7 @@ export interface WeChatModule {
 }
 
 export type WeChatModuleResolution =
-  | { module: WeChatModule }
-  | { module: null; reason: string; cause?: unknown };
+  { module: WeChatModule } | { module: null; reason: string; cause?: unknown };
 
 /** Turns a native failure value into a user text, given the operation's default text. */
 export type DescribeWeChatFailure = (value: unknown, fallback: string) => string;
