@@ -5,3 +5,4 @@ jest.mock('@/platform/random', () => jest.requireActual('@/platform/testing/node
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/testing/recordingAlert'));
 jest.mock('@/platform/file_system', () => jest.requireActual('@/platform/testing/memoryFileSystem'));
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/testing/fakeImage'));
+jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/testing/fakeWeChat'));
