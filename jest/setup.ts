@@ -6,3 +6,4 @@ jest.mock('@/platform/alert', () => jest.requireActual('@/platform/testing/recor
 jest.mock('@/platform/file_system', () => jest.requireActual('@/platform/testing/memoryFileSystem'));
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/testing/fakeImage'));
 jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/testing/fakeWeChat'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/testing/fakeLocalNotifications'));

@@ -1,0 +1,20 @@
+import type { CloudAdapter } from '@/core/providers/types';
+import { localNotifications } from '@/platform/notifications';
+
+export const REGISTER_PUSH_TOKEN_FUNCTION = 'registerPushToken';
+
+export interface PushService {
+  /** Sends the device push token to the backend for `userId`; without notification permission it does nothing. */
+  registerPushToken(userId: string): Promise<void>;
+}
+
+export function createPushService(cloud: CloudAdapter): PushService {
+  return {
+    async registerPushToken(userId) {
+      const granted = await localNotifications.requestPermission();
+      if (!granted) return;
+      const token = await localNotifications.getDevicePushToken();
+      await cloud.callFunction(REGISTER_PUSH_TOKEN_FUNCTION, { userId, token, platform: 'android' });
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX, normalizePushTemplates } from './pushTemplateMatrix';
+
+describe('normalizePushTemplates', () => {
+  test('should equal the built-in matrix for nothing, as fresh records', () => {
+    const matrix = normalizePushTemplates(undefined);
+    expect(matrix).toEqual(DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX);
+    expect(matrix.streakStart[0]).not.toBe(DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX.streakStart[0]);
+    expect(Object.values(matrix).flat()).toHaveLength(20);
+  });
+
+  test.each([
+    ['an empty list', []],
+    ['a list without a valid entry', [{ key: ' ', body: 'x' }, 'text']],
+    ['a blank text', '   '],
+    ['a number', 3],
+    ['an object', { key: 'k', body: 'b' }],
+  ])('should fall back to the built-in category for %s', (_name, rankUp) => {
+    expect(normalizePushTemplates({ rankUp }).rankUp).toEqual(DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX.rankUp);
+  });
+
+  test('should turn one text into a legacy variant named after its category', () => {
+    expect(normalizePushTemplates({ streakLost: '  今晚回来  ' }).streakLost).toEqual([
+      { key: 'legacy_streakLost', body: '今晚回来' },
+    ]);
+  });
+
+  test('should drop invalid entries, trim the rest and keep their order', () => {
+    const streakUrgent = [
+      { key: ' b ', body: ' second ' },
+      { key: '', body: 'blank key' },
+      { key: 'c', body: '\u3000' },
+      { key: 'd', body: 5 },
+      null,
+      { key: 'a', body: 'first' },
+    ];
+    expect(normalizePushTemplates({ streakUrgent }).streakUrgent).toEqual([
+      { key: 'b', body: 'second' },
+      { key: 'a', body: 'first' },
+    ]);
+  });
+});
