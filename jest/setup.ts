@@ -7,3 +7,5 @@ jest.mock('@/platform/file_system', () => jest.requireActual('@/platform/testing
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/testing/fakeImage'));
 jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/testing/fakeWeChat'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/testing/fakeLocalNotifications'));
+jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memoryFontLoader'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));

@@ -1,0 +1,9 @@
+import * as ExpoHaptics from 'expo-haptics';
+
+import type { Haptics } from './types';
+
+export type { Haptics } from './types';
+
+export const haptics: Haptics = {
+  notifySuccess: () => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success),
+};

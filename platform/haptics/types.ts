@@ -1,0 +1,5 @@
+/** Short vibration patterns of the platform. */
+export interface Haptics {
+  /** The platform's "success" notification pattern; resolves when played, rejects when unavailable. */
+  notifySuccess(): Promise<void>;
+}

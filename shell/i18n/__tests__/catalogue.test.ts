@@ -1,0 +1,59 @@
+import { catalogue, getDateLocale, translate } from '../catalogue';
+
+afterEach(async () => {
+  await catalogue.changeLanguage('zh');
+});
+
+describe('translate', () => {
+  it('starts in Chinese', () => {
+    expect(catalogue.language).toBe('zh');
+    expect(translate('tabs.home')).toBe('首页');
+  });
+
+  it.each([
+    ['zh', 'difficulty.medium', undefined, '中等'],
+    ['en', 'difficulty.medium', undefined, 'Medium'],
+    ['zh', 'difficulty.extreme', undefined, 'difficulty.extreme'],
+    ['en', 'sceneTag.space opera', ' Space Opera ', ' Space Opera '],
+    [
+      'zh',
+      'gamification.coinTransactions.reason.refund',
+      undefined,
+      'gamification.coinTransactions.reason.refund',
+    ],
+    // A key that stops at a group is missing too.
+    ['zh', 'profile.feedback.category', undefined, 'profile.feedback.category'],
+    ['en', 'profile.feedback.category', 'fallback', 'fallback'],
+  ] as const)('in %s looks up %s (default %p) as %p', async (language, key, defaultText, expected) => {
+    await catalogue.changeLanguage(language);
+    expect(translate(key, undefined, defaultText)).toBe(expected);
+  });
+
+  it('falls back to English for a key the current language lacks', async () => {
+    catalogue.addResource('en', 'translation', 'only.inEnglish', 'English only');
+    expect(translate('only.inEnglish', undefined, 'default')).toBe('English only');
+  });
+
+  it('fills one text for every count without plural forms', async () => {
+    expect(translate('scene.roleLineCount', { count: 1 })).toBe('1 句台词');
+    await catalogue.changeLanguage('en');
+    expect(translate('scene.roleLineCount', { count: 1 })).toBe('1 lines');
+    expect(translate('scene.roleLineCount', { count: 2 })).toBe('2 lines');
+  });
+
+  it('inserts values unescaped', async () => {
+    await catalogue.changeLanguage('en');
+    expect(translate('home.greeting', { name: '<Tom & "Jo">' })).toBe('Good morning, <Tom & "Jo">!');
+  });
+
+  it('does not split a text on a colon', () => {
+    expect(translate('gamification.magicCoinsBalance', { count: 12 })).toBe('余额：12 魔币');
+    expect(translate('privacyConsent.guardian.sectionTitle')).toBe('请监护人阅读并同意：');
+  });
+
+  it('formats dates for the current language', async () => {
+    expect(getDateLocale()).toBe('zh-CN');
+    await catalogue.changeLanguage('en');
+    expect(getDateLocale()).toBe('en');
+  });
+});

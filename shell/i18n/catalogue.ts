@@ -1,0 +1,79 @@
+import { createInstance, type TFunction, type TOptions } from 'i18next';
+import { useMemo } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import type { LanguageCode, TextValues } from './catalogueTypes';
+import { en } from './en';
+import { zh } from './zh';
+
+/** The one catalogue of the process; it starts in Chinese before any screen draws. */
+export const catalogue = createInstance();
+
+void catalogue.use(initReactI18next).init({
+  resources: { zh: { translation: zh }, en: { translation: en } },
+  lng: 'zh',
+  fallbackLng: 'en',
+  supportedLngs: ['zh', 'en'],
+  initAsync: false,
+  // A ":" inside a text or a key is never read as a namespace.
+  nsSeparator: false,
+  keySeparator: '.',
+  returnNull: false,
+  returnEmptyString: true,
+  interpolation: { escapeValue: false },
+  // A key that lands on a group instead of a text is as good as missing: default text, then the key.
+  returnedObjectHandler: (key, _value, options) => {
+    const fallback = (options as { defaultValue?: unknown }).defaultValue;
+    return typeof fallback === 'string' ? fallback : key;
+  },
+  react: { useSuspense: false },
+});
+
+function lookup(t: TFunction, key: string, values?: TextValues, defaultText?: string): string {
+  // Values travel under `replace`, so a value named `count` only fills its placeholder and picks no plural.
+  const options: TOptions = { replace: { ...values } };
+  if (defaultText !== undefined) options.defaultValue = defaultText;
+  return t(key, options);
+}
+
+/** Current language, else "en", else the default text, else the key itself; values go in unescaped. */
+export function translate(key: string, values?: TextValues, defaultText?: string): string {
+  return lookup(catalogue.t, key, values, defaultText);
+}
+
+/** The catalogue's language as a code: "en" when it begins with "en", else "zh". */
+export function getCurrentLanguage(): LanguageCode {
+  return toLanguageCode(catalogue.language);
+}
+
+export function toLanguageCode(language: string | undefined): LanguageCode {
+  return language?.startsWith('en') ? 'en' : 'zh';
+}
+
+/** Switches the catalogue; every screen bound through `useAppTranslation` redraws. */
+export async function switchCatalogueLanguage(language: LanguageCode): Promise<void> {
+  await catalogue.changeLanguage(language);
+}
+
+/** The locale dates are formatted for: "zh-CN" while the language is Chinese, else "en". */
+export function getDateLocale(): string {
+  return getCurrentLanguage() === 'zh' ? 'zh-CN' : 'en';
+}
+
+/**
+ * Lookups for screens: `t` redraws the screen on every language switch, `language` is the current code.
+ */
+export function useAppTranslation(): {
+  t: (key: string, values?: TextValues, defaultText?: string) => string;
+  language: LanguageCode;
+} {
+  const { i18n } = useTranslation(undefined, { i18n: catalogue });
+  const language = toLanguageCode(i18n.language);
+  // A new function per language, so memoised children that take `t` redraw as well.
+  const t = useMemo(() => {
+    const fixed = catalogue.getFixedT(language);
+    return (key: string, values?: TextValues, defaultText?: string) =>
+      lookup(fixed, key, values, defaultText);
+  }, [language]);
+  return { t, language };
+}

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogueTypes';
+
+export const common: Catalogue['common'] = {
+  retry: 'Retry',
+};

@@ -1,0 +1,32 @@
+import type { Catalogue } from '../catalogueTypes';
+
+export const home: Catalogue['home'] = {
+  welcomeBack: 'Welcome back,',
+  greeting: 'Good morning, {{name}}!',
+  level: 'Level {{level}}',
+  startLearning: 'Start Learning',
+  scenes: 'Scenes',
+  tavriShowTime: 'TavriShow Time',
+  best: 'Best',
+  continueLearning: 'Continue Learning',
+  seeAll: 'See All >',
+  stepProgress: 'Step {{current}}/{{total}}',
+  nivoMentor: 'Nivo (AI Learning Partner)',
+  nivoPrompt: {
+    noScenesWithWork: 'New scenes are on the way. Revisit one of your performances for now.',
+    noScenesDiscover: 'New scenes are on the way. Check Discover for something to practice.',
+    newUserWithScene: 'Start with {{title}} and speak a little English tonight.',
+    keepStreak: 'Your streak is steady. Use {{title}} to keep it going today.',
+    returnToWork: 'Return to your latest work and listen for what can feel more natural.',
+    continueScene: 'Continue {{title}} and complete the full scene.',
+    default: 'Pick a scene and say something different in English today.',
+  },
+  welcomeNew: 'Welcome to TavriShow, ',
+  nivoSays: 'Nivo says:',
+  recommended: 'Recommended',
+  daysValue: '{{count}}d',
+  minutesValue: '{{count}}min',
+  hoursValue: '{{count}}h',
+  rankFallback: 'Extra',
+  recommendBadge: 'Recommend',
+};

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogueTypes';
+
+export const nivo: Catalogue['nivo'] = {
+  feedback: 'Nivo Says',
+};

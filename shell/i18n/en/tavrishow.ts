@@ -1,0 +1,26 @@
+import type { Catalogue } from '../catalogueTypes';
+
+export const tavrishow: Catalogue['tavrishow'] = {
+  infoBanner: 'Works are kept on this device. Save them to your photo library before uninstalling the app.',
+  offlineLocalOnly: 'The server is unreachable right now; only works on this device are shown.',
+  completedScenes: 'Scenes',
+  totalDuration: 'Total time',
+  streak: 'Streak',
+  worksTitle: 'My works',
+  emptyTitle: 'No TavriShow works yet',
+  emptySubtitle: 'Finish shadowing a scene to create your first work.',
+  exploreScenes: 'Explore scenes',
+  nivoEmptyQuote: "I'm waiting for your first performance!",
+  roleLabel: 'Role: {{role}}',
+  recordedLines: 'Recorded {{recorded}}/{{total}} lines',
+  generated: 'Generated',
+  missing: 'Video file missing',
+  savedToGallery: 'Saved to gallery',
+  resume: 'Perform again',
+  resumeDubbing: 'Dub again',
+  resumeDiscussion: 'Continue discussion',
+  deleteTitle: 'Delete this work?',
+  deleteMessage: 'This work will be removed from this device and cannot be restored.',
+  deleteConfirm: 'Delete',
+  deleteCancel: 'Cancel',
+};

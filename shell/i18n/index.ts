@@ -1,0 +1,19 @@
+export {
+  catalogue,
+  getCurrentLanguage,
+  getDateLocale,
+  toLanguageCode,
+  translate,
+  useAppTranslation,
+} from './catalogue';
+export { LANGUAGE_CODES } from './catalogueTypes';
+export type { Catalogue, LanguageCode, TextValues } from './catalogueTypes';
+export {
+  LANGUAGE_PREFERENCE_KEY,
+  changeAppLanguage,
+  getInitialLanguage,
+  restoreLanguagePreference,
+  saveLanguagePreference,
+} from './languagePreference';
+export { LanguageSettingsModal } from './LanguageSettingsModal';
+export type { LanguageSettingsModalProps } from './LanguageSettingsModal';

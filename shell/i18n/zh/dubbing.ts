@@ -1,0 +1,82 @@
+export const dubbing = {
+  error: {
+    assetNotFound: '本地合成素材缺失，请回到跟读或讨论步骤重新准备后再试。',
+    insufficientStorage: '设备可用存储空间不足，请清理空间后再试。',
+    exportFailed: '本地导出成片失败，请稍后重试。',
+    invalidManifest: '本地合成参数无效，请重新进入当前场景后再试。',
+    cancelled: '本地合成已取消。',
+    unknown: '本地合成失败，请稍后重试。',
+  },
+  prompt: {
+    resumeAfterCancel: '继续本地合成',
+  },
+  action: {
+    regenerate: '重新生成',
+  },
+  generation: {
+    time: {
+      seconds: '{{count}} 秒',
+      minutesSeconds: '{{minutes}} 分 {{seconds}} 秒',
+    },
+    steps: {
+      prepareAssets: '整理录音素材',
+      composeTimeline: '执行本地时间线合成',
+      saveFinalVideo: '写入最终本地成片',
+      watch: '观看',
+      shadow: '跟读',
+      dub: '配音',
+    },
+    status: {
+      ready: '你的本地配音作品已经准备好了',
+      preparing: '正在整理本地合成素材…',
+      composing: '正在本地合成视频…',
+      saving: '正在写入本地成片…',
+      done: '本地合成完成',
+    },
+    statusDetail: {
+      preparing: '正在收集你的录音和场景素材，准备本地合成。',
+      composing: '正在把你的声音和场景画面拼接到同一条时间线上。',
+      saving: '正在把最终成片写入设备存储。',
+      done: '本地成片已生成，可以预览、保存或分享。',
+    },
+    alert: {
+      permissionTitle: '需要权限',
+      galleryPermissionMessage: '请允许访问相册，以便保存你的配音作品。',
+      saveSuccessTitle: '保存成功',
+      saveSuccessMessage: '你的配音作品已经保存到系统相册。',
+      saveFailedTitle: '保存失败',
+      saveFailedMessage: '请检查相册权限后再试一次。',
+      shareFailedTitle: '分享失败',
+      shareNoTargetsMessage: '当前设备未找到可用的分享应用。',
+      shareFailedMessage: '请稍后重试。',
+    },
+    shareSheet: {
+      title: '选择分享应用',
+      subtitle: '优先显示最近使用和常用应用',
+      cancel: '取消',
+    },
+    complete: {
+      done: '已完成',
+      previewBadge: '当前预览：本地合成成片',
+      title: '塔维秀作品已生成',
+      subtitle: '现在可以保存到相册，或者直接分享给朋友了。',
+      saveToGallery: '保存视频',
+      shareWork: '分享作品',
+      preparingShare: '正在准备…',
+      back: '返回',
+      nivoMessage: '如果你想练习表达出自己的观点，就来和我开始讨论吧！',
+      discussWithNivo: '和 Nivo 讨论',
+    },
+    processing: {
+      elapsed: '已等待 {{time}}',
+      hintTitle: '当前正在做什么',
+      slowHint:
+        '当前耗时明显偏长。正式链路已经切到设备本地合成，通常是素材准备、媒体导出或设备存储状态拖慢了速度。',
+      normalHint: '通常情况下，这一过程主要包括整理录音素材、本地时间线合成，以及把最终成片写入设备。',
+      roleLabel: '配音角色：',
+      nivoMessage: '快完成了。英语塔维秀正在整理录音、拼接时间线，并导出最终成片。',
+      errorFallback: '生成遇到问题，请稍后重试。',
+      footerHint: '生成完成后，作品会保存在本机沙盒目录，你可以继续保存到相册',
+    },
+  },
+};

@@ -1,0 +1,3 @@
+export const nivo = {
+  feedback: 'Nivo 说',
+};

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface AiContentLabelProps {
+  variant?: 'badge' | 'inline';
+  text?: string;
+}
+
+/** Marks content made by AI: a small pill by default, or plain italic text inline. */
+export function AiContentLabel({ variant = 'badge', text = 'AI 生成' }: AiContentLabelProps) {
+  if (variant === 'inline') {
+    return <Text style={styles.inline}>{text}</Text>;
+  }
+  return (
+    <View style={styles.badge} testID="ai-content-label">
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inline: { fontSize: 12, fontStyle: 'italic', color: '#999' },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(58, 173, 224, 0.15)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 11, fontWeight: '600', color: '#3AADE0' },
+});

@@ -1,0 +1,17 @@
+export { AiContentLabel } from './AiContentLabel';
+export type { AiContentLabelProps } from './AiContentLabel';
+export {
+  DEFAULT_USER_NICKNAME,
+  getUserAvatarFallback,
+  getUserDisplayName,
+  isDefaultUserNickname,
+} from './displayName';
+export { EnglishLevelPicker } from './EnglishLevelPicker';
+export type { EnglishLevelPickerProps } from './EnglishLevelPicker';
+export { showSuccess, useFeedbackStore } from './feedbackStore';
+export type { FeedbackMessage } from './feedbackStore';
+export { GlobalFeedbackToast } from './GlobalFeedbackToast';
+export { NIVO_AVATAR_DEFAULT_BORDER_COLOR, NivoAvatar, getNivoAvatarBorderWidth } from './NivoAvatar';
+export type { NivoAvatarProps } from './NivoAvatar';
+export { UserAvatar } from './UserAvatar';
+export type { UserAvatarProps } from './UserAvatar';
