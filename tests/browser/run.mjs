@@ -1,6 +1,6 @@
 // Browser tests: export the web app, serve it beside a local cloud, and run each case in headless Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -57,6 +57,21 @@ const browser = await chromium.launch({
   ],
 });
 
+/** On a failure: a screenshot of every open page and the text it shows. */
+async function reportPages(contexts, name) {
+  mkdirSync(join(root, 'test-results'), { recursive: true });
+  let index = 0;
+  for (const context of contexts) {
+    for (const page of context.pages()) {
+      index += 1;
+      const path = join(root, 'test-results', `${name}-${index}.png`);
+      await page.screenshot({ path }).catch(() => {});
+      const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+      console.error(`    page ${index} (${page.url()}), screenshot ${path}:\n      ${text.slice(0, 600).replace(/\n/g, '\n      ')}`);
+    }
+  }
+}
+
 let passed = 0;
 let failed = 0;
 for (const file of caseFiles) {
@@ -90,6 +105,7 @@ for (const file of caseFiles) {
   } catch (error) {
     failed += 1;
     console.error(`  ✖ ${file}: ${error?.stack ?? error}`);
+    await reportPages(contexts, file.replace(/\.mjs$/, ''));
     if (verbose) console.error(cloudLog.slice(-40).join(''));
   } finally {
     await Promise.all(contexts.map((context) => context.close().catch(() => {})));
