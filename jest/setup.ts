@@ -9,3 +9,4 @@ jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/testing/fake
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/testing/fakeLocalNotifications'));
 jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memoryFontLoader'));
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
+jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
