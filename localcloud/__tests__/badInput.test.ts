@@ -1,0 +1,74 @@
+import { JSON_BODY_LIMIT_BYTES } from '../http/body';
+import { type CloudKit, startCloudKit } from './cloudTestKit';
+
+let kit: CloudKit;
+let alice: string;
+beforeEach(async () => {
+  kit = await startCloudKit();
+  alice = await kit.signInAs('alice');
+  kit.cloud.core.docs.set('users', 'alice', { nickname: 'Alice' });
+});
+afterEach(() => kit.cloud.close());
+
+const userPath = '/db/v1/users/doc/alice';
+
+it.each([
+  [
+    'malformed JSON',
+    { body: '{"data": {"nickname": ', headers: { 'Content-Type': 'application/json' } },
+    400,
+    'INVALID_JSON',
+  ],
+  ['a JSON list', { body: '[1,2]', headers: { 'Content-Type': 'application/json' } }, 400, 'INVALID_JSON'],
+  ['no data field', { json: { nickname: 'x' } }, 400, 'INVALID_REQUEST'],
+  [
+    'a field path that climbs the prototype',
+    { json: { data: { '__proto__.polluted': 1 } } },
+    400,
+    'INVALID_REQUEST',
+  ],
+  [
+    'an oversized body',
+    { json: { data: { nickname: 'x'.repeat(JSON_BODY_LIMIT_BYTES) } } },
+    413,
+    'PAYLOAD_TOO_LARGE',
+  ],
+])('should refuse %s with a clear error and lose nothing', async (_case, options, status, code) => {
+  const answer = await kit.call('PATCH', userPath, { token: alice, ...options });
+  expect(answer.status).toBe(status);
+  expect(answer.body).toEqual({ code, message: expect.any(String) });
+  expect(kit.cloud.core.docs.get('users', 'alice')).toEqual({ _id: 'alice', nickname: 'Alice' });
+  // The server keeps answering afterwards.
+  expect((await kit.call('GET', userPath, { token: alice })).status).toBe(200);
+});
+
+it.each([
+  ['a missing ticket', '/auth/v1/signin/custom-ticket', {}],
+  ['a ticket that is not a text', '/auth/v1/signin/custom-ticket', { ticket: 12 }],
+  ['a missing refresh token', '/auth/v1/token/refresh', {}],
+])('should answer %s with 400', async (_case, path, json) => {
+  const answer = await kit.call('POST', path, { json });
+  expect(answer.status).toBe(400);
+  expect(answer.body.message).toMatch(/Missing field/);
+});
+
+it.each([
+  ['an unknown path', 'POST', '/nothing/here', 404],
+  ['a wrong method', 'DELETE', '/auth/v1/signin/anonymously', 405],
+  ['an invalid collection name', 'POST', '/db/v1/bad%20name/query', 400],
+  ['a negative limit', 'POST', '/db/v1/scenes/query', 400],
+])('should answer %s with a JSON error', async (_case, method, path, status) => {
+  const answer = await kit.call(method, path, { token: alice, json: { limit: -1 } });
+  expect(answer.status).toBe(status);
+  expect(typeof answer.body.code).toBe('string');
+});
+
+it('should answer preflight requests of the web app with its headers allowed', async () => {
+  const answer = await kit.call('OPTIONS', '/functions/v1/whoAmI', {
+    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+  });
+  expect(answer.status).toBe(204);
+  expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type.*Range/);
+  expect(answer.headers.get('access-control-expose-headers')).toMatch(/Content-Range.*Accept-Ranges/);
+});

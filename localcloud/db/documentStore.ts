@@ -1,0 +1,161 @@
+import { randomBytes } from 'node:crypto';
+
+import type { SqliteDatabase } from './database';
+import { getPath, jsonEquals, setPath, splitPath } from './dottedPath';
+import { badRequest } from '../http/httpError';
+
+export type DocumentData = Record<string, unknown>;
+export type StoredDocument = DocumentData & { _id: string };
+
+export interface OrderBy {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+export interface QuerySpec {
+  /** Field paths (dotted) and the values they must equal. */
+  where?: Record<string, unknown>;
+  orderBy?: OrderBy[];
+  limit?: number;
+  skip?: number;
+}
+
+export const DEFAULT_QUERY_LIMIT = 100;
+export const MAX_QUERY_LIMIT = 1000;
+
+const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
+// Ids are bound as SQL parameters; the rule keeps them printable and short.
+const DOCUMENT_ID = /^[^\s/\\\u0000-\u001f]{1,256}$/;
+
+export function requireCollectionName(name: string): string {
+  if (!COLLECTION_NAME.test(name)) throw badRequest(`Invalid collection name "${name.slice(0, 80)}"`);
+  return name;
+}
+
+export function requireDocumentId(id: unknown): string {
+  if (typeof id !== 'string' || !DOCUMENT_ID.test(id)) throw badRequest('Invalid document id');
+  return id;
+}
+
+/** Flattens {a: {b: 1}} into {"a.b": 1}, the way nested query records match nested fields. */
+export function flattenFilter(filter: Record<string, unknown>, prefix = ''): Record<string, unknown> {
+  const flat: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(filter)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    splitPath(path);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      Object.assign(flat, flattenFilter(value as Record<string, unknown>, path));
+    } else {
+      flat[path] = value;
+    }
+  }
+  return flat;
+}
+
+function checkStoredKeys(data: DocumentData): DocumentData {
+  const copy: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (key === '_id') continue;
+    splitPath(key);
+    if (key.includes('.')) throw badRequest(`Field name "${key.slice(0, 80)}" may not contain "."`);
+    copy[key] = value;
+  }
+  return copy;
+}
+
+/** What a document becomes after an update with (dotted) field paths; the input stays untouched. */
+export function applyPatch(doc: StoredDocument, patch: DocumentData): DocumentData {
+  const { _id: _ignored, ...fields } = doc;
+  const data = structuredClone(fields);
+  for (const [path, value] of Object.entries(patch)) {
+    if (path !== '_id') setPath(data, path, value);
+  }
+  return data;
+}
+
+function compareValues(left: unknown, right: unknown): number {
+  if (left === right) return 0;
+  if (left === undefined || left === null) return 1;
+  if (right === undefined || right === null) return -1;
+  if (typeof left === 'number' && typeof right === 'number') return left - right;
+  return String(left) < String(right) ? -1 : String(left) > String(right) ? 1 : 0;
+}
+
+/** The document collections, kept as JSON rows in SQLite. Rules are checked by the callers. */
+export class DocumentStore {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly now: () => number,
+  ) {}
+
+  get(collection: string, id: string): StoredDocument | null {
+    const row = this.db
+      .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
+      .get(requireCollectionName(collection), requireDocumentId(id)) as { data: string } | undefined;
+    return row ? { ...(JSON.parse(row.data) as DocumentData), _id: id } : null;
+  }
+
+  /** Replaces the document (creating it when missing); says whether it was created. */
+  set(collection: string, id: string, data: DocumentData, fromSeed = false): { created: boolean } {
+    const existed = this.get(collection, id) !== null;
+    this.db
+      .prepare(
+        `INSERT INTO documents (collection, id, data, from_seed, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(collection, id) DO UPDATE SET data = excluded.data, from_seed = excluded.from_seed,
+         updated_at = excluded.updated_at`,
+      )
+      .run(collection, id, JSON.stringify(checkStoredKeys(data)), fromSeed ? 1 : 0, this.now());
+    return { created: !existed };
+  }
+
+  /** Sets the given (dotted) fields of an existing document; 0 when there is none. */
+  update(collection: string, id: string, patch: DocumentData): number {
+    const existing = this.get(collection, id);
+    if (!existing) return 0;
+    const data = applyPatch(existing, patch);
+    this.db
+      .prepare('UPDATE documents SET data = ?, from_seed = 0, updated_at = ? WHERE collection = ? AND id = ?')
+      .run(JSON.stringify(data), this.now(), collection, id);
+    return 1;
+  }
+
+  remove(collection: string, id: string): number {
+    return this.db
+      .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
+      .run(requireCollectionName(collection), requireDocumentId(id)).changes;
+  }
+
+  add(collection: string, data: DocumentData): string {
+    const id = data._id === undefined ? randomBytes(16).toString('hex') : requireDocumentId(data._id);
+    if (this.get(collection, id)) throw badRequest(`Document "${id}" already exists`, 'DOCUMENT_EXISTS');
+    this.set(collection, id, data);
+    return id;
+  }
+
+  private matching(collection: string, where: Record<string, unknown>): StoredDocument[] {
+    const filter = flattenFilter(where);
+    const rows = this.db
+      .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id')
+      .all(requireCollectionName(collection)) as { id: string; data: string }[];
+    return rows
+      .map((row) => ({ ...(JSON.parse(row.data) as DocumentData), _id: row.id }))
+      .filter((doc) =>
+        Object.entries(filter).every(([path, value]) => jsonEquals(getPath(doc, path), value)),
+      );
+  }
+
+  query(collection: string, spec: QuerySpec = {}): StoredDocument[] {
+    let docs = this.matching(collection, spec.where ?? {});
+    for (const order of [...(spec.orderBy ?? [])].reverse()) {
+      const sign = order.direction === 'desc' ? -1 : 1;
+      docs = [...docs].sort((a, b) => sign * compareValues(getPath(a, order.field), getPath(b, order.field)));
+    }
+    const skip = Math.max(0, Math.floor(spec.skip ?? 0));
+    const limit = Math.min(MAX_QUERY_LIMIT, Math.max(0, Math.floor(spec.limit ?? DEFAULT_QUERY_LIMIT)));
+    return docs.slice(skip, skip + limit);
+  }
+
+  count(collection: string, where: Record<string, unknown> = {}): number {
+    return this.matching(collection, where).length;
+  }
+}

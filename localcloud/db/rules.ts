@@ -1,0 +1,93 @@
+import { permissionDenied } from '../http/httpError';
+import type { DocumentData, QuerySpec, StoredDocument } from './documentStore';
+import { flattenFilter } from './documentStore';
+
+/** Who asks, as the rules see it: only a custom-ticket login carries a business user id. */
+export interface RuleCaller {
+  uid: string;
+  businessUserId: string | null;
+}
+
+/**
+ * How the app may touch a collection:
+ * - "readOnly": any signed-in caller reads, nobody writes;
+ * - "ownerById": the document id is the caller's business user id;
+ * - "ownerByField": the named field holds the caller's business user id, and queries must ask for it.
+ * Collections missing from the table are closed to the app; cloud functions bypass the table.
+ */
+export type CollectionRule =
+  { kind: 'readOnly' } | { kind: 'ownerById' } | { kind: 'ownerByField'; field: string };
+
+export const COLLECTION_RULES: Record<string, CollectionRule> = {
+  users: { kind: 'ownerById' },
+  practices: { kind: 'ownerByField', field: 'userId' },
+  scenes: { kind: 'readOnly' },
+  series: { kind: 'readOnly' },
+  config: { kind: 'readOnly' },
+  dictionary: { kind: 'readOnly' },
+  templates: { kind: 'readOnly' },
+};
+
+function ruleOf(collection: string): CollectionRule {
+  const rule = COLLECTION_RULES[collection];
+  if (!rule) throw permissionDenied(`collection "${collection}" is not open to the app`);
+  return rule;
+}
+
+function requireOwner(caller: RuleCaller, collection: string): string {
+  if (!caller.businessUserId) throw permissionDenied(`sign in to use "${collection}"`);
+  return caller.businessUserId;
+}
+
+export function checkReadDocument(
+  caller: RuleCaller,
+  collection: string,
+  id: string,
+  doc: StoredDocument | null,
+) {
+  const rule = ruleOf(collection);
+  if (rule.kind === 'readOnly') return;
+  const owner = requireOwner(caller, collection);
+  if (rule.kind === 'ownerById' && id !== owner) throw permissionDenied(`"${collection}/${id}" is not yours`);
+  if (rule.kind === 'ownerByField' && doc && doc[rule.field] !== owner) {
+    throw permissionDenied(`"${collection}/${id}" is not yours`);
+  }
+}
+
+export function checkQuery(caller: RuleCaller, collection: string, spec: QuerySpec): void {
+  const rule = ruleOf(collection);
+  if (rule.kind === 'readOnly') return;
+  const owner = requireOwner(caller, collection);
+  const filter = flattenFilter(spec.where ?? {});
+  const field = rule.kind === 'ownerById' ? '_id' : rule.field;
+  if (filter[field] !== owner) {
+    throw permissionDenied(`queries of "${collection}" must ask for ${field} equal to your user id`);
+  }
+}
+
+/** A write by id: `existing` is the stored document, `next` what it would become. */
+export function checkWriteDocument(
+  caller: RuleCaller,
+  collection: string,
+  id: string,
+  existing: StoredDocument | null,
+  next: DocumentData,
+): void {
+  const rule = ruleOf(collection);
+  if (rule.kind === 'readOnly') throw permissionDenied(`"${collection}" is read-only`);
+  const owner = requireOwner(caller, collection);
+  if (rule.kind === 'ownerById' && id !== owner) throw permissionDenied(`"${collection}/${id}" is not yours`);
+  if (rule.kind === 'ownerByField') {
+    if (existing && existing[rule.field] !== owner)
+      throw permissionDenied(`"${collection}/${id}" is not yours`);
+    if (next[rule.field] !== owner) throw permissionDenied(`${rule.field} must be your user id`);
+  }
+}
+
+/** An update or removal of a document that does not exist: nothing changes, but the rule still applies. */
+export function checkWriteToMissing(caller: RuleCaller, collection: string, id: string): void {
+  const rule = ruleOf(collection);
+  if (rule.kind === 'readOnly') throw permissionDenied(`"${collection}" is read-only`);
+  const owner = requireOwner(caller, collection);
+  if (rule.kind === 'ownerById' && id !== owner) throw permissionDenied(`"${collection}/${id}" is not yours`);
+}

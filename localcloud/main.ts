@@ -1,0 +1,33 @@
+import { join, resolve } from 'node:path';
+
+import { createLocalCloud } from './server';
+
+// Settings come from the environment; the defaults serve the app on this machine.
+const port = Number(process.env.LOCALCLOUD_PORT ?? 8790);
+const host = process.env.LOCALCLOUD_HOST ?? '127.0.0.1';
+const dataDir = resolve(process.env.LOCALCLOUD_DATA_DIR ?? join(__dirname, 'data'));
+const testHooks = process.env.LOCALCLOUD_TEST_HOOKS === '1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`[localcloud] LOCALCLOUD_PORT must be a port number, not "${process.env.LOCALCLOUD_PORT}"`);
+  process.exit(1);
+}
+
+createLocalCloud({
+  port,
+  host,
+  dbFile: join(dataDir, 'localcloud.sqlite'),
+  seedDir: join(__dirname, 'seed'),
+  testHooks,
+})
+  .then((cloud) => {
+    const stop = () => {
+      void cloud.close().then(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((error: unknown) => {
+    console.error('[localcloud] could not start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

@@ -1,0 +1,20 @@
+import type { AuthStore } from '../auth/authStore';
+import type { SqliteDatabase } from '../db/database';
+import type { DocumentStore } from '../db/documentStore';
+import type { FileStore } from '../storage/fileStore';
+import type { FunctionLogger } from './functionTypes';
+
+/** What the parts of the local cloud share. */
+export interface CloudCore {
+  env: string;
+  db: SqliteDatabase;
+  docs: DocumentStore;
+  auth: AuthStore;
+  files: FileStore;
+  /** Signs download addresses; made on first start and kept in the database. */
+  urlSecret: Buffer;
+  /** The server's own address, known once it listens. */
+  baseUrl(): string;
+  now(): number;
+  log: FunctionLogger;
+}

@@ -1,0 +1,77 @@
+import type { LoginType } from '../auth/authStore';
+import type { DocumentData, QuerySpec, StoredDocument } from '../db/documentStore';
+
+/** A collection as cloud functions see it: no rules apply, the function checks the caller itself. */
+export interface FunctionCollection {
+  get(id: string): StoredDocument | null;
+  set(id: string, data: DocumentData): { created: boolean };
+  /** Fields may be dotted paths; 0 when the document does not exist. */
+  update(id: string, patch: DocumentData): number;
+  remove(id: string): number;
+  add(data: DocumentData): string;
+  query(spec?: QuerySpec): StoredDocument[];
+  count(where?: Record<string, unknown>): number;
+}
+
+export interface FunctionFiles {
+  /** The file id of a storage path: "cloud://<env>.<bucket>/<path>". */
+  fileIdOf(path: string): string;
+  read(fileId: string): { data: Buffer; contentType: string } | null;
+  /** Stores bytes at a path; `owner` is the business user id allowed to delete it (none: only functions). */
+  write(path: string, data: Buffer, contentType: string, owner?: string | null): string;
+  remove(fileId: string): boolean;
+  /** A signed download address that expires after `maxAgeSeconds`. */
+  tempUrl(fileId: string, maxAgeSeconds?: number): string | null;
+}
+
+export interface FunctionCaller {
+  uid: string;
+  loginType: LoginType;
+  /** The business user id of a custom-ticket login; null for anonymous and phone logins. */
+  businessUserId: string | null;
+  /** The verified number of a phone login ("+86" and 11 digits); null otherwise. */
+  phoneNumber: string | null;
+}
+
+export interface FunctionLogger {
+  info(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+export interface CloudFunctionContext {
+  caller: FunctionCaller;
+  db: { collection(name: string): FunctionCollection };
+  /** Mints a single-use, short-lived ticket that signs the client in as this business user. */
+  issueCustomTicket(businessUserId: string): string;
+  files: FunctionFiles;
+  /** Epoch milliseconds of the local cloud's clock (tests move it). */
+  now(): number;
+  log: FunctionLogger;
+  env: string;
+  requestId: string;
+}
+
+export type CloudFunctionResult = Record<string, unknown>;
+
+export type CloudFunctionHandler = (
+  ctx: CloudFunctionContext,
+  data: Record<string, unknown>,
+) => CloudFunctionResult | Promise<CloudFunctionResult>;
+
+/** Thrown by a function to answer with this code (and status); any other throw answers FUNCTIONS_EXECUTE_FAIL. */
+export class CloudFunctionError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+    this.name = 'CloudFunctionError';
+  }
+}
+
+/** Types a function module's default export. */
+export function defineCloudFunction(handler: CloudFunctionHandler): CloudFunctionHandler {
+  return handler;
+}

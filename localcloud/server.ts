@@ -1,0 +1,132 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { AuthStore } from './auth/authStore';
+import { addSessionRoutes } from './auth/sessionRoutes';
+import { loadOrCreateSecret, openDatabase } from './db/database';
+import { addDatabaseRoutes } from './db/databaseRoutes';
+import { DocumentStore } from './db/documentStore';
+import { dispatch } from './http/dispatch';
+import { Router, type RouteRequest } from './http/router';
+import { addStaticRoutes } from './http/staticFiles';
+import { requireCaller } from './runtime/caller';
+import type { CloudCore } from './runtime/cloudCore';
+import { discoverFunctions } from './runtime/functionRegistry';
+import { addFunctionRoutes } from './runtime/functionRoutes';
+import { createLogger } from './runtime/logger';
+import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
+import { FileStore } from './storage/fileStore';
+
+export const DEFAULT_ENV = 'tavrishow-local';
+
+export interface LocalCloudOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A SQLite file, or ":memory:" for a fresh database (tests). */
+  dbFile?: string;
+  /** Seed content to load on first start and whenever it changes; none loads nothing. */
+  seedDir?: string;
+  /** Opens /test/v1/* (last SMS code, last captcha text) for browser tests. */
+  testHooks?: boolean;
+  quiet?: boolean;
+  /** The environment id in file ids; the app's build setting must match it. */
+  env?: string;
+  /** The clock (epoch ms); tests move it to expire tokens, codes and addresses. */
+  now?: () => number;
+  functionsDir?: string;
+  staticDir?: string;
+}
+
+export interface LocalCloud {
+  url: string;
+  port: number;
+  env: string;
+  core: CloudCore;
+  close(): Promise<void>;
+}
+
+export async function createLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const log = createLogger(options.quiet ?? false);
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  let baseUrl = '';
+  const core: CloudCore = {
+    env: options.env ?? DEFAULT_ENV,
+    db,
+    docs: new DocumentStore(db, now),
+    auth: new AuthStore(db, now),
+    files: new FileStore(db, now),
+    urlSecret: loadOrCreateSecret(db, 'download_url_secret'),
+    baseUrl: () => baseUrl,
+    now,
+    log,
+  };
+
+  let server: Server | null = null;
+  try {
+    const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
+    const router = buildRouter(core, handlers, options);
+    server = createServer((req, res) => {
+      void dispatch(router, req, res, log);
+    });
+    await listen(server, options.port ?? 0, host);
+  } catch (error) {
+    server?.close();
+    db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  baseUrl = `http://${host}:${port}`;
+  log.info(`listening on ${baseUrl} (env ${core.env}, ${handlersSummary(options)})`);
+
+  const running = server;
+  return {
+    url: baseUrl,
+    port,
+    env: core.env,
+    core,
+    close: () =>
+      new Promise<void>((resolve) => {
+        running.closeAllConnections();
+        running.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+function handlersSummary(options: LocalCloudOptions): string {
+  return options.testHooks ? 'test hooks on' : 'test hooks off';
+}
+
+function buildRouter(
+  core: CloudCore,
+  handlers: Awaited<ReturnType<typeof discoverFunctions>>,
+  options: LocalCloudOptions,
+): Router {
+  const router = new Router();
+  const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
+  router.add('GET', '/health', () => ({ ok: true, env: core.env }));
+  addSessionRoutes(router, core.auth, callerOf);
+  addFunctionRoutes(router, core, handlers, callerOf);
+  addWeChatDemoRoutes(router, core);
+  addDatabaseRoutes(router, core.docs, callerOf);
+  const staticDir = options.staticDir ?? join(__dirname, 'static');
+  addStaticRoutes(router, '/static', staticDir);
+  addStaticRoutes(router, '/legal', join(staticDir, 'legal'));
+  return router;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
