@@ -1,0 +1,22 @@
+import {
+  getAuth,
+  initCloudBase,
+  resetCloudBaseForTesting,
+  // Not a hook: it points the client at another backend address.
+  useCloudBaseEndpoint as pointCloudBaseAt,
+} from '@/core/cloud/session';
+import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
+import { secureStore } from '@/platform/testing/memorySecureStore';
+
+/** Starts a local cloud and signs the app's session in as this learner with a ticket the server mints. */
+export async function startCloudAsLearner(userId: string): Promise<TestCloud> {
+  secureStore.reset();
+  const cloud = await startTestCloud();
+  resetCloudBaseForTesting();
+  pointCloudBaseAt(cloud.url);
+  await initCloudBase();
+  const ticket = cloud.cloud.core.auth.issueCustomTicket(userId);
+  const answer = await getAuth().signInWithCustomTicket(async () => ticket);
+  if (answer?.error) throw answer.error;
+  return cloud;
+}

@@ -1,0 +1,32 @@
+import { textLength, trimText } from '@/core/text/trim';
+
+import { requireLearner } from '../learner/learnerGuard';
+import { patchUserDocument } from '../learner/userDocument';
+import { defineCloudFunction } from '../runtime/functionTypes';
+
+const MIN_LENGTH = 2;
+const MAX_LENGTH = 12;
+/** Names that would pass the learner off as staff or as the app itself. */
+const REFUSED_WORDS = ['客服', '官方', '管理员', '系统消息', '塔维官方', 'admin', 'official'];
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f\u200B-\u200F\u2028-\u202F\u2060-\u206F\uFEFF]/;
+
+function judge(nickname: string): string | null {
+  const length = textLength(nickname);
+  if (length < MIN_LENGTH) return `昵称至少需要 ${MIN_LENGTH} 个字符`;
+  if (length > MAX_LENGTH) return `昵称最多 ${MAX_LENGTH} 个字符`;
+  if (HIDDEN_CHARACTERS.test(nickname)) return '昵称包含不可见字符';
+  const lowered = nickname.toLowerCase();
+  if (REFUSED_WORDS.some((word) => lowered.includes(word))) return '该昵称不符合规范，请修改后重试';
+  return null;
+}
+
+/** {userId, nickname, commitProfileName} → {valid, sanitized, message} and, when asked to commit, `committed`. */
+export default defineCloudFunction((ctx, data) => {
+  const userId = requireLearner(ctx, data.userId);
+  const sanitized = trimText(data.nickname);
+  const refusal = judge(sanitized);
+  if (refusal) return { valid: false, message: refusal };
+  if (data.commitProfileName !== true) return { valid: true, sanitized };
+  patchUserDocument(ctx, userId, { 'profile.name': sanitized, updatedAt: new Date(ctx.now()).toISOString() });
+  return { valid: true, sanitized, committed: true };
+});
