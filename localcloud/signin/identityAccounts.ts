@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+
+import { createDefaultGameData } from '@/core/user/gameData';
+
+import type { StoredDocument } from '../db/documentStore';
+import { USERS } from '../learner/userDocument';
+import type { CloudFunctionContext, CloudFunctionResult } from '../runtime/functionTypes';
+
+export type IdentityProvider = 'wechat' | 'apple' | 'phone';
+
+/** Which business user a sign-in identity belongs to; closed to the app, read by the sign-in functions only. */
+export const IDENTITIES = 'auth_identities';
+
+export interface IdentityProfile {
+  nickname?: string;
+  avatar?: string;
+}
+
+export function identityId(provider: IdentityProvider, subject: string): string {
+  return `${provider}:${subject}`;
+}
+
+export function findIdentityOwner(ctx: CloudFunctionContext, provider: IdentityProvider, subject: string) {
+  const identity = ctx.db.collection(IDENTITIES).get(identityId(provider, subject));
+  return typeof identity?.userId === 'string' ? identity.userId : null;
+}
+
+export function bindIdentity(
+  ctx: CloudFunctionContext,
+  provider: IdentityProvider,
+  subject: string,
+  userId: string,
+): void {
+  ctx.db.collection(IDENTITIES).set(identityId(provider, subject), {
+    provider,
+    userId,
+    boundAt: new Date(ctx.now()).toISOString(),
+  });
+}
+
+function createUserDocument(
+  ctx: CloudFunctionContext,
+  provider: IdentityProvider,
+  profile: IdentityProfile,
+): string {
+  const userId = `u${randomBytes(12).toString('hex')}`;
+  ctx.db.collection(USERS).set(userId, {
+    nickname: profile.nickname ?? '',
+    avatar: profile.avatar ?? '',
+    linkedProviders: [provider],
+    createdAt: new Date(ctx.now()).toISOString(),
+    gameData: JSON.parse(JSON.stringify(createDefaultGameData())),
+  });
+  return userId;
+}
+
+export function linkedProvidersOf(user: StoredDocument | null): string[] {
+  const list = user?.linkedProviders;
+  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** The answer every sign-in function gives: a fresh ticket for the user and their profile. */
+export function signInAnswer(ctx: CloudFunctionContext, userId: string): CloudFunctionResult {
+  const user = ctx.db.collection(USERS).get(userId);
+  return {
+    ticket: ctx.issueCustomTicket(userId),
+    userId,
+    nickname: typeof user?.nickname === 'string' ? user.nickname : '',
+    avatar: typeof user?.avatar === 'string' ? user.avatar : '',
+    linkedProviders: linkedProvidersOf(user),
+  };
+}
+
+/** Signs an identity in, creating its business user and the user's document on first sign-in. */
+export function signInIdentity(
+  ctx: CloudFunctionContext,
+  provider: IdentityProvider,
+  subject: string,
+  profile: IdentityProfile = {},
+): CloudFunctionResult {
+  let userId = findIdentityOwner(ctx, provider, subject);
+  if (!userId) {
+    userId = createUserDocument(ctx, provider, profile);
+    bindIdentity(ctx, provider, subject, userId);
+    ctx.log.info(`created user ${shortId(userId)} for a ${provider} sign-in`);
+  }
+  return signInAnswer(ctx, userId);
+}
+
+export function shortId(userId: string): string {
+  return userId.length <= 10 ? userId : `${userId.slice(0, 6)}...${userId.slice(-4)}`;
+}
