@@ -22,15 +22,9 @@ afterEach(() => jest.useRealTimers());
 test('can schedule, list and cancel the week of reminders in the browser', async () => {
   await scheduleStreakReminder({ currentStreak: 5, now });
   const listed = await localNotifications.listScheduled();
-  expect(listed.map((entry) => entry.data.dayKey)).toEqual([
-    '2026-03-10',
-    '2026-03-11',
-    '2026-03-12',
-    '2026-03-13',
-    '2026-03-14',
-    '2026-03-15',
-    '2026-03-16',
-  ]);
+  expect(listed.map((entry) => entry.data.dayKey)).toEqual(
+    [10, 11, 12, 13, 14, 15, 16].map((day) => `2026-03-${day}`),
+  );
   expect(listed[0].identifier).toMatch(/^web-/);
   expect(listed[0]).toMatchObject({
     title: 'Nivo',

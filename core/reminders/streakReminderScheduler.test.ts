@@ -9,6 +9,10 @@ import { cancelTodayStreakReminder, scheduleStreakReminder } from './streakRemin
 const at = (day: number, hour: number, minute = 0, second = 0, ms = 0) =>
   new Date(2026, 2, day, hour, minute, second, ms);
 
+/** Day keys of `count` days of March 2026 from `first` on. */
+const marchDays = (first: number, count = 7) =>
+  Array.from({ length: count }, (_, index) => `2026-03-${String(first + index).padStart(2, '0')}`);
+
 function storedList(key: string): unknown[] {
   return JSON.parse(localStateStorage.getItem(key) ?? 'null') ?? [];
 }
@@ -62,15 +66,7 @@ describe('scheduleStreakReminder', () => {
   ])('should start tomorrow at %s', async (_name, now) => {
     await scheduleAt(now);
     const days = fake.pendingWithTimes().map((entry) => entry.data.dayKey);
-    expect(days).toEqual([
-      '2026-03-11',
-      '2026-03-12',
-      '2026-03-13',
-      '2026-03-14',
-      '2026-03-15',
-      '2026-03-16',
-      '2026-03-17',
-    ]);
+    expect(days).toEqual(marchDays(11));
   });
 
   test.each([
@@ -192,14 +188,7 @@ describe('cancelTodayStreakReminder', () => {
     await cancelTodayStreakReminder('2026-03-10');
     expect(storedList(REMINDER_HISTORY_KEY)).toEqual(history);
     const tracked = storedList(SCHEDULED_REMINDERS_KEY) as { dayKey: string }[];
-    expect(tracked.map((record) => record.dayKey)).toEqual([
-      '2026-03-11',
-      '2026-03-12',
-      '2026-03-13',
-      '2026-03-14',
-      '2026-03-15',
-      '2026-03-16',
-    ]);
+    expect(tracked.map((record) => record.dayKey)).toEqual(marchDays(11, 6));
     expect(fake.pendingWithTimes().map((entry) => entry.data.dayKey)).not.toContain('2026-03-10');
   });
 

@@ -1,4 +1,4 @@
-import { openKeyValueStore } from '@/platform/kv';
+import { openKeyValueStore, type KeyValueStore } from '@/platform/kv';
 import { randomSource } from '@/platform/random';
 
 import {
@@ -17,7 +17,20 @@ const SCHEDULE_KEY = 'scheduled';
 // setTimeout cannot wait longer than this; a later moment is re-armed when the timer ends.
 const MAX_TIMER_MS = 2_147_483_647;
 
-const store = openKeyValueStore(STORE_ID);
+let store: KeyValueStore | null = null;
+
+function scheduleStore(): KeyValueStore {
+  store ??= openKeyValueStore(STORE_ID);
+  return store;
+}
+
+function loadSchedule() {
+  try {
+    return parseStoredNotifications(scheduleStore().getString(SCHEDULE_KEY));
+  } catch {
+    return [];
+  }
+}
 
 function newIdentifier(): string {
   const bytes = randomSource.getRandomBytes(8);
@@ -25,8 +38,9 @@ function newIdentifier(): string {
 }
 
 const schedule = new NotificationSchedule({
-  load: () => parseStoredNotifications(store.getString(SCHEDULE_KEY)),
-  save: (list) => store.set(SCHEDULE_KEY, JSON.stringify(list)),
+  load: loadSchedule,
+  // A refused write (a full quota) fails the scheduling call, so the caller can roll back.
+  save: (list) => scheduleStore().set(SCHEDULE_KEY, JSON.stringify(list)),
   now: () => Date.now(),
   newIdentifier,
 });
