@@ -27,7 +27,7 @@ const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 const exportDir = join(root, 'dist/browser-test');
 
 console.log(`Exporting the web app against ${cloudUrl} …`);
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir], {
   cwd: root,
   stdio: verbose ? 'inherit' : ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, CI: '1', EXPO_PUBLIC_CLOUD_BASE_URL: cloudUrl, NODE_ENV: 'production' },
@@ -88,6 +88,12 @@ for (const file of caseFiles) {
       const page = await context.newPage();
       page.setDefaultTimeout(20000);
       page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
+      if (verbose) {
+        page.on('console', (message) => console.log(`    [console.${message.type()}] ${message.text()}`));
+        page.on('requestfailed', (request) =>
+          console.log(`    [request failed] ${request.method()} ${request.url()} ${request.failure()?.errorText}`),
+        );
+      }
       return page;
     },
     step: (text) => console.log(`    · ${text}`),
