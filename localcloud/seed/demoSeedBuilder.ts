@@ -1,0 +1,176 @@
+import type { LineExplanation, Scene, SceneLine, SeriesSummary } from '@/core/content/catalogueRecords';
+import { fileIdOf } from '../storage/fileIds';
+import type { Mp4Info } from './mediaProbe';
+
+/**
+ * Turns the hand-written scene and series sources plus the timings that generate-demo-media.sh measured
+ * into the seed documents. Pure, so the seed check can rebuild the documents and compare.
+ */
+
+type MediaFields =
+  | 'coverImageUrl'
+  | 'tavriShowCardImageUrl'
+  | 'videoTrackUrl'
+  | 'audioTrackUrl'
+  | 'backgroundAudioTrackUrl'
+  | 'videoCacheVersion'
+  | 'audioCacheVersion'
+  | 'backgroundAudioCacheVersion'
+  | 'nivoIntroAudioUrl'
+  | 'nivoIntroTts'
+  | 'sceneVideoEncoding';
+
+export interface SceneSource {
+  scene: Omit<Scene, MediaFields | 'lines' | 'lineExplanations'> & {
+    lines: Omit<SceneLine, 'timeStart' | 'timeEnd' | 'words'>[];
+    lineExplanations: Omit<LineExplanation, 'ttsAudioUrl' | 'tts'>[];
+  };
+  media: {
+    background: string;
+    palette: { background: string; accent: string };
+    voices: Record<string, string>;
+    colors: Record<string, string>;
+    /** Indexes of the lines that carry word timings. */
+    wordTimingLines: number[];
+  };
+}
+
+export interface SceneTimings {
+  durationSeconds: number;
+  lines: { timeStart: number; timeEnd: number }[];
+  versions: { video: string; audio: string; background: string };
+  speechWpm: number;
+  nivoVoice: { voice: string; wpm: number };
+  nivoIntroDurationSeconds: number;
+  explanationAudio: { lineIndex: number; durationSeconds: number }[];
+  video: {
+    videoCodec: string;
+    h264Profile: string;
+    h264Level: string;
+    width: number;
+    height: number;
+    fps: number;
+  };
+}
+
+export interface SeriesSource {
+  series: Omit<SeriesSummary, 'coverImageUrl'>;
+  media: { from: string; to: string };
+}
+
+export interface WordTiming {
+  word: string;
+  start: number;
+  end: number;
+}
+
+export type SeedDocument<T> = T & { _id: string };
+
+const round3 = (value: number) => Math.round(value * 1000) / 1000;
+
+/** Spreads a line's time over its words by length: a rough guide, not forced alignment. */
+export function estimateWordTimings(text: string, timeStart: number, timeEnd: number): WordTiming[] {
+  const words = text
+    .split(/\s+/)
+    .map((token) => token.replace(/^[^A-Za-z0-9']+|[^A-Za-z0-9']+$/g, ''))
+    .filter((word) => word.length > 0);
+  const total = words.reduce((sum, word) => sum + word.length + 1, 0);
+  let cursor = timeStart;
+  return words.map((word, index) => {
+    const start = cursor;
+    cursor =
+      index === words.length - 1 ? timeEnd : cursor + ((timeEnd - timeStart) * (word.length + 1)) / total;
+    return { word, start: round3(start), end: round3(cursor) };
+  });
+}
+
+export function sceneFilePath(sceneId: string, name: string): string {
+  return `scenes/${sceneId}/${name}`;
+}
+
+export function seriesCoverPath(seriesId: string): string {
+  return `series/${seriesId}/cover.jpg`;
+}
+
+export function avatarFileName(characterName: string): string {
+  return `avatar-${characterName.toLowerCase()}.png`;
+}
+
+function encodingProfile(profile: string): string {
+  return profile.toLowerCase().replace(/\s+/g, '-');
+}
+
+export function buildSceneDocument(
+  env: string,
+  source: SceneSource,
+  timings: SceneTimings,
+  video: Mp4Info,
+): SeedDocument<Scene> {
+  const { scene, media } = source;
+  if (timings.lines.length !== scene.lines.length) {
+    throw new Error(`${scene.id}: ${scene.lines.length} lines but ${timings.lines.length} timings`);
+  }
+  const file = (name: string) => fileIdOf(env, sceneFilePath(scene.id, name));
+  const nivoTts = {
+    engine: 'espeak-ng',
+    voice: timings.nivoVoice.voice,
+    wordsPerMinute: timings.nivoVoice.wpm,
+  };
+  const videoTrack = video.tracks.find((track) => track.handler === 'vide');
+  const { lines, lineExplanations, ...rest } = scene;
+  return {
+    _id: scene.id,
+    ...rest,
+    coverImageUrl: file('cover.jpg'),
+    tavriShowCardImageUrl: file('cover.jpg'),
+    videoTrackUrl: file('video.mp4'),
+    audioTrackUrl: file('dialogue.m4a'),
+    backgroundAudioTrackUrl: file('background.m4a'),
+    videoCacheVersion: timings.versions.video,
+    audioCacheVersion: timings.versions.audio,
+    backgroundAudioCacheVersion: timings.versions.background,
+    nivoIntroAudioUrl: file('nivo-intro.mp3'),
+    nivoIntroTts: { ...nivoTts, durationSeconds: timings.nivoIntroDurationSeconds },
+    characters: scene.characters.map((character) => ({
+      ...character,
+      avatarUrl: file(avatarFileName(character.name)),
+    })),
+    lines: lines.map((line, index) => {
+      const { timeStart, timeEnd } = timings.lines[index];
+      const timed: SceneLine = { ...line, timeStart, timeEnd };
+      if (media.wordTimingLines.includes(index))
+        timed.words = estimateWordTimings(line.text, timeStart, timeEnd);
+      return timed;
+    }),
+    lineExplanations: lineExplanations.map((explanation) => {
+      const voiced = timings.explanationAudio.find((audio) => audio.lineIndex === explanation.lineIndex);
+      if (!voiced) return explanation;
+      return {
+        ...explanation,
+        ttsAudioUrl: file(`explanation-${explanation.lineIndex}.mp3`),
+        tts: { ...nivoTts, durationSeconds: voiced.durationSeconds },
+      };
+    }),
+    sceneVideoEncoding: {
+      compositionProfile: `seed-${encodingProfile(timings.video.h264Profile)}-${timings.video.width}x${timings.video.height}`,
+      videoCodec: timings.video.videoCodec,
+      h264Profile: encodingProfile(timings.video.h264Profile),
+      h264Level: timings.video.h264Level,
+      ...(videoTrack?.decoderConfigHash ? { decoderConfigHash: videoTrack.decoderConfigHash } : {}),
+      width: timings.video.width,
+      height: timings.video.height,
+      fps: timings.video.fps,
+      rotationDegrees: 0,
+      // x264 opens every stream with an IDR frame.
+      firstSampleIsSync: true,
+    },
+  };
+}
+
+export function buildSeriesDocument(env: string, source: SeriesSource): SeedDocument<SeriesSummary> {
+  return {
+    _id: source.series.id,
+    ...source.series,
+    coverImageUrl: fileIdOf(env, seriesCoverPath(source.series.id)),
+  };
+}

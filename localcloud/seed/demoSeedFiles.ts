@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { SceneSource, SceneTimings, SeriesSource } from './demoSeedBuilder';
+import { buildSceneDocument, buildSeriesDocument, sceneFilePath } from './demoSeedBuilder';
+import { readMp4Info } from './mediaProbe';
+
+/** Where the seed's sources, measured timings, committed media and generated documents live. */
+export const SEED_DIR = __dirname;
+export const SOURCE_DIR = join(SEED_DIR, 'source');
+export const FILES_DIR = join(SEED_DIR, 'files');
+export const COLLECTIONS_DIR = join(SEED_DIR, 'collections');
+
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(path, 'utf8')) as T;
+}
+
+export function readSceneSources(): SceneSource[] {
+  const dir = join(SOURCE_DIR, 'scenes');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => readJson<SceneSource>(join(dir, name)));
+}
+
+export function readSeriesSources(): SeriesSource[] {
+  return readJson<SeriesSource[]>(join(SOURCE_DIR, 'series.json'));
+}
+
+export function readCollection(name: string): Record<string, unknown>[] {
+  return readJson<Record<string, unknown>[]>(join(COLLECTIONS_DIR, `${name}.json`));
+}
+
+/** The "scenes" and "series" documents as the committed sources, timings and media give them. */
+export function buildGeneratedCollections(env: string) {
+  const scenes = readSceneSources().map((source) => {
+    const id = source.scene.id;
+    const timings = readJson<SceneTimings>(join(SOURCE_DIR, 'timings', `${id}.json`));
+    const video = readMp4Info(readFileSync(join(FILES_DIR, sceneFilePath(id, 'video.mp4'))));
+    return buildSceneDocument(env, source, timings, video);
+  });
+  const series = readSeriesSources().map((source) => buildSeriesDocument(env, source));
+  return { scenes, series };
+}

@@ -1,0 +1,255 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+
+import { mergeWithDefaultConfig } from '@/core/config/mergeAppConfig';
+import { isScene, isSeriesSummary, type Scene, type SeriesSummary } from '@/core/content/catalogueRecords';
+import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from '@/core/reminders/pushTemplateMatrix';
+
+import { DEFAULT_ENV } from '../server';
+import { pathOfFileId } from '../storage/fileIds';
+import type { WordTiming } from './demoSeedBuilder';
+import { FILES_DIR, buildGeneratedCollections, readCollection } from './demoSeedFiles';
+import {
+  detectMediaKind,
+  readImageSize,
+  readMp3DurationSeconds,
+  readMp4Info,
+  type MediaKind,
+} from './mediaProbe';
+
+const scenes = readCollection('scenes') as unknown as Scene[];
+const series = readCollection('series') as unknown as SeriesSummary[];
+const [config] = readCollection('config');
+const dictionary = readCollection('dictionary');
+const sceneTable = scenes.map((scene) => [scene.id, scene] as const);
+
+const KIND_BY_EXTENSION: Record<string, MediaKind> = {
+  '.mp4': 'mp4',
+  '.m4a': 'mp4',
+  '.mp3': 'mp3',
+  '.png': 'png',
+  '.jpg': 'jpeg',
+};
+// Encoder priming and frame rounding make container durations differ by a few frames.
+const DURATION_TOLERANCE_SECONDS = 0.1;
+
+function fileOf(fileId: string | undefined): string {
+  const path = fileId ? pathOfFileId(DEFAULT_ENV, fileId) : null;
+  if (!path) throw new Error(`Not a file id of the local cloud: ${fileId}`);
+  return join(FILES_DIR, path);
+}
+
+function cloudIdsIn(value: unknown): string[] {
+  if (typeof value === 'string') return value.startsWith('cloud://') ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(cloudIdsIn);
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(cloudIdsIn);
+  return [];
+}
+
+function committedFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? committedFiles(path) : [path];
+  });
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFilled = (value: unknown) => isText(value) && value.trim().length > 0;
+const wordsOf = (text: string) => text.toLowerCase().match(/[a-z]+/g) ?? [];
+
+describe('seed scenes', () => {
+  test('has generated documents that match the committed sources, timings and media', () => {
+    const generated = buildGeneratedCollections(DEFAULT_ENV);
+    expect(scenes).toEqual(generated.scenes);
+    expect(series).toEqual(generated.series);
+  });
+
+  test.each(sceneTable)('is a published, renderable scene: %s', (_id, scene) => {
+    expect(isScene(scene)).toBe(true);
+    expect(scene.status).toBe('published');
+    expect((scene as Scene & { _id: string })._id).toBe(scene.id);
+    for (const text of [scene.id, scene.title, scene.description, scene.nivoIntro])
+      expect(isFilled(text)).toBe(true);
+    for (const character of scene.characters) {
+      expect(isFilled(character.name) && isFilled(character.role)).toBe(true);
+      expect(isText(character.stance) && isText(character.tone)).toBe(true);
+    }
+    const names = scene.characters.map((character) => character.name);
+    for (const line of scene.lines) {
+      expect(names).toContain(line.speaker);
+      expect(isFilled(line.text) && isFilled(line.translation) && isFilled(line.emotion)).toBe(true);
+    }
+    expect(new Set(scene.lines.map((line) => line.speaker)).size).toBe(names.length);
+  });
+
+  test.each(sceneTable)('has ordered line and word times inside its media: %s', (_id, scene) => {
+    const audio = readMp4Info(readFileSync(fileOf(scene.audioTrackUrl)));
+    let previousEnd = 0;
+    for (const line of scene.lines) {
+      expect(line.timeStart).toBeGreaterThanOrEqual(previousEnd);
+      expect(line.timeEnd).toBeGreaterThan(line.timeStart);
+      previousEnd = line.timeEnd;
+      const words = (line.words ?? []) as WordTiming[];
+      words.forEach((word, index) => {
+        expect(word.start).toBeGreaterThanOrEqual(index === 0 ? line.timeStart : words[index - 1].end);
+        expect(word.end).toBeGreaterThan(word.start);
+        expect(word.end).toBeLessThanOrEqual(line.timeEnd);
+      });
+      if (words.length > 0)
+        expect(words.map((word) => word.word).join(' ')).toBe(line.text.replace(/[^\w\s']/g, ''));
+    }
+    expect(previousEnd).toBeLessThanOrEqual(audio.durationSeconds);
+    expect(scene.lines.filter((line) => Array.isArray(line.words)).length).toBeGreaterThan(0);
+  });
+
+  test.each(sceneTable)('has complete learning material: %s', (_id, scene) => {
+    expect(scene.keyExpressions.length).toBeGreaterThanOrEqual(2);
+    expect(scene.keyExpressions.length).toBeLessThanOrEqual(4);
+    expect(scene.discussionQuestions).toHaveLength(3);
+    expect(scene.discussionQuestions.every(isFilled)).toBe(true);
+    expect(scene.languagePoints.length).toBeGreaterThan(0);
+    for (const point of scene.languagePoints) {
+      expect(isFilled(point.type) && isFilled(point.content) && isFilled(point.explanation)).toBe(true);
+    }
+    expect(isFilled(scene.conflict.core) && isFilled(scene.conflict.tensionAxis)).toBe(true);
+    const explanations = scene.lineExplanations ?? [];
+    for (const explanation of explanations) {
+      expect(Number.isInteger(explanation.lineIndex)).toBe(true);
+      expect(scene.lines[explanation.lineIndex]).toBeDefined();
+      expect(isFilled(explanation.text) && isFilled(explanation.keyInsight)).toBe(true);
+    }
+    // The introduction offers a voice button for the first key expression.
+    const featured = scene.keyExpressions[0].trim().toLowerCase();
+    const voiced = explanations.find(
+      (e) => e.ttsAudioUrl && e.keyExpression?.trim().toLowerCase() === featured,
+    );
+    expect(voiced).toBeDefined();
+  });
+
+  test.each(sceneTable)(
+    'belongs to a series with its own episode number and sensible times: %s',
+    (_id, scene) => {
+      const owner = series.find((entry) => entry.id === scene.seriesId);
+      expect(owner?.status).toBe('active');
+      const siblings = scenes.filter((other) => other.seriesId === scene.seriesId);
+      expect(siblings.filter((other) => other.episodeNumber === scene.episodeNumber)).toHaveLength(1);
+      const times = [scene.createdAt, scene.publishedAt, scene.updatedAt].map((time) =>
+        Date.parse(time ?? ''),
+      );
+      expect(times.every(Number.isFinite)).toBe(true);
+      expect(times[0]).toBeLessThanOrEqual(times[1]);
+      expect(times[1]).toBeLessThanOrEqual(times[2]);
+    },
+  );
+});
+
+describe('seed media', () => {
+  const referenced = [...new Set(cloudIdsIn([scenes, series, config, dictionary]))];
+
+  test.each(referenced)('has a committed file of the named kind for %s', (fileId) => {
+    const path = fileOf(fileId);
+    expect(existsSync(path)).toBe(true);
+    expect(detectMediaKind(readFileSync(path))).toBe(KIND_BY_EXTENSION[extname(path)]);
+  });
+
+  test('has no committed file that no document references', () => {
+    const used = new Set(referenced.map((fileId) => relative(FILES_DIR, fileOf(fileId))));
+    expect(
+      committedFiles(FILES_DIR)
+        .map((path) => relative(FILES_DIR, path))
+        .filter((p) => !used.has(p)),
+    ).toEqual([]);
+  });
+
+  test.each(sceneTable)('has a muted H.264 video and AAC tracks of one length: %s', (_id, scene) => {
+    const video = readMp4Info(readFileSync(fileOf(scene.videoTrackUrl)));
+    const dialogue = readMp4Info(readFileSync(fileOf(scene.audioTrackUrl)));
+    const background = readMp4Info(readFileSync(fileOf(scene.backgroundAudioTrackUrl)));
+    expect(video.tracks.map((track) => track.codec)).toEqual(['avc1']);
+    expect(video.tracks[0]).toMatchObject({
+      width: scene.sceneVideoEncoding?.width,
+      height: scene.sceneVideoEncoding?.height,
+      decoderConfigHash: scene.sceneVideoEncoding?.decoderConfigHash,
+    });
+    for (const audio of [dialogue, background]) {
+      expect(audio.tracks.map((track) => [track.handler, track.codec])).toEqual([['soun', 'mp4a']]);
+      expect(Math.abs(audio.durationSeconds - video.durationSeconds)).toBeLessThan(
+        DURATION_TOLERANCE_SECONDS,
+      );
+    }
+    expect([video, dialogue, background].every((info) => info.faststart)).toBe(true);
+  });
+
+  test.each(sceneTable)('has cache versions that name the committed tracks: %s', (_id, scene) => {
+    const version = (fileId: string | undefined) =>
+      createHash('sha256')
+        .update(readFileSync(fileOf(fileId)))
+        .digest('hex')
+        .slice(0, 12);
+    expect(scene.videoCacheVersion).toBe(version(scene.videoTrackUrl));
+    expect(scene.audioCacheVersion).toBe(version(scene.audioTrackUrl));
+    expect(scene.backgroundAudioCacheVersion).toBe(version(scene.backgroundAudioTrackUrl));
+  });
+
+  test.each(sceneTable)("has Nivo's voice recordings as long as they claim: %s", (_id, scene) => {
+    const recordings = [
+      { url: scene.nivoIntroAudioUrl, tts: scene.nivoIntroTts },
+      ...(scene.lineExplanations ?? [])
+        .filter((e) => e.ttsAudioUrl)
+        .map((e) => ({ url: e.ttsAudioUrl, tts: e.tts })),
+    ];
+    for (const { url, tts } of recordings) {
+      const seconds = readMp3DurationSeconds(readFileSync(fileOf(url)));
+      expect(Math.abs(seconds - (tts as { durationSeconds: number }).durationSeconds)).toBeLessThan(0.2);
+    }
+  });
+
+  test.each(sceneTable)('has a landscape cover and square avatars: %s', (_id, scene) => {
+    expect(readImageSize(readFileSync(fileOf(scene.coverImageUrl)))).toEqual({ width: 480, height: 270 });
+    for (const character of scene.characters) {
+      expect(readImageSize(readFileSync(fileOf(character.avatarUrl)))).toEqual({ width: 128, height: 128 });
+    }
+  });
+
+  test('is refused when an MP4 is cut short', () => {
+    const video = readFileSync(fileOf(scenes[0].videoTrackUrl));
+    expect(() => readMp4Info(video.subarray(0, 2000))).toThrow(/Broken/);
+  });
+});
+
+describe('seed series, configuration and dictionary', () => {
+  test.each(series.map((entry) => [entry.id, entry] as const))(
+    'is a series summary with scenes: %s',
+    (_id, entry) => {
+      expect(isSeriesSummary(entry)).toBe(true);
+      expect(scenes.some((scene) => scene.seriesId === entry.id)).toBe(true);
+    },
+  );
+
+  test('has a global_config whose every block survives the merge as written', () => {
+    expect(readCollection('config').map((doc) => doc._id)).toEqual(['global_config']);
+    const merged = mergeWithDefaultConfig(config);
+    for (const block of Object.keys(config)) expect([block, merged[block]]).toEqual([block, config[block]]);
+    expect(config.pushTemplates).toEqual(DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX);
+    expect(merged.analytics.appKeyByPlatform.android?.trim()).toBeTruthy();
+    expect(merged.discussion.minRounds).toBeLessThanOrEqual(merged.discussion.memberMaxRounds);
+  });
+
+  test('has dictionary entries for words of the demo lines, each with definitions', () => {
+    const lineWords = new Set(scenes.flatMap((scene) => scene.lines.flatMap((line) => wordsOf(line.text))));
+    const words = dictionary.map((entry) => entry.word);
+    expect(new Set(words).size).toBe(words.length);
+    for (const entry of dictionary) {
+      expect(entry.word).toMatch(/^[a-z]+$/);
+      expect(lineWords.has(entry.word as string)).toBe(true);
+      expect(isText(entry.phonetic)).toBe(true);
+      const definitions = entry.definitions as unknown[];
+      expect(definitions.length).toBeGreaterThan(0);
+      for (const definition of definitions) {
+        const record = definition as { pos?: unknown; explain?: unknown };
+        expect(isFilled(definition) || (isText(record.pos) && isFilled(record.explain))).toBe(true);
+      }
+    }
+  });
+});
