@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { AuthStore } from './auth/authStore';
+import { CaptchaService } from './auth/captchaService';
+import { maskPhone, PhoneOtpService } from './auth/phoneOtp';
+import { addPhoneRoutes } from './auth/phoneRoutes';
 import { addSessionRoutes } from './auth/sessionRoutes';
 import { loadOrCreateSecret, openDatabase } from './db/database';
 import { addDatabaseRoutes } from './db/databaseRoutes';
@@ -112,6 +115,12 @@ function buildRouter(
   const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
   addSessionRoutes(router, core.auth, callerOf);
+  const captcha = new CaptchaService(core.now);
+  // No SMS gateway here: the code goes to this console.
+  const deliver = (phone: string, code: string) =>
+    core.log.info(`SMS code for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
+  const otp = new PhoneOtpService(core.now, captcha, deliver, options.testHooks ?? false);
+  addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
   addDatabaseRoutes(router, core.docs, callerOf);

@@ -1,0 +1,86 @@
+import { HttpError } from '../http/httpError';
+import { randomCaptchaText, renderCaptcha } from './captchaImage';
+import { createToken, hashToken } from './secrets';
+
+export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
+
+export interface CaptchaChallenge {
+  captchaData: string;
+  state: string;
+  token: string;
+}
+
+interface Picture {
+  state: string;
+  text: string;
+  expiresAt: number;
+}
+
+/**
+ * Picture captchas for code requests. A challenge (`state`) belongs to one phone number; each picture of it has
+ * its own `token` and takes one guess. A right guess gives a single-use proof for that number.
+ */
+export class CaptchaService {
+  private readonly challenges = new Map<string, { phone: string; expiresAt: number }>();
+  private readonly pictures = new Map<string, Picture>();
+  private readonly proofs = new Map<string, { phone: string; expiresAt: number }>();
+  private last: { state: string; text: string } | null = null;
+
+  constructor(private readonly now: () => number) {}
+
+  createChallenge(phone: string): CaptchaChallenge {
+    this.prune();
+    const state = createToken('cs');
+    this.challenges.set(state, { phone, expiresAt: this.now() + CAPTCHA_TTL_MS });
+    return { state, ...this.newPicture(state) };
+  }
+
+  newPicture(state: string): { captchaData: string; token: string } {
+    const challenge = this.challenges.get(state);
+    if (!challenge || challenge.expiresAt <= this.now()) {
+      throw new HttpError(400, 'captcha_expired', '图形验证码已过期，请重新获取验证码。');
+    }
+    const text = randomCaptchaText();
+    const token = createToken('cp');
+    this.pictures.set(token, { state, text, expiresAt: this.now() + CAPTCHA_TTL_MS });
+    this.last = { state, text };
+    return { captchaData: renderCaptcha(text), token };
+  }
+
+  /** One guess per picture, letter case ignored; a right one gives the proof for the challenge's number. */
+  verify(token: string, key: string): { captcha_token: string; expires_in: number } {
+    const picture = this.pictures.get(token);
+    this.pictures.delete(token);
+    const challenge = picture ? this.challenges.get(picture.state) : undefined;
+    if (!picture || !challenge || picture.expiresAt <= this.now()) {
+      throw new HttpError(400, 'captcha_expired', '图形验证码已过期，请换一张。');
+    }
+    if (key.trim().toUpperCase() !== picture.text) {
+      throw new HttpError(400, 'captcha_invalid', '图形验证码不正确。');
+    }
+    this.challenges.delete(picture.state);
+    const proof = createToken('cv');
+    this.proofs.set(hashToken(proof), { phone: challenge.phone, expiresAt: this.now() + CAPTCHA_TTL_MS });
+    return { captcha_token: proof, expires_in: CAPTCHA_TTL_MS / 1000 };
+  }
+
+  /** Uses up a proof; true only for a live proof of this number. */
+  consumeProof(proof: string, phone: string): boolean {
+    const key = hashToken(proof);
+    const entry = this.proofs.get(key);
+    this.proofs.delete(key);
+    return Boolean(entry && entry.phone === phone && entry.expiresAt > this.now());
+  }
+
+  /** For the test hooks only. */
+  lastCaptcha(): { state: string; text: string } | null {
+    return this.last;
+  }
+
+  private prune(): void {
+    const now = this.now();
+    for (const map of [this.challenges, this.pictures, this.proofs] as Map<string, { expiresAt: number }>[]) {
+      for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { randomInt } from 'node:crypto';
+
+import { badRequest, HttpError } from '../http/httpError';
+import type { CaptchaService } from './captchaService';
+import { createId, hashToken, safeEqual } from './secrets';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_MAX_WRONG_TRIES = 5;
+export const OTP_WINDOW_MS = 10 * 60 * 1000;
+/** Requests within the window before a picture captcha is asked for. */
+export const OTP_FREE_REQUESTS = 3;
+/** Requests within the window after which even a solved captcha does not help. */
+export const OTP_MAX_REQUESTS = 10;
+
+const MAINLAND_MOBILE = /^\+861[3-9]\d{9}$/;
+
+interface PendingCode {
+  phone: string;
+  codeHash: string;
+  expiresAt: number;
+  triesLeft: number;
+}
+
+export function requirePhoneNumber(value: string): string {
+  if (!MAINLAND_MOBILE.test(value)) {
+    throw badRequest('手机号格式不正确，请输入 11 位中国大陆手机号。', 'invalid_phone_number');
+  }
+  return value;
+}
+
+/** Masks the middle of a number for the console: "+86 138****5678". */
+export function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)} ${phone.slice(3, 6)}****${phone.slice(-4)}`;
+}
+
+/** SMS one-time codes. There is no gateway here: `deliver` prints the code on the console. */
+export class PhoneOtpService {
+  private readonly pending = new Map<string, PendingCode>();
+  private readonly requests = new Map<string, number[]>();
+  private readonly lastCodes = new Map<string, string>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly captcha: CaptchaService,
+    private readonly deliver: (phone: string, code: string) => void,
+    private readonly keepLastCodes: boolean,
+  ) {}
+
+  send(phone: string, captchaProof: string | undefined): { verification_id: string; expires_in: number } {
+    const now = this.now();
+    const recent = (this.requests.get(phone) ?? []).filter((at) => at > now - OTP_WINDOW_MS);
+    if (recent.length >= OTP_MAX_REQUESTS) {
+      throw new HttpError(
+        429,
+        'rate_limit_exceeded',
+        'Too many code requests for this number, try again later',
+      );
+    }
+    if (
+      recent.length >= OTP_FREE_REQUESTS &&
+      !(captchaProof && this.captcha.consumeProof(captchaProof, phone))
+    ) {
+      throw new HttpError(
+        428,
+        'CAPTCHA_REQUIRED',
+        'A picture captcha is required before another code is sent',
+        {
+          captcha: this.captcha.createChallenge(phone),
+        },
+      );
+    }
+    this.requests.set(phone, [...recent, now]);
+    // A new code replaces every earlier one of the number.
+    for (const [id, entry] of this.pending)
+      if (entry.phone === phone || entry.expiresAt <= now) this.pending.delete(id);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = createId();
+    this.pending.set(verificationId, {
+      phone,
+      codeHash: hashToken(code),
+      expiresAt: now + OTP_TTL_MS,
+      triesLeft: OTP_MAX_WRONG_TRIES,
+    });
+    if (this.keepLastCodes) this.lastCodes.set(phone, code);
+    this.deliver(phone, code);
+    return { verification_id: verificationId, expires_in: OTP_TTL_MS / 1000 };
+  }
+
+  /** Gives the verified number; a code works once, before it expires, within its wrong tries. */
+  verify(verificationId: string, code: string): string {
+    const entry = this.pending.get(verificationId);
+    if (!entry) throw new HttpError(400, 'verification_id_invalid', '验证码已失效，请重新获取验证码。');
+    if (entry.expiresAt <= this.now()) {
+      this.pending.delete(verificationId);
+      throw new HttpError(400, 'verification_code_expired', '验证码已过期，请重新获取验证码。');
+    }
+    if (!safeEqual(hashToken(code.trim()), entry.codeHash)) {
+      entry.triesLeft -= 1;
+      if (entry.triesLeft <= 0) {
+        this.pending.delete(verificationId);
+        throw new HttpError(400, 'verification_code_locked', '验证码错误次数过多，请重新获取验证码。');
+      }
+      throw new HttpError(400, 'verification_code_invalid', 'invalid verification code');
+    }
+    this.pending.delete(verificationId);
+    return entry.phone;
+  }
+
+  /** For the test hooks only (kept only when they are on). */
+  lastCode(phone: string): string | null {
+    return this.lastCodes.get(phone) ?? null;
+  }
+}
