@@ -30,7 +30,8 @@ export default function StartScreen() {
     startSession().then(
       (next) => current && setView(next),
       (error: unknown) =>
-        current && setView({ status: 'failed', message: error instanceof Error ? error.message : String(error) }),
+        current &&
+        setView({ status: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
     return () => {
       current = false;
