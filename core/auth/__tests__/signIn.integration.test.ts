@@ -1,4 +1,5 @@
 import {
+  cancelCloudbaseCaptcha,
   getCloudbaseCaptchaState,
   submitCloudbaseCaptcha,
   subscribeCloudbaseCaptcha,
