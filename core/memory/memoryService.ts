@@ -1,0 +1,101 @@
+import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
+import { createLogger } from '@/core/logging/logger';
+import { providers } from '@/core/providers';
+
+import type { MemoryFunctionAnswer, UserMemory } from './memoryTypes';
+import { createDefaultMemory, normalizeMemory } from './normalizeMemory';
+import { clearNivoVoiceCache } from './nivoVoiceCache';
+
+const log = createLogger('[memoryService]');
+
+export const MEMORY_TEXTS = {
+  readFailed: '记忆读取失败',
+  updateFailed: '记忆更新失败',
+  syncFailed: '记忆设置同步失败',
+  syncInvalid: '记忆设置同步结果无效',
+} as const;
+
+function asAnswer(result: unknown): MemoryFunctionAnswer | null {
+  return result !== null && typeof result === 'object' && !Array.isArray(result)
+    ? (result as MemoryFunctionAnswer)
+    : null;
+}
+
+function errorText(answer: MemoryFunctionAnswer): string | null {
+  return typeof answer.error === 'string' && answer.error ? answer.error : null;
+}
+
+async function callMemoryFunction(
+  name: string,
+  data: Record<string, unknown>,
+): Promise<MemoryFunctionAnswer | null> {
+  return asAnswer(await providers.cloud.callFunction<unknown>(name, data));
+}
+
+/** Checks an answer that must carry the memory; with `expectedEnabled`, its switch must match it. */
+export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: boolean): UserMemory {
+  const answer = asAnswer(result);
+  if (answer?.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.syncFailed);
+  if (!answer || answer.updatedMemory === undefined || answer.updatedMemory === null) {
+    throw new Error(MEMORY_TEXTS.syncInvalid);
+  }
+  const memory = normalizeMemory(answer.updatedMemory);
+  if (expectedEnabled !== undefined && memory.settings.memoryEnabled !== expectedEnabled) {
+    throw new Error(MEMORY_TEXTS.syncInvalid);
+  }
+  return memory;
+}
+
+/** The signed-in learner's memory; the backend answers for the caller, so the id is not sent. */
+export async function getUserMemory(_userId: string): Promise<UserMemory> {
+  const answer = await callMemoryFunction('getMemory', {});
+  if (!answer) throw new Error(MEMORY_TEXTS.readFailed);
+  if (answer.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.readFailed);
+  return normalizeMemory(answer.updatedMemory);
+}
+
+// What the app counts when the backend refuses the update: kept for the process, handed out as copies.
+let localFallbackMemory: UserMemory = createDefaultMemory();
+
+/**
+ * Folds a finished discussion into the memory. A refused answer fails, so that callers keep the memory they
+ * hold instead of an empty one; a permission denial counts the scene in the process's own record instead.
+ */
+export async function triggerMemoryUpdate(sessionId: string): Promise<UserMemory> {
+  let answer: MemoryFunctionAnswer | null;
+  try {
+    answer = await callMemoryFunction('nivoMemoryUpdate', { sessionId });
+  } catch (error) {
+    if (!isCloudFunctionPermissionDenied(error)) throw error;
+    log.warn('[memoryService] CloudBase permission denied, fallback to local memory update');
+    localFallbackMemory.learningProgress.totalScenes += 1;
+    return normalizeMemory(localFallbackMemory);
+  }
+  if (!answer) throw new Error(MEMORY_TEXTS.updateFailed);
+  const refusal = errorText(answer);
+  if (answer.success === false || refusal) throw new Error(refusal ?? MEMORY_TEXTS.updateFailed);
+  return normalizeMemory(answer.updatedMemory);
+}
+
+export async function updateMemorySettings(memoryEnabled: boolean): Promise<UserMemory> {
+  const answer = await callMemoryFunction('updateMemorySettings', { memoryEnabled });
+  return normalizeUpdatedMemoryResult(answer, memoryEnabled);
+}
+
+/** Clears the memory; once the call has returned, whatever it says, Nivo's cached voices go too. */
+export async function clearUserMemory(): Promise<UserMemory> {
+  const answer = await callMemoryFunction('clearMemory', {});
+  await clearNivoVoiceCache({ scope: 'all' });
+  return normalizeUpdatedMemoryResult(answer);
+}
+
+/** Patches the profile part (the English level: {level}). */
+export async function updateProfile(profilePatch: Record<string, unknown>): Promise<UserMemory> {
+  const answer = await callMemoryFunction('updateProfile', { profilePatch });
+  return normalizeUpdatedMemoryResult(answer);
+}
+
+/** Starts the process's fallback record over; only tests need it. */
+export function resetLocalMemoryFallbackForTests(): void {
+  localFallbackMemory = createDefaultMemory();
+}
