@@ -65,12 +65,19 @@ function shouldWarnMissingBusinessUserId(snapshot: CurrentUserAuthDiagnosticSnap
 }
 
 /**
- * Only a session that was read and belongs to a guest or another user disproves the stored id. A network
- * or refresh failure leaves it in place, so that the next start can restore the learner.
+ * Whether the function-call session belongs to the user. Only a session that was read and belongs to a guest
+ * or another user disproves the stored id; a network or refresh failure leaves it for the next start.
  */
-async function forgetUnlessTransient(error: unknown): Promise<void> {
-  if (error instanceof BusinessSessionNotAlignedError && error.sessionMismatch) {
-    await clearAuthenticatedBusinessUserId();
+async function alignForRestore(userId: string, warning: string): Promise<boolean> {
+  try {
+    await ensureBusinessFunctionSessionAligned(userId);
+    return true;
+  } catch (error) {
+    authLogger.warn(warning, error);
+    if (error instanceof BusinessSessionNotAlignedError && error.sessionMismatch) {
+      await clearAuthenticatedBusinessUserId();
+    }
+    return false;
   }
 }
 
@@ -88,11 +95,9 @@ export async function getCurrentUser(): Promise<string | null> {
 
   const businessUserId = extractBusinessUserId(state);
   if (businessUserId) {
-    try {
-      await ensureBusinessFunctionSessionAligned(businessUserId);
-    } catch (error) {
-      authLogger.warn('[AuthService] 业务登录态未同步到函数调用层，跳过登录态恢复', error);
-      await forgetUnlessTransient(error);
+    if (
+      !(await alignForRestore(businessUserId, '[AuthService] 业务登录态未同步到函数调用层，跳过登录态恢复'))
+    ) {
       return null;
     }
     await saveAuthenticatedBusinessUserId(businessUserId);
@@ -107,14 +112,11 @@ export async function getCurrentUser(): Promise<string | null> {
   }
 
   if (storedUserId) {
-    try {
-      await ensureBusinessFunctionSessionAligned(storedUserId);
-    } catch (error) {
-      authLogger.warn('[AuthService] 本地业务用户 ID 与函数调用 session 不一致，跳过登录态恢复', error);
-      await forgetUnlessTransient(error);
-      return null;
-    }
-    return storedUserId;
+    const aligned = await alignForRestore(
+      storedUserId,
+      '[AuthService] 本地业务用户 ID 与函数调用 session 不一致，跳过登录态恢复',
+    );
+    return aligned ? storedUserId : null;
   }
 
   if (shouldWarnMissingBusinessUserId(snapshot)) {
