@@ -7,31 +7,10 @@ import { createLocalCloud } from '../localcloud/server';
 import type { PublishedContentSnapshot } from '../core/content/publishedContent';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';
+import { loadWebKeyValueStores } from './webKeyValueStore';
 
 type CallFunction = (name: string, data?: Record<string, unknown>) => Promise<unknown>;
 type LoadModule = (request: string, parent: unknown, isMain: boolean) => unknown;
-
-class MemoryLocalStorage {
-  private readonly values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  key(index: number) {
-    return [...this.values.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.values.delete(key);
-  }
-  clear() {
-    this.values.clear();
-  }
-}
 
 const SCENE_COUNT = 200;
 const STORE_ID = 'durizazoda-public-content-cache';
@@ -70,15 +49,7 @@ async function signedInCaller(baseUrl: string): Promise<CallFunction> {
 }
 
 export default async function benchCatalogueCache(): Promise<BenchRow[]> {
-  const webStorage = (globalThis as { window?: { localStorage?: unknown } }).window?.localStorage;
-  if (!webStorage) {
-    const localStorage = new MemoryLocalStorage();
-    Object.assign(globalThis, {
-      localStorage,
-      window: { localStorage, document: { createElement: () => ({}) } },
-    });
-  }
-  const { createMMKV } = await import('react-native-mmkv/lib/createMMKV/createMMKV.web');
+  const openKeyValueStore = await loadWebKeyValueStores();
 
   const cloud = await createLocalCloud({ quiet: true, seedDir: undefined });
   const seedScenes = (await import('../localcloud/seed/collections/scenes.json')).default as Record<
@@ -99,24 +70,13 @@ export default async function benchCatalogueCache(): Promise<BenchRow[]> {
   const callFunction = await signedInCaller(cloud.url);
   const storedPayloadBytes = () =>
     (
-      JSON.parse(createMMKV({ id: STORE_ID }).getString('public-content-cache:manifest') ?? '{}') as {
+      JSON.parse(openKeyValueStore(STORE_ID).getString('public-content-cache:manifest') ?? '{}') as {
         payloadBytes: number;
       }
     ).payloadBytes;
   const calls: string[] = [];
   replaceAppModules({
-    '@/platform/kv': {
-      openKeyValueStore: (id: string) => {
-        const mmkv = createMMKV({ id });
-        return {
-          id,
-          getString: (key: string) => mmkv.getString(key),
-          set: (key: string, value: string) => mmkv.set(key, value),
-          remove: (key: string) => void mmkv.remove(key),
-          getAllKeys: () => mmkv.getAllKeys(),
-        };
-      },
-    },
+    '@/platform/kv': { openKeyValueStore },
     '@/core/providers': {
       providers: {
         cloud: {

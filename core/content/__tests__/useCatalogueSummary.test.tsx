@@ -27,7 +27,7 @@ beforeEach(() => {
 test('should show the device cache at once and ask the backend only once the cloud is ready', async () => {
   writePublicContentCache(makeSnapshot('v1', ['cached1']), new Date().toISOString());
   resetPublicContentCacheForTests();
-  const { result, rerender } = renderHook(({ ready }) => useCatalogueSummary(ready), {
+  const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useCatalogueSummary(ready), {
     initialProps: { ready: false },
   });
   expect(result.current).toEqual({
