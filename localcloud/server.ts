@@ -19,7 +19,9 @@ import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
+import { applySeed } from './seedLoader';
 import { FileStore } from './storage/fileStore';
+import { addStorageRoutes } from './storage/storageRoutes';
 
 export const DEFAULT_ENV = 'tavrishow-local';
 
@@ -70,6 +72,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
 
   let server: Server | null = null;
   try {
+    if (options.seedDir) applySeed(core, options.seedDir);
     const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
     const router = buildRouter(core, handlers, options);
     server = createServer((req, res) => {
@@ -124,6 +127,7 @@ function buildRouter(
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
   addDatabaseRoutes(router, core.docs, callerOf);
+  addStorageRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
   addStaticRoutes(router, '/legal', join(staticDir, 'legal'));
