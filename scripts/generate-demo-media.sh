@@ -4,7 +4,7 @@
 # checkout never has to run this.
 #
 #   scripts/generate-demo-media.sh            all scenes and series
-#   scripts/generate-demo-media.sh <sceneId>  one scene (series covers and documents are rebuilt as well)
+#   scripts/generate-demo-media.sh <sceneId>  one scene (series covers, templates and documents are rebuilt too)
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "$0")/.." && pwd)
@@ -63,6 +63,14 @@ write_json() {
     const v = new Function("env", "return (" + process.argv[2] + ");")(process.env);
     require("fs").writeFileSync(process.argv[1], JSON.stringify(v, null, 2) + "\n");
   ' "$1" "$2"
+}
+
+# Ids become folder names: refuse anything but lower-case words joined by hyphens.
+require_id() {
+  [[ "$1" =~ ^[a-z0-9]+(-[a-z0-9]+)*$ ]] || {
+    echo "unusable id \"$1\"" >&2
+    exit 1
+  }
 }
 
 version_of() { sha256sum "$1" | cut -c1-12; }
@@ -134,6 +142,7 @@ generate_series_covers() {
   count=$(js_query "$file" 'd.length')
   for ((i = 0; i < count; i++)); do
     id=$(js_query "$file" "d[$i].series.id")
+    require_id "$id"
     mkdir -p "$FILES/series/$id"
     draw_cover "$(js_query "$file" "d[$i].media.from")" "$(js_query "$file" "d[$i].media.to")" \
       "$(js_query "$file" "d[$i].series.name")" "TavriShow series" "$FILES/series/$id/cover.jpg"
@@ -141,9 +150,36 @@ generate_series_covers() {
   done
 }
 
+# Composition templates: a gradient clip with a title (and, for some, a quiet bed) that works are built around.
+generate_templates() {
+  local file="$SOURCE/templates.json" count i id seconds style
+  count=$(js_query "$file" 'd.length')
+  for ((i = 0; i < count; i++)); do
+    id=$(js_query "$file" "d[$i].template.id")
+    require_id "$id"
+    seconds=$(js_query "$file" "d[$i].media.seconds")
+    rm -rf "${FILES:?}/templates/$id"
+    mkdir -p "$FILES/templates/$id"
+    printf '%s' "$(js_query "$file" "d[$i].media.title")" >"$WORK/template-title.txt"
+    printf '%s' "$(js_query "$file" "d[$i].media.label")" >"$WORK/template-label.txt"
+    ffmpeg -loglevel error -y -f lavfi \
+      -i "gradients=s=${WIDTH}x${HEIGHT}:c0=$(js_query "$file" "d[$i].media.from"):c1=$(js_query "$file" "d[$i].media.to"):n=2:speed=0.02:seed=1:r=$FPS:d=$seconds" \
+      -vf "drawtext=fontfile=$FONT_BOLD:textfile=$WORK/template-title.txt:expansion=none:fontsize=28:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2-12,drawtext=fontfile=$FONT:textfile=$WORK/template-label.txt:expansion=none:fontsize=16:fontcolor=white@0.85:x=(w-text_w)/2:y=h/2+26" \
+      -an -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 32 -g $((FPS * 2)) \
+      -threads 1 -map_metadata -1 -fflags +bitexact -movflags +faststart "$FILES/templates/$id/video.mp4"
+    style=$(js_query "$file" "d[$i].media.background")
+    if [[ "$style" != null ]]; then
+      background_bed "$style" "$seconds" "$WORK/template.wav"
+      encode_m4a "$WORK/template.wav" "$FILES/templates/$id/audio.m4a" 16k
+    fi
+    echo "template $id: ${seconds}s"
+  done
+}
+
 generate_scene() {
   local src="$1" id out line_count char_count i
   id=$(js_query "$src" 'd.scene.id')
+  require_id "$id"
   out="$FILES/scenes/$id"
   rm -rf "$out"
   mkdir -p "$out"
@@ -293,4 +329,5 @@ for src in "${scenes[@]}"; do
   generate_scene "$src"
 done
 generate_series_covers
+generate_templates
 (cd "$ROOT" && npx tsx scripts/buildDemoSeed.ts && npx prettier --log-level warn --write localcloud/seed/collections localcloud/seed/source/timings)

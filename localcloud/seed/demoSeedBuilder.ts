@@ -58,6 +58,27 @@ export interface SeriesSource {
   media: { from: string; to: string };
 }
 
+export interface TemplateSource {
+  template: { id: string; type: 'discussion' | 'endcard-opinion' };
+  media: {
+    seconds: number;
+    from: string;
+    to: string;
+    title: string;
+    label: string;
+    background: string | null;
+  };
+}
+
+/** A composition template of collection "templates". */
+export interface TemplateDocument {
+  id: string;
+  type: TemplateSource['template']['type'];
+  cacheVersion: string;
+  videoFileId: string;
+  audioFileId?: string;
+}
+
 export interface WordTiming {
   word: string;
   start: number;
@@ -172,5 +193,31 @@ export function buildSeriesDocument(env: string, source: SeriesSource): SeedDocu
     _id: source.series.id,
     ...source.series,
     coverImageUrl: fileIdOf(env, seriesCoverPath(source.series.id)),
+  };
+}
+
+export function templateFilePath(templateId: string, name: string): string {
+  return `templates/${templateId}/${name}`;
+}
+
+/** `cacheVersion` names the template's files on devices; `versionOf` gives a committed file's tag. */
+export function buildTemplateDocument(
+  env: string,
+  source: TemplateSource,
+  versionOf: (path: string) => string,
+): SeedDocument<TemplateDocument> {
+  const { id, type } = source.template;
+  const video = templateFilePath(id, 'video.mp4');
+  const audio = source.media.background ? templateFilePath(id, 'audio.m4a') : null;
+  return {
+    _id: id,
+    id,
+    type,
+    cacheVersion: [video, audio]
+      .filter((path): path is string => path !== null)
+      .map(versionOf)
+      .join('-'),
+    videoFileId: fileIdOf(env, video),
+    ...(audio ? { audioFileId: fileIdOf(env, audio) } : {}),
   };
 }

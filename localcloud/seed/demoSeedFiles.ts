@@ -1,8 +1,14 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SceneSource, SceneTimings, SeriesSource } from './demoSeedBuilder';
-import { buildSceneDocument, buildSeriesDocument, sceneFilePath } from './demoSeedBuilder';
+import type { SceneSource, SceneTimings, SeriesSource, TemplateSource } from './demoSeedBuilder';
+import {
+  buildSceneDocument,
+  buildSeriesDocument,
+  buildTemplateDocument,
+  sceneFilePath,
+} from './demoSeedBuilder';
 import { readMp4Info } from './mediaProbe';
 
 /** Where the seed's sources, measured timings, committed media and generated documents live. */
@@ -27,11 +33,19 @@ export function readSeriesSources(): SeriesSource[] {
   return readJson<SeriesSource[]>(join(SOURCE_DIR, 'series.json'));
 }
 
+/** The first 12 hex digits of a committed file's SHA-256: the cache tag of seed media. */
+export function fileVersion(path: string): string {
+  return createHash('sha256')
+    .update(readFileSync(join(FILES_DIR, path)))
+    .digest('hex')
+    .slice(0, 12);
+}
+
 export function readCollection(name: string): Record<string, unknown>[] {
   return readJson<Record<string, unknown>[]>(join(COLLECTIONS_DIR, `${name}.json`));
 }
 
-/** The "scenes" and "series" documents as the committed sources, timings and media give them. */
+/** The "scenes", "series" and "templates" documents as the committed sources, timings and media give them. */
 export function buildGeneratedCollections(env: string) {
   const scenes = readSceneSources().map((source) => {
     const id = source.scene.id;
@@ -40,5 +54,8 @@ export function buildGeneratedCollections(env: string) {
     return buildSceneDocument(env, source, timings, video);
   });
   const series = readSeriesSources().map((source) => buildSeriesDocument(env, source));
-  return { scenes, series };
+  const templates = readJson<TemplateSource[]>(join(SOURCE_DIR, 'templates.json')).map((source) =>
+    buildTemplateDocument(env, source, fileVersion),
+  );
+  return { scenes, series, templates };
 }

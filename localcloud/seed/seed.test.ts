@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
@@ -9,7 +8,7 @@ import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from '@/core/reminders/pushTempla
 import { DEFAULT_ENV } from '../server';
 import { pathOfFileId } from '../storage/fileIds';
 import type { WordTiming } from './demoSeedBuilder';
-import { FILES_DIR, buildGeneratedCollections, readCollection } from './demoSeedFiles';
+import { FILES_DIR, buildGeneratedCollections, fileVersion, readCollection } from './demoSeedFiles';
 import {
   detectMediaKind,
   readImageSize,
@@ -22,6 +21,7 @@ const scenes = readCollection('scenes') as unknown as Scene[];
 const series = readCollection('series') as unknown as SeriesSummary[];
 const [config] = readCollection('config');
 const dictionary = readCollection('dictionary');
+const templates = readCollection('templates');
 const sceneTable = scenes.map((scene) => [scene.id, scene] as const);
 
 const KIND_BY_EXTENSION: Record<string, MediaKind> = {
@@ -63,6 +63,7 @@ describe('seed scenes', () => {
     const generated = buildGeneratedCollections(DEFAULT_ENV);
     expect(scenes).toEqual(generated.scenes);
     expect(series).toEqual(generated.series);
+    expect(templates).toEqual(generated.templates);
   });
 
   test.each(sceneTable)('is a published, renderable scene: %s', (_id, scene) => {
@@ -145,7 +146,7 @@ describe('seed scenes', () => {
 });
 
 describe('seed media', () => {
-  const referenced = [...new Set(cloudIdsIn([scenes, series, config, dictionary]))];
+  const referenced = [...new Set(cloudIdsIn([scenes, series, config, dictionary, templates]))];
 
   test.each(referenced)('has a committed file of the named kind for %s', (fileId) => {
     const path = fileOf(fileId);
@@ -182,11 +183,7 @@ describe('seed media', () => {
   });
 
   test.each(sceneTable)('has cache versions that name the committed tracks: %s', (_id, scene) => {
-    const version = (fileId: string | undefined) =>
-      createHash('sha256')
-        .update(readFileSync(fileOf(fileId)))
-        .digest('hex')
-        .slice(0, 12);
+    const version = (fileId: string | undefined) => fileVersion(relative(FILES_DIR, fileOf(fileId)));
     expect(scene.videoCacheVersion).toBe(version(scene.videoTrackUrl));
     expect(scene.audioCacheVersion).toBe(version(scene.audioTrackUrl));
     expect(scene.backgroundAudioCacheVersion).toBe(version(scene.backgroundAudioTrackUrl));
@@ -218,7 +215,7 @@ describe('seed media', () => {
   });
 });
 
-describe('seed series, configuration and dictionary', () => {
+describe('seed series, configuration, templates and dictionary', () => {
   test.each(series.map((entry) => [entry.id, entry] as const))(
     'is a series summary with scenes: %s',
     (_id, entry) => {
@@ -234,6 +231,28 @@ describe('seed series, configuration and dictionary', () => {
     expect(config.pushTemplates).toEqual(DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX);
     expect(merged.analytics.appKeyByPlatform.android?.trim()).toBeTruthy();
     expect(merged.discussion.minRounds).toBeLessThanOrEqual(merged.discussion.memberMaxRounds);
+  });
+
+  test('has the composition templates that the scenes and global_config name, of the named type', () => {
+    const typeOf = (id: unknown) => templates.find((template) => template._id === id)?.type;
+    expect(scenes.map((scene) => typeOf(scene.discussionTemplateId))).toEqual(scenes.map(() => 'discussion'));
+    const endcards = config.endcardTemplates as string[];
+    expect(endcards.length).toBeGreaterThan(0);
+    for (const id of endcards) {
+      expect(typeOf(id)).toBe('endcard-opinion');
+      // The dubbing step skips end-card ids that look like discussion templates.
+      expect(id.toLowerCase()).not.toContain('discussion');
+    }
+    for (const template of templates) {
+      const video = readMp4Info(readFileSync(fileOf(template.videoFileId as string)));
+      expect(video.tracks.map((track) => track.codec)).toEqual(['avc1']);
+      if (template.audioFileId) {
+        const audio = readMp4Info(readFileSync(fileOf(template.audioFileId as string)));
+        expect(Math.abs(audio.durationSeconds - video.durationSeconds)).toBeLessThan(
+          DURATION_TOLERANCE_SECONDS,
+        );
+      }
+    }
   });
 
   test('has dictionary entries for words of the demo lines, each with definitions', () => {
