@@ -39,7 +39,8 @@ export async function startCloudKit(options: LocalCloudOptions = {}): Promise<Cl
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(callOptions.json);
     }
-    const response = await fetch(`${cloud.url}${path}`, { method, headers, body });
+    const payload = typeof body === 'string' || body === undefined ? body : new Uint8Array(body).buffer;
+    const response = await fetch(`${cloud.url}${path}`, { method, headers, body: payload });
     const text = await response.text();
     let parsed: Record<string, unknown> = {};
     try {
