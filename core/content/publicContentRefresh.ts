@@ -22,6 +22,7 @@ import {
 } from './publishedContentApi';
 
 const logger = createLogger('[PublicContent]');
+const CACHE_WRITE_REFUSED = '[PublicContent] 公开内容缓存写入失败，保留旧缓存';
 
 export type PublicContentRefreshStatus =
   'cache-hit' | 'not-modified' | 'updated' | 'failed' | 'legacy-fallback';
@@ -95,7 +96,7 @@ async function fetchAndWriteSnapshot(
     return { status: 'updated', snapshot, cache: writePublicContentCache(snapshot, nowIso()) };
   } catch (error) {
     // A refused write (full quota) must not cost the learner the catalogue just received.
-    logger.warn('[PublicContent] 公开内容缓存写入失败，保留旧缓存', error);
+    logger.warn(CACHE_WRITE_REFUSED, error);
     const kept = getPrimedPublicContentCache() ?? previous;
     return kept ? { status: 'updated', snapshot, cache: kept } : { status: 'updated', snapshot };
   }
@@ -105,7 +106,7 @@ function renewCheckedAt(cache: PublicContentCachePayload, contentVersion: string
   try {
     return updatePublicContentCheckedAt(contentVersion, nowIso()) ?? cache;
   } catch (error) {
-    logger.warn('[PublicContent] 公开内容缓存写入失败，保留旧缓存', error);
+    logger.warn(CACHE_WRITE_REFUSED, error);
     return cache;
   }
 }
