@@ -60,7 +60,13 @@ interface PendingCaptcha {
   fail(error: Error): void;
 }
 
-const IDLE_STATE: CaptchaState = { visible: false, captchaData: '', state: '', token: '', isVerifying: false };
+const IDLE_STATE: CaptchaState = {
+  visible: false,
+  captchaData: '',
+  state: '',
+  token: '',
+  isVerifying: false,
+};
 
 let currentState: CaptchaState = { ...IDLE_STATE };
 let pending: PendingCaptcha | null = null;
@@ -209,7 +215,9 @@ export function createCloudbaseCaptchaHandler(
     }).then(
       (answer) => resolve(answer),
       (error: unknown) =>
-        resolve(error instanceof CloudbaseCaptchaCancelledError ? { ...CANCELLED_ANSWER } : { ...FAILED_ANSWER }),
+        resolve(
+          error instanceof CloudbaseCaptchaCancelledError ? { ...CANCELLED_ANSWER } : { ...FAILED_ANSWER },
+        ),
     );
   };
 }
