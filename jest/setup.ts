@@ -10,3 +10,4 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/testi
 jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memoryFontLoader'));
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
 jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));

@@ -1,6 +1,7 @@
 import { permissionDenied } from '../http/httpError';
 import type { DocumentData, QuerySpec, StoredDocument } from './documentStore';
 import { flattenFilter } from './documentStore';
+import { getPath } from './dottedPath';
 
 /** Who asks, as the rules see it: only a custom-ticket login carries a business user id. */
 export interface RuleCaller {
@@ -12,7 +13,7 @@ export interface RuleCaller {
  * How the app may touch a collection:
  * - "readOnly": any signed-in caller reads, nobody writes;
  * - "ownerById": the document id is the caller's business user id;
- * - "ownerByField": the named field holds the caller's business user id, and queries must ask for it.
+ * - "ownerByField": the named field (a dotted path) holds the caller's business user id, and queries must ask for it.
  * Collections missing from the table are closed to the app; cloud functions bypass the table.
  */
 export type CollectionRule =
@@ -26,6 +27,7 @@ export const COLLECTION_RULES: Record<string, CollectionRule> = {
   config: { kind: 'readOnly' },
   dictionary: { kind: 'readOnly' },
   templates: { kind: 'readOnly' },
+  gamification_events: { kind: 'ownerByField', field: 'payload.userId' },
 };
 
 function ruleOf(collection: string): CollectionRule {
@@ -49,7 +51,7 @@ export function checkReadDocument(
   if (rule.kind === 'readOnly') return;
   const owner = requireOwner(caller, collection);
   if (rule.kind === 'ownerById' && id !== owner) throw permissionDenied(`"${collection}/${id}" is not yours`);
-  if (rule.kind === 'ownerByField' && doc && doc[rule.field] !== owner) {
+  if (rule.kind === 'ownerByField' && doc && getPath(doc, rule.field) !== owner) {
     throw permissionDenied(`"${collection}/${id}" is not yours`);
   }
 }
@@ -78,9 +80,9 @@ export function checkWriteDocument(
   const owner = requireOwner(caller, collection);
   if (rule.kind === 'ownerById' && id !== owner) throw permissionDenied(`"${collection}/${id}" is not yours`);
   if (rule.kind === 'ownerByField') {
-    if (existing && existing[rule.field] !== owner)
+    if (existing && getPath(existing, rule.field) !== owner)
       throw permissionDenied(`"${collection}/${id}" is not yours`);
-    if (next[rule.field] !== owner) throw permissionDenied(`${rule.field} must be your user id`);
+    if (getPath(next, rule.field) !== owner) throw permissionDenied(`${rule.field} must be your user id`);
   }
 }
 

@@ -9,9 +9,12 @@ import { startTestCloud, type TestCloud } from '@/platform/testing/startTestClou
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
 /** Starts a local cloud and signs the app's session in as this learner with a ticket the server mints. */
-export async function startCloudAsLearner(userId: string): Promise<TestCloud> {
+export async function startCloudAsLearner(
+  userId: string,
+  options: Parameters<typeof startTestCloud>[0] = {},
+): Promise<TestCloud> {
   secureStore.reset();
-  const cloud = await startTestCloud();
+  const cloud = await startTestCloud(options);
   resetCloudBaseForTesting();
   pointCloudBaseAt(cloud.url);
   await initCloudBase();

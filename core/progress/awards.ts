@@ -1,0 +1,91 @@
+import { providers } from '@/core/providers';
+
+import { clientTimestamp, readAnswerRecord } from './answerRecord';
+import { trackGamificationEvent } from './gamificationEvents';
+
+export type AwardReason = 'step3_first' | 'discussion' | 'milestone';
+
+export interface AwardRequest {
+  userId: string;
+  reason: AwardReason;
+  sceneId?: string;
+  practiceId?: string;
+  discussionId?: string;
+  milestone?: number;
+}
+
+/** The backend's answer, handed back exactly as sent. */
+export interface AwardResult {
+  success: boolean;
+  alreadyAwarded?: boolean;
+  amount?: number;
+  rankUp?: boolean;
+  newRank?: number;
+  newBalance?: number;
+  newPower?: number;
+  [field: string]: unknown;
+}
+
+export interface PurchaseResult {
+  success?: boolean;
+  spentAmount?: number;
+  [field: string]: unknown;
+}
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** Asks for the award an activity earns; a refusal comes back as `success` false, not as an error. */
+export async function awardForActivity(request: AwardRequest): Promise<AwardResult> {
+  const answer = readAnswerRecord(
+    'awardProgress',
+    await providers.cloud.callFunction<unknown>('awardProgress', {
+      ...request,
+      clientTimestamp: clientTimestamp(),
+    }),
+  ) as AwardResult;
+  if (answer.success !== true || answer.alreadyAwarded === true) return answer;
+
+  const context = {
+    practiceId: request.practiceId,
+    discussionId: request.discussionId,
+    milestone: isPresent(request.milestone) ? String(request.milestone) : undefined,
+    sceneId: request.sceneId,
+  };
+  if (isPresent(answer.amount)) {
+    await trackGamificationEvent('coins_awarded', {
+      userId: request.userId,
+      amount: answer.amount,
+      reason: request.reason,
+      ...context,
+    });
+  }
+  if (answer.rankUp === true && isPresent(answer.newRank)) {
+    await trackGamificationEvent('rank_up', { userId: request.userId, newRank: answer.newRank, ...context });
+  }
+  return answer;
+}
+
+/** Buys one protection card with magic coins; `clientRequestId` names this one purchase. */
+export async function purchaseProtectionCard(
+  userId: string,
+  clientRequestId: string,
+): Promise<PurchaseResult> {
+  const answer = readAnswerRecord(
+    'purchaseItem',
+    await providers.cloud.callFunction<unknown>('purchaseItem', {
+      userId,
+      item: 'protection_card',
+      clientRequestId,
+      clientTimestamp: clientTimestamp(),
+    }),
+  ) as PurchaseResult;
+  if (answer.success === true) {
+    await trackGamificationEvent('coins_spent', {
+      userId,
+      amount: answer.spentAmount ?? 0,
+      item: 'protection_card',
+      clientRequestId,
+    });
+  }
+  return answer;
+}

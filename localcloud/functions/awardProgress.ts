@@ -1,0 +1,83 @@
+import { badRequest } from '../http/httpError';
+import {
+  factId,
+  optionalId,
+  readGameData,
+  readGamificationRules,
+  rollCounters,
+  saveGameData,
+} from '../learner/gameState';
+import { requireLearner } from '../learner/learnerGuard';
+import { applyAward } from '../learner/progressRules';
+import { defineCloudFunction } from '../runtime/functionTypes';
+
+const AWARDS = 'progress_awards';
+type RuleKey = 'step3First' | 'discussion' | 'milestone';
+
+/**
+ * {userId, reason, sceneId?, practiceId?, discussionId?, milestone?} → the award. Each practice, discussion
+ * and reached milestone is rewarded once; a repeat answers `alreadyAwarded`.
+ */
+export default defineCloudFunction((ctx, data) => {
+  const userId = requireLearner(ctx, data.userId);
+  const rules = readGamificationRules(ctx);
+  const gameData = rollCounters(readGameData(ctx, userId), ctx.now());
+
+  let ruleKey: RuleKey;
+  let context: string | undefined;
+  if (data.reason === 'step3_first') {
+    ruleKey = 'step3First';
+    context = optionalId(data.practiceId);
+  } else if (data.reason === 'discussion') {
+    ruleKey = 'discussion';
+    context = optionalId(data.discussionId);
+  } else if (data.reason === 'milestone') {
+    ruleKey = 'milestone';
+    const reached = typeof data.milestone === 'number' && data.milestone === gameData.currentStreak;
+    if (reached && rules.milestones.includes(data.milestone as number)) {
+      context = `${data.milestone}:${gameData.lastPracticeDate ?? ''}`;
+    }
+  } else {
+    throw badRequest('Invalid reason');
+  }
+  if (!context) return { success: false, error: 'award_not_earned' };
+
+  const awards = ctx.db.collection(AWARDS);
+  const awardKey = factId(userId, ruleKey, context);
+  if (awards.get(awardKey)) {
+    return {
+      success: true,
+      alreadyAwarded: true,
+      newRank: gameData.rank,
+      newBalance: gameData.magicCoins,
+      newPower: gameData.magicPower,
+    };
+  }
+  if (ruleKey === 'discussion' && gameData.discussionRewardedToday) {
+    return { success: false, error: 'daily_limit_reached' };
+  }
+
+  const amount = rules.rewards[ruleKey];
+  const power = rules.power[ruleKey];
+  const outcome = applyAward(gameData, amount, power);
+  const next =
+    ruleKey === 'discussion' ? { ...outcome.gameData, discussionRewardedToday: true } : outcome.gameData;
+  saveGameData(ctx, userId, next);
+  awards.set(awardKey, {
+    userId,
+    reason: data.reason,
+    amount,
+    power,
+    createdAt: new Date(ctx.now()).toISOString(),
+  });
+  return {
+    success: true,
+    alreadyAwarded: false,
+    amount,
+    rankUp: outcome.rankUp,
+    previousRank: outcome.previousRank,
+    newRank: outcome.newRank,
+    newBalance: next.magicCoins,
+    newPower: next.magicPower,
+  };
+});

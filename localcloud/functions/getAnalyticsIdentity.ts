@@ -1,0 +1,20 @@
+import { randomBytes } from 'node:crypto';
+
+import { requireLearner } from '../learner/learnerGuard';
+import { defineCloudFunction } from '../runtime/functionTypes';
+
+const IDENTITIES = 'analytics_identities';
+
+/**
+ * {} → {analyticsUserId}: the signed-in learner's opaque analytics id, made once at random and kept, so the
+ * analytics provider can tell learners apart without ever learning who they are.
+ */
+export default defineCloudFunction((ctx) => {
+  const userId = requireLearner(ctx);
+  const identities = ctx.db.collection(IDENTITIES);
+  const stored = identities.get(userId)?.analyticsUserId;
+  if (typeof stored === 'string') return { analyticsUserId: stored };
+  const analyticsUserId = `ana_${randomBytes(16).toString('hex')}`;
+  identities.set(userId, { analyticsUserId, createdAt: new Date(ctx.now()).toISOString() });
+  return { analyticsUserId };
+});

@@ -1,0 +1,23 @@
+import { createRecordingAnalyticsModule, type RecordedAnalyticsCall } from './recordingModule';
+import type { LoadNativeAnalyticsModule } from './types';
+
+export type * from './types';
+
+export const NATIVE_ANALYTICS_MODULE_NAME = 'TavriAnalytics';
+
+const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
+const MAX_KEPT_CALLS = 500;
+
+// The browser has no analytics SDK: calls stay in memory (the latest few hundred) and show in the console
+// while developing.
+const webModule = createRecordingAnalyticsModule((call) => {
+  if (isDevelopment) console.log('[Analytics][web]', call.operation, ...call.args);
+  if (webModule.calls.length >= MAX_KEPT_CALLS) webModule.calls.shift();
+});
+
+export const loadNativeAnalyticsModule: LoadNativeAnalyticsModule = async () => webModule;
+
+/** What the browser build has recorded, oldest first. */
+export function getRecordedAnalyticsCalls(): readonly RecordedAnalyticsCall[] {
+  return webModule.calls;
+}
