@@ -6,6 +6,7 @@ import type { Caller } from '../runtime/caller';
 import type { CloudCore } from '../runtime/cloudCore';
 import { createTempUrl } from '../runtime/functionContext';
 import { parseByteRange } from './byteRange';
+import type { StoredFileInfo } from './fileStore';
 import { fileIdOf, normalizeStoragePath, pathOfFileId } from './fileIds';
 import {
   checkDownloadSignature,
@@ -32,6 +33,16 @@ export function ownAreaOf(caller: Caller): string {
   return normalizeStoragePath(`users/${caller.businessUserId}`);
 }
 
+type FileLookup = { fileID: string; code: string } | { path: string; info: StoredFileInfo };
+
+/** The stored file behind an id of this environment, or the per-file code that the answer gives instead. */
+function lookUp(core: CloudCore, fileID: string): FileLookup {
+  const path = pathOfFileId(core.env, fileID);
+  if (!path) return { fileID, code: 'INVALID_FILE_ID' };
+  const info = core.files.info(path);
+  return info ? { path, info } : { fileID, code: 'FILE_NOT_FOUND' };
+}
+
 function canRead(owner: string | null, caller: Caller): boolean {
   return owner === null || owner === caller.businessUserId;
 }
@@ -51,11 +62,9 @@ export function addStorageRoutes(
         : DEFAULT_TEMP_URL_MAX_AGE_SECONDS;
     return {
       fileList: fileList.map((fileID) => {
-        const path = pathOfFileId(core.env, fileID);
-        if (!path) return { fileID, code: 'INVALID_FILE_ID' };
-        const info = core.files.info(path);
-        if (!info) return { fileID, code: 'FILE_NOT_FOUND' };
-        if (!canRead(info.owner, caller)) return { fileID, code: 'PERMISSION_DENIED' };
+        const found = lookUp(core, fileID);
+        if ('code' in found) return found;
+        if (!canRead(found.info.owner, caller)) return { fileID, code: 'PERMISSION_DENIED' };
         const url = createTempUrl(core, fileID, maxAge);
         return { fileID, tempFileURL: url, download_url: url, maxAge, code: 'SUCCESS' };
       }),
