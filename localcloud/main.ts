@@ -13,6 +13,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// A cloud function that forgets to await something must not take the whole server down.
+process.on('unhandledRejection', (reason) => {
+  console.error('[localcloud] unhandled rejection:', reason instanceof Error ? reason.message : reason);
+});
+
 createLocalCloud({
   port,
   host,

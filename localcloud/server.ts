@@ -78,6 +78,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     server = createServer((req, res) => {
       void dispatch(router, req, res, log);
     });
+    // Requests that are not even HTTP get a JSON refusal instead of a dropped connection.
+    server.on('clientError', (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ code: 'BAD_REQUEST', message: 'Malformed HTTP request' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    });
     await listen(server, options.port ?? 0, host);
   } catch (error) {
     server?.close();

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { JSON_BODY_LIMIT_BYTES } from '../http/body';
 import { type CloudKit, startCloudKit } from './cloudTestKit';
 
@@ -71,4 +73,18 @@ it('should answer preflight requests of the web app with its headers allowed', a
   expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type.*Range/);
   expect(answer.headers.get('access-control-expose-headers')).toMatch(/Content-Range.*Accept-Ranges/);
+});
+
+it('should answer a request that is not HTTP with a JSON 400 and keep serving', async () => {
+  const { port } = kit.cloud;
+  const reply = await new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write('GARBAGE\r\n\r\n'));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  expect(reply).toMatch(/^HTTP\/1.1 400/);
+  expect(reply).toContain('"code":"BAD_REQUEST"');
+  expect((await kit.call('GET', userPath, { token: alice })).status).toBe(200);
 });
