@@ -2,7 +2,7 @@ import { getAnalyticsIdentityForUser } from '@/core/analytics/analyticsIdentity'
 import { startCloudAsLearner } from '@/core/user/__tests__/signedInLearner';
 import type { TestCloud } from '@/platform/testing/startTestCloud';
 
-import { awardForActivity } from '../awards';
+import { awardForActivity, purchaseProtectionCard } from '../awards';
 import { getGamificationSettings, updateGamificationSettings } from '../gamificationSettings';
 import { checkAndUpdateStreak } from '../streak';
 
@@ -99,6 +99,26 @@ describe('gamification against the local cloud', () => {
       learningReminderEnabled: false,
     });
     expect(storedUser()?.gameData).toMatchObject({ autoUseProtectionCard: false });
+  });
+
+  it('should buy a protection card with coins once per request', async () => {
+    cloud.cloud.core.docs.update('users', USER_ID, { 'gameData.magicCoins': 250 });
+    expect(await purchaseProtectionCard(USER_ID, 'buy-0001')).toMatchObject({
+      success: true,
+      spentAmount: 100,
+    });
+    expect(await purchaseProtectionCard(USER_ID, 'buy-0001')).toMatchObject({
+      success: true,
+      duplicate: true,
+    });
+    expect(storedUser()?.gameData).toMatchObject({ magicCoins: 150, protectionCards: 1 });
+    expect(await purchaseProtectionCard(USER_ID, 'buy-0002')).toMatchObject({
+      success: false,
+      error: 'monthly_limit_reached',
+    });
+    const spent = collection('gamification_events').filter((event) => event.name === 'coins_spent');
+    expect(spent).toHaveLength(2);
+    expect(collection('analytics_backups').filter((backup) => backup.name === 'coins_spent')).toHaveLength(1);
   });
 
   it('should give the learner one stable opaque analytics id', async () => {

@@ -1,0 +1,53 @@
+import { badRequest } from '../http/httpError';
+import {
+  factId,
+  optionalId,
+  readGameData,
+  readGamificationRules,
+  rollCounters,
+  saveGameData,
+} from '../learner/gameState';
+import { requireLearner } from '../learner/learnerGuard';
+import { defineCloudFunction } from '../runtime/functionTypes';
+
+const PURCHASES = 'item_purchases';
+
+/**
+ * {userId, item "protection_card", clientRequestId} → {success, spentAmount}: buys one protection card with
+ * magic coins, within the monthly limit and the holding cap. One request id buys at most once.
+ */
+export default defineCloudFunction((ctx, data) => {
+  const userId = requireLearner(ctx, data.userId);
+  if (data.item !== 'protection_card') throw badRequest('Unknown item');
+  const requestId = optionalId(data.clientRequestId);
+  if (!requestId) throw badRequest('Invalid clientRequestId');
+
+  const purchases = ctx.db.collection(PURCHASES);
+  const purchaseKey = factId(userId, requestId);
+  const gameData = rollCounters(readGameData(ctx, userId), ctx.now());
+  const earlier = purchases.get(purchaseKey);
+  if (earlier) return { success: true, duplicate: true, spentAmount: earlier.spentAmount, gameData };
+
+  const { price, monthlyPurchaseLimit, holdingCap } = readGamificationRules(ctx).protectionCard;
+  if (gameData.protectionCardsPurchasedThisMonth >= monthlyPurchaseLimit) {
+    return { success: false, error: 'monthly_limit_reached', gameData };
+  }
+  if (gameData.protectionCards >= holdingCap)
+    return { success: false, error: 'holding_cap_reached', gameData };
+  if (gameData.magicCoins < price) return { success: false, error: 'insufficient_coins', gameData };
+
+  const next = {
+    ...gameData,
+    magicCoins: gameData.magicCoins - price,
+    protectionCards: gameData.protectionCards + 1,
+    protectionCardsPurchasedThisMonth: gameData.protectionCardsPurchasedThisMonth + 1,
+  };
+  saveGameData(ctx, userId, next);
+  purchases.set(purchaseKey, {
+    userId,
+    item: data.item,
+    spentAmount: price,
+    createdAt: new Date(ctx.now()).toISOString(),
+  });
+  return { success: true, spentAmount: price, gameData: next };
+});
