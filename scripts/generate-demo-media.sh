@@ -27,6 +27,8 @@ TAIL=1.2
 SPEECH_WPM=150
 NIVO_VOICE=cmn+f2
 NIVO_WPM=185
+WORD_VOICE=en-us
+WORD_WPM=130
 
 for tool in ffmpeg ffprobe espeak-ng sox soxi node sha256sum; do
   command -v "$tool" >/dev/null || {
@@ -176,6 +178,20 @@ generate_templates() {
   done
 }
 
+# One pronunciation recording per dictionary word.
+generate_dictionary_audio() {
+  local word
+  rm -rf "${FILES:?}/dictionary"
+  mkdir -p "$FILES/dictionary"
+  for word in $(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)'); do
+    require_id "$word"
+    printf '%s' "$word" >"$WORK/word.txt"
+    speak "$WORD_VOICE" "$WORD_WPM" "$WORK/word.txt" "$WORK/word.wav"
+    encode_mp3 "$WORK/word.wav" "$FILES/dictionary/$word.mp3"
+  done
+  echo "dictionary: $(ls "$FILES/dictionary" | wc -l) recordings"
+}
+
 generate_scene() {
   local src="$1" id out line_count char_count i
   id=$(js_query "$src" 'd.scene.id')
@@ -225,7 +241,7 @@ generate_scene() {
   encode_mp3 "$WORK/intro.wav" "$out/nivo-intro.mp3"
   local intro_duration explained=() explanation_durations=() index
   intro_duration=$(seconds "$(samples_of "$WORK/intro.wav")")
-  for index in $(js_query "$src" '(d.scene.lineExplanations || []).filter(e => e.keyExpression.trim() && e.keyExpression === d.scene.keyExpressions[0]).map(e => e.lineIndex)'); do
+  for index in $(js_query "$src" '(d.scene.lineExplanations || []).filter(e => (e.keyExpression || "").trim() && e.keyExpression === d.scene.keyExpressions[0]).map(e => e.lineIndex)'); do
     js_query "$src" "d.scene.lineExplanations.find(e => e.lineIndex === $index).text" >"$WORK/explanation.txt"
     speak "$NIVO_VOICE" "$NIVO_WPM" "$WORK/explanation.txt" "$WORK/explanation.wav"
     encode_mp3 "$WORK/explanation.wav" "$out/explanation-$index.mp3"
@@ -330,4 +346,5 @@ for src in "${scenes[@]}"; do
 done
 generate_series_covers
 generate_templates
+generate_dictionary_audio
 (cd "$ROOT" && npx tsx scripts/buildDemoSeed.ts && npx prettier --log-level warn --write localcloud/seed/collections localcloud/seed/source/timings)

@@ -79,6 +79,13 @@ export interface TemplateDocument {
   audioFileId?: string;
 }
 
+/** A record of collection "dictionary"; definitions are texts or {pos, explain}. */
+export interface DictionarySource {
+  word: string;
+  phonetic: string;
+  definitions: (string | { pos: string; explain: string })[];
+}
+
 export interface WordTiming {
   word: string;
   start: number;
@@ -220,4 +227,15 @@ export function buildTemplateDocument(
     videoFileId: fileIdOf(env, video),
     ...(audio ? { audioFileId: fileIdOf(env, audio) } : {}),
   };
+}
+
+export function dictionaryAudioPath(word: string): string {
+  return `dictionary/${word}.mp3`;
+}
+
+export function buildDictionaryDocument(
+  env: string,
+  source: DictionarySource,
+): SeedDocument<DictionarySource & { audioUrl: string }> {
+  return { _id: `word-${source.word}`, ...source, audioUrl: fileIdOf(env, dictionaryAudioPath(source.word)) };
 }

@@ -2,8 +2,15 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SceneSource, SceneTimings, SeriesSource, TemplateSource } from './demoSeedBuilder';
+import type {
+  DictionarySource,
+  SceneSource,
+  SceneTimings,
+  SeriesSource,
+  TemplateSource,
+} from './demoSeedBuilder';
 import {
+  buildDictionaryDocument,
   buildSceneDocument,
   buildSeriesDocument,
   buildTemplateDocument,
@@ -45,7 +52,7 @@ export function readCollection(name: string): Record<string, unknown>[] {
   return readJson<Record<string, unknown>[]>(join(COLLECTIONS_DIR, `${name}.json`));
 }
 
-/** The "scenes", "series" and "templates" documents as the committed sources, timings and media give them. */
+/** The "scenes", "series", "templates" and "dictionary" documents as the committed sources, timings and media give them. */
 export function buildGeneratedCollections(env: string) {
   const scenes = readSceneSources().map((source) => {
     const id = source.scene.id;
@@ -57,5 +64,8 @@ export function buildGeneratedCollections(env: string) {
   const templates = readJson<TemplateSource[]>(join(SOURCE_DIR, 'templates.json')).map((source) =>
     buildTemplateDocument(env, source, fileVersion),
   );
-  return { scenes, series, templates };
+  const dictionary = readJson<DictionarySource[]>(join(SOURCE_DIR, 'dictionary.json')).map((source) =>
+    buildDictionaryDocument(env, source),
+  );
+  return { scenes, series, templates, dictionary };
 }

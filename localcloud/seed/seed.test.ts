@@ -64,6 +64,7 @@ describe('seed scenes', () => {
     expect(scenes).toEqual(generated.scenes);
     expect(series).toEqual(generated.series);
     expect(templates).toEqual(generated.templates);
+    expect(dictionary).toEqual(generated.dictionary);
   });
 
   test.each(sceneTable)('is a published, renderable scene: %s', (_id, scene) => {
