@@ -39,6 +39,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly downloads: { url: string; to: string }[] = [];
   /** Answers by URL; a URL without an answer gets status 404. */
   readonly responses = new Map<string, FakeDownloadResponse>();
+  /** When set, a URL without a prepared answer is fetched from the network (integration tests). */
+  passThroughToNetwork = false;
   /** When set, the next calls of these operations fail with the error. */
   readonly failures = new Map<keyof FileSystem, Error>();
   private clock = 0;
@@ -53,6 +55,7 @@ export class MemoryFileSystem implements FileSystem {
     this.downloads.length = 0;
     this.responses.clear();
     this.failures.clear();
+    this.passThroughToNetwork = false;
     this.documentDirectory = `${ROOT}document/`;
     this.cacheDirectory = `${ROOT}cache/`;
     for (const directory of ['file:///test', `${ROOT}document`, `${ROOT}cache`])
@@ -173,7 +176,7 @@ export class MemoryFileSystem implements FileSystem {
     this.check('download');
     this.downloads.push({ url, to });
     this.requireParent(to);
-    const response = this.responses.get(url) ?? { status: 404, body: '' };
+    const response = this.responses.get(url) ?? (await this.networkAnswer(url, options));
     if ('breakOffAfter' in response) {
       const partial = toBytes(response.breakOffAfter);
       this.put(to, partial);
@@ -186,6 +189,12 @@ export class MemoryFileSystem implements FileSystem {
     this.put(to, bytes);
     options.onProgress?.({ bytesWritten: bytes.byteLength, totalBytes: bytes.byteLength });
     return { uri: to, size: bytes.byteLength };
+  }
+
+  private async networkAnswer(url: string, options: DownloadOptions): Promise<FakeDownloadResponse> {
+    if (!this.passThroughToNetwork) return { status: 404, body: '' };
+    const answer = await fetch(url, { headers: options.headers, signal: options.signal });
+    return { status: answer.status, body: new Uint8Array(await answer.arrayBuffer()) };
   }
 
   async getPlayableUri(uri: string) {
