@@ -1,22 +1,10 @@
 import { badRequest } from '../http/httpError';
 import { factId, optionalId, readGameData, readGamificationRules, saveGameData } from '../learner/gameState';
 import { requireLearner } from '../learner/learnerGuard';
-import { applyStreakCheck, type StreakOutcome } from '../learner/progressRules';
+import { applyStreakCheck, unchangedStreakOutcome } from '../learner/progressRules';
 import { defineCloudFunction } from '../runtime/functionTypes';
 
 const COUNTED_EVIDENCE = 'streak_evidence';
-
-/** A report of an activity that was counted before changes nothing. */
-function unchanged(gameData: StreakOutcome['gameData']): StreakOutcome {
-  return {
-    gameData,
-    streakUpdated: false,
-    milestone: null,
-    protectionCardUsed: false,
-    streakLost: false,
-    protectionCardWindowExceeded: false,
-  };
-}
 
 /** {userId, activityType, evidenceId, clientTimestamp} → the game data after the check and what happened. */
 export default defineCloudFunction((ctx, data) => {
@@ -32,9 +20,8 @@ export default defineCloudFunction((ctx, data) => {
   const evidence = ctx.db.collection(COUNTED_EVIDENCE);
   const evidenceKey = factId(userId, activityType, evidenceId);
   const current = readGameData(ctx, userId);
-  if (evidence.get(evidenceKey)) {
-    return { success: true, ...unchanged(current) };
-  }
+  // A report of an activity that was counted before changes nothing.
+  if (evidence.get(evidenceKey)) return { success: true, ...unchangedStreakOutcome(current) };
   // The day is the server's: the device clock only travels along as evidence.
   const outcome = applyStreakCheck(current, ctx.now(), activityType, {
     milestones: rules.milestones,

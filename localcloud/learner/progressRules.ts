@@ -1,15 +1,22 @@
+import type { CheckStreakResult } from '@/core/progress/streak';
 import type { GameData } from '@/core/user/gameData';
 
 import { dayKeyAt, daysBetween } from './dayKeys';
 import { rankForPower, rollCounters } from './gameState';
 
-export interface StreakOutcome {
-  gameData: GameData;
-  streakUpdated: boolean;
-  milestone: number | null;
-  protectionCardUsed: boolean;
-  streakLost: boolean;
-  protectionCardWindowExceeded: boolean;
+/** What a streak check answers: the same record the app reads. */
+export type StreakOutcome = CheckStreakResult;
+
+/** A check that counts nothing: the game data as it is and every flag off. */
+export function unchangedStreakOutcome(gameData: GameData): StreakOutcome {
+  return {
+    gameData,
+    streakUpdated: false,
+    milestone: null,
+    protectionCardUsed: false,
+    streakLost: false,
+    protectionCardWindowExceeded: false,
+  };
 }
 
 export interface StreakRules {
@@ -38,14 +45,7 @@ export function applyStreakCheck(
   const gameData = rollCounters(current, nowMs);
   const today = dayKeyAt(nowMs, gameData.timezone);
   const lastDay = lastPracticeDay(gameData);
-  const outcome: StreakOutcome = {
-    gameData,
-    streakUpdated: false,
-    milestone: null,
-    protectionCardUsed: false,
-    streakLost: false,
-    protectionCardWindowExceeded: false,
-  };
+  const outcome = unchangedStreakOutcome(gameData);
   const gap = lastDay === null ? null : daysBetween(lastDay, today);
   if (gap !== null && gap <= 0) return outcome;
 
