@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { LoginResult } from '@/core/providers/types';
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+
+import { requestPhoneCode, signInWithPhoneCode } from './phoneLoginActions';
+import { useResendCountdown } from './useResendCountdown';
+
+export interface PhoneLoginProps {
+  onSuccess: (result: LoginResult) => Promise<void>;
+  /** Whether sign-in may go on; shows the agreement alert when not. */
+  ensureAgreement: () => boolean;
+}
+
+const PHONE_MAX_LENGTH = 11;
+const CODE_MAX_LENGTH = 6;
+
+/** Mainland mobile number and SMS code; its texts are fixed English ones, its alerts Chinese. */
+export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const countdown = useResendCountdown();
+
+  const sendCode = async () => {
+    if (await requestPhoneCode({ phone, ensureAgreement, setBusy })) {
+      setCodeSent(true);
+      countdown.start();
+    }
+  };
+  const logIn = () => signInWithPhoneCode({ phone, code, ensureAgreement, setBusy, onSuccess });
+
+  const counting = countdown.seconds > 0;
+  const mainLabel = busy ? '...' : codeSent ? 'Log In' : 'Get Verification Code';
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.row}>
+        <Text style={styles.prefix}>+86</Text>
+        <TextInput
+          testID="phone-login-number"
+          style={styles.input}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="Phone number"
+          placeholderTextColor={Colors.outline}
+          keyboardType="phone-pad"
+          maxLength={PHONE_MAX_LENGTH}
+        />
+      </View>
+      {codeSent ? (
+        <View style={styles.row}>
+          <TextInput
+            testID="phone-login-code"
+            style={styles.input}
+            value={code}
+            onChangeText={setCode}
+            placeholder="Verification code"
+            placeholderTextColor={Colors.outline}
+            keyboardType="number-pad"
+            maxLength={CODE_MAX_LENGTH}
+          />
+          <Pressable
+            testID="phone-login-resend"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: counting }}
+            disabled={counting}
+            onPress={() => void sendCode()}
+            style={[styles.resend, counting && styles.dimmed]}
+          >
+            <Text style={styles.resendText}>{counting ? `${countdown.seconds}s` : 'Resend'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        testID="phone-login-submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void (codeSent ? logIn() : sendCode())}
+        style={[styles.main, busy && styles.dimmed]}
+      >
+        <Text style={styles.mainText}>{mainLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', gap: Spacing.sm + 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.surfaceContainerLowest,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.outlineVariant,
+    paddingHorizontal: Spacing.md,
+    minHeight: 52,
+  },
+  prefix: {
+    fontFamily: Font.bodySemiBold,
+    fontSize: FontSize.lg,
+    color: Colors.onSurface,
+    marginRight: Spacing.sm + 4,
+  },
+  input: {
+    flex: 1,
+    fontFamily: Font.bodyRegular,
+    fontSize: FontSize.lg,
+    color: Colors.onSurface,
+    paddingVertical: 12,
+  },
+  resend: {
+    paddingHorizontal: Spacing.sm + 4,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.surfaceContainerLow,
+    minWidth: 72,
+    alignItems: 'center',
+  },
+  resendText: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.primary },
+  main: {
+    backgroundColor: Colors.claimPrimary,
+    borderRadius: Radius.full,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainText: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.textWhite },
+  dimmed: { opacity: 0.5 },
+});
