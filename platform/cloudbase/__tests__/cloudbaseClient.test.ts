@@ -88,6 +88,40 @@ describe('login state', () => {
     expect(secureStore.values.get(storedLoginKey(ENV))).not.toEqual(before);
   });
 
+  it('should refresh once for calls that find the access token expired at the same time', async () => {
+    const app = startApp();
+    await signInAs(app, 'user-8');
+    clock.now += TWO_HOURS_MS;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const answers = await Promise.all([1, 2, 3].map(() => app.callFunction({ name: 'whoAmI' })));
+    const refreshes = fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/auth/v1/token/refresh'));
+    fetchSpy.mockRestore();
+    expect(answers.map((answer) => answer.result)).toEqual(
+      Array(3).fill(expect.objectContaining({ userId: 'user-8' })),
+    );
+    expect(refreshes).toHaveLength(1);
+  });
+
+  it('should refresh an access token that is about to end before using it', async () => {
+    const app = startApp();
+    await signInAs(app, 'user-9');
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask'],
+    });
+    jest.setSystemTime(Date.now() + TWO_HOURS_MS - 10_000);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      await app.callFunction({ name: 'whoAmI' });
+      expect(fetchSpy.mock.calls.map(([url]) => String(url).replace(cloud.url, ''))).toEqual([
+        '/auth/v1/token/refresh',
+        '/functions/v1/whoAmI',
+      ]);
+    } finally {
+      fetchSpy.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   it('should end the login when the refresh token is refused', async () => {
     const app = startApp();
     await signInAs(app, 'user-4');
