@@ -1,3 +1,4 @@
+import { updateProfile } from '@/core/memory/memoryService';
 import { trimText } from '@/core/text/trim';
 import { secureStore } from '@/platform/secure_store';
 
@@ -46,11 +47,8 @@ export interface EnglishLevelReconciliation {
 /** Sends the level to the backend; completes or fails. */
 export type EnglishLevelUpload = (request: { level: EnglishLevel }) => Promise<unknown>;
 
-// The cloud client is loaded only when an upload is actually made.
-const uploadThroughMemoryProfile: EnglishLevelUpload = async (request) => {
-  const { uploadEnglishLevel } = await import('./uploadEnglishLevel');
-  return uploadEnglishLevel(request);
-};
+// The level lives in Nivo's learner profile.
+const uploadThroughMemoryProfile: EnglishLevelUpload = ({ level }) => updateProfile({ level });
 
 export async function readLocalEnglishLevel(): Promise<EnglishLevel | undefined> {
   return parseEnglishLevel(await secureStore.getItem(ENGLISH_LEVEL_KEY));

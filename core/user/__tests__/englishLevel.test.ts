@@ -1,3 +1,4 @@
+import { providers } from '@/core/providers';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
 import {
@@ -187,5 +188,19 @@ describe('reconcileEnglishLevelAfterProfileLoad', () => {
       ['set', LEVEL, 'elementary'],
       ['set', PENDING, 'elementary'],
     ]);
+  });
+});
+
+describe('default upload', () => {
+  it("should patch the level into Nivo's profile and keep it pending when the answer is refused", async () => {
+    const call = jest
+      .spyOn(providers.cloud, 'callFunction')
+      .mockResolvedValueOnce({ success: true, updatedMemory: { profile: { level: 'advanced' } } })
+      .mockResolvedValueOnce({ success: false, error: '记忆服务不可用' });
+    expect(await syncEnglishLevelToRemote('advanced')).toEqual({ ok: true });
+    expect(call).toHaveBeenCalledWith('updateProfile', { profilePatch: { level: 'advanced' } });
+    const refused = await syncEnglishLevelToRemote('beginner');
+    expect(refused).toEqual({ ok: false, error: new Error('记忆服务不可用') });
+    expect(secureStore.values.get(PENDING)).toBe('beginner');
   });
 });
