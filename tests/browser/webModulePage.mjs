@@ -1,5 +1,6 @@
 // Builds a test page around one entry module with the app's web resolution (".web" files first, "@/" paths).
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -19,6 +20,7 @@ export async function buildWebModulePage(entry) {
     target: 'chrome120',
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
+    alias: { 'react-native': 'react-native-web' },
     logLevel: 'warning',
   });
   writeFileSync(
@@ -26,4 +28,16 @@ export async function buildWebModulePage(entry) {
     '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/entry.js"></script></body></html>',
   );
   return dir;
+}
+
+/** Serves the built page on 127.0.0.1; `route(url, response)` may answer other paths first. */
+export function serveWebModulePage(dir, port, route = () => false) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    if (route(url, response)) return;
+    const file = url.pathname === '/entry.js' ? 'entry.js' : 'index.html';
+    response.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
+    response.end(readFileSync(join(dir, file)));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
