@@ -2,13 +2,12 @@
 // preparation, run in Chromium on a page built from the web modules themselves.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../services.mjs';
-import { buildWebModulePage } from '../webModulePage.mjs';
+import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const DOWNLOAD_BYTES = 200_000;
 
@@ -60,27 +59,19 @@ function opusRecording(seconds) {
   return bytes;
 }
 
-function serve(dir, port) {
-  const payload = Buffer.alloc(DOWNLOAD_BYTES, 7);
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    if (url.pathname === '/download.bin') {
-      if (url.searchParams.has('missing')) {
-        response.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
-        return;
-      }
-      response.writeHead(200, {
-        'content-type': 'application/octet-stream',
-        'content-length': String(payload.length),
-      });
-      response.end(payload);
-      return;
-    }
-    const file = url.pathname === '/entry.js' ? 'entry.js' : 'index.html';
-    response.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
-    response.end(readFileSync(join(dir, file)));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+function downloadRoute(url, response) {
+  if (url.pathname !== '/download.bin') return false;
+  if (url.searchParams.has('missing')) {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
+  } else {
+    const payload = Buffer.alloc(DOWNLOAD_BYTES, 7);
+    response.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'content-length': String(payload.length),
+    });
+    response.end(payload);
+  }
+  return true;
 }
 
 function expectEqual(actual, expected, what) {
@@ -119,7 +110,7 @@ async function checkConversion(page, ctx, label, bytes, name, seconds) {
 export default async function webMediaFiles(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/mediaFilesEntry.ts');
   const port = await freePort();
-  const server = await serve(dir, port);
+  const server = await serveWebModulePage(dir, port, downloadRoute);
   try {
     const page = await ctx.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
