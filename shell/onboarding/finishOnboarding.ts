@@ -1,0 +1,44 @@
+import { trackOnboardingCompleted } from '@/core/analytics';
+import { trimText } from '@/core/text/trim';
+import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
+import { DEFAULT_ENGLISH_LEVEL, saveLocalEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
+import { saveLocalUserProfile } from '@/core/user/localUserProfile';
+import { validateNicknameLocal } from '@/core/user/nicknameRules';
+import { useUserStore } from '@/core/user/userStore';
+import { showAlert } from '@/platform/alert';
+import { secureStore } from '@/platform/secure_store';
+import { ONBOARDING_COMPLETED_KEY } from '@/shell/startup/localBootstrap';
+
+export interface FinishOnboardingInput {
+  skipped: boolean;
+  nicknameText: string;
+  selectedLevel: EnglishLevel | null;
+}
+
+export function resolveOnboardingNickname(
+  input: Pick<FinishOnboardingInput, 'skipped' | 'nicknameText'>,
+): string {
+  if (input.skipped) return DEFAULT_USER_NICKNAME;
+  return trimText(input.nicknameText) || DEFAULT_USER_NICKNAME;
+}
+
+/**
+ * Stores what onboarding collected, on the device only; the start-up uploads level and name later. Gives
+ * false when the name breaks the local rule (an alert says so and nothing is stored). A failed write
+ * rejects, leaving the rest undone, so pressing the button again repeats the whole finish.
+ */
+export async function finishOnboarding(input: FinishOnboardingInput): Promise<boolean> {
+  const nickname = resolveOnboardingNickname(input);
+  if (!input.skipped && nickname !== DEFAULT_USER_NICKNAME && !validateNicknameLocal(nickname).valid) {
+    showAlert('提示', '该昵称不符合规范，请修改后重试');
+    return false;
+  }
+  const store = useUserStore.getState();
+  store.setNickname(nickname);
+  store.setOnboardingCompleted(true);
+  await secureStore.setItem(ONBOARDING_COMPLETED_KEY, 'true');
+  await saveLocalEnglishLevel(input.selectedLevel ?? DEFAULT_ENGLISH_LEVEL, { pendingSync: true });
+  await saveLocalUserProfile({ nickname, avatar: useUserStore.getState().avatar });
+  void trackOnboardingCompleted(input.skipped);
+  return true;
+}
