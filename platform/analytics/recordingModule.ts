@@ -15,7 +15,9 @@ export function createRecordingAnalyticsModule(
 ): RecordingAnalyticsModule {
   const calls: RecordedAnalyticsCall[] = [];
   const record = async (operation: NativeAnalyticsOperation, ...args: unknown[]): Promise<void> => {
-    const call = { operation, args: structuredClone(args) };
+    // Records passed are flat, so a shallow copy keeps what was sent even if the caller reuses them.
+    const copied = args.map((arg) => (arg !== null && typeof arg === 'object' ? { ...arg } : arg));
+    const call = { operation, args: copied };
     onCall(call);
     calls.push(call);
   };
