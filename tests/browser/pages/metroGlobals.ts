@@ -3,6 +3,8 @@
 const scope = globalThis as {
   process?: { env: Record<string, string | undefined> };
   global?: typeof globalThis;
+  __DEV__?: boolean;
 };
 scope.process ??= { env: {} };
 scope.global ??= globalThis;
+scope.__DEV__ ??= false;
