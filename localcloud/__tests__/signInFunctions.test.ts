@@ -48,7 +48,10 @@ describe('wechatLogin', () => {
     expect(typeof first.ticket).toBe('string');
 
     const user = kit.cloud.core.docs.get('users', first.userId as string);
-    expect(user).toMatchObject({ nickname: '微信学员', avatar: '', linkedProviders: ['wechat'] });
+    expect(user).toMatchObject({
+      profile: { name: '微信学员', avatar: '' },
+      identity: { linkedProviders: ['wechat'] },
+    });
     expect(user?.gameData).toMatchObject({ rank: 1, magicCoins: 0, autoUseProtectionCard: true });
     expect(typeof user?.createdAt).toBe('string');
 

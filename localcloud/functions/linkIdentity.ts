@@ -43,8 +43,10 @@ export default defineCloudFunction((ctx, data) => {
 
   bindIdentity(ctx, 'phone', phoneNumber, targetUserId);
   const providers = linkedProvidersOf(target);
-  if (!providers.includes('phone')) users.update(targetUserId, { linkedProviders: [...providers, 'phone'] });
-  if (phoneAccount) users.update(callerUserId, { mergedInto: targetUserId, linkedProviders: [] });
+  if (!providers.includes('phone')) {
+    users.update(targetUserId, { 'identity.linkedProviders': [...providers, 'phone'] });
+  }
+  if (phoneAccount) users.update(callerUserId, { mergedInto: targetUserId, 'identity.linkedProviders': [] });
   ctx.log.info(`linked a phone number to ${shortId(targetUserId)}`);
   return signInAnswer(ctx, targetUserId);
 });

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createDefaultGameData } from '@/core/user/gameData';
 
 import type { StoredDocument } from '../db/documentStore';
+import { getPath } from '../db/dottedPath';
 import { USERS } from '../learner/userDocument';
 import type { CloudFunctionContext, CloudFunctionResult } from '../runtime/functionTypes';
 
@@ -44,29 +45,37 @@ function createUserDocument(
   profile: IdentityProfile,
 ): string {
   const userId = `u${randomBytes(12).toString('hex')}`;
+  // The fields where the app's profile read looks: profile.name, profile.avatar, identity.linkedProviders.
   ctx.db.collection(USERS).set(userId, {
-    nickname: profile.nickname ?? '',
-    avatar: profile.avatar ?? '',
-    linkedProviders: [provider],
+    profile: { name: profile.nickname ?? '', avatar: profile.avatar ?? '' },
+    identity: { linkedProviders: [provider] },
     createdAt: new Date(ctx.now()).toISOString(),
     gameData: JSON.parse(JSON.stringify(createDefaultGameData())),
   });
   return userId;
 }
 
+/** A field of the user's document; documents made before profile and identity held them kept them on top. */
+function userField(user: StoredDocument | null, path: string, earlierField: string): unknown {
+  if (!user) return undefined;
+  return getPath(user, path) ?? user[earlierField];
+}
+
 export function linkedProvidersOf(user: StoredDocument | null): string[] {
-  const list = user?.linkedProviders;
+  const list = userField(user, 'identity.linkedProviders', 'linkedProviders');
   return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
 /** The answer every sign-in function gives: a fresh ticket for the user and their profile. */
 export function signInAnswer(ctx: CloudFunctionContext, userId: string): CloudFunctionResult {
   const user = ctx.db.collection(USERS).get(userId);
+  const nickname = userField(user, 'profile.name', 'nickname');
+  const avatar = userField(user, 'profile.avatar', 'avatar');
   return {
     ticket: ctx.issueCustomTicket(userId),
     userId,
-    nickname: typeof user?.nickname === 'string' ? user.nickname : '',
-    avatar: typeof user?.avatar === 'string' ? user.avatar : '',
+    nickname: typeof nickname === 'string' ? nickname : '',
+    avatar: typeof avatar === 'string' ? avatar : '',
     linkedProviders: linkedProvidersOf(user),
   };
 }
