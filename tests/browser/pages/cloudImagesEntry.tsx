@@ -2,8 +2,7 @@
 // cloud names by "cloud://" file ids, drawn through CloudImage with the app's real session.
 import './metroGlobals';
 
-import { createRoot } from 'react-dom/client';
-import { StyleSheet, View } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 // Not a React hook, whatever its name says: it points the client at a backend.
@@ -59,7 +58,8 @@ async function showDemoPictures(cloudUrl: string): Promise<string[]> {
   const pictures = await loadDemoPictures();
   const host = document.createElement('div');
   document.body.appendChild(host);
-  createRoot(host).render(<DemoPictures pictures={pictures} />);
+  AppRegistry.registerComponent('cloudImages', () => DemoPictures);
+  AppRegistry.runApplication('cloudImages', { rootTag: host, initialProps: { pictures } });
   return pictures.map((picture) => picture.testID);
 }
 
