@@ -1,3 +1,5 @@
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import { DownloadStatusError, type DownloadOptions, type FileSystem } from '../file_system/types';
 
 export { DownloadStatusError } from '../file_system/types';

@@ -1,0 +1,65 @@
+import type { MemoryFileSystem } from '@/platform/testing/memoryFileSystem';
+
+const VIDEO = 'file:///test/cache/share/我的作品.mp4';
+
+/** A fresh copy of the web module (it looks for the Web Share API once), with the file to share in place. */
+function loadWebModule() {
+  let composer: ReturnType<typeof import('./index.web').getMediaComposerModule> = null;
+  jest.isolateModules(() => {
+    const files = jest.requireActual<{ memoryFileSystem: MemoryFileSystem }>(
+      '@/platform/testing/memoryFileSystem',
+    );
+    files.memoryFileSystem.seedFile(VIDEO, 'mp4-bytes');
+    composer = jest.requireActual<typeof import('./index.web')>('./index.web').getMediaComposerModule();
+  });
+  return composer as ReturnType<typeof import('./index.web').getMediaComposerModule>;
+}
+
+function setShare(
+  share: ((data: ShareData) => Promise<void>) | undefined,
+  canShare?: (data: ShareData) => boolean,
+) {
+  Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
+  Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true, writable: true });
+}
+
+afterEach(() => setShare(undefined));
+
+describe('the browser media composer', () => {
+  test('has no system share without the Web Share API, and reports no share targets', async () => {
+    setShare(undefined);
+    const composer = loadWebModule();
+    expect(composer?.shareContentUri).toBeUndefined();
+    expect(composer?.shareContentUriToTarget).toBeUndefined();
+    await expect(composer?.getShareTargets?.('video/mp4')).resolves.toEqual([]);
+  });
+
+  test('should share the file itself with its name, type and the title', async () => {
+    const share = jest.fn<Promise<void>, [ShareData]>().mockResolvedValue();
+    setShare(share, () => true);
+    const composer = loadWebModule();
+    const contentUri = await composer?.createShareContentUri?.(VIDEO, 'video/mp4');
+    await composer?.shareContentUri?.(contentUri ?? '', 'video/mp4', '分享作品');
+
+    const [data] = share.mock.calls[0];
+    expect(data.title).toBe('分享作品');
+    const [file] = data.files ?? [];
+    expect([file.name, file.type, file.size]).toEqual(['我的作品.mp4', 'video/mp4', 'mp4-bytes'.length]);
+  });
+
+  test('should fail with "User did not share" when the learner closes the share sheet', async () => {
+    setShare(
+      () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      () => true,
+    );
+    await expect(loadWebModule()?.shareContentUri?.(VIDEO, 'video/mp4', 't')).rejects.toThrow(
+      /^User did not share$/,
+    );
+  });
+
+  test('should report that composition is not available yet', async () => {
+    const composer = loadWebModule();
+    await expect(composer?.compose?.({})).rejects.toMatchObject({ code: 'EXPORT_FAILED' });
+    expect(composer?.cancel?.()).toBeUndefined();
+  });
+});
