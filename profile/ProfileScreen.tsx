@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useUserStore } from '@/core/user/userStore';
+import { LanguageSettingsModal, useAppTranslation } from '@/shell/i18n';
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { UserAvatar, getUserDisplayName } from '@/shell/ui';
+
+/** The profile tab until its own screen lands: who the learner is, the language setting and sign-in. */
+export default function ProfileScreen() {
+  const { t, language } = useAppTranslation();
+  const router = useRouter();
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const nickname = useUserStore((state) => state.nickname);
+  const avatar = useUserStore((state) => state.avatar);
+  const isGuest = useUserStore((state) => state.isGuest);
+  const name = isGuest
+    ? t('profile.guestName')
+    : (getUserDisplayName(nickname, t('profile.defaultName')) ?? '');
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="profile-screen">
+      <View style={styles.identity}>
+        <UserAvatar avatar={avatar} nickname={name} size={96} textSize={32} />
+        <Text style={styles.name}>{name}</Text>
+        {isGuest ? <Text style={styles.hint}>{t('profile.guestHint')}</Text> : null}
+        {isGuest ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="profile-sign-in"
+            onPress={() => router.push({ pathname: '/login', params: { returnTo: '/(tabs)/profile' } })}
+            style={styles.signIn}
+          >
+            <Text style={styles.signInLabel}>{t('profile.signIn')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        testID="profile-language-row"
+        onPress={() => setLanguageOpen(true)}
+        style={styles.row}
+      >
+        <MaterialIcons name="language" size={22} color={Colors.primary} />
+        <Text style={styles.rowLabel}>{t('profile.language')}</Text>
+        <Text style={styles.rowValue}>{t(`profile.languageValue.${language}`)}</Text>
+        <MaterialIcons name="chevron-right" size={22} color={Colors.outline} />
+      </Pressable>
+      <LanguageSettingsModal
+        visible={languageOpen}
+        currentLanguage={language}
+        onLanguageChanged={() => undefined}
+        onClose={() => setLanguageOpen(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.surface, padding: Spacing.md, gap: Spacing.lg },
+  identity: { alignItems: 'center', gap: Spacing.sm, paddingTop: Spacing.lg },
+  name: { fontFamily: Font.headlineExtraBold, fontSize: FontSize.xxl, color: Colors.onSurface },
+  hint: {
+    fontFamily: Font.bodyRegular,
+    fontSize: FontSize.sm,
+    color: Colors.onSurfaceVariant,
+    textAlign: 'center',
+  },
+  signIn: {
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm + 4,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primary,
+  },
+  signInLabel: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.textWhite },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    minHeight: 56,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.surfaceContainerLowest,
+  },
+  rowLabel: { flex: 1, fontFamily: Font.bodyMedium, fontSize: FontSize.lg, color: Colors.onSurface },
+  rowValue: { fontFamily: Font.bodyRegular, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
+});

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import {
+  SPLASH_TICK_MS,
+  getBrandSplashGateState,
+  type BrandSplashGateInput,
+  type BrandSplashGateState,
+} from './splashGate';
+
+export type SplashReadiness = Pick<
+  BrandSplashGateInput,
+  'localBootstrapReady' | 'privacyAccepted' | 'appShellReady'
+>;
+
+/**
+ * The splash clock of the root: a 100 ms ticker while the gate says visible, the exit start set once, and the
+ * intro mark the overlay reports.
+ */
+export function useSplashClock(readiness: SplashReadiness, now: () => number = Date.now) {
+  const [startedAtMs] = useState(now);
+  const [nowMs, setNowMs] = useState(startedAtMs);
+  const [exitStartedAtMs, setExitStartedAtMs] = useState<number | undefined>(undefined);
+  const [introFinished, setIntroFinished] = useState(false);
+
+  const gate: BrandSplashGateState = getBrandSplashGateState({
+    ...readiness,
+    startedAtMs,
+    nowMs,
+    exitStartedAtMs,
+    introFinished,
+  });
+
+  useEffect(() => {
+    if (!gate.visible) return undefined;
+    const ticker = setInterval(() => setNowMs(now()), SPLASH_TICK_MS);
+    return () => clearInterval(ticker);
+  }, [gate.visible, now]);
+
+  // The exit starts with the first render that says so, and is never reset.
+  if (gate.exiting && exitStartedAtMs === undefined) setExitStartedAtMs(now());
+
+  const onIntroFinished = useCallback(() => setIntroFinished(true), []);
+  return { gate, onIntroFinished };
+}

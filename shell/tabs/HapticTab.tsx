@@ -1,0 +1,7 @@
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
+
+/** The tab bar's button: the toolkit's pressable with every prop the bar gives it. */
+export function HapticTab(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} onPressIn={(event) => props.onPressIn?.(event)} />;
+}
