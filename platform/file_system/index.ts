@@ -24,10 +24,11 @@ function safeDirectoryUri(read: () => NativeDirectory): string | null {
   }
 }
 
+// The module reports a refused download as "response has status: 404" (or "HTTP 404" from a task).
 function statusOf(error: unknown): number | null {
   const message = error instanceof Error ? error.message : String(error);
-  const match = /\b([1-5]\d\d)\b/.exec(message);
-  return match && /UnableToDownload|status/i.test(message) ? Number(match[1]) : null;
+  const match = /(?:status:?|HTTP)\s*([1-5]\d\d)\b/i.exec(message);
+  return match ? Number(match[1]) : null;
 }
 
 function isDirectory(uri: string): boolean {
