@@ -197,7 +197,7 @@ export function resetCloudBaseForTesting(nextPlatform: CloudbasePlatform = cloud
 }
 
 /** Points the client at another backend address (tests use their own local cloud). */
-export function useCloudBaseEndpoint(baseUrl: string): void {
+export function setCloudBaseEndpoint(baseUrl: string): void {
   configureCloudbaseEndpoint(baseUrl);
   endpointConfigured = true;
 }

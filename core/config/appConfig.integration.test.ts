@@ -1,4 +1,4 @@
-import { getDb, initCloudBase, resetCloudBaseForTesting, useCloudBaseEndpoint } from '@/core/cloud/session';
+import { getDb, initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '@/core/cloud/session';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
 import { createAppConfigService } from './appConfigService';
@@ -18,7 +18,7 @@ afterAll(() => testCloud.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resetCloudBaseForTesting();
-  useCloudBaseEndpoint(testCloud.url);
+  setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();
 });
 

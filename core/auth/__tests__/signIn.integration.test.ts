@@ -8,7 +8,7 @@ import {
   initCloudBase,
   resetCloudBaseForTesting,
   // Not a hook: it points the client at another backend address.
-  useCloudBaseEndpoint as pointCloudBaseAt,
+  setCloudBaseEndpoint as pointCloudBaseAt,
 } from '@/core/cloud/session';
 import { fakeWeChat } from '@/platform/testing/fakeWeChat';
 import { secureStore } from '@/platform/testing/memorySecureStore';

@@ -2,7 +2,7 @@ import { secureStore } from '@/platform/testing/memorySecureStore';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
 import { createCnCloudAdapter } from '../cnCloudAdapter';
-import { getAuth, initCloudBase, resetCloudBaseForTesting, useCloudBaseEndpoint } from '../session';
+import { getAuth, initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '../session';
 
 let testCloud: TestCloud;
 
@@ -15,7 +15,7 @@ afterAll(() => testCloud.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resetCloudBaseForTesting();
-  useCloudBaseEndpoint(testCloud.url);
+  setCloudBaseEndpoint(testCloud.url);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 /** A new process of the app: the client starts again from what the device stored. */
 function restartApp() {
   resetCloudBaseForTesting();
-  useCloudBaseEndpoint(testCloud.url);
+  setCloudBaseEndpoint(testCloud.url);
 }
 
 test('should start an anonymous session that cloud functions see', async () => {
@@ -53,8 +53,8 @@ test('should keep a business login across a restart and sign in anew after an an
 test('should fail to start while the backend cannot be reached, and recover on retry', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   secureStore.reset();
-  useCloudBaseEndpoint('http://127.0.0.1:9');
+  setCloudBaseEndpoint('http://127.0.0.1:9');
   await expect(initCloudBase()).rejects.toThrow();
-  useCloudBaseEndpoint(testCloud.url);
+  setCloudBaseEndpoint(testCloud.url);
   await expect(initCloudBase()).resolves.toBeUndefined();
 });

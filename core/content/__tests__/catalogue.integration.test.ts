@@ -1,4 +1,4 @@
-import { initCloudBase, resetCloudBaseForTesting, useCloudBaseEndpoint } from '@/core/cloud/session';
+import { initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
 import seedScenes from '@/localcloud/seed/collections/scenes.json';
 import seedSeries from '@/localcloud/seed/collections/series.json';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   restartApp();
   seedCatalogue();
   resetCloudBaseForTesting();
-  useCloudBaseEndpoint(testCloud.url);
+  setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();
   functionCalls = [];
   const cloud = providers.cloud;

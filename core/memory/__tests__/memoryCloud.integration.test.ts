@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { getAuth, initCloudBase, resetCloudBaseForTesting, useCloudBaseEndpoint } from '@/core/cloud/session';
+import { getAuth, initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '@/core/cloud/session';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   resetMemoryFileSystem();
   memoryFileSystem.passThroughToNetwork = true;
   resetCloudBaseForTesting();
-  useCloudBaseEndpoint(testCloud.url);
+  setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();
   const ticket = testCloud.cloud.core.auth.issueCustomTicket('learner-memory');
   await getAuth().signInWithCustomTicket(async () => ticket);

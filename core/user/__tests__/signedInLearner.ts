@@ -3,7 +3,7 @@ import {
   initCloudBase,
   resetCloudBaseForTesting,
   // Not a hook: it points the client at another backend address.
-  useCloudBaseEndpoint as pointCloudBaseAt,
+  setCloudBaseEndpoint as pointCloudBaseAt,
 } from '@/core/cloud/session';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 import { secureStore } from '@/platform/testing/memorySecureStore';

@@ -3,7 +3,7 @@
 import './metroGlobals';
 
 // Not a React hook, whatever its name says: it points the client at a backend.
-import { initCloudBase, useCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
+import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
 import { getPrimedPublicContentCache } from '@/core/content/publicContentCache';
 import { loadPublicContentForQuery } from '@/core/content/publicContentRefresh';
 

@@ -6,7 +6,7 @@ import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 // Not a React hook, whatever its name says: it points the client at a backend.
-import { initCloudBase, useCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
+import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
 
 interface DemoPicture {

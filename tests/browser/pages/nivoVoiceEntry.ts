@@ -3,7 +3,7 @@
 import './metroGlobals';
 
 // Not a React hook, whatever its name says: it points the client at a backend.
-import { getAuth, initCloudBase, useCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
+import { getAuth, initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
 import { clearUserMemory, getUserMemory, updateMemorySettings } from '@/core/memory/memoryService';
 import { prepareMessageVoice, readCachedMessageVoice } from '@/core/memory/nivoVoiceCache';
 import { fileSystem } from '@/platform/file_system';
