@@ -1,4 +1,9 @@
-import type { CloudbaseApp, CloudbaseAuth, CloudbaseDatabase, CloudbaseUploadParams } from '@/platform/cloudbase/types';
+import type {
+  CloudbaseApp,
+  CloudbaseAuth,
+  CloudbaseDatabase,
+  CloudbaseUploadParams,
+} from '@/platform/cloudbase/types';
 
 export type AuthProviderName = 'wechat' | 'apple' | 'phone';
 
