@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { RadioMark } from '@/shell/ui/RadioMark';
 
 /** Opens a legal page; the dialog neither waits for it nor reports its outcome. */
 export function openLegalLink(url: string): void {
@@ -72,9 +73,7 @@ export function ChoiceRow({
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
-      <View style={[styles.radio, selected && styles.radioSelected]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
+      <RadioMark selected={selected} />
       <Text style={styles.choiceLabel}>{label}</Text>
     </Pressable>
   );
@@ -154,17 +153,6 @@ const styles = StyleSheet.create({
   },
   choiceSelected: { borderColor: Colors.primary, backgroundColor: Colors.surfaceContainerLow },
   choiceLabel: { flex: 1, fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurface },
-  radio: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: Colors.outlineVariant,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: { borderColor: Colors.primary },
-  radioDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.primary },
   button: {
     minHeight: 48,
     borderRadius: Radius.full,

@@ -69,9 +69,9 @@ export async function getConsentRecord(): Promise<ConsentRecord | undefined> {
   return parseConsentRecord(await secureStore.getItem(CONSENT_RECORD_KEY));
 }
 
-/** Always writes the whole record, fields in their fixed order. */
-export async function saveConsentRecord(record: ConsentRecord): Promise<void> {
-  const ordered: ConsentRecord = {
+/** The eight fields in their fixed order, as the device copy and the learner's document hold them. */
+export function toOrderedConsentRecord(record: ConsentRecord): ConsentRecord {
+  return {
     accepted: record.accepted,
     policyVersion: record.policyVersion,
     acceptedAt: record.acceptedAt,
@@ -81,7 +81,11 @@ export async function saveConsentRecord(record: ConsentRecord): Promise<void> {
     guardianConsentedMemory: record.guardianConsentedMemory,
     memoryEnabled: record.memoryEnabled,
   };
-  await secureStore.setItem(CONSENT_RECORD_KEY, JSON.stringify(ordered));
+}
+
+/** Always writes the whole record. */
+export async function saveConsentRecord(record: ConsentRecord): Promise<void> {
+  await secureStore.setItem(CONSENT_RECORD_KEY, JSON.stringify(toOrderedConsentRecord(record)));
 }
 
 /** Stores an accepted consent for the given versions and returns it. */

@@ -18,6 +18,23 @@ function tabIcon(name: IconName) {
   };
 }
 
+interface TabEntry {
+  name: string;
+  /** Absent for the hidden practice tab, which has no button. */
+  button?: { labelKey: string; icon: IconName; testID: string };
+}
+
+const TABS: readonly TabEntry[] = [
+  { name: 'index', button: { labelKey: 'tabs.home', icon: 'home', testID: 'tab-home' } },
+  { name: 'discover', button: { labelKey: 'tabs.discover', icon: 'explore', testID: 'tab-discover' } },
+  {
+    name: 'tavrishow',
+    button: { labelKey: 'tabs.tavrishow', icon: 'video-library', testID: 'tab-tavrishow' },
+  },
+  { name: 'practice' },
+  { name: 'profile', button: { labelKey: 'tabs.profile', icon: 'person', testID: 'tab-profile' } },
+];
+
 /** The four visible tabs and the hidden practice tab, labels from the catalogue. */
 export function TabLayout() {
   const { t } = useAppTranslation();
@@ -31,35 +48,21 @@ export function TabLayout() {
         tabBarButton: HapticTab,
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab-home' }}
-      />
-      <Tabs.Screen
-        name="discover"
-        options={{
-          title: t('tabs.discover'),
-          tabBarIcon: tabIcon('explore'),
-          tabBarButtonTestID: 'tab-discover',
-        }}
-      />
-      <Tabs.Screen
-        name="tavrishow"
-        options={{
-          title: t('tabs.tavrishow'),
-          tabBarIcon: tabIcon('video-library'),
-          tabBarButtonTestID: 'tab-tavrishow',
-        }}
-      />
-      <Tabs.Screen name="practice" options={{ href: null }} />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: t('tabs.profile'),
-          tabBarIcon: tabIcon('person'),
-          tabBarButtonTestID: 'tab-profile',
-        }}
-      />
+      {TABS.map(({ name, button }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={
+            button
+              ? {
+                  title: t(button.labelKey),
+                  tabBarIcon: tabIcon(button.icon),
+                  tabBarButtonTestID: button.testID,
+                }
+              : { href: null }
+          }
+        />
+      ))}
     </Tabs>
   );
 }

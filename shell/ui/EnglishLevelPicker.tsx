@@ -4,6 +4,8 @@ import { ENGLISH_LEVELS, type EnglishLevel } from '@/core/user/englishLevel';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
+import { RadioMark } from './RadioMark';
+
 export interface EnglishLevelPickerProps {
   value?: EnglishLevel | null;
   onChange: (level: EnglishLevel) => void;
@@ -31,9 +33,7 @@ export function EnglishLevelPicker({ value, onChange, disabled = false }: Englis
               <Text style={[styles.label, selected && styles.labelSelected]}>{t(`onboarding.${level}`)}</Text>
               <Text style={styles.description}>{t(`onboarding.${level}Desc`)}</Text>
             </View>
-            <View style={[styles.radio, selected && styles.radioSelected]}>
-              {selected ? <View style={styles.radioDot} /> : null}
-            </View>
+            <RadioMark selected={selected} />
           </Pressable>
         );
       })}
@@ -60,15 +60,4 @@ const styles = StyleSheet.create({
   label: { fontSize: FontSize.md, fontFamily: Font.bodySemiBold, color: Colors.onSurface },
   labelSelected: { color: Colors.primaryDim },
   description: { fontSize: FontSize.sm, fontFamily: Font.bodyRegular, color: Colors.onSurfaceVariant },
-  radio: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: Colors.outlineVariant,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: { borderColor: Colors.primary },
-  radioDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.primary },
 });

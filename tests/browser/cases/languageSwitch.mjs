@@ -54,9 +54,10 @@ export default async function languageSwitch(ctx) {
   await page.screenshot({ path: ctx.screenshotPath('language-dialog-zh') });
   await page.getByTestId('language-option-en').click();
   await page.getByTestId('language-settings-modal').waitFor({ state: 'detached' });
+  await page.getByTestId('english-level-advanced').click();
 
   ctx.step('every visible text turns English, the language row included');
-  for (const label of ['Home', 'Discover', 'TavriShow', 'Profile', 'Guest', 'Language']) {
+  for (const label of ['Home', 'Discover', 'TavriShow', 'Profile', 'Guest', 'Language', 'Advanced']) {
     await page.getByText(label, { exact: true }).first().waitFor();
   }
   await page.screenshot({ path: ctx.screenshotPath('language-profile-en') });

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BrandSplashOverlay, type BrandSplashOverlayProps } from '../BrandSplashOverlay';
+
+function props(overrides: Partial<BrandSplashOverlayProps> = {}): BrandSplashOverlayProps {
+  return {
+    visible: true,
+    exiting: false,
+    showLoadingHint: false,
+    connectionFailed: false,
+    onRetry: jest.fn(),
+    onIntroFinished: jest.fn(),
+    ...overrides,
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('BrandSplashOverlay', () => {
+  it('draws nothing while hidden', () => {
+    render(<BrandSplashOverlay {...props({ visible: false })} />);
+    expect(screen.queryByTestId('brand-splash')).toBeNull();
+  });
+
+  it('reports its intro once, 1450 ms into each showing', () => {
+    const first = props();
+    const { rerender } = render(<BrandSplashOverlay {...first} />);
+    act(() => jest.advanceTimersByTime(1449));
+    expect(first.onIntroFinished).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(first.onIntroFinished).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(first.onIntroFinished).toHaveBeenCalledTimes(1);
+
+    rerender(<BrandSplashOverlay {...first} visible={false} />);
+    rerender(<BrandSplashOverlay {...first} visible />);
+    act(() => jest.advanceTimersByTime(1450));
+    expect(first.onIntroFinished).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the connection failure instead of the hint, and retries on press', async () => {
+    const onRetry = jest.fn();
+    render(<BrandSplashOverlay {...props({ connectionFailed: true, showLoadingHint: true, onRetry })} />);
+    // The refresh icon finishes loading its glyphs asynchronously.
+    await act(async () => undefined);
+    expect(screen.getByText('暂时无法连接服务')).toBeTruthy();
+    expect(screen.queryByText('正在准备你的学习空间…')).toBeNull();
+    fireEvent.press(screen.getByLabelText('重新连接服务'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the slow-start hint', () => {
+    render(<BrandSplashOverlay {...props({ showLoadingHint: true })} />);
+    expect(screen.getByText('正在准备你的学习空间…')).toBeTruthy();
+  });
+
+  it('lets touches through while exiting', () => {
+    const { rerender } = render(<BrandSplashOverlay {...props()} />);
+    expect(screen.getByTestId('brand-splash').props.pointerEvents).toBe('auto');
+    rerender(<BrandSplashOverlay {...props({ exiting: true })} />);
+    expect(screen.getByTestId('brand-splash').props.pointerEvents).toBe('none');
+  });
+});
