@@ -48,6 +48,11 @@ export function loadAppFonts(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<FontLoad
   return pendingLoad;
 }
 
+/** For tests only: forget the load so the next call starts over. */
+export function resetAppFontsForTests(): void {
+  pendingLoad = null;
+}
+
 /** True once the fonts have loaded or failed to load: either way the app may draw. */
 export function useAppFontsSettled(): boolean {
   const [settled, setSettled] = useState(false);
