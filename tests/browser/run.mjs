@@ -24,7 +24,8 @@ const executablePath = ensureChromium();
 const cloudPort = await freePort();
 const appPort = await freePort();
 const cloudUrl = `http://127.0.0.1:${cloudPort}`;
-const exportDir = join(root, 'dist/browser-test');
+// Each run exports into its own folder, so that runs side by side do not overwrite each other.
+const exportDir = mkdtempSync(join(tmpdir(), 'tavrishow-web-export-'));
 
 console.log(`Exporting the web app against ${cloudUrl} …`);
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir], {
@@ -123,5 +124,6 @@ await browser.close();
 server.close();
 await cloud.stop();
 rmSync(dataDir, { recursive: true, force: true });
+rmSync(exportDir, { recursive: true, force: true });
 console.log(`browser: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
