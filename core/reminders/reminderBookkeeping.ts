@@ -63,6 +63,19 @@ export function readScheduledReminderRecords(): ScheduledReminderRecord[] {
   );
 }
 
+/** The id older versions kept, stored as JSON text; a bare id is read as it stands. */
+export function readLegacyReminderId(): string | null {
+  const stored = localStateStorage.getItem(LEGACY_REMINDER_ID_KEY);
+  if (!stored) return null;
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    if (typeof parsed === 'string') return parsed === '' ? null : parsed;
+  } catch {
+    // Not JSON: the id itself.
+  }
+  return stored;
+}
+
 export function writeScheduledReminderRecords(records: ScheduledReminderRecord[]): void {
   localStateStorage.setItem(SCHEDULED_REMINDERS_KEY, JSON.stringify(records));
 }

@@ -46,6 +46,17 @@ describe('cancelStreakReminder', () => {
     expect(localStateStorage.getItem(REMINDER_HISTORY_KEY)).toBe(history);
   });
 
+  test.each([
+    ['as JSON text', (id: string) => JSON.stringify(id)],
+    ['as a bare id', (id: string) => id],
+  ])('should cancel the single id of older versions stored %s', async (_label, encode) => {
+    const legacyId = fake.seed({ body: '很久以前的提醒' }, later(1));
+    localStateStorage.setItem(LEGACY_REMINDER_ID_KEY, encode(legacyId));
+    await cancelStreakReminder();
+    expect(pendingIds()).toEqual([]);
+    expect(localStateStorage.getItem(LEGACY_REMINDER_ID_KEY)).toBeNull();
+  });
+
   test('should stop at a failed cancellation and keep the bookkeeping for a later call', async () => {
     await scheduleStreakReminder({ now });
     const tracked = localStateStorage.getItem(SCHEDULED_REMINDERS_KEY);

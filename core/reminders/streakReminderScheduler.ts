@@ -6,6 +6,7 @@ import {
   appendReminderHistory,
   findLatestDueReminderRecord,
   LEGACY_REMINDER_ID_KEY,
+  readLegacyReminderId,
   readReminderHistoryRecords,
   readScheduledReminderRecords,
   SCHEDULED_REMINDERS_KEY,
@@ -71,7 +72,7 @@ async function cancelUntrackedScheduledStreakReminders(trackedIds: Set<string>):
 /** Cancels every streak reminder; the history of delivered texts stays. */
 export async function cancelStreakReminder(): Promise<void> {
   const records = readScheduledReminderRecords();
-  const legacyId = localStateStorage.getItem(LEGACY_REMINDER_ID_KEY);
+  const legacyId = readLegacyReminderId();
   const cancelledIds = new Set<string>();
   for (const record of records) {
     await localNotifications.cancel(record.notificationId);
