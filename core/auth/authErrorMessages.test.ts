@@ -36,15 +36,31 @@ describe('getAuthErrorMessage', () => {
     expect(getAuthErrorMessage(error, FALLBACK)).toBe(expected);
   });
 
-  test('should take the first matching row when several match', () => {
-    const error = { code: 'phone_identity_unverified', message: 'invalid verification code, too many tries' };
-    expect(getAuthErrorMessage(error, FALLBACK)).toBe('验证码无效，请重新输入。');
+  // Each record matches two neighbouring rows; the earlier row must win.
+  test.each([
+    [
+      { code: 'phone_identity_unverified', message: 'invalid verification code, too many tries' },
+      '验证码无效，请重新输入。',
+    ],
+    [
+      { code: 'phone_identity_mismatch', message: 'phone_identity_unverified' },
+      '手机号登录状态已失效，请重新获取验证码。',
+    ],
+    [
+      { code: 'phone_identity_mismatch', message: 'captcha cancelled' },
+      '手机号登录信息不一致，请重新获取验证码。',
+    ],
+    [{ error_description: 'captcha cancelled after too many tries' }, '已取消安全验证，请重新获取验证码。'],
+  ])('should take the first matching row for %j', (error, expected) => {
+    expect(getAuthErrorMessage(error, FALLBACK)).toBe(expected);
   });
 
-  test('should match whole parts only for the identity rows', () => {
-    const error = new Error('phone_identity_unverified for this request');
-    expect(getAuthErrorMessage(error, FALLBACK)).toBe('phone_identity_unverified for this request');
-  });
+  test.each(['phone_identity_unverified for this request', 'phone_identity_mismatch: +86138'])(
+    'should match whole parts only for the identity rows: %j',
+    (message) => {
+      expect(getAuthErrorMessage(new Error(message), FALLBACK)).toBe(message);
+    },
+  );
 
   test('should keep a captcha text without a cancellation as its own description', () => {
     expect(getAuthErrorMessage({ error_description: ' captcha required ', message: 'm' }, FALLBACK)).toBe(

@@ -102,6 +102,18 @@ describe('phone linking', () => {
     );
   });
 
+  test('should sign out when the phone login stays after a failure and there is no way back', async () => {
+    // Restored through the stored id: the account's login carries no business id of its own.
+    cloud.signInAs({ uid: ACCOUNT, loginType: 'CUSTOM' });
+    cloud.onFunction('createLinkIdentityIntent', () => ({ intentToken: 'intent-x' }));
+    cloud.onFunction('phoneLoginUpsert', () => ({ error: '服务繁忙' }));
+    await sendPhoneBindingCode(PHONE);
+
+    await expect(linkPhoneIdentity(PHONE, '123456')).rejects.toBeInstanceOf(PhoneLinkSessionLostError);
+    expect(cloud.loginState?.user?.isAnonymous).toBe(true);
+    expect(secureStore.values.has('business_user_id')).toBe(false);
+  });
+
   test('should keep the account when a wrong code fails before the client switched', async () => {
     cloud.onFunction('createLinkIdentityIntent', () => ({ intentToken: 'intent-x' }));
     await sendPhoneBindingCode(PHONE);

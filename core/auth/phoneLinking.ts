@@ -4,7 +4,13 @@ import type { LoginResult } from '@/core/providers/types';
 import { authCloud } from './authCloud';
 import { authLogger } from './authLogger';
 import { saveAuthenticatedBusinessUserId } from './businessUserIdStore';
-import { asRecord, extractBusinessUserId, isBusinessLoginState, readText } from './identityRules';
+import {
+  asRecord,
+  extractAuthUid,
+  extractBusinessUserId,
+  isBusinessLoginState,
+  readText,
+} from './identityRules';
 import { requireValidChinaPhoneNumber } from './phoneNumber';
 import { sendPhoneCode, signInWithPhone } from './phoneSignIn';
 import { answerFailure, requireAnswerUserId, requireTicket, toLoginResult } from './signInResult';
@@ -64,17 +70,26 @@ export async function sendPhoneBindingCode(phone: string): Promise<void> {
   pendingLinkIntent = intent;
 }
 
-async function currentBusinessUserId(): Promise<string> {
+interface CurrentLogin {
+  /** Tells logins apart even when they carry no business user id (a phone login, a restored one). */
+  authUid: string;
+  businessUserId: string;
+}
+
+async function readCurrentLogin(): Promise<CurrentLogin> {
   const auth = authCloud.getAuth();
   const state = await readLoginState(auth);
-  return isBusinessLoginState(state, auth.loginType) ? extractBusinessUserId(state) : '';
+  return {
+    authUid: extractAuthUid(state),
+    businessUserId: isBusinessLoginState(state, auth.loginType) ? extractBusinessUserId(state) : '',
+  };
 }
 
 /**
  * After a failed link the client must hold the account the learner started from, or nobody: never the
  * phone's own login with the old account still shown.
  */
-async function recoverAfterFailedLink(intent: PhoneLinkIntent, originalUserId: string, failure: unknown) {
+async function recoverAfterFailedLink(intent: PhoneLinkIntent, original: CurrentLogin, failure: unknown) {
   let restoreError: unknown = null;
   if (intent.resumeTicket) {
     try {
@@ -85,13 +100,13 @@ async function recoverAfterFailedLink(intent: PhoneLinkIntent, originalUserId: s
       authLogger.error('[AuthService] Failed to restore target session after link error', error);
     }
   }
-  const stillOriginal = await currentBusinessUserId().then(
-    (userId) => userId === originalUserId,
+  const stillOriginal = await readCurrentLogin().then(
+    (current) => current.authUid === original.authUid,
     () => false,
   );
   if (stillOriginal) {
     // The phone sign-in may have stored its own id before failing; put the account's back.
-    if (originalUserId) await saveAuthenticatedBusinessUserId(originalUserId);
+    if (original.businessUserId) await saveAuthenticatedBusinessUserId(original.businessUserId);
     return;
   }
   try {
@@ -106,7 +121,7 @@ export async function linkPhoneIdentity(phone: string, code: string): Promise<Lo
   try {
     const normalizedPhoneNumber = requireValidChinaPhoneNumber(phone);
     const intent = pendingLinkIntent ?? (await createPhoneLinkIntent());
-    const originalUserId = await currentBusinessUserId().catch(() => '');
+    const original = await readCurrentLogin().catch(() => ({ authUid: '', businessUserId: '' }));
     try {
       await signInWithPhone(normalizedPhoneNumber, code, { appReviewProbe: false });
       const answer = asRecord(
@@ -122,7 +137,7 @@ export async function linkPhoneIdentity(phone: string, code: string): Promise<Lo
       authLogger.log('[AuthService] 手机号绑定成功', { userId: shortenUserId(userId) });
       return toLoginResult(userId, answer);
     } catch (failure) {
-      await recoverAfterFailedLink(intent, originalUserId, failure);
+      await recoverAfterFailedLink(intent, original, failure);
       throw failure;
     }
   } finally {

@@ -18,6 +18,9 @@ describe('phone-number rules', () => {
   test.each([
     ['the 0086 prefix (15 digits)', '0086 138 0013 8000', ''],
     ['full-width digits', '１３８００１３８０００', ''],
+    ['one full-width digit among ASCII ones', '１38 0013 8000', ''],
+    ['13 digits without the 86 prefix', '8513800138000', ''],
+    ['the 86 prefix before a non-mobile number', '86 128 0013 8000', '+8612800138000'],
     ['too few digits', '1380013800', ''],
     ['second digit 0', '10800138000', '+8610800138000'],
     ['second digit 1', '11800138000', '+8611800138000'],

@@ -157,6 +157,44 @@ describe('captcha handler', () => {
     expect(getCloudbaseCaptchaState().visible).toBe(false);
   });
 
+  test.each([
+    ['passes', async () => ({ captcha_token: 'late' })],
+    ['fails', async () => Promise.reject(new Error('wrong'))],
+  ])('should drop an older verification that %s after a newer captcha arrived', async (_, lateOutcome) => {
+    const verification = deferred<void>();
+    const auth = fakeAuth({
+      verifyCaptchaData: jest
+        .fn()
+        .mockImplementationOnce(() => verification.promise.then(lateOutcome))
+        .mockImplementation(async () => ({ captcha_token: 'second' })),
+    });
+    const handler = installHandler(auth);
+    const first = callHandler(handler, 'pic-1', 'tok-1');
+    const submitting = submitCloudbaseCaptcha('abcd');
+    const second = callHandler(handler, 'pic-9', 'tok-9');
+
+    verification.resolve();
+    await submitting;
+    await flush();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledWith(expect.objectContaining({ error: 'captcha_cancelled' }));
+    expect(second).not.toHaveBeenCalled();
+    expect(auth.createCaptchaData).not.toHaveBeenCalled();
+    expect(getCloudbaseCaptchaState()).toEqual({
+      visible: true,
+      captchaData: 'pic-9',
+      state: 'challenge-1',
+      token: 'tok-9',
+      isVerifying: false,
+    });
+
+    await submitCloudbaseCaptcha('efgh');
+    await flush();
+    expect(auth.verifyCaptchaData).toHaveBeenLastCalledWith({ token: 'tok-9', key: 'efgh' });
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledWith({ captcha_token: 'second' });
+  });
+
   test('should register on the default export bound to its owner when the module has no hook', () => {
     const owner = {
       installed: null as CloudbaseCaptchaHandler | null,
@@ -230,6 +268,16 @@ describe('captcha state', () => {
     await refreshCloudbaseCaptcha();
     expect(getCloudbaseCaptchaState()).toMatchObject({ captchaData: 'pic-data', token: 'tok-1' });
     expect(getCloudbaseCaptchaState().errorText).toBeUndefined();
+  });
+
+  test('should keep the old picture and token when a refresh answer holds no texts', async () => {
+    openRequest(jest.fn(async () => ({ captchaData: 42, data: '', token: null }) as never));
+    await refreshCloudbaseCaptcha();
+    expect(getCloudbaseCaptchaState()).toMatchObject({
+      captchaData: 'pic-1',
+      token: 'tok-1',
+      isVerifying: false,
+    });
   });
 
   test('should keep the old picture with an error text when a refresh fails', async () => {

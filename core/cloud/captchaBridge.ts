@@ -151,6 +151,11 @@ export async function submitCloudbaseCaptcha(text: string): Promise<void> {
   request.complete(answer);
 }
 
+// The answer comes from the backend: a field that is not a text keeps the old picture or token.
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 async function refreshPending(request: PendingCaptcha, errorText?: string): Promise<void> {
   setState(shownState(request, true, errorText));
   let answer: CloudbaseCaptchaData | undefined;
@@ -163,8 +168,9 @@ async function refreshPending(request: PendingCaptcha, errorText?: string): Prom
     return;
   }
   if (pending !== request) return;
-  request.captchaData = answer?.captchaData || answer?.data || request.captchaData;
-  request.token = answer?.token || request.token;
+  request.captchaData =
+    nonEmptyText(answer?.captchaData) ?? nonEmptyText(answer?.data) ?? request.captchaData;
+  request.token = nonEmptyText(answer?.token) ?? request.token;
   setState(shownState(request, false, errorText));
 }
 
