@@ -14,7 +14,7 @@ import {
   resetPublicContentRefreshForTests,
   type PublicContentRefreshResult,
 } from '../publicContentRefresh';
-import { deferred, makeScene, makeSnapshot, sceneIdsFrom } from './catalogueFixtures';
+import { deferred, makeScene, makeSeries, makeSnapshot, sceneIdsFrom } from './catalogueFixtures';
 import { FakeCatalogueCloud, useFakeClock } from './fakeCatalogueCloud';
 
 let mockCloud: FakeCatalogueCloud;
@@ -135,6 +135,29 @@ describe('one refresh', () => {
           ...makeSnapshot('v2'),
           manifest: { ...makeSnapshot('v2').manifest, sceneCount: 3 },
         }),
+      '公开内容 snapshot 无效',
+    ],
+    [
+      'the manifest counts a fractional number of series',
+      (cloud) => cloud.on(MANIFEST, () => ({ ...makeSnapshot('v2').manifest, seriesCount: 0.5 })),
+      '公开内容 manifest 无效',
+    ],
+    [
+      'one scene of the new snapshot fails its shape test',
+      (cloud) =>
+        cloud.on(SNAPSHOT, () => ({
+          ...makeSnapshot('v2'),
+          scenes: [makeScene('s1'), { ...makeScene('s2'), difficulty: 'expert' }],
+        })),
+      '公开内容 snapshot 无效',
+    ],
+    [
+      'one series of the new snapshot gives its order as text',
+      (cloud) =>
+        cloud.on(SNAPSHOT, () => ({
+          ...makeSnapshot('v2'),
+          series: [{ ...makeSeries('a'), sortOrder: '1' }],
+        })),
       '公开内容 snapshot 无效',
     ],
     [
