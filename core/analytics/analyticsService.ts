@@ -43,9 +43,10 @@ export function isAnalyticsUserId(value: unknown): value is string {
   return typeof value === 'string' && ANALYTICS_USER_ID.test(value);
 }
 
+/** No record at all (absent or null) is plain; inside a record only texts, numbers and booleans are. */
 function isPlain(params: AnalyticsParamsInput | null | undefined): boolean {
-  if (params === undefined) return true;
-  if (params === null || typeof params !== 'object') return false;
+  if (params === undefined || params === null) return true;
+  if (typeof params !== 'object') return false;
   return Object.values(params).every(
     (value) => value === undefined || ['string', 'number', 'boolean'].includes(typeof value),
   );

@@ -188,6 +188,19 @@ describe('screens and users', () => {
     ]);
   });
 
+  it('should take no properties or context, absent or null, as an empty record', async () => {
+    const { service } = await started();
+    expect(await service.setUser(ANALYTICS_ID, null)).toBe(true);
+    expect(await service.setUserProperties(null)).toBe(true);
+    expect(await service.reportErrorContext(undefined)).toBe(true);
+    expect(nativeAnalyticsFake.calls).toEqual([
+      { operation: 'setUserId', args: [ANALYTICS_ID] },
+      { operation: 'setUserProperties', args: [{}] },
+      { operation: 'setUserProperties', args: [{}] },
+      { operation: 'reportErrorContext', args: [{}] },
+    ]);
+  });
+
   it('should refuse user properties outside their list', async () => {
     const { service } = await started();
     expect(await service.setUserProperties({ scene_id: 's-1' })).toBe(false);
@@ -201,6 +214,7 @@ describe('screens and users', () => {
     [`H${'a'.repeat(63)}`, undefined, true],
     [`H${'a'.repeat(64)}`, undefined, false],
     ['token_screen', undefined, false],
+    ['HomeTab', null, true],
     ['HomeTab', { scene_id: null }, false],
     ['HomeTab', { error_code: 'x' }, false],
   ])('should judge screen %p with %p as %p', async (name, params, expected) => {
