@@ -44,11 +44,11 @@ export default function ProfileScreen() {
           <UserAvatar avatar={avatar} nickname={name} size={96} textSize={32} />
           <Text style={styles.name}>{name}</Text>
           {isGuest ? <Text style={styles.hint}>{t('profile.guestHint')}</Text> : null}
-        {isGuest ? null : (
-          <Text testID="profile-magic-coins" style={styles.hint}>
-            {t('gamification.magicCoinsWithCount', { count: magicCoins })}
-          </Text>
-        )}
+          {isGuest ? null : (
+            <Text testID="profile-magic-coins" style={styles.hint}>
+              {t('gamification.magicCoinsWithCount', { count: magicCoins })}
+            </Text>
+          )}
           {isGuest ? (
             <Pressable
               accessibilityRole="button"
