@@ -1,3 +1,5 @@
+// .tsx like its browser twin: Metro tries every platform variant of one extension before the next
+// extension, so an index.ts here would shadow index.web.tsx in the web bundle.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { createWeChatModuleFromNativeBridge, type NativeWeChatBridge } from './nativeBridge';
