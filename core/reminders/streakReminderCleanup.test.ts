@@ -83,6 +83,17 @@ describe('initNotifications', () => {
     expect(zeroDay.some((id) => pendingIds().includes(id))).toBe(false);
   });
 
+  test('should go on removing zero-day reminders after one cancellation fails', async () => {
+    const zeroDay = [
+      fake.seed({ body: '你的0天连胜还在' }, later(1)),
+      fake.seed({ body: '你的0天连胜还在' }, later(2)),
+    ];
+    fake.failNext('cancel');
+    initNotifications();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(pendingIds()).toEqual([zeroDay[0]]);
+  });
+
   test('should neither throw nor reject when the notification service fails', async () => {
     fake.failNext('listScheduled');
     jest.spyOn(fake, 'setForegroundPresentation').mockImplementation(() => {

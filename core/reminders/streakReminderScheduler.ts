@@ -1,6 +1,6 @@
 import { createLogger } from '@/core/logging/logger';
 import { localStateStorage } from '@/core/storage/localStateStorage';
-import { localNotifications } from '@/platform/notifications';
+import { localNotifications, type ScheduledLocalNotification } from '@/platform/notifications';
 
 import {
   appendReminderHistory,
@@ -181,17 +181,22 @@ export async function cancelTodayStreakReminder(dayKey: string): Promise<void> {
   writeScheduledReminderRecords(retained);
 }
 
-/** Removes the zero-day reminders an early version scheduled; failures only log. */
+/** Removes the zero-day reminders an early version scheduled; failures only log, one does not stop the rest. */
 export async function cancelLegacyZeroStreakScheduledReminders(): Promise<void> {
+  let scheduled: ScheduledLocalNotification[];
   try {
-    const scheduled = await localNotifications.listScheduled();
-    for (const notification of scheduled) {
-      if (notification.identifier && isLegacyZeroStreakReminder(notification.body)) {
-        await localNotifications.cancel(notification.identifier);
-      }
-    }
+    scheduled = await localNotifications.listScheduled();
   } catch (error) {
     logger.warn('清理旧版提醒失败', error);
+    return;
+  }
+  for (const notification of scheduled) {
+    if (!notification.identifier || !isLegacyZeroStreakReminder(notification.body)) continue;
+    try {
+      await localNotifications.cancel(notification.identifier);
+    } catch (error) {
+      logger.warn('清理旧版提醒失败', error);
+    }
   }
 }
 
