@@ -98,3 +98,20 @@ describe('gamification_events rule', () => {
     expect((await add('learner-2')).status).toBe(403);
   });
 });
+
+describe('progress and analytics functions', () => {
+  test.each([
+    ['getGamificationSettings', {}],
+    ['updateGamificationSettings', { learningReminderEnabled: true }],
+    ['checkStreak', { activityType: 'step3', evidenceId: 'practice-1' }],
+    ['awardProgress', { reason: 'step3_first', practiceId: 'practice-1' }],
+    ['purchaseItem', { item: 'protection_card', clientRequestId: 'buy-1' }],
+    ['getAnalyticsIdentity', {}],
+    ['trackAnalyticsBackup', { eventId: 'coins_spent:learner-2:buy-1', name: 'coins_spent', params: {} }],
+  ])("should refuse %s for another learner's user id", async (name, data) => {
+    const forged = await callFunction(name, { userId: 'learner-2', ...data });
+    expect(forged.status).toBe(403);
+    expect(forged.body).toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(kit.cloud.core.docs.get('users', 'learner-2')).toBeNull();
+  });
+});

@@ -9,8 +9,8 @@ const IDENTITIES = 'analytics_identities';
  * {} → {analyticsUserId}: the signed-in learner's opaque analytics id, made once at random and kept, so the
  * analytics provider can tell learners apart without ever learning who they are.
  */
-export default defineCloudFunction((ctx) => {
-  const userId = requireLearner(ctx);
+export default defineCloudFunction((ctx, data) => {
+  const userId = requireLearner(ctx, data.userId);
   const identities = ctx.db.collection(IDENTITIES);
   const stored = identities.get(userId)?.analyticsUserId;
   if (typeof stored === 'string') return { analyticsUserId: stored };
