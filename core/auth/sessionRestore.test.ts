@@ -79,6 +79,15 @@ describe('getCurrentUser', () => {
     expect(secureStore.values.get('business_user_id')).toBe('user-1');
   });
 
+  test('should keep a stored id that could not be checked for a login without business id', async () => {
+    cloud.signInAs({ uid: 'user-7', loginType: 'CUSTOM' });
+    secureStore.values.set('business_user_id', 'user-7');
+    cloud.auth.getSession.mockRejectedValueOnce(new Error('Network request failed'));
+    await expect(getCurrentUser()).resolves.toBeNull();
+    expect(secureStore.values.get('business_user_id')).toBe('user-7');
+    await expect(getCurrentUser()).resolves.toBe('user-7');
+  });
+
   test('should forget the id when the refreshed session is still a guest', async () => {
     cloud.signInAs(customUser('user-1'));
     cloud.functionSession!.user = { uid: 'anon-2', loginType: 'ANONYMOUS', isAnonymous: true };
