@@ -52,19 +52,22 @@ function callHandler(handler: CloudbaseCaptchaHandler, captchaData = 'pic-1', to
   return resolve;
 }
 
+/** The state while the handler's captcha waits for the learner, with no error text. */
+const shownCaptcha = (captchaData: string, token: string): CaptchaState => ({
+  visible: true,
+  captchaData,
+  state: 'challenge-1',
+  token,
+  isVerifying: false,
+});
+
 afterEach(() => cancelCloudbaseCaptcha());
 
 describe('captcha handler', () => {
   test('should resolve once with the verification answer after a passed submit', async () => {
     const auth = fakeAuth();
     const resolve = callHandler(installHandler(auth));
-    expect(getCloudbaseCaptchaState()).toEqual({
-      visible: true,
-      captchaData: 'pic-1',
-      state: 'challenge-1',
-      token: 'tok-1',
-      isVerifying: false,
-    });
+    expect(getCloudbaseCaptchaState()).toEqual(shownCaptcha('pic-1', 'tok-1'));
 
     await submitCloudbaseCaptcha('  ab12 ');
     await flush();
@@ -110,13 +113,7 @@ describe('captcha handler', () => {
       error_description: '已取消安全验证，请重新获取验证码。',
     });
     expect(second).not.toHaveBeenCalled();
-    expect(getCloudbaseCaptchaState()).toEqual({
-      visible: true,
-      captchaData: 'pic-9',
-      state: 'challenge-1',
-      token: 'tok-9',
-      isVerifying: false,
-    });
+    expect(getCloudbaseCaptchaState()).toEqual(shownCaptcha('pic-9', 'tok-9'));
   });
 
   test('should answer captcha_failed when there is no auth handle yet', () => {
@@ -180,13 +177,7 @@ describe('captcha handler', () => {
     expect(first).toHaveBeenCalledWith(expect.objectContaining({ error: 'captcha_cancelled' }));
     expect(second).not.toHaveBeenCalled();
     expect(auth.createCaptchaData).not.toHaveBeenCalled();
-    expect(getCloudbaseCaptchaState()).toEqual({
-      visible: true,
-      captchaData: 'pic-9',
-      state: 'challenge-1',
-      token: 'tok-9',
-      isVerifying: false,
-    });
+    expect(getCloudbaseCaptchaState()).toEqual(shownCaptcha('pic-9', 'tok-9'));
 
     await submitCloudbaseCaptcha('efgh');
     await flush();
