@@ -44,6 +44,22 @@ describe('owner rules', () => {
     expect(kit.cloud.core.docs.get('practices', 'p-alice')?.score).toBe(80);
   });
 
+  it.each([
+    ['update the game data of', 'PATCH', { data: { 'gameData.magicCoins': 99999 } }],
+    ['rename', 'PATCH', { data: { nickname: 'Mallory' } }],
+    ['replace', 'PUT', { data: { consent: { memoryEnabled: true } } }],
+  ])(
+    'should refuse a learner who tries to %s their own document beyond the consent copy',
+    async (_c, method, json) => {
+      const answer = await kit.call(method, '/db/v1/users/doc/alice', { token: alice, json });
+      expect(answer).toMatchObject(denied);
+      expect(kit.cloud.core.docs.get('users', 'alice')).toMatchObject({
+        nickname: 'Alice',
+        consent: { memoryEnabled: false },
+      });
+    },
+  );
+
   it('should refuse a practice query that does not ask for the own user id', async () => {
     expect(await kit.call('POST', '/db/v1/practices/query', { token: alice, json: {} })).toMatchObject(
       denied,

@@ -54,7 +54,7 @@ it('should load the seed on first start', async () => {
 it("should keep learners' data, logins and download addresses across a restart", async () => {
   const first = await start();
   const token = await first.signInAs('alice');
-  await first.call('PUT', '/db/v1/users/doc/alice', { token, json: { data: { nickname: 'Alice' } } });
+  await first.call('PUT', '/db/v1/users/doc/alice', { token, json: { data: { consent: { accepted: true } } } });
   const temp = await first.call('POST', '/storage/v1/temp-urls', {
     token,
     json: { fileList: ['cloud://tavrishow-local.media/scenes/s1/cover.jpg'] },
@@ -64,7 +64,7 @@ it("should keep learners' data, logins and download addresses across a restart",
 
   const second = await start();
   const read = await second.call('GET', '/db/v1/users/doc/alice', { token });
-  expect(read.body.data).toEqual([{ _id: 'alice', nickname: 'Alice' }]);
+  expect(read.body.data).toEqual([{ _id: 'alice', consent: { accepted: true } }]);
   const download = await fetch(url.replace(first.cloud.url, second.cloud.url));
   expect(await download.text()).toBe('cover-v1');
 });

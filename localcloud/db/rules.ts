@@ -12,15 +12,19 @@ export interface RuleCaller {
 /**
  * How the app may touch a collection:
  * - "readOnly": any signed-in caller reads, nobody writes;
- * - "ownerById": the document id is the caller's business user id;
+ * - "ownerById": the document id is the caller's business user id; with `writableFields`, the app may change
+ *   only those top-level fields (the rest is the backend's: game data, identity);
  * - "ownerByField": the named field (a dotted path) holds the caller's business user id, and queries must ask for it.
  * Collections missing from the table are closed to the app; cloud functions bypass the table.
  */
 export type CollectionRule =
-  { kind: 'readOnly' } | { kind: 'ownerById' } | { kind: 'ownerByField'; field: string };
+  | { kind: 'readOnly' }
+  | { kind: 'ownerById'; writableFields?: string[] }
+  | { kind: 'ownerByField'; field: string };
 
 export const COLLECTION_RULES: Record<string, CollectionRule> = {
-  users: { kind: 'ownerById' },
+  // The app writes only the consent copy into a learner's document; coins, rank and identity stay the backend's.
+  users: { kind: 'ownerById', writableFields: ['consent'] },
   practices: { kind: 'ownerByField', field: 'userId' },
   scenes: { kind: 'readOnly' },
   series: { kind: 'readOnly' },
@@ -79,11 +83,23 @@ export function checkWriteDocument(
   if (rule.kind === 'readOnly') throw permissionDenied(`"${collection}" is read-only`);
   const owner = requireOwner(caller, collection);
   if (rule.kind === 'ownerById' && id !== owner) throw permissionDenied(`"${collection}/${id}" is not yours`);
+  if (rule.kind === 'ownerById' && rule.writableFields) {
+    const changed = changedTopLevelFields(existing ?? {}, next).filter(
+      (field) => field !== '_id' && !rule.writableFields?.includes(field),
+    );
+    if (changed.length > 0)
+      throw permissionDenied(`the app may not change ${changed.join(', ')} of "${collection}"`);
+  }
   if (rule.kind === 'ownerByField') {
     if (existing && getPath(existing, rule.field) !== owner)
       throw permissionDenied(`"${collection}/${id}" is not yours`);
     if (getPath(next, rule.field) !== owner) throw permissionDenied(`${rule.field} must be your user id`);
   }
+}
+
+function changedTopLevelFields(before: DocumentData, after: DocumentData): string[] {
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...fields].filter((field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]));
 }
 
 /** An update or removal of a document that does not exist: nothing changes, but the rule still applies. */
