@@ -2,7 +2,7 @@ import {
   getDb,
   initCloudBase,
   resetCloudBaseForTesting,
-  useCloudBaseEndpoint as pointCloudBaseAt,
+  setCloudBaseEndpoint as pointCloudBaseAt,
 } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
 import { LOCAL_AVATAR_KEY, LOCAL_NICKNAME_KEY } from '@/core/user/localUserProfile';
@@ -50,6 +50,11 @@ async function signInByPhone(): Promise<string> {
   return (await providers.auth.loginWithPhone(PHONE, code)).userId;
 }
 
+/** The backend changes the learner's document (the app itself may write only its consent copy there). */
+function setOnServer(userId: string, patch: Record<string, unknown>): void {
+  testCloud.cloud.core.docs.update('users', userId, patch);
+}
+
 async function readOwnDocument(userId: string): Promise<Record<string, unknown>> {
   const answer = await getDb().collection('users').doc(userId).get();
   return (answer.data[0] ?? {}) as Record<string, unknown>;
@@ -57,10 +62,7 @@ async function readOwnDocument(userId: string): Promise<Record<string, unknown>>
 
 test("can restore a learner with the document's name, game data and the device's consent copy", async () => {
   const userId = await signInByPhone();
-  await getDb()
-    .collection('users')
-    .doc(userId)
-    .update({ 'profile.name': '阿明', 'profile.avatar': '', 'gameData.magicCoins': 30 });
+  setOnServer(userId, { 'profile.name': '阿明', 'profile.avatar': '', 'gameData.magicCoins': 30 });
   await acceptConsent('p-2026', 's-2026', {
     isMinor: false,
     guardianConsentedMemory: false,
@@ -85,7 +87,7 @@ test("can restore a learner with the document's name, game data and the device's
 
 test('can commit a name chosen on the device, and turn a 13-character one into the default', async () => {
   const userId = await signInByPhone();
-  await getDb().collection('users').doc(userId).update({ 'profile.name': '' });
+  setOnServer(userId, { 'profile.name': '' });
 
   await restartApp();
   useUserStore.getState().setNickname('小美');
@@ -93,7 +95,7 @@ test('can commit a name chosen on the device, and turn a 13-character one into t
   expect(useUserStore.getState().nickname).toBe('小美');
   expect(await readOwnDocument(userId)).toMatchObject({ profile: { name: '小美' } });
 
-  await getDb().collection('users').doc(userId).update({ 'profile.name': '' });
+  setOnServer(userId, { 'profile.name': '' });
   await restartApp();
   useUserStore.getState().setNickname('一二三四五六七八九十一二三');
   await runCloudBootstrapRestore(createCloudBootstrapRun());
