@@ -35,7 +35,9 @@ export default function LoginScreen() {
 
   const context: LoginScreenActionContext = {
     returnTo,
-    replaceRoute: (destination) => router.replace(destination),
+    // Back to the screen below when it is the destination, so the stack holds no second copy of it;
+    // otherwise the login route is replaced.
+    leaveLogin: (destination) => router.dismissTo(destination),
   };
   const ensureAgreement = () =>
     ensureLoginAgreement(!AGREEMENT_REQUIRED || agreed, () =>

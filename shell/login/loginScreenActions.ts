@@ -25,13 +25,13 @@ const loginSuccessDependencies = {
 
 export interface LoginScreenActionContext {
   returnTo: ReturnToParam;
-  /** Leaves the login route for the destination. */
-  replaceRoute: (destination: PostLoginDestination) => void;
+  /** Leaves the login route for the destination (back to it when it is the screen below). */
+  leaveLogin: (destination: PostLoginDestination) => void;
 }
 
 function finishSignIn(context: LoginScreenActionContext, userId: string, source: LoginSource): Promise<void> {
   return handleLoginSuccess({ userId, source, returnTo: context.returnTo }, loginSuccessDependencies).then(
-    context.replaceRoute,
+    context.leaveLogin,
   );
 }
 
@@ -70,5 +70,5 @@ export async function completePhoneLogin(
 /** A guest goes to the tabs, not back to where the login was opened. */
 export function enterAsGuest(context: LoginScreenActionContext): void {
   useUserStore.getState().setIsGuest(true);
-  context.replaceRoute(DEFAULT_POST_LOGIN_PATH);
+  context.leaveLogin(DEFAULT_POST_LOGIN_PATH);
 }

@@ -10,7 +10,7 @@ import { useFeedbackStore } from '@/shell/ui/feedbackStore';
 
 import LoginScreen from '../LoginScreen';
 
-const mockRouter = { replace: jest.fn() };
+const mockRouter = { dismissTo: jest.fn() };
 let mockParams: { returnTo?: string | string[] } = {};
 
 jest.mock('expo-router', () => ({
@@ -22,7 +22,7 @@ const initialStore = useUserStore.getState();
 let trackEvent: jest.SpyInstance;
 
 beforeEach(() => {
-  mockRouter.replace.mockReset();
+  mockRouter.dismissTo.mockReset();
   mockParams = { returnTo: '/scene/s-1' };
   shownAlerts.clear();
   secureStore.reset();
@@ -74,7 +74,7 @@ describe('LoginScreen', () => {
     expect(shownAlerts.current()).toBeNull();
     expect(trackEvent).not.toHaveBeenCalledWith('login_failed', expect.anything());
     expect(screen.getByText('微信登录')).toBeTruthy();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   });
 
   it('should report any other chat-app failure in an alert', async () => {
@@ -96,13 +96,13 @@ describe('LoginScreen', () => {
     expect(useUserStore.getState()).toMatchObject({ userId: 'u-wx', isGuest: false, nickname: '微信学员' });
     expect(useFeedbackStore.getState().currentFeedback?.message).toBe('登录成功');
     expect(trackEvent).toHaveBeenCalledWith('login_started', { source: 'wechat' });
-    expect(mockRouter.replace).toHaveBeenCalledWith('/scene/s-1');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/scene/s-1');
   });
 
   it('should let a guest in to the tabs even with a return path', () => {
     render(<LoginScreen />);
     fireEvent.press(screen.getByText('先逛逛 →'));
     expect(useUserStore.getState().isGuest).toBe(true);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 });
