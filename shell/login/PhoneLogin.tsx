@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { LoginResult } from '@/core/providers/types';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
@@ -39,26 +39,22 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
     <View style={styles.form}>
       <View style={styles.row}>
         <Text style={styles.prefix}>+86</Text>
-        <TextInput
+        <FormField
           testID="phone-login-number"
-          style={styles.input}
           value={phone}
           onChangeText={setPhone}
           placeholder="Phone number"
-          placeholderTextColor={Colors.outline}
           keyboardType="phone-pad"
           maxLength={PHONE_MAX_LENGTH}
         />
       </View>
       {codeSent ? (
         <View style={styles.row}>
-          <TextInput
+          <FormField
             testID="phone-login-code"
-            style={styles.input}
             value={code}
             onChangeText={setCode}
             placeholder="Verification code"
-            placeholderTextColor={Colors.outline}
             keyboardType="number-pad"
             maxLength={CODE_MAX_LENGTH}
           />
@@ -86,6 +82,15 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
       </Pressable>
     </View>
   );
+}
+
+type FormFieldProps = Pick<
+  TextInputProps,
+  'testID' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'maxLength'
+>;
+
+function FormField(props: FormFieldProps) {
+  return <TextInput {...props} style={styles.input} placeholderTextColor={Colors.outline} />;
 }
 
 const styles = StyleSheet.create({

@@ -42,19 +42,13 @@ export interface RestoreDependencies {
   isPermissionDenied: (error: unknown) => boolean;
 }
 
-/** The consent copy replaces the document's `consent` field only; its eight fields keep their order. */
+/** The consent copy replaces the document's `consent` field only; the record's fields come in their fixed order. */
 function writeConsentCopy(userId: string, record: ConsentRecord): Promise<unknown> {
-  const consent: ConsentRecord = {
-    accepted: record.accepted,
-    policyVersion: record.policyVersion,
-    acceptedAt: record.acceptedAt,
-    region: record.region,
-    sdkListVersion: record.sdkListVersion,
-    isMinor: record.isMinor,
-    guardianConsentedMemory: record.guardianConsentedMemory,
-    memoryEnabled: record.memoryEnabled,
-  };
-  return providers.cloud.getDatabase().collection(USERS_COLLECTION).doc(userId).update({ consent });
+  return providers.cloud
+    .getDatabase()
+    .collection(USERS_COLLECTION)
+    .doc(userId)
+    .update({ consent: { ...record } });
 }
 
 // The web export stands in for the Android build, so analytics is set up as on a phone.
