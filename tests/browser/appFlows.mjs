@@ -22,3 +22,13 @@ export async function passOnboardingIfShown(page, { onOnboarding } = {}) {
   }
   await home.waitFor();
 }
+
+/** Makes the local cloud's manifest report a changed content version to this page from now on. */
+export async function reportChangedContentVersion(page, cloudUrl) {
+  await page.route(`${cloudUrl}/functions/v1/getPublishedContentManifest`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.result = { ...body.result, contentVersion: `${body.result.contentVersion}-changed` };
+    await route.fulfill({ response, json: body });
+  });
+}

@@ -1,6 +1,7 @@
 // The demo catalogue loads from the local cloud into the browser's key-value store, comes back from that
 // device cache after a reload without a snapshot request while its version is unchanged, and is fetched
 // again once the content version changes. Runs the app's catalogue modules on a page of their own.
+import { reportChangedContentVersion } from '../appFlows.mjs';
 import { freePort, serveStatic } from '../services.mjs';
 import { buildWebModulePage } from '../webModulePage.mjs';
 
@@ -78,12 +79,7 @@ export default async function catalogueCache(ctx) {
     expectEqual(requests, { [MANIFEST]: 1, [SNAPSHOT]: 1 }, 'requests after the reload');
 
     ctx.step('a new content version brings a new snapshot');
-    await page.route(`${ctx.cloudUrl}/functions/v1/${MANIFEST}`, async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.result = { ...body.result, contentVersion: `${body.result.contentVersion}-changed` };
-      await route.fulfill({ response, json: body });
-    });
+    await reportChangedContentVersion(page, ctx.cloudUrl);
     await page.reload();
     const third = await startApp();
     expectEqual([third.status, third.sceneCount], ['updated', sceneCount], 'changed version');
