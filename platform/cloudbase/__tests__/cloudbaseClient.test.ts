@@ -162,7 +162,7 @@ describe('functions and documents', () => {
     const app = startApp();
     await signInAs(app, 'user-6');
     const db = app.database();
-    expect(await db.collection('users').doc('user-6').set({ nickname: 'Mia', consent: {} })).toMatchObject({
+    expect(await db.collection('users').doc('user-6').set({ consent: { accepted: true } })).toMatchObject({
       upsertedId: 'user-6',
     });
     expect(await db.collection('users').doc('user-6').update({ 'consent.memoryEnabled': true })).toEqual({
@@ -170,8 +170,7 @@ describe('functions and documents', () => {
     });
     expect((await db.collection('users').doc('user-6').get()).data[0]).toEqual({
       _id: 'user-6',
-      nickname: 'Mia',
-      consent: { memoryEnabled: true },
+      consent: { accepted: true, memoryEnabled: true },
     });
     for (const score of [70, 90, 80]) await db.collection('practices').add({ userId: 'user-6', score });
     const best = await db
