@@ -105,4 +105,10 @@ export default async function discoverCatalogue(ctx) {
   await openDiscover(page);
   await waitForCall(page, calls, SNAPSHOT);
   await expectDemoScenesShown(page);
+
+  ctx.step('tapping a card opens its scene');
+  const [first] = demoScenes;
+  await page.getByTestId(`discover-scene-card-${first.id}`).click();
+  await page.getByTestId('scene-screen').getByText(first.id, { exact: true }).waitFor();
+  if (!page.url().endsWith(`/scene/${first.id}`)) throw new Error(`opened ${page.url()}`);
 }
