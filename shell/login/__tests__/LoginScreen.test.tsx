@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { analyticsService } from '@/core/analytics';
 import { WECHAT_LOGIN_CANCELLED_MESSAGE } from '@/core/auth/authErrorMessages';
@@ -104,5 +105,15 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('先逛逛 →'));
     expect(useUserStore.getState().isGuest).toBe(true);
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('should tell the learner when a legal page cannot open', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    render(<LoginScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('《用户协议》'));
+    });
+    expect(shownAlerts.current()).toMatchObject({ title: '用户协议打开失败', message: '请稍后再试。' });
+    expect(useUserStore.getState().isGuest).toBe(true);
   });
 });
