@@ -106,9 +106,13 @@ export default async function discoverCatalogue(ctx) {
   await waitForCall(page, calls, SNAPSHOT);
   await expectDemoScenesShown(page);
 
-  ctx.step('tapping a card opens its scene');
+  ctx.step('tapping a card opens its scene with its title and cover');
   const [first] = demoScenes;
   await page.getByTestId(`discover-scene-card-${first.id}`).click();
-  await page.getByTestId('scene-screen').getByText(first.id, { exact: true }).waitFor();
+  await page.getByTestId('scene-title').getByText(first.title, { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const cover = document.querySelector('[data-testid="scene-cover"] img, img[data-testid="scene-cover"]');
+    return cover instanceof HTMLImageElement && cover.complete && cover.naturalWidth > 0;
+  });
   if (!page.url().endsWith(`/scene/${first.id}`)) throw new Error(`opened ${page.url()}`);
 }
