@@ -25,7 +25,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'localcloud/data/*', 'coverage/*', 'expo-env.d.ts'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'localcloud/data/*',
+      'coverage/*',
+      'expo-env.d.ts',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -58,6 +66,8 @@ module.exports = defineConfig([
   },
   {
     files: ['localcloud/**', 'scripts/**', 'tests/browser/**', 'bench/**', '*.config.js', 'jest/**'],
-    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
   },
 ]);

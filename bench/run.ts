@@ -17,7 +17,9 @@ async function main(): Promise<void> {
     .sort();
   const rows: (BenchRow & { bench: string })[] = [];
   for (const file of files) {
-    const loaded = (await import(pathToFileURL(join(__dirname, file)).href)) as { default?: Bench | { default?: Bench } };
+    const loaded = (await import(pathToFileURL(join(__dirname, file)).href)) as {
+      default?: Bench | { default?: Bench };
+    };
     const bench = typeof loaded.default === 'function' ? loaded.default : loaded.default?.default;
     if (typeof bench !== 'function') continue;
     for (const row of await bench()) rows.push({ bench: file.replace(/\.ts$/, ''), ...row });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
   ['unit and integration tests', 'npx', ['jest', '--ci']],

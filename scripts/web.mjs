@@ -38,5 +38,7 @@ run('The web app', 'npx', ['expo', 'start', '--web', '--port', webPort], {
 });
 
 setTimeout(() => {
-  console.log(`\n  TavriShow is starting at http://localhost:${webPort} (local cloud: ${cloudUrl})\n  Ctrl+C stops both.\n`);
+  console.log(
+    `\n  TavriShow is starting at http://localhost:${webPort} (local cloud: ${cloudUrl})\n  Ctrl+C stops both.\n`,
+  );
 }, 4000);

@@ -54,7 +54,10 @@ it('should load the seed on first start', async () => {
 it("should keep learners' data, logins and download addresses across a restart", async () => {
   const first = await start();
   const token = await first.signInAs('alice');
-  await first.call('PUT', '/db/v1/users/doc/alice', { token, json: { data: { consent: { accepted: true } } } });
+  await first.call('PUT', '/db/v1/users/doc/alice', {
+    token,
+    json: { data: { consent: { accepted: true } } },
+  });
   const temp = await first.call('POST', '/storage/v1/temp-urls', {
     token,
     json: { fileList: ['cloud://tavrishow-local.media/scenes/s1/cover.jpg'] },

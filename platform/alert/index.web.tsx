@@ -18,7 +18,12 @@ export const AlertHost: AlertHostComponent = () => {
   if (!current) return null;
   const dismissable = current.options?.cancelable ?? false;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismissable && webAlertQueue.press(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismissable && webAlertQueue.press(null)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => dismissable && webAlertQueue.press(null)}

@@ -19,7 +19,12 @@ export interface AlertRequest {
   options?: AlertOptions;
 }
 
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) => void;
 
 /** Rendered once at the root; draws alerts where the platform has no system alert of its own. */
 export type AlertHostComponent = ComponentType<object>;

@@ -28,11 +28,15 @@ const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 const exportDir = mkdtempSync(join(tmpdir(), 'tavrishow-web-export-'));
 
 console.log(`Exporting the web app against ${cloudUrl} …`);
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir], {
-  cwd: root,
-  stdio: verbose ? 'inherit' : ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_CLOUD_BASE_URL: cloudUrl, NODE_ENV: 'production' },
-});
+const exported = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir],
+  {
+    cwd: root,
+    stdio: verbose ? 'inherit' : ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_CLOUD_BASE_URL: cloudUrl, NODE_ENV: 'production' },
+  },
+);
 if (exported.status !== 0) {
   console.error('The web export failed.');
   process.exit(1);
@@ -68,7 +72,9 @@ async function reportPages(contexts, name) {
       const path = join(root, 'test-results', `${name}-${index}.png`);
       await page.screenshot({ path }).catch(() => {});
       const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-      console.error(`    page ${index} (${page.url()}), screenshot ${path}:\n      ${text.slice(0, 600).replace(/\n/g, '\n      ')}`);
+      console.error(
+        `    page ${index} (${page.url()}), screenshot ${path}:\n      ${text.slice(0, 600).replace(/\n/g, '\n      ')}`,
+      );
     }
   }
 }
@@ -92,7 +98,9 @@ for (const file of caseFiles) {
       if (verbose) {
         page.on('console', (message) => console.log(`    [console.${message.type()}] ${message.text()}`));
         page.on('requestfailed', (request) =>
-          console.log(`    [request failed] ${request.method()} ${request.url()} ${request.failure()?.errorText}`),
+          console.log(
+            `    [request failed] ${request.method()} ${request.url()} ${request.failure()?.errorText}`,
+          ),
         );
       }
       return page;

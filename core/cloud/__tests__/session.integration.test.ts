@@ -47,7 +47,10 @@ test('should keep a business login across a restart and sign in anew after an an
   const cloud = createCnCloudAdapter();
   await cloud.init();
   expect(console.log).toHaveBeenCalledWith('[CloudBase] 复用已有业务登录态');
-  await expect(cloud.callFunction('whoAmI')).resolves.toMatchObject({ loginType: 'CUSTOM', userId: 'learner-42' });
+  await expect(cloud.callFunction('whoAmI')).resolves.toMatchObject({
+    loginType: 'CUSTOM',
+    userId: 'learner-42',
+  });
 });
 
 test('should fail to start while the backend cannot be reached, and recover on retry', async () => {

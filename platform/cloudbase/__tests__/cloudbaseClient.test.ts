@@ -162,7 +162,12 @@ describe('functions and documents', () => {
     const app = startApp();
     await signInAs(app, 'user-6');
     const db = app.database();
-    expect(await db.collection('users').doc('user-6').set({ consent: { accepted: true } })).toMatchObject({
+    expect(
+      await db
+        .collection('users')
+        .doc('user-6')
+        .set({ consent: { accepted: true } }),
+    ).toMatchObject({
       upsertedId: 'user-6',
     });
     expect(await db.collection('users').doc('user-6').update({ 'consent.memoryEnabled': true })).toEqual({
