@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createLogger } from '@/core/logging/logger';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import { useAppTranslation } from './catalogue';
+import { translate, useAppTranslation } from './catalogue';
 import { LANGUAGE_CODES, type LanguageCode } from './catalogueTypes';
 import { changeAppLanguage } from './languagePreference';
 
@@ -47,7 +47,8 @@ export function LanguageSettingsModal({
       close();
     } catch (error) {
       logger.error('[LanguageSettingsModal] Failed to change language', error);
-      setErrorText(t('profile.languageChangeFailed'));
+      // In the language current now: a switch that failed after the save may still have moved it.
+      setErrorText(translate('profile.languageChangeFailed'));
     } finally {
       changing.current = false;
       setBusy(false);

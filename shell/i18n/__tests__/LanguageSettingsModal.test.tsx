@@ -70,6 +70,23 @@ describe('LanguageSettingsModal', () => {
     });
   });
 
+  it('keeps the saved choice and shows the error in the language then current when the switch fails', async () => {
+    const switchLanguage = catalogue.changeLanguage.bind(catalogue);
+    jest.spyOn(catalogue, 'changeLanguage').mockImplementationOnce(async (language) => {
+      await switchLanguage(language);
+      throw new Error('redraw failed');
+    });
+    const { onClose } = renderModal('zh');
+    fireEvent.press(screen.getByTestId('language-option-en'));
+    expect(await screen.findByText('Language could not be changed. Please try again later.')).toBeTruthy();
+    expect(secureStore.values.get(LANGUAGE_PREFERENCE_KEY)).toBe('en');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('language-option-zh').props.accessibilityState).toMatchObject({
+      selected: true,
+      disabled: false,
+    });
+  });
+
   it('ignores a second tap while a change runs', async () => {
     const { onLanguageChanged } = renderModal('zh');
     fireEvent.press(screen.getByTestId('language-option-en'));
