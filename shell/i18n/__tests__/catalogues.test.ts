@@ -1,5 +1,6 @@
 import { en } from '../en';
 import { zh } from '../zh';
+import { SHARED_TEXTS } from './sharedTexts';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -16,6 +17,7 @@ function placeholders(text: string): string[] {
 
 const zhRows = flatten(zh);
 const enRows = flatten(en);
+const zhByKey = new Map(zhRows);
 const enByKey = new Map(enRows);
 
 describe('catalogues', () => {
@@ -67,7 +69,6 @@ describe('catalogues', () => {
     ['gamification.rank.fallbackName', 'gamification.rank.names.extra'],
     ['home.rankFallback', 'gamification.rank.names.extra'],
   ])('is consistent: %s equals %s in both languages', (key, sameAs) => {
-    const zhByKey = new Map(zhRows);
     expect(zhByKey.get(key)).toBe(zhByKey.get(sameAs));
     expect(enByKey.get(key)).toBe(enByKey.get(sameAs));
   });
@@ -94,6 +95,10 @@ describe('catalogues', () => {
       expect(lines).toHaveLength(4);
       expect(lines.every((line) => line.startsWith('• '))).toBe(true);
     }
+  });
+
+  it.each(SHARED_TEXTS)('has the shared texts of %s', (key, zhText, enText) => {
+    expect([zhByKey.get(key), enByKey.get(key)]).toEqual([zhText, enText]);
   });
 
   it('uses the default nickname as the Chinese default name', () => {

@@ -4,12 +4,44 @@ import { FONT_LOAD_TIMEOUT_MS, loadAppFonts, resetAppFontsForTests } from '../ap
 import { Colors, Font, FontSize, Radius, Spacing } from '../tokens';
 
 describe('theme tokens', () => {
-  it('has the 34 colours, two of them sharing one value', () => {
+  it('has the 34 colours as written, hex case included, two of them sharing one value', () => {
+    expect(Colors).toEqual({
+      surface: '#f8f5ff',
+      surfaceContainerLowest: '#ffffff',
+      surfaceContainerLow: '#f2efff',
+      surfaceContainer: '#e8e5ff',
+      surfaceContainerHigh: '#e2dfff',
+      surfaceContainerHighest: '#dbd9ff',
+      onSurface: '#2d2d42',
+      onSurfaceVariant: '#5a5971',
+      inverseSurface: '#0c0c1f',
+      primary: '#006385',
+      primaryDim: '#005674',
+      primaryContainer: '#5ec9fe',
+      primaryFixed: '#5ec9fe',
+      primaryFixedDim: '#4ebcef',
+      claimPrimary: '#3AADE0',
+      secondary: '#705900',
+      secondaryContainer: '#fdcc22',
+      secondaryFixedDim: '#edbe09',
+      onSecondaryContainer: '#584500',
+      tertiary: '#795500',
+      tertiaryContainer: '#f7b528',
+      tertiaryFixedDim: '#e8a817',
+      onTertiaryFixed: '#372400',
+      error: '#b31b25',
+      errorContainer: '#fb5151',
+      outline: '#75748d',
+      outlineVariant: '#acaac5',
+      darkBg: '#1A1A2E',
+      darkCard: '#252540',
+      darkCardBorder: '#2E2E4A',
+      red: '#EF4444',
+      green: '#22C55E',
+      textWhite: '#FFFFFF',
+      textLight: '#8899AA',
+    });
     expect(Object.keys(Colors)).toHaveLength(34);
-    expect(Colors.primaryContainer).toBe('#5ec9fe');
-    expect(Colors.primaryFixed).toBe('#5ec9fe');
-    expect(Colors.surface).toBe('#f8f5ff');
-    expect(Colors.darkBg).toBe('#1A1A2E');
   });
 
   it('has the fixed scales', () => {
