@@ -31,7 +31,8 @@ void catalogue.use(initReactI18next).init({
 
 function lookup(t: TFunction, key: string, values?: TextValues, defaultText?: string): string {
   // Values travel under `replace`, so a value named `count` only fills its placeholder and picks no plural.
-  const options: TOptions = { replace: { ...values } };
+  // Texts never refer to other keys, so "$t(...)" in a default text (a scene tag as written) stays as it is.
+  const options: TOptions = { replace: { ...values }, nest: false };
   if (defaultText !== undefined) options.defaultValue = defaultText;
   return t(key, options);
 }

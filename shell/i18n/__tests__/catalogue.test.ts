@@ -15,6 +15,8 @@ describe('translate', () => {
     ['en', 'difficulty.medium', undefined, 'Medium'],
     ['zh', 'difficulty.extreme', undefined, 'difficulty.extreme'],
     ['en', 'sceneTag.space opera', ' Space Opera ', ' Space Opera '],
+    // A tag is shown as written, never read as a reference to another text.
+    ['zh', 'sceneTag.$t(tabs.home)', '$t(tabs.home)', '$t(tabs.home)'],
     [
       'zh',
       'gamification.coinTransactions.reason.refund',
@@ -44,6 +46,9 @@ describe('translate', () => {
   it('inserts values unescaped', async () => {
     await catalogue.changeLanguage('en');
     expect(translate('home.greeting', { name: '<Tom & "Jo">' })).toBe('Good morning, <Tom & "Jo">!');
+    expect(translate('home.greeting', { name: '$t(tabs.home) {{name}}' })).toBe(
+      'Good morning, $t(tabs.home) {{name}}!',
+    );
   });
 
   it('does not split a text on a colon', () => {
