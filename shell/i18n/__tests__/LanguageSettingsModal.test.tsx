@@ -96,6 +96,16 @@ describe('LanguageSettingsModal', () => {
     expect(catalogue.language).toBe('en');
   });
 
+  it('finishes a change that runs when the dialog is closed', async () => {
+    const { onLanguageChanged, onClose } = renderModal('zh');
+    fireEvent.press(screen.getByTestId('language-option-en'));
+    fireEvent.press(screen.getByTestId('language-settings-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onLanguageChanged).toHaveBeenCalledWith('en'));
+    expect(catalogue.language).toBe('en');
+    expect(secureStore.values.get(LANGUAGE_PREFERENCE_KEY)).toBe('en');
+  });
+
   it('clears the error line when it closes', async () => {
     secureStore.failNext('setItem');
     const { onClose } = renderModal('zh');
