@@ -8,7 +8,6 @@ import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { regionConfig } from '@/core/config/regionConfig';
-import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { AlertHost } from '@/platform/alert';
@@ -27,8 +26,6 @@ import { getCloudBootstrapOverlayState, shouldRenderAppShell } from './startupRu
 import { useCloudBootstrap } from './useCloudBootstrap';
 import { useLocalBootstrap } from './useLocalBootstrap';
 import { useOnboardingRedirect } from './useOnboardingRedirect';
-
-const logger = createLogger('[RootLayout]');
 
 let notificationsInitialised = false;
 
@@ -75,15 +72,15 @@ export default function RootLayout() {
       try {
         await acceptConsent(localOutcome.currentPolicyVersion, localOutcome.currentSdkListVersion, choice);
         setPrivacyAccepted(true);
-      } catch (error) {
-        // The dialog stays open, so the learner can accept again.
-        logger.warn('[RootLayout] 隐私同意保存失败', error);
+      } catch {
+        // Nothing was stored: privacy stays not accepted and the dialog stays open for another try.
       }
     },
     [localOutcome, setPrivacyAccepted],
   );
 
-  if ((!loaded || !localBootstrapReady) && !gate.visible) return null;
+  // Blank only while neither the faces nor the local bootstrap have finished and the splash is gone.
+  if (!loaded && !localBootstrapReady && !gate.visible) return null;
   const { privacy } = regionConfig;
   return (
     <SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { cancelCloudbaseCaptcha, requestCloudbaseCaptcha } from '@/core/cloud/captchaBridge';
 
@@ -75,6 +75,22 @@ describe('CloudbaseCaptchaProvider', () => {
       expect(screen.getByTestId('captcha-image').props.source).toEqual({ uri: 'data:image/png;base64,BBBB' }),
     );
     expect(screen.getByTestId('captcha-input').props.value).toBe('');
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByTestId('captcha-close'))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('disables the other buttons while verifying but still cancels through %s', async (_name, cancel) => {
+    renderProvider();
+    const answer = pendingCaptcha(() => new Promise(() => undefined));
+    fireEvent.changeText(screen.getByTestId('captcha-input'), 'ab12');
+    fireEvent.press(screen.getByTestId('captcha-submit'));
+    for (const id of ['captcha-refresh', 'captcha-cancel', 'captcha-submit']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    cancel();
+    await expect(answer).rejects.toMatchObject({ code: 'captcha_cancelled' });
+    expect(screen.queryByText('安全验证')).toBeNull();
   });
 
   it('cancels through the close button', async () => {

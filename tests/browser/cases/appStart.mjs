@@ -28,7 +28,8 @@ export default async function appStart(ctx) {
   await page.screenshot({ path: ctx.screenshotPath('app-start-splash') });
 
   await acceptAsAdult(ctx, page);
-  ctx.step('after consent the app opens onboarding, then the tabs');
+  ctx.step('after consent a first start is sent to onboarding, then reaches the tabs');
+  await page.getByTestId('onboarding-screen').waitFor();
   await passOnboardingIfShown(page);
   await page.getByTestId('tab-home').waitFor();
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
