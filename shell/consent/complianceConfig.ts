@@ -23,10 +23,12 @@ export interface ComplianceRequestOptions {
   fetchImpl?: typeof fetch;
 }
 
+/** A version is a text (a number is read as its text); a missing, null or malformed field keeps the built-in one. */
 function pickVersion(body: Record<string, unknown>, name: keyof ComplianceConfig): string {
   const value = body[name];
-  if (value === undefined || value === null) return BUILT_IN_COMPLIANCE_CONFIG[name];
-  return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return BUILT_IN_COMPLIANCE_CONFIG[name];
 }
 
 /** The current legal versions; never fails: any problem gives the built-in versions. */

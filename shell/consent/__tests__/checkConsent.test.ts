@@ -35,6 +35,13 @@ describe('getComplianceConfig', () => {
       { policyVersion: '2027-01-01', sdkListVersion: '2026-06-30' },
     ],
     ['null versions', 200, '{"policyVersion":null,"sdkListVersion":null}', BUILT_IN_COMPLIANCE_CONFIG],
+    ['malformed versions', 200, '{"policyVersion":{"v":1},"sdkListVersion":[]}', BUILT_IN_COMPLIANCE_CONFIG],
+    [
+      'a numeric version',
+      200,
+      '{"policyVersion":20270101}',
+      { policyVersion: '20270101', sdkListVersion: '2026-06-30' },
+    ],
     ['a 404', 404, '{"policyVersion":"x"}', BUILT_IN_COMPLIANCE_CONFIG],
     ['a body that is not JSON', 200, '<html>', BUILT_IN_COMPLIANCE_CONFIG],
     ['a JSON array', 200, '["2027"]', BUILT_IN_COMPLIANCE_CONFIG],
