@@ -19,7 +19,7 @@ import type { SaveProfileDisplayNameResult } from '@/core/user/nicknameRules';
 import { saveProfileDisplayName } from '@/core/user/saveProfileDisplayName';
 import { getUserProfile, USERS_COLLECTION, type UserProfile } from '@/core/user/userProfileService';
 import { useUserStore, type UserStore } from '@/core/user/userStore';
-import { getConsentRecord, type ConsentRecord } from '@/shell/consent/consentRecord';
+import { getConsentRecord, toOrderedConsentRecord, type ConsentRecord } from '@/shell/consent/consentRecord';
 
 /** Everything the restore and the profile sync reach; tests replace single entries. */
 export interface RestoreDependencies {
@@ -43,12 +43,12 @@ export interface RestoreDependencies {
 }
 
 /** The consent copy replaces the document's `consent` field only; the record's fields come in their fixed order. */
-function writeConsentCopy(userId: string, record: ConsentRecord): Promise<unknown> {
+async function writeConsentCopy(userId: string, record: ConsentRecord): Promise<unknown> {
   return providers.cloud
     .getDatabase()
     .collection(USERS_COLLECTION)
     .doc(userId)
-    .update({ consent: { ...record } });
+    .update({ consent: toOrderedConsentRecord(record) });
 }
 
 // The web export stands in for the Android build, so analytics is set up as on a phone.

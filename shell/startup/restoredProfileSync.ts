@@ -52,8 +52,11 @@ async function syncEnglishLevel(
 async function copyConsent(uid: string, deps: RestoreDependencies): Promise<void> {
   const record = await deps.getConsentRecord();
   if (!record?.accepted) return;
-  // The copy is informational for the backend; the next start writes it again.
-  await deps.writeConsentCopy(uid, record).catch(() => undefined);
+  try {
+    await deps.writeConsentCopy(uid, record);
+  } catch {
+    // The copy is informational for the backend and the next start writes it again: not even logged.
+  }
 }
 
 /** The store and the device copy always end up with the same nickname and avatar. */

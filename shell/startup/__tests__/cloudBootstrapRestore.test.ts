@@ -144,6 +144,22 @@ describe('runCloudBootstrapRestore', () => {
     expect(r.calls.some((call) => call.startsWith('consent'))).toBe(false);
   });
 
+  test.each([
+    ['rejects', async () => Promise.reject(new Error('PERMISSION_DENIED'))],
+    [
+      'throws before it starts',
+      () => {
+        throw new Error('CloudBase not initialized. Call initCloudBase() first.');
+      },
+    ],
+  ])('should go on silently to the nickname when the consent copy %s', async (_case, write) => {
+    useUserStore.getState().setNickname('小美');
+    const r = recorder({ writeConsentCopy: write });
+    await restore(r);
+    expect(r.warnings).toEqual([]);
+    expect(r.calls).toContain('validate 小美');
+  });
+
   it("should cancel the reminders when the server's switch is off, taking the store's streak", async () => {
     useUserStore.getState().setGameData(createDefaultGameData({ currentStreak: 3 }));
     const r = recorder({
