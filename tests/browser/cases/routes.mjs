@@ -7,8 +7,17 @@ export default async function routes(ctx) {
   await acceptConsentAsAdult(page);
   await passOnboardingIfShown(page);
 
+  ctx.step('"/(tabs)" opens the home tab like "/"');
+  await page.goto(`${ctx.appUrl}/(tabs)`);
+  await page.getByTestId('home-screen').waitFor();
+
   ctx.step('"/practice" replaces itself with the works gallery tab');
   await page.goto(`${ctx.appUrl}/practice`);
+  await page.getByTestId('tavrishow-screen').waitFor();
+  await page.waitForURL(/\/tavrishow$/);
+
+  ctx.step('"/(tabs)/practice" lands there as well');
+  await page.goto(`${ctx.appUrl}/(tabs)/practice`);
   await page.getByTestId('tavrishow-screen').waitFor();
   await page.waitForURL(/\/tavrishow$/);
 
