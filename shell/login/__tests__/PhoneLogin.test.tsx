@@ -99,6 +99,18 @@ describe('PhoneLogin', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('should show "..." and ignore presses while the code request runs', async () => {
+    let answer: () => void = () => undefined;
+    sendPhoneCode.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    renderForm();
+    await requestCode();
+    expect(screen.getByText('...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phone-login-submit'));
+    expect(sendPhoneCode).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(screen.getByText('Log In')).toBeTruthy();
+  });
+
   it('should restart the countdown at 60 after a resend', async () => {
     renderForm();
     await requestCode();

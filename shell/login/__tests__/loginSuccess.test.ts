@@ -20,7 +20,8 @@ function dependencies(overrides: Partial<LoginSuccessDependencies> = {}) {
   const events: string[] = [];
   const deps: LoginSuccessDependencies = {
     getStore: defaultLoginSuccessDependencies.getStore,
-    bindAnalyticsUser: async (userId) => events.push(`bind ${userId}`),
+    // The store already holds the signed-in learner when analytics is bound.
+    bindAnalyticsUser: async (userId) => events.push(`bind ${userId} as ${useUserStore.getState().userId}`),
     trackLoginSucceeded: async (source) => events.push(`succeeded ${source}`),
     showSuccess: (message) => events.push(`toast ${message}`),
     getUserProfile: async () => {
@@ -49,10 +50,19 @@ describe('handleLoginSuccess', () => {
       deps,
     );
     expect(destination).toBe('/scene/s-1');
-    expect(events).toEqual(['bind u-1', 'succeeded phone', 'toast 登录成功', 'profile', 'detect']);
+    expect(events).toEqual(['bind u-1 as u-1', 'succeeded phone', 'toast 登录成功', 'profile', 'detect']);
     const store = useUserStore.getState();
     expect(store).toMatchObject({ userId: 'u-1', isGuest: false });
     expect(store.gameData.magicCoins).toBe(42);
+  });
+
+  it('should not wait for the analytics binding or the success event', async () => {
+    const pending = () => new Promise<never>(() => undefined);
+    const { deps, events } = dependencies({ bindAnalyticsUser: pending, trackLoginSucceeded: pending });
+    await expect(
+      handleLoginSuccess({ userId: 'u-1', source: 'wechat', returnTo: undefined }, deps),
+    ).resolves.toBe('/(tabs)');
+    expect(events).toEqual(['toast 登录成功', 'profile', 'detect']);
   });
 
   it('should open the claim of the one legacy account that may interrupt', async () => {

@@ -228,6 +228,44 @@ describe('runCloudBootstrapRestore', () => {
     expect(store().englishLevel).toBe('elementary');
   });
 
+  test.each<[string, (cancel: () => void) => Partial<RestoreDependencies>]>([
+    [
+      'the profile read',
+      (cancel) => ({
+        getUserProfile: async () => {
+          cancel();
+          return { nickname: '阿明', avatar: '', gameData: createDefaultGameData({ magicCoins: 9 }) };
+        },
+      }),
+    ],
+    [
+      'the level reconcile',
+      (cancel) => ({
+        reconcileEnglishLevel: async () => {
+          cancel();
+          return { level: 'advanced', remoteSync: { ok: true } };
+        },
+      }),
+    ],
+    [
+      'a failed level reconcile',
+      (cancel) => ({
+        reconcileEnglishLevel: async () => {
+          cancel();
+          throw new Error('secure store down');
+        },
+      }),
+    ],
+  ])('should stop with no further effect once a newer run began during %s', async (_case, makeOverrides) => {
+    const run = createCloudBootstrapRun();
+    const r = recorder(makeOverrides(() => run.cancel()));
+    await restore(r, run);
+    expect(store()).toMatchObject({ userId: 'u-restored', englishLevel: 'elementary', nickname: '' });
+    expect(r.calls.some((call) => call.startsWith('consent'))).toBe(false);
+    expect(r.savedProfiles).toEqual([]);
+    expect(r.warnings).toEqual([]);
+  });
+
   it('should stay signed in with local data when the profile read fails', async () => {
     const r = recorder({
       getUserProfile: async () => {
