@@ -78,6 +78,17 @@ describe('LoginScreen', () => {
     expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   });
 
+  it('should start one chat-app sign-in for a double tap', async () => {
+    const login = jest.spyOn(providers.auth, 'loginWithWechat').mockReturnValue(new Promise(() => {}));
+    render(<LoginScreen />);
+    tickAgreement();
+    const button = screen.getByTestId('login-wechat');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
   it('should report any other chat-app failure in an alert', async () => {
     jest.spyOn(providers.auth, 'loginWithWechat').mockRejectedValue(new Error('当前环境不支持微信登录'));
     render(<LoginScreen />);
