@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,8 +32,6 @@ export default function LoginScreen() {
   const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
   const [agreed, setAgreed] = useState(false);
   const [weChatRunning, setWeChatRunning] = useState(false);
-  // A second tap can land before the disabled button is drawn; one sign-in at a time.
-  const weChatInFlight = useRef(false);
 
   const context: LoginScreenActionContext = {
     returnTo,
@@ -47,13 +45,11 @@ export default function LoginScreen() {
     );
 
   const onWeChat = async () => {
-    if (weChatInFlight.current || !ensureAgreement()) return;
-    weChatInFlight.current = true;
+    if (!ensureAgreement()) return;
     setWeChatRunning(true);
     try {
       await runWeChatLogin(context);
     } finally {
-      weChatInFlight.current = false;
       setWeChatRunning(false);
     }
   };
