@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue } from './alertQueue';
 import type { AlertHostComponent, ShowAlert } from './types';
+import { webDialogStyles } from './webDialogStyles';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './types';
 
@@ -25,13 +26,13 @@ export const AlertHost: AlertHostComponent = () => {
       onRequestClose={() => dismissable && webAlertQueue.press(null)}
     >
       <Pressable
-        style={styles.backdrop}
+        style={webDialogStyles.backdrop}
         onPress={() => dismissable && webAlertQueue.press(null)}
         accessibilityRole="none"
       >
-        <View style={styles.card} role="alertdialog" aria-label={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={[webDialogStyles.card, styles.card]} role="alertdialog" aria-label={current.title}>
+          <Text style={webDialogStyles.title}>{current.title}</Text>
+          {current.message ? <Text style={webDialogStyles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -53,24 +54,8 @@ export const AlertHost: AlertHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(26, 26, 46, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: '#1A1A2E', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#45464f', marginBottom: 12 },
+  // The button row carries its own bottom space.
+  card: { paddingBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
   buttonPressed: { backgroundColor: 'rgba(0, 99, 133, 0.08)' },

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CLOUD_BASE_URL } from '@/core/config/buildSettings';
+import { webDialogStyles } from '@/platform/alert/webDialogStyles';
 
 import { createDemoAuthorizationQueue } from './demoAuthorization';
 import type {
@@ -50,10 +51,12 @@ export const WeChatAuthHost: WeChatAuthHostComponent = () => {
   if (!pending) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => demoAuthorizations.deny()}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="微信授权登录" testID="wechat-demo-auth">
-          <Text style={styles.title}>微信授权登录（演示）</Text>
-          <Text style={styles.message}>本机没有微信。是否授权使用本地云的演示微信账号「微信学员」登录？</Text>
+      <View style={webDialogStyles.backdrop}>
+        <View style={webDialogStyles.card} role="dialog" aria-label="微信授权登录" testID="wechat-demo-auth">
+          <Text style={webDialogStyles.title}>微信授权登录（演示）</Text>
+          <Text style={[webDialogStyles.message, styles.message]}>
+            本机没有微信。是否授权使用本地云的演示微信账号「微信学员」登录？
+          </Text>
           <View style={styles.buttons}>
             <Pressable
               role="button"
@@ -85,16 +88,7 @@ export const WeChatAuthHost: WeChatAuthHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(26, 26, 46, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 16, padding: 20 },
-  title: { fontSize: 17, fontWeight: '700', color: '#1A1A2E', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#45464f', marginBottom: 16 },
+  message: { marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, minWidth: 72, alignItems: 'center' },
   primary: { backgroundColor: '#07C160' },
