@@ -1,0 +1,34 @@
+import { fileSystem } from '@/platform/file_system';
+import { getMediaComposerModule } from '@/platform/media_composer';
+
+import { cloudSpeechBackend } from './cloudSpeechBackend';
+import { createWebSpeechRecognizer } from './webSpeechRecognizer';
+
+export type * from './types';
+export { NO_SPEECH_DETECTED_MESSAGE, SPEECH_RECOGNITION_NOT_AVAILABLE_MESSAGE } from './messages';
+
+const KEPT_FOLDER = 'speech-recordings/';
+
+async function prepareWav(uri: string) {
+  const composer = getMediaComposerModule();
+  if (!composer?.prepareAudioForSpeechRecognition) throw new Error('Audio preparation is not available');
+  return composer.prepareAudioForSpeechRecognition(uri);
+}
+
+async function keepFile(uri: string, fileName: string): Promise<string> {
+  const cache = fileSystem.cacheDirectory;
+  if (!cache) throw new Error('No cache directory');
+  await fileSystem.makeDirectory(`${cache}${KEPT_FOLDER}`);
+  const target = `${cache}${KEPT_FOLDER}${fileName}`;
+  await fileSystem.move(uri, target);
+  return target;
+}
+
+export const speechRecognizer = createWebSpeechRecognizer({
+  backend: cloudSpeechBackend,
+  microphone: null,
+  readFile: (uri) => fileSystem.readBytes(uri),
+  prepareWav,
+  keepFile,
+  deleteFile: (uri) => fileSystem.delete(uri),
+});
