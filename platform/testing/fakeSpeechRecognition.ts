@@ -19,6 +19,8 @@ export type ScriptedEvent = {
 /** A recognizer whose events the test sends or scripts per file; it records every call it gets. */
 class FakeSpeechRecognizer implements SpeechRecognizer {
   private hub = new SpeechEventHub();
+  /** A reset ends the scripts still playing from an earlier test. */
+  private generation = 0;
   readonly calls: { operation: 'start' | 'stop' | 'abort'; options?: SpeechRecognitionStartOptions }[] = [];
   permission: { granted: boolean } | 'throws' = { granted: true };
   permissionRequests = 0;
@@ -28,6 +30,7 @@ class FakeSpeechRecognizer implements SpeechRecognizer {
   readonly fileScripts = new Map<string, ScriptedEvent[]>();
 
   reset(): void {
+    this.generation += 1;
     this.hub = new SpeechEventHub();
     this.calls.length = 0;
     this.permission = { granted: true };
@@ -53,9 +56,11 @@ class FakeSpeechRecognizer implements SpeechRecognizer {
     if (this.startThrows !== null) throw this.startThrows;
     const script = options.audioSource ? this.fileScripts.get(options.audioSource.uri) : undefined;
     if (!script) return;
+    const generation = this.generation;
     void (async () => {
       for (const step of script) {
         await new Promise((resolve) => setTimeout(resolve, 0));
+        if (generation !== this.generation) return;
         this.emit(step.event, step.payload as never);
       }
     })();
