@@ -8,3 +8,4 @@ export * from './audioPreparation';
 export * from './transcriptResolution';
 export * from './speechRecognitionController';
 export * from './useSpeechRecognition';
+export * from './recording';

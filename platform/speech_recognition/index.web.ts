@@ -1,8 +1,9 @@
 import { fileSystem } from '@/platform/file_system';
 import { getMediaComposerModule } from '@/platform/media_composer';
+import { microphoneRecorder } from '@/platform/recorder';
 
 import { cloudSpeechBackend } from './cloudSpeechBackend';
-import { createWebSpeechRecognizer } from './webSpeechRecognizer';
+import { createWebSpeechRecognizer, type SpeechMicrophone } from './webSpeechRecognizer';
 
 export type * from './types';
 export { NO_SPEECH_DETECTED_MESSAGE, SPEECH_RECOGNITION_NOT_AVAILABLE_MESSAGE } from './messages';
@@ -24,9 +25,15 @@ async function keepFile(uri: string, fileName: string): Promise<string> {
   return target;
 }
 
+const microphone: SpeechMicrophone = {
+  getPermission: () => microphoneRecorder.getPermission(),
+  requestPermission: () => microphoneRecorder.requestPermission(),
+  createTake: () => microphoneRecorder.createRecorder(microphoneRecorder.highQualityPreset),
+};
+
 export const speechRecognizer = createWebSpeechRecognizer({
   backend: cloudSpeechBackend,
-  microphone: null,
+  microphone,
   readFile: (uri) => fileSystem.readBytes(uri),
   prepareWav,
   keepFile,
