@@ -26,3 +26,4 @@ mic() { # source target
   sox -m "$work/padded.wav" "$work/noise.wav" -b 16 "$out/$2.wav"
 }
 mic could-i-get-a-large-oat-latte mic-could-i-get-a-large-oat-latte
+sox -n -r 16000 -c 1 -b 16 "$out/silence.wav" synth 1.5 whitenoise vol 0.002

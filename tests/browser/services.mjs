@@ -31,7 +31,8 @@ async function waitForHttp(url, timeoutMs) {
 }
 
 /** A local cloud on a fixed port and data folder, so that it can be stopped and started again. */
-export function createCloudProcess({ port, dataDir, log }) {
+/** `env` adds settings of the local cloud (a recognizer that is missing, say). */
+export function createCloudProcess({ port, dataDir, log, env = {} }) {
   let child = null;
   const url = `http://127.0.0.1:${port}`;
   return {
@@ -44,6 +45,7 @@ export function createCloudProcess({ port, dataDir, log }) {
           LOCALCLOUD_PORT: String(port),
           LOCALCLOUD_DATA_DIR: dataDir,
           LOCALCLOUD_TEST_HOOKS: '1',
+          ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

@@ -1,0 +1,121 @@
+// Speech recognition in the browser through the local cloud's offline recognizer, with Chromium's fake
+// microphone playing a demo line spoken by flite (over a low noise floor, padded with silence: Chromium
+// loops the file and every new stream starts it anew). The prepared-file path (API level 33) and the live
+// path (30, with its saved audio), then both again against a local cloud without a recognizer.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../chromium.mjs';
+import { createCloudProcess, freePort } from '../services.mjs';
+import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
+
+const root = resolve(import.meta.dirname, '../../..');
+const FIXTURES = join(root, 'tests/fixtures/speech');
+const MIC_FILE = join(FIXTURES, 'mic-could-i-get-a-large-oat-latte.wav');
+const LINE = 'Could I get a large oat latte, please?';
+// The line takes about 3 s of the file; a take of 4.5 s holds all of it.
+const TAKE_MS = 4500;
+
+const wordsOf = (text) => text.toLowerCase().match(/[a-z']+/g) ?? [];
+
+function expectWordsOfLine(transcript, what) {
+  const line = new Set(wordsOf(LINE));
+  const heard = wordsOf(transcript).filter((word) => line.has(word));
+  if (heard.length < 4) throw new Error(`${what}: "${transcript}" has too few words of "${LINE}"`);
+}
+
+export default async function speechRecognition(ctx) {
+  if (spawnSync('pocketsphinx_continuous', ['-h']).error) {
+    throw new Error('pocketsphinx_continuous is missing (apt-get install pocketsphinx pocketsphinx-en-us)');
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${MIC_FILE}`,
+    ],
+  });
+  const dir = await buildWebModulePage('tests/browser/pages/speechEntry.ts');
+  const pagePort = await freePort();
+  const server = await serveWebModulePage(dir, pagePort);
+  const dataDirs = [];
+  const clouds = [];
+  const startCloud = async (env) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-speech-cloud-'));
+    dataDirs.push(dataDir);
+    const cloud = createCloudProcess({ port: await freePort(), dataDir, log: () => {}, env });
+    clouds.push(cloud);
+    await cloud.start();
+    return cloud;
+  };
+  const openPage = async (cloudUrl) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    page.setDefaultTimeout(30000);
+    page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
+    await page.goto(`http://127.0.0.1:${pagePort}/`);
+    await page.waitForFunction(() => 'speech' in globalThis);
+    await page.evaluate((url) => globalThis.speech.signIn(url), cloudUrl);
+    return page;
+  };
+  try {
+    const cloud = await startCloud({});
+    const page = await openPage(cloud.url);
+
+    ctx.step('API level 33: a recorded take is converted and its file transcribed through the local cloud');
+    const shadow = await page.evaluate((ms) => globalThis.speech.shadowLine(ms), TAKE_MS);
+    if (shadow.apiLevel !== 33) throw new Error(`the browser reads API level ${shadow.apiLevel}`);
+    if (shadow.result.status !== 'recognized') throw new Error(`shadowing: ${JSON.stringify(shadow.result)}`);
+    expectWordsOfLine(shadow.result.transcript, 'prepared-file path');
+    if (shadow.transient.length > 0) throw new Error(`converted files left: ${shadow.transient}`);
+    ctx.step(`heard "${shadow.result.transcript}" in ${shadow.millis} ms`);
+
+    ctx.step('API level 30: a live turn is heard on stop and its audio kept as the fallback file');
+    const live = await page.evaluate((ms) => globalThis.speech.liveTurn(ms), TAKE_MS);
+    if (live.resolved.status !== 'ok') throw new Error(`live: ${JSON.stringify(live)}`);
+    expectWordsOfLine(live.stopped.transcript, 'live path');
+    if (!live.stopped.audioUri?.endsWith(live.outputFileName) || !(live.audioSize > 44)) {
+      throw new Error(`no saved audio: ${JSON.stringify(live)}`);
+    }
+    if (live.millis >= 5000) throw new Error(`the live stop took ${live.millis} ms, past its 5000 ms wait`);
+    ctx.step(`heard "${live.stopped.transcript}", stop settled in ${live.millis} ms`);
+
+    ctx.step('a WAV without speech is "No speech was detected."');
+    const silence = readFileSync(join(FIXTURES, 'silence.wav'));
+    const quiet = await page.evaluate((bytes) => globalThis.speech.transcribeBytes(bytes), [...silence]);
+    if (quiet.error !== 'NoSpeechDetectedError: No speech was detected.') {
+      throw new Error(`silence: ${JSON.stringify(quiet)}`);
+    }
+
+    ctx.step('without a recognizer: no word feedback, live recognition unavailable, files refused');
+    const bare = await startCloud({ LOCALCLOUD_POCKETSPHINX: '/nonexistent/pocketsphinx_continuous' });
+    const barePage = await openPage(bare.url);
+    const bareShadow = await barePage.evaluate((ms) => globalThis.speech.shadowLine(ms), 1500);
+    if (bareShadow.result.status !== 'noResult') throw new Error(`shadowing: ${JSON.stringify(bareShadow)}`);
+    if (bareShadow.transient.length > 0) throw new Error(`converted files left: ${bareShadow.transient}`);
+    const bareLive = await barePage.evaluate((ms) => globalThis.speech.liveTurn(ms), 500);
+    if (bareLive.resolved.status !== 'stt-failed' || bareLive.lastError !== 'language-not-supported') {
+      throw new Error(`live: ${JSON.stringify(bareLive)}`);
+    }
+    const barePreflight = await barePage.evaluate(() => globalThis.speech.preflight());
+    if (barePreflight !== 'unavailable') throw new Error(`preflight: ${barePreflight}`);
+    const spoken = readFileSync(join(FIXTURES, 'could-i-get-a-large-oat-latte.wav'));
+    const refused = await barePage.evaluate((bytes) => globalThis.speech.transcribeBytes(bytes), [...spoken]);
+    if (refused.error !== 'Error: speech recognition not available') {
+      throw new Error(`file: ${JSON.stringify(refused)}`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    for (const cloud of clouds) await cloud.stop();
+    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
