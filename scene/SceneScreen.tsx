@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import { fetchScene } from '@/core/content/sceneService';
+import { cleanupStalePreparedSpeechAudio } from '@/speech';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel, NivoAvatar } from '@/shell/ui';
@@ -23,6 +25,10 @@ export default function SceneScreen() {
     queryFn: () => fetchScene(sceneId),
     enabled: sceneId.length > 0,
   });
+  // Converted takes that outlived their transcription (a crash, a late conversion) go when a scene opens.
+  useEffect(() => {
+    void cleanupStalePreparedSpeechAudio();
+  }, []);
 
   return (
     <SafeAreaView style={styles.screen} testID="scene-screen">
