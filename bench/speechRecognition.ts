@@ -159,7 +159,7 @@ export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
       });
     }
     rows.push({
-      name: 'longest measured live turn recognised within the 5000 ms stop wait',
+      name: 'longest whole take recognised within the 5000 ms stop wait (live turns go in pieces of at most 6 s)',
       value: longestSettled,
       unit: 's',
     });

@@ -1,8 +1,10 @@
 import { fileSystem } from '@/platform/file_system';
 import { getMediaComposerModule } from '@/platform/media_composer';
+import { encodeMonoPcm16Wav } from '@/platform/media_composer/wavEncoding';
 import { microphoneRecorder } from '@/platform/recorder';
 
 import { cloudSpeechBackend } from './cloudSpeechBackend';
+import { openMicrophonePcmTap } from './webPcmTap';
 import { createWebSpeechRecognizer, type SpeechMicrophone } from './webSpeechRecognizer';
 
 export type * from './types';
@@ -38,4 +40,6 @@ export const speechRecognizer = createWebSpeechRecognizer({
   prepareWav,
   keepFile,
   deleteFile: (uri) => fileSystem.delete(uri),
+  openPcmTap: openMicrophonePcmTap,
+  encodeWav: (samples) => encodeMonoPcm16Wav(samples, 16000),
 });

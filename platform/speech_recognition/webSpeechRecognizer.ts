@@ -1,4 +1,5 @@
 import { SpeechEventHub } from './speechEvents';
+import { SpeechPieceSplitter } from './speechPieces';
 import { NO_SPEECH_DETECTED_MESSAGE, SPEECH_RECOGNITION_NOT_AVAILABLE_MESSAGE } from './messages';
 import type {
   SpeechRecognitionEventMap,
@@ -41,6 +42,11 @@ export interface SpeechMicrophone {
   createTake(): MicrophoneTake;
 }
 
+/** Microphone samples while a live recognition runs; closed when it ends. */
+export interface PcmTap {
+  close(): void;
+}
+
 export interface WebSpeechRecognizerDeps {
   backend: SpeechBackend;
   /** Null where the build has no recorder: live recognition is then not available. */
@@ -51,6 +57,20 @@ export interface WebSpeechRecognizerDeps {
   /** Keeps a file under the given name where saved recognitions go; answers its address. */
   keepFile(uri: string, fileName: string): Promise<string>;
   deleteFile(uri: string): Promise<void>;
+  /**
+   * Where given, a live recognition is recognised in pieces while the learner speaks, so that its stop
+   * waits only for the last piece; without it (or when it fails) the whole take is sent on stop.
+   */
+  openPcmTap?(onSamples: (samples: Float32Array) => void): Promise<PcmTap>;
+  encodeWav?(samples: Float32Array): Uint8Array;
+}
+
+type PieceOutcome = { ok: true; text: string } | { ok: false; error: unknown };
+
+interface Pieces {
+  tap: PcmTap;
+  splitter: SpeechPieceSplitter;
+  outcomes: Promise<PieceOutcome>[];
 }
 
 type ErrorPayload = SpeechRecognitionEventMap['error'];
@@ -70,6 +90,7 @@ interface Session {
   take: MicrophoneTake | null;
   /** Resolves when the take records, so a stop during the set-up waits for it. */
   started: Promise<boolean> | null;
+  pieces: Pieces | null;
 }
 
 function backendFailure(error: unknown): ErrorPayload {
@@ -79,6 +100,13 @@ function backendFailure(error: unknown): ErrorPayload {
     return { error: 'audio-capture', message: error.message };
   }
   return { error: 'network', message: error instanceof Error ? error.message : String(error) };
+}
+
+function joinPieces(outcomes: PieceOutcome[]): string {
+  return outcomes
+    .map((outcome) => (outcome.ok ? outcome.text : ''))
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** Names the kept file after the caller's name, reduced to a plain file name. */
@@ -176,8 +204,71 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
       return false;
     }
     session.take = take;
+    session.pieces = await openPieces(session);
     emit(session, 'start', null);
     return true;
+  };
+
+  const openPieces = async (session: Session): Promise<Pieces | null> => {
+    const { openPcmTap, encodeWav } = deps;
+    if (!openPcmTap || !encodeWav) return null;
+    const outcomes: Promise<PieceOutcome>[] = [];
+    const settled: (PieceOutcome | undefined)[] = [];
+    const send = (samples: Float32Array) => {
+      const index = outcomes.length;
+      const outcome = recognizePiece(encodeWav, samples);
+      outcomes.push(outcome);
+      void outcome.then((value) => {
+        settled[index] = value;
+        reportHeardSoFar(session, settled);
+      });
+    };
+    const splitter = new SpeechPieceSplitter(send);
+    try {
+      const tap = await openPcmTap((samples) => splitter.push(samples));
+      if (session.ended) {
+        tap.close();
+        return null;
+      }
+      return { tap, splitter, outcomes };
+    } catch {
+      // Recognition still works from the whole take.
+      return null;
+    }
+  };
+
+  const recognizePiece = (encodeWav: (samples: Float32Array) => Uint8Array, samples: Float32Array) =>
+    deps.backend.recognize(encodeWav(samples)).then(
+      (answer): PieceOutcome => ({ ok: true, text: answer.transcript.trim() }),
+      (error: unknown): PieceOutcome => ({ ok: false, error }),
+    );
+
+  /** An interim result with the pieces heard so far, in order. */
+  const reportHeardSoFar = (session: Session, settled: (PieceOutcome | undefined)[]) => {
+    const prefix: PieceOutcome[] = [];
+    for (const outcome of settled) {
+      if (!outcome) break;
+      prefix.push(outcome);
+    }
+    const text = joinPieces(prefix);
+    if (text && !session.stopRequested) {
+      emit(session, 'result', { isFinal: false, results: [{ transcript: text }] });
+    }
+  };
+
+  /** The transcript of a piece-wise recognition, or null when the whole take must be sent instead. */
+  const finishPieces = async (session: Session): Promise<PieceOutcome | null> => {
+    const pieces = session.pieces;
+    session.pieces = null;
+    if (!pieces) return null;
+    pieces.tap.close();
+    if (pieces.splitter.received === 0) return null;
+    const last = pieces.splitter.take();
+    if (last && deps.encodeWav) pieces.outcomes.push(recognizePiece(deps.encodeWav, last));
+    const outcomes = await Promise.all(pieces.outcomes);
+    const failure = outcomes.find((outcome) => !outcome.ok);
+    if (failure) return failure;
+    return { ok: true, text: joinPieces(outcomes) };
   };
 
   const finishLive = async (session: Session) => {
@@ -194,9 +285,20 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
     } finally {
       take.release();
     }
+    const heardInPieces = finishPieces(session);
     if (!recorded) {
+      void heardInPieces;
       end(session, { error: 'audio-capture', message: 'Nothing was recorded.' });
       return;
+    }
+    const recording = session.options.recordingOptions;
+    if (!recording?.persist) {
+      const pieces = await heardInPieces;
+      if (pieces) {
+        discard(recorded);
+        announce(session, pieces);
+        return;
+      }
     }
     let prepared: { audioSourceUri: string; durationMillis: number };
     let wav: Uint8Array;
@@ -212,7 +314,6 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
     } finally {
       discard(recorded);
     }
-    const recording = session.options.recordingOptions;
     if (recording?.persist) {
       try {
         const kept = await deps.keepFile(prepared.audioSourceUri, safeFileName(recording.outputFileName));
@@ -225,12 +326,27 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
       discard(prepared.audioSourceUri);
     }
     if (session.ended) return;
-    await sendForRecognition(session, wav);
+    const pieces = await heardInPieces;
+    if (pieces) announce(session, pieces);
+    else await sendForRecognition(session, wav);
+  };
+
+  const announce = (session: Session, outcome: PieceOutcome) => {
+    if (!outcome.ok) {
+      end(session, backendFailure(outcome.error));
+    } else if (!outcome.text) {
+      end(session, NO_SPEECH);
+    } else {
+      emit(session, 'result', { isFinal: true, results: [{ transcript: outcome.text }] });
+      end(session);
+    }
   };
 
   const cancel = (session: Session, withEvents: boolean) => {
     const take = session.take;
     session.take = null;
+    session.pieces?.tap.close();
+    session.pieces = null;
     if (withEvents) end(session, ABORTED);
     else {
       session.ended = true;
@@ -257,7 +373,14 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
     },
     start(options) {
       if (current) cancel(current, false);
-      const session: Session = { options, ended: false, stopRequested: false, take: null, started: null };
+      const session: Session = {
+        options,
+        ended: false,
+        stopRequested: false,
+        take: null,
+        started: null,
+        pieces: null,
+      };
       current = session;
       const uri = options.audioSource?.uri;
       if (uri) {

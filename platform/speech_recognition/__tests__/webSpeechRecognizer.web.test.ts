@@ -43,10 +43,12 @@ function harness({
   backend,
   microphone = true,
   failPrepare = false,
+  tap,
 }: {
   backend: Partial<SpeechBackend>;
   microphone?: boolean;
   failPrepare?: boolean;
+  tap?: Pick<WebSpeechRecognizerDeps, 'openPcmTap' | 'encodeWav'>;
 }): Harness {
   const deleted: string[] = [];
   const kept: string[] = [];
@@ -83,6 +85,7 @@ function harness({
     deleteFile: async (uri) => {
       deleted.push(uri);
     },
+    ...tap,
   };
   const recognizer = createWebSpeechRecognizer(deps);
   const events: unknown[][] = [];
@@ -261,4 +264,81 @@ test.each([
   ['...', expect.stringMatching(/^speech-\d+\.wav$/)],
 ])('kept file name of %p', (name, safe) => {
   expect(safeFileName(name)).toEqual(safe);
+});
+
+describe('live in pieces', () => {
+  const SECOND = 16000;
+  const speech = (seconds: number) => new Float32Array(seconds * SECOND).fill(0.3);
+  const pause = () => new Float32Array(SECOND / 4);
+
+  function withTap(recognized: string[], failing = false) {
+    let feed: (samples: Float32Array) => void = () => undefined;
+    let closed = false;
+    const sent: number[] = [];
+    const test = harness({
+      backend: {
+        recognize: async (wav) => {
+          sent.push(wav.length);
+          if (failing) throw new SpeechBackendError('SPEECH_RECOGNITION_UNAVAILABLE', 'x');
+          return { transcript: recognized.shift() ?? '', durationMillis: 0 };
+        },
+      },
+      tap: {
+        openPcmTap: async (onSamples) => {
+          feed = onSamples;
+          return { close: () => (closed = true) };
+        },
+        encodeWav: (samples) => new Uint8Array(samples.length),
+      },
+    });
+    return { test, feed: (samples: Float32Array) => feed(samples), sent, isClosed: () => closed };
+  }
+
+  test('pieces are recognised while speaking; the stop sends only the rest and joins them in order', async () => {
+    const live = withTap(['could I get', 'a large latte please']);
+    live.test.recognizer.start({ lang: 'en-US', interimResults: true });
+    await live.test.settle();
+    live.feed(speech(4));
+    live.feed(pause());
+    await live.test.settle();
+    expect(live.test.events).toEqual([
+      ['start', null],
+      ['result', { isFinal: false, results: [{ transcript: 'could I get' }] }],
+    ]);
+    live.feed(speech(2));
+    live.test.recognizer.stop();
+    await live.test.settle();
+    expect(live.sent).toEqual([4.25 * SECOND, 2 * SECOND]);
+    expect(live.test.events.slice(2)).toEqual([
+      ['result', { isFinal: true, results: [{ transcript: 'could I get a large latte please' }] }],
+      ['end', null],
+    ]);
+    expect(live.isClosed()).toBe(true);
+  });
+
+  test('a tap that heard nothing falls back to the whole take', async () => {
+    const live = withTap(['whole take words']);
+    live.test.recognizer.start({ lang: 'en-US', interimResults: true });
+    await live.test.settle();
+    live.test.recognizer.stop();
+    await live.test.settle();
+    expect(live.sent).toEqual([4]);
+    expect(live.test.events[1]).toEqual([
+      'result',
+      { isFinal: true, results: [{ transcript: 'whole take words' }] },
+    ]);
+  });
+
+  test('a failed piece fails the recognition', async () => {
+    const live = withTap([], true);
+    live.test.recognizer.start({ lang: 'en-US', interimResults: true });
+    await live.test.settle();
+    live.feed(speech(2));
+    live.test.recognizer.stop();
+    await live.test.settle();
+    expect(live.test.events.slice(1)).toEqual([
+      ['error', { error: 'language-not-supported', message: 'speech recognition not available' }],
+      ['end', null],
+    ]);
+  });
 });

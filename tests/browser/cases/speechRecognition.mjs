@@ -37,6 +37,8 @@ export default async function speechRecognition(ctx) {
     headless: true,
     args: [
       '--disable-gpu',
+      // A learner's tap on the button lets the page run audio; the test has no tap.
+      '--autoplay-policy=no-user-gesture-required',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${MIC_FILE}`,
@@ -86,6 +88,13 @@ export default async function speechRecognition(ctx) {
     }
     if (live.millis >= 5000) throw new Error(`the live stop took ${live.millis} ms, past its 5000 ms wait`);
     ctx.step(`heard "${live.stopped.transcript}", stop settled in ${live.millis} ms`);
+
+    ctx.step('a long live turn is recognised in pieces while spoken, so its stop still settles in time');
+    const long = await page.evaluate((ms) => globalThis.speech.liveTurn(ms), 10000);
+    if (long.resolved.status !== 'ok') throw new Error(`long live turn: ${JSON.stringify(long)}`);
+    expectWordsOfLine(long.stopped.transcript, 'long live turn');
+    if (long.millis >= 5000) throw new Error(`the long turn's stop took ${long.millis} ms`);
+    ctx.step(`heard "${long.stopped.transcript}", stop settled in ${long.millis} ms`);
 
     ctx.step('a WAV without speech is "No speech was detected."');
     const silence = readFileSync(join(FIXTURES, 'silence.wav'));
