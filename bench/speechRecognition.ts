@@ -24,6 +24,8 @@ interface SeedScene {
 }
 
 const VOICES = ['slt', 'rms', 'awb'];
+// Debian's pocketsphinx-testdata: five read sentences of real speech with their transcription.
+const LIBRIVOX = '/usr/share/pocketsphinx/test/data/librivox';
 const STOP_WAIT_MS = 5000;
 
 const has = (binary: string, args: string[]) => !spawnSync(binary, args).error;
@@ -70,6 +72,21 @@ function summary(label: string, scores: Score[]): BenchRow[] {
     { name: `${label}: lines word-perfect`, value: perfect, unit: `of ${scores.length}` },
     { name: `${label}: mean time per line`, value: (1000 * time) / scores.length, unit: 'ms' },
   ];
+}
+
+async function readSpeech(): Promise<Score[]> {
+  let transcription: string;
+  try {
+    transcription = readFileSync(join(LIBRIVOX, 'transcription'), 'utf8');
+  } catch {
+    return [];
+  }
+  const scores: Score[] = [];
+  for (const line of transcription.split('\n')) {
+    const match = /^<s> (.*) <\/s> \((.+)\)$/.exec(line.trim());
+    if (match) scores.push(await score(join(LIBRIVOX, `${match[2]}.wav`), match[1]));
+  }
+  return scores;
 }
 
 export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
@@ -142,6 +159,8 @@ export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
     }
     const rows = [...summary('flite lines', clean), ...summary('flite lines over a noise floor', noisy)];
     if (track.length > 0) rows.push(...summary('seeded dialogue track cut at its lines', track));
+    const read = await readSpeech();
+    if (read.length > 0) rows.push(...summary('LibriVox read speech (pocketsphinx-testdata)', read));
 
     // A live turn: the whole take goes to the recognizer on stop, so the stop's cost grows with the turn.
     const turns: string[] = [];
