@@ -31,8 +31,7 @@ async function waitForHttp(url, timeoutMs) {
 }
 
 /** A local cloud on a fixed port and data folder, so that it can be stopped and started again. */
-/** `env` adds settings of the local cloud (a recognizer that is missing, say). */
-export function createCloudProcess({ port, dataDir, log, env = {} }) {
+export function createCloudProcess({ port, dataDir, log }) {
   let child = null;
   const url = `http://127.0.0.1:${port}`;
   return {
@@ -45,7 +44,6 @@ export function createCloudProcess({ port, dataDir, log, env = {} }) {
           LOCALCLOUD_PORT: String(port),
           LOCALCLOUD_DATA_DIR: dataDir,
           LOCALCLOUD_TEST_HOOKS: '1',
-          ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

@@ -49,12 +49,22 @@ export default async function speechRecognition(ctx) {
   const server = await serveWebModulePage(dir, pagePort);
   const dataDirs = [];
   const clouds = [];
+  // The cloud process takes its settings from this process's environment when it starts.
   const startCloud = async (env) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-speech-cloud-'));
     dataDirs.push(dataDir);
-    const cloud = createCloudProcess({ port: await freePort(), dataDir, log: () => {}, env });
+    const cloud = createCloudProcess({ port: await freePort(), dataDir, log: () => {} });
     clouds.push(cloud);
-    await cloud.start();
+    const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+    Object.assign(process.env, env);
+    try {
+      await cloud.start();
+    } finally {
+      for (const [key, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
     return cloud;
   };
   const openPage = async (cloudUrl) => {
