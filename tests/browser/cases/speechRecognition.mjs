@@ -2,7 +2,7 @@
 // microphone playing a demo line spoken by flite (over a low noise floor, padded with silence: Chromium
 // loops the file and every new stream starts it anew). The prepared-file path (API level 33) and the live
 // path (30, with its saved audio), then both again against a local cloud without a recognizer.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,6 +20,46 @@ const LINE = 'Could I get a large oat latte, please?';
 // The line takes about 3 s of the file; a take of 4.5 s holds all of it.
 const TAKE_MS = 4500;
 
+// A continuous turn of four lines with short pauses between them, made with flite and sox at run time.
+const TURN_LINES = [
+  'Could I get a large oat latte, please?',
+  "Sure thing. That'll be four fifty.",
+  "Give me two minutes. It's on the house.",
+  "You're a lifesaver. Thanks so much!",
+];
+
+function speakTurn(dir) {
+  const parts = TURN_LINES.map((text, index) => {
+    const raw = join(dir, `raw-${index}.wav`);
+    const part = join(dir, `part-${index}.wav`);
+    execFileSync('flite', ['-voice', 'slt', '-t', text, '-o', raw]);
+    execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', part, 'pad', '0', '0.5']);
+    return part;
+  });
+  const speech = join(dir, 'speech.wav');
+  execFileSync('sox', [...parts, speech, 'pad', '0.6', '5']);
+  const seconds = execFileSync('soxi', ['-D', speech], { encoding: 'utf8' }).trim();
+  const noise = join(dir, 'noise.wav');
+  execFileSync('sox', [
+    '-n',
+    '-r',
+    '16000',
+    '-c',
+    '1',
+    '-b',
+    '16',
+    noise,
+    'synth',
+    seconds,
+    'whitenoise',
+    'vol',
+    '0.003',
+  ]);
+  const mic = join(dir, 'turn.wav');
+  execFileSync('sox', ['-m', speech, noise, '-b', '16', mic]);
+  return mic;
+}
+
 const wordsOf = (text) => text.toLowerCase().match(/[a-z']+/g) ?? [];
 
 function expectWordsOfLine(transcript, what) {
@@ -32,18 +72,23 @@ export default async function speechRecognition(ctx) {
   if (spawnSync('pocketsphinx_continuous', ['-h']).error) {
     throw new Error('pocketsphinx_continuous is missing (apt-get install pocketsphinx pocketsphinx-en-us)');
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      // A learner's tap on the button lets the page run audio; the test has no tap.
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${MIC_FILE}`,
-    ],
-  });
+  const launch = (micFile) =>
+    chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        // A learner's tap on the button lets the page run audio; the test has no tap.
+        '--autoplay-policy=no-user-gesture-required',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${micFile}`,
+      ],
+    });
+  const browsers = [];
+  const browser = await launch(MIC_FILE);
+  browsers.push(browser);
+  const turnDir = mkdtempSync(join(tmpdir(), 'tavrishow-speech-turn-'));
   const dir = await buildWebModulePage('tests/browser/pages/speechEntry.ts');
   const pagePort = await freePort();
   const server = await serveWebModulePage(dir, pagePort);
@@ -67,8 +112,8 @@ export default async function speechRecognition(ctx) {
     }
     return cloud;
   };
-  const openPage = async (cloudUrl) => {
-    const context = await browser.newContext();
+  const openPage = async (cloudUrl, inBrowser = browser) => {
+    const context = await inBrowser.newContext();
     const page = await context.newPage();
     page.setDefaultTimeout(30000);
     page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
@@ -106,6 +151,20 @@ export default async function speechRecognition(ctx) {
     if (long.millis >= 5000) throw new Error(`the long turn's stop took ${long.millis} ms`);
     ctx.step(`heard "${long.stopped.transcript}", stop settled in ${long.millis} ms`);
 
+    ctx.step('a continuous turn of four lines: heard piece by piece, its stop settles within the wait');
+    const turnBrowser = await launch(speakTurn(turnDir));
+    browsers.push(turnBrowser);
+    const turnPage = await openPage(cloud.url, turnBrowser);
+    const turn = await turnPage.evaluate((ms) => globalThis.speech.liveTurn(ms), 13500);
+    if (turn.resolved.status !== 'ok') throw new Error(`four-line turn: ${JSON.stringify(turn)}`);
+    const turnWords = new Set(wordsOf(turn.stopped.transcript));
+    const linesHeard = TURN_LINES.filter(
+      (text) => wordsOf(text).filter((word) => turnWords.has(word)).length >= 2,
+    );
+    if (linesHeard.length < 3) throw new Error(`four-line turn heard as "${turn.stopped.transcript}"`);
+    if (turn.millis >= 5000) throw new Error(`the four-line turn's stop took ${turn.millis} ms`);
+    ctx.step(`heard "${turn.stopped.transcript}", stop settled in ${turn.millis} ms`);
+
     ctx.step('a WAV without speech is "No speech was detected."');
     const silence = readFileSync(join(FIXTURES, 'silence.wav'));
     const quiet = await page.evaluate((bytes) => globalThis.speech.transcribeBytes(bytes), [...silence]);
@@ -131,7 +190,8 @@ export default async function speechRecognition(ctx) {
       throw new Error(`file: ${JSON.stringify(refused)}`);
     }
   } finally {
-    await browser.close();
+    for (const launched of browsers) await launched.close();
+    rmSync(turnDir, { recursive: true, force: true });
     server.close();
     for (const cloud of clouds) await cloud.stop();
     for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
