@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -21,6 +22,69 @@ const PLATFORM_ONLY_MODULES = [
   'react-native-mmkv',
 ];
 
+// Folders of the app that are not features; every other top-level folder is a feature, so a new feature
+// folder is held to the boundaries below without editing this file.
+const LAYERS = ['app', 'core', 'shell', 'platform', 'localcloud', 'common'];
+const NOT_APP_CODE = ['assets', 'bench', 'coverage', 'dist', 'jest', 'node_modules', 'scripts', 'tests'];
+const FEATURES = fs
+  .readdirSync(__dirname, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+  .map((entry) => entry.name)
+  .filter((name) => !LAYERS.includes(name) && !NOT_APP_CODE.includes(name));
+const dirs = (names) => names.map((name) => `./${name}`);
+
+// Who may import whom. Tests of a folder follow its rules too; only platform/testing may start the local cloud.
+const BOUNDARY_ZONES = [
+  ...FEATURES.map((feature) => ({
+    target: dirs(['app', 'shell', ...FEATURES.filter((other) => other !== feature)]),
+    from: `./${feature}`,
+    except: ['./index.ts'],
+    message: `Enter ${feature}/ only through its index.ts.`,
+  })),
+  {
+    target: './core',
+    from: dirs(['app', 'shell', ...FEATURES]),
+    message: 'core/ imports neither shell/ nor features.',
+  },
+  {
+    target: './platform',
+    from: dirs(['app', 'core', 'shell', ...FEATURES]),
+    message: 'platform/ imports nothing above it: configure it from start-up instead.',
+  },
+  {
+    target: './platform/!(testing)/**',
+    from: './localcloud/**',
+    message: 'platform/ imports nothing above it: configure it from start-up instead.',
+  },
+  {
+    target: './localcloud',
+    from: dirs(['app', 'core', 'shell', 'platform', ...FEATURES]),
+    message: 'localcloud/ imports only common/, the pure rules it shares with the app.',
+  },
+  {
+    target: './common',
+    from: dirs(['app', 'core', 'shell', 'platform', 'localcloud', ...FEATURES]),
+    message: 'common/ is pure TypeScript shared with the local cloud: it imports only itself.',
+  },
+];
+
+// The local cloud and common/ run under plain Node: no React, React Native or Expo there.
+const NODE_ONLY_PATTERNS = [
+  {
+    group: [
+      'react',
+      'react-*',
+      'react-native',
+      'react-native/*',
+      'react-native-*',
+      'expo',
+      'expo-*',
+      '@expo/*',
+    ],
+    message: 'common/ and localcloud/ run under plain Node: no React, React Native or Expo.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -41,6 +105,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: BOUNDARY_ZONES }],
       'no-restricted-imports': [
         'error',
         {
@@ -64,6 +129,10 @@ module.exports = defineConfig([
   {
     files: ['platform/**', 'localcloud/**', 'scripts/**', 'tests/**', 'bench/**', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['common/**', 'localcloud/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: NODE_ONLY_PATTERNS }] },
   },
   {
     files: ['localcloud/**', 'scripts/**', 'tests/browser/**', 'bench/**', '*.config.js', 'jest/**'],

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CLOUD_BASE_URL } from '@/core/config/buildSettings';
+import { cloudbaseEndpoint } from '@/platform/cloudbase';
 import { webDialogStyles } from '@/platform/alert/webDialogStyles';
 
 import { createDemoAuthorizationQueue } from './demoAuthorization';
@@ -14,8 +14,11 @@ import type {
 
 export type * from './types';
 
+// The demo account lives on the same backend the session talks to; start-up sets that address.
 async function requestDemoCode(appId: string, state: string): Promise<string> {
-  const response = await fetch(`${CLOUD_BASE_URL}/wechat-demo/v1/authorize`, {
+  const baseUrl = cloudbaseEndpoint();
+  if (!baseUrl) throw new Error('authorization refused: no backend address is configured');
+  const response = await fetch(`${baseUrl}/wechat-demo/v1/authorize`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ appId, state }),
