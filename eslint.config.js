@@ -4,6 +4,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const noLiteralUserText = require('./scripts/lint/noLiteralUserText');
+
 // Device facilities are reached only through platform/: these imports are refused elsewhere.
 const PLATFORM_ONLY_MODULES = [
   'expo-secure-store',
@@ -125,6 +127,20 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Screens and dialogs take every text from the catalogues. core/ and platform/ sit below them: their
+    // failure texts are worded by the screens that show them.
+    files: [...[...FEATURES, 'app', 'shell'].map((folder) => `${folder}/**/*.{ts,tsx}`), '**/*.tsx'],
+    ignores: [
+      'shell/i18n/zh/**',
+      'shell/i18n/en/**',
+      '**/__tests__/**',
+      '**/*.test.{ts,tsx}',
+      'platform/testing/**',
+    ],
+    plugins: { tavrishow: { rules: { 'no-literal-user-text': noLiteralUserText } } },
+    rules: { 'tavrishow/no-literal-user-text': 'error' },
   },
   {
     files: ['platform/**', 'localcloud/**', 'scripts/**', 'tests/**', 'bench/**', 'jest/**'],

@@ -61,7 +61,7 @@ export default function SceneScreen() {
             <View style={styles.nivoCard}>
               <NivoAvatar size={40} />
               <View style={styles.nivoTexts}>
-                <AiContentLabel text="AI 学伴" />
+                <AiContentLabel text={t('common.aiCompanion')} />
                 <Text style={styles.nivoIntro}>{scene.nivoIntro}</Text>
               </View>
             </View>

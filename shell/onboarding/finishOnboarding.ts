@@ -6,6 +6,7 @@ import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import { validateNicknameLocal } from '@/core/user/nicknameRules';
 import { useUserStore } from '@/core/user/userStore';
 import { showAlert } from '@/platform/alert';
+import { translate } from '@/shell/i18n';
 import { secureStore } from '@/platform/secure_store';
 import { ONBOARDING_COMPLETED_KEY } from '@/shell/startup/localBootstrap';
 
@@ -30,7 +31,7 @@ export function resolveOnboardingNickname(
 export async function finishOnboarding(input: FinishOnboardingInput): Promise<boolean> {
   const nickname = resolveOnboardingNickname(input);
   if (!input.skipped && nickname !== DEFAULT_USER_NICKNAME && !validateNicknameLocal(nickname).valid) {
-    showAlert('提示', '该昵称不符合规范，请修改后重试');
+    showAlert(translate('onboarding.nicknameRejectedTitle'), translate('onboarding.nicknameRejectedMessage'));
     return false;
   }
   const store = useUserStore.getState();
