@@ -24,6 +24,28 @@ const PLATFORM_ONLY_MODULES = [
   'react-native-mmkv',
 ];
 
+const ALERT_ONLY_THROUGH_PLATFORM = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use showAlert from platform/alert so that the web alert host shows it.',
+};
+
+// Stored values are read and written through core/storage (keys, value types, checks on read).
+const STORAGE_ONLY_PATTERN = {
+  group: ['@/platform/secure_store', '@/platform/kv'],
+  message: 'Read and write stored values through core/storage (storageKeys.ts): one list of keys.',
+};
+
+function restrictedImports(...extraPatterns) {
+  return {
+    paths: [ALERT_ONLY_THROUGH_PLATFORM],
+    patterns: [
+      { group: PLATFORM_ONLY_MODULES, message: 'Device facilities are reached through platform/.' },
+      ...extraPatterns,
+    ],
+  };
+}
+
 // Folders of the app that are not features; every other top-level folder is a feature, so a new feature
 // folder is held to the boundaries below without editing this file.
 const LAYERS = ['app', 'core', 'shell', 'platform', 'localcloud', 'common'];
@@ -108,24 +130,7 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: BOUNDARY_ZONES }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from platform/alert so that the web alert host shows it.',
-            },
-          ],
-          patterns: [
-            {
-              group: PLATFORM_ONLY_MODULES,
-              message: 'Device facilities are reached through platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', restrictedImports(STORAGE_ONLY_PATTERN)],
     },
   },
   {
@@ -141,6 +146,10 @@ module.exports = defineConfig([
     ],
     plugins: { tavrishow: { rules: { 'no-literal-user-text': noLiteralUserText } } },
     rules: { 'tavrishow/no-literal-user-text': 'error' },
+  },
+  {
+    files: ['core/storage/**'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports()] },
   },
   {
     files: ['platform/**', 'localcloud/**', 'scripts/**', 'tests/**', 'bench/**', 'jest/**'],

@@ -1,4 +1,6 @@
 import { trackOnboardingCompleted } from '@/core/analytics';
+import { writeSecureValue } from '@/core/storage/secureValues';
+import { secureKeys } from '@/core/storage/storageKeys';
 import { trimText } from '@/core/text/trim';
 import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
 import { DEFAULT_ENGLISH_LEVEL, saveLocalEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
@@ -7,8 +9,6 @@ import { validateNicknameLocal } from '@/core/user/nicknameRules';
 import { useUserStore } from '@/core/user/userStore';
 import { showAlert } from '@/platform/alert';
 import { translate } from '@/shell/i18n';
-import { secureStore } from '@/platform/secure_store';
-import { ONBOARDING_COMPLETED_KEY } from '@/shell/startup/localBootstrap';
 
 export interface FinishOnboardingInput {
   skipped: boolean;
@@ -37,7 +37,7 @@ export async function finishOnboarding(input: FinishOnboardingInput): Promise<bo
   const store = useUserStore.getState();
   store.setNickname(nickname);
   store.setOnboardingCompleted(true);
-  await secureStore.setItem(ONBOARDING_COMPLETED_KEY, 'true');
+  await writeSecureValue(secureKeys.onboardingCompleted, true);
   await saveLocalEnglishLevel(input.selectedLevel ?? DEFAULT_ENGLISH_LEVEL, { pendingSync: true });
   await saveLocalUserProfile({ nickname, avatar: useUserStore.getState().avatar });
   void trackOnboardingCompleted(input.skipped);

@@ -1,3 +1,4 @@
+import { contentCacheKeys, PUBLIC_CONTENT_CACHE_STORE_ID } from '@/core/storage/storageKeys';
 import { getMemoryKeyValueStore, resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 
 import {
@@ -6,7 +7,6 @@ import {
   resetPublicContentCacheForTests,
   writePublicContentCache,
 } from '../publicContentCache';
-import { MANIFEST_ENTRY_KEY, PUBLIC_CONTENT_CACHE_STORE_ID } from '../publicContentCacheEntries';
 import { isFunctionNotFoundError } from '../publishedContentApi';
 import {
   loadPublicContentForQuery,
@@ -30,6 +30,7 @@ const NOW = '2026-05-01T12:00:00.000Z';
 const HOUR_MS = 60 * 60 * 1000;
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';
+const MANIFEST_ENTRY_KEY = contentCacheKeys.manifest.key;
 const store = () => getMemoryKeyValueStore(PUBLIC_CONTENT_CACHE_STORE_ID);
 
 function cacheCheckedAgo(ms: number, contentVersion = 'v1') {
