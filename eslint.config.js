@@ -148,6 +148,20 @@ module.exports = defineConfig([
     rules: { 'tavrishow/no-literal-user-text': 'error' },
   },
   {
+    // One test seam for the provider registry: overrideProvidersForTests, reset after every test.
+    files: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='jest'][callee.property.name='mock'][arguments.0.value='@/core/providers']",
+          message: 'Fake provider operations with overrideProvidersForTests from core/providers.',
+        },
+      ],
+    },
+  },
+  {
     files: ['core/storage/**'],
     rules: { 'no-restricted-imports': ['error', restrictedImports()] },
   },

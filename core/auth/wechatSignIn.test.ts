@@ -4,7 +4,7 @@ import { secureStore } from '@/platform/testing/memorySecureStore';
 import { authCloud } from './authCloud';
 import { FakeSignInCloud, installFakeSignInCloud } from './testing/fakeSignInCloud';
 import {
-  resetWeChatModuleForTesting,
+  resetWeChatModuleForTests,
   signInWithWeChat,
   WECHAT_AUTH_TIMEOUT_MESSAGE,
   WECHAT_LOGIN_CANCELLED_MESSAGE,
@@ -19,7 +19,7 @@ beforeEach(() => {
   installFakeSignInCloud(authCloud, cloud);
   fakeWeChat.reset();
   secureStore.reset();
-  resetWeChatModuleForTesting();
+  resetWeChatModuleForTests();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -84,7 +84,7 @@ describe('signInWithWeChat', () => {
   test('should fail when the chat app is not installed or the SDK is missing', async () => {
     fakeWeChat.installed = false;
     await expect(signInWithWeChat()).rejects.toThrow('未检测到微信，请先安装微信后再试。');
-    resetWeChatModuleForTesting();
+    resetWeChatModuleForTests();
     fakeWeChat.available = false;
     await expect(signInWithWeChat()).rejects.toThrow('当前环境不支持微信登录');
   });

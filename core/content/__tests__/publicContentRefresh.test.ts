@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { contentCacheKeys, PUBLIC_CONTENT_CACHE_STORE_ID } from '@/core/storage/storageKeys';
 import { getMemoryKeyValueStore, resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 
@@ -18,13 +19,13 @@ import { deferred, makeScene, makeSeries, makeSnapshot, sceneIdsFrom } from './c
 import { FakeCatalogueCloud, useFakeClock } from './fakeCatalogueCloud';
 
 let mockCloud: FakeCatalogueCloud;
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) => mockCloud.callFunction(name, data),
     },
-  },
-}));
+  }),
+);
 
 const NOW = '2026-05-01T12:00:00.000Z';
 const HOUR_MS = 60 * 60 * 1000;

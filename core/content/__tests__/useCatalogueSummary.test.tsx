@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
@@ -9,13 +10,13 @@ import { makeSnapshot } from './catalogueFixtures';
 import { FakeCatalogueCloud } from './fakeCatalogueCloud';
 
 let mockCloud: FakeCatalogueCloud;
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) => mockCloud.callFunction(name, data),
     },
-  },
-}));
+  }),
+);
 
 beforeEach(() => {
   resetMemoryKeyValueStores();
