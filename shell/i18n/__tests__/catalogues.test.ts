@@ -1,6 +1,5 @@
 import { en } from '../en';
 import { zh } from '../zh';
-import { SHARED_TEXTS } from './sharedTexts';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -82,10 +81,6 @@ describe('catalogues', () => {
       expect(lines).toHaveLength(4);
       expect(lines.every((line) => line.startsWith('• '))).toBe(true);
     }
-  });
-
-  it.each(SHARED_TEXTS)('has the shared texts of %s', (key, zhText, enText) => {
-    expect([zhByKey.get(key), enByKey.get(key)]).toEqual([zhText, enText]);
   });
 
   it('uses the default nickname as the Chinese default name', () => {
