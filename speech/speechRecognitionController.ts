@@ -41,7 +41,7 @@ export interface SpeechRecognitionSnapshot {
 let recognitionUnavailable = false;
 
 /** Tests start each case from an app that has just started. */
-export function resetSharedRecognitionStateForTesting(): void {
+export function resetSharedRecognitionStateForTests(): void {
   recognitionUnavailable = false;
 }
 

@@ -2,12 +2,18 @@ import type { ApiLevelSource } from '../api_level/types';
 
 export type { ApiLevelSource } from '../api_level/types';
 
-let level: number | string | undefined = 33;
+const DEFAULT_LEVEL = 33;
+let level: number | string | undefined = DEFAULT_LEVEL;
 
-/** Tests choose the level; it starts at 33 for every test file. */
-export function setFakeApiLevel(next: number | string | undefined): void {
-  level = next;
-}
+/** Tests choose the level the platform reports; `reset()` brings back 33. */
+export const fakeApiLevel = {
+  set(next: number | string | undefined): void {
+    level = next;
+  },
+  reset(): void {
+    level = DEFAULT_LEVEL;
+  },
+};
 
 export const apiLevelSource: ApiLevelSource = {
   getApiLevel: () => level,

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { fakeSpeechRecognizer } from '@/platform/testing/fakeSpeechRecognition';
 
 import {
-  resetSharedRecognitionStateForTesting,
+  resetSharedRecognitionStateForTests,
   SpeechRecognitionController,
 } from '../speechRecognitionController';
 import { useSpeechRecognition } from '../useSpeechRecognition';
@@ -34,7 +34,7 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeSpeechRecognizer.reset();
-  resetSharedRecognitionStateForTesting();
+  resetSharedRecognitionStateForTests();
 });
 
 afterEach(() => {
