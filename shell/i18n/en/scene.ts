@@ -50,4 +50,7 @@ export const scene: Catalogue['scene'] = {
   discussionVoiceFallbackRetry: 'Say it again',
   discussionVoiceFallbackFailed: "Didn't catch that. Try again or type with the keyboard",
   createDubbingWork: 'Create Tavri Show',
+  lineFeedbackFallback: "We'll let this one pass and keep moving.",
+  expandExplanation: 'Show explanation',
+  collapseExplanation: 'Hide explanation',
 };
