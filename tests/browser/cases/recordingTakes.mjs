@@ -41,8 +41,12 @@ function launch(args) {
   });
 }
 
-async function openPage(browser, port) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'zh-CN' });
+async function openPage(browser, port, { hasTouch = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'zh-CN',
+    hasTouch,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(20000);
   page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
@@ -61,6 +65,31 @@ async function buttonCentre(page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * A finger on the button. Chromium's own touch input turns a long press into a context gesture and drops the
+ * lift, so the test dispatches the page's touch events itself, as a phone browser delivers them.
+ */
+function touchButton(page, type, { x, y }) {
+  return page.evaluate(
+    ([kind, pageX, pageY]) => {
+      const target = document.querySelector('[data-testid="recording-button"]');
+      const touch = new Touch({ identifier: 1, target, clientX: pageX, clientY: pageY, pageX, pageY });
+      const live = kind === 'touchend' ? [] : [touch];
+      target.dispatchEvent(
+        new TouchEvent(kind, {
+          touches: live,
+          targetTouches: live,
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+        }),
+      );
+    },
+    [type, x, y],
+  );
+}
+
 async function waitForTakes(page, count) {
   await page.waitForFunction(
     (n) => globalThis.recordingPage.takes.length >= n || globalThis.recordingPage.failures.length > 0,
@@ -75,7 +104,8 @@ async function checkTake(page, take, kind, expectedSeconds, what) {
   if (take.kind !== kind) throw new Error(`${what}: finished as ${take.kind}, expected ${kind}`);
   if (!TAKE_PATH.test(take.path)) throw new Error(`${what}: unexpected path ${take.path}`);
   const decoded = await page.evaluate((path) => globalThis.recordingPage.decodeTake(path), take.path);
-  if (Math.abs(decoded.seconds - expectedSeconds) > 0.3) {
+  // The button shows the take running a little after it began; the stop lands a little after the release.
+  if (decoded.seconds < expectedSeconds - 0.3 || decoded.seconds > expectedSeconds + 0.6) {
     throw new Error(
       `${what}: decodes to ${decoded.seconds.toFixed(2)} s, expected about ${expectedSeconds} s`,
     );
@@ -115,12 +145,14 @@ export default async function recordingTakes(ctx) {
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
     await page.getByText('上滑取消').waitFor();
+    let began = Date.now();
     await page.waitForTimeout(1800);
     await page.mouse.up();
+    let heldFor = (Date.now() - began) / 1000;
     let takes = await waitForTakes(page, 1);
     // The take runs from the moment the button shows it recording (the 140 ms hold passed, the microphone
     // open) to the release.
-    const held = await checkTake(page, takes[0], 'stop', 1.8, 'the held take');
+    const held = await checkTake(page, takes[0], 'stop', heldFor, 'the held take');
     ctx.step(`the held take decodes to ${held.seconds.toFixed(2)} s (${held.bytes} bytes)`);
 
     ctx.step('swiping up during a hold cancels the take');
@@ -139,14 +171,35 @@ export default async function recordingTakes(ctx) {
     centre = await buttonCentre(page);
     await page.mouse.click(centre.x, centre.y);
     await page.getByText('点击结束').waitFor();
+    began = Date.now();
     await page.waitForTimeout(1500);
     await page.mouse.click(centre.x, centre.y);
+    heldFor = (Date.now() - began) / 1000;
     takes = await waitForTakes(page, 3);
-    const tapped = await checkTake(page, takes[2], 'stop', 1.5, 'the tapped take');
+    const tapped = await checkTake(page, takes[2], 'stop', heldFor, 'the tapped take');
     ctx.step(`the tapped take decodes to ${tapped.seconds.toFixed(2)} s`);
 
     const names = await page.evaluate(() => globalThis.recordingPage.listRecordings());
     if (names.length !== 3) throw new Error(`recordings/ holds ${JSON.stringify(names)}`);
+
+    ctx.step('a finger held on the button records as the mouse does; a finger swiped up cancels');
+    const touchPage = await openPage(browser, port, { hasTouch: true });
+    centre = await buttonCentre(touchPage);
+    await touchButton(touchPage, 'touchstart', centre);
+    await touchPage.getByText('上滑取消').waitFor();
+    began = Date.now();
+    await touchPage.waitForTimeout(1200);
+    await touchButton(touchPage, 'touchend', centre);
+    heldFor = (Date.now() - began) / 1000;
+    let touched = await waitForTakes(touchPage, 1);
+    await checkTake(touchPage, touched[0], 'stop', heldFor, 'the touched take');
+    await touchButton(touchPage, 'touchstart', centre);
+    await touchPage.getByText('上滑取消').waitFor();
+    await touchButton(touchPage, 'touchmove', { x: centre.x, y: centre.y - 100 });
+    await touchPage.getByText('松开取消').waitFor();
+    await touchButton(touchPage, 'touchend', { x: centre.x, y: centre.y - 100 });
+    touched = await waitForTakes(touchPage, 2);
+    if (touched[1].kind !== 'cancel') throw new Error(`the swiped touch finished as ${touched[1].kind}`);
 
     ctx.step('a refused microphone shows the role choice’s alert');
     const refusing = await launch(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
