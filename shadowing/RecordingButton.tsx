@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
@@ -67,8 +67,9 @@ export function RecordingButton(props: RecordingButtonProps) {
   const previousState = useRef(props.state);
   const gesture = useRef<Gesture | null>(null);
 
-  // The handlers live as long as the button; they read the latest inputs through these refs.
-  useEffect(() => {
+  // The handlers live as long as the button; they read the latest inputs through these refs, updated right
+  // after each commit so that a timer never sees an older state than the one drawn.
+  useLayoutEffect(() => {
     propsRef.current = props;
   });
 
@@ -224,7 +225,7 @@ export function RecordingButton(props: RecordingButtonProps) {
     return { press, move, release, terminate, followState, clearHoldTimer };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const state = props.state;
     if (state === 'recording' && previousState.current !== 'recording') recordingNumber.current += 1;
     previousState.current = state;
