@@ -12,3 +12,6 @@ export {
   type SubtitleVisibility,
   type SummaryPhase,
 } from './sceneSession';
+export * from './learningStepModel';
+export * from './sceneStepRoutes';
+export * from './media/playbackRules';
