@@ -15,3 +15,15 @@ export {
 export * from './learningStepModel';
 export * from './sceneStepRoutes';
 export * from './media/playbackRules';
+export * from './media/audioPlayerStart';
+export * from './media/audioSessionRules';
+export * from './media/playbackGuards';
+export {
+  getCachedFile,
+  getCachedMedia,
+  getCachedSceneMedia,
+  invalidateMediaCache,
+  type MediaCacheProgress,
+  type SceneMediaPaths,
+  type SceneMediaRequest,
+} from './media/mediaCache';
