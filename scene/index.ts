@@ -1,6 +1,7 @@
 // The scene feature's public surface: routes and other folders import only from here.
 export { default as SceneScreen } from './SceneScreen';
-export { createSceneStore, SCENE_STORE_KEY, useSceneStore } from './sceneStore';
+export { createSceneStore, SCENE_STORE_KEY } from './sceneStore';
+export { useSceneStore } from './useSceneStore';
 export type { SceneStore, SceneStoreActions, SceneStoreHook, SceneStoreState } from './sceneStore';
 export {
   createDefaultSceneSession,

@@ -5,7 +5,7 @@ import type { DiscussionResult, PendingOpinion } from '@/discussion';
 import type { DubbingWork } from '@/dubbing';
 import type { LineResult } from '@/shadowing';
 import { createLogger } from '@/core/logging/logger';
-import { localStateStorage, type LocalStateStorage } from '@/core/storage/localStateStorage';
+import type { LocalStateStorage } from '@/core/storage/localStateStorage';
 
 import {
   areDiscussionMediaInputsEqual,
@@ -279,6 +279,3 @@ export function createSceneStore(storage: LocalStateStorage) {
 }
 
 export type SceneStoreHook = ReturnType<typeof createSceneStore>;
-
-/** The app's one scene session store, rehydrated from the device when first imported. */
-export const useSceneStore: SceneStoreHook = createSceneStore(localStateStorage);

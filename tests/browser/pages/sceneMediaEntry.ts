@@ -7,7 +7,7 @@ import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/
 import { fetchScene } from '@/core/content/sceneService';
 import { audio, RELEASED_PLAYER_MESSAGE } from '@/platform/audio';
 import { fileSystem } from '@/platform/file_system';
-import { useSceneStore } from '@/scene/sceneStore';
+import { useSceneStore } from '@/scene/useSceneStore';
 import { playAudioPlayerWhenLoadedDetailed } from '@/scene/media/audioPlayerStart';
 import { getCachedFile, getCachedSceneMedia, type MediaCacheProgress } from '@/scene/media/mediaCache';
 
