@@ -1,4 +1,4 @@
-// Shadowing: line results, line rules, word feedback, the feedback card and the record button.
+// The shadowing feature's public surface: routes and other folders import only from here.
 export * from './lineResult';
 export * from './lineFeedbackRecords';
 export * from './lineTokens';
