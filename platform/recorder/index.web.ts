@@ -121,11 +121,17 @@ class WebRecorder implements Recorder {
       this.mediaRecorder.addEventListener('dataavailable', (event) => {
         if (event.data.size > 0) this.chunks.push(event.data);
       });
-      if (this.options.isMeteringEnabled) await this.openMeter(stream);
     } catch (error) {
       this.closeMicrophone();
       this.mediaRecorder = null;
       throw error;
+    }
+    if (this.options.isMeteringEnabled) {
+      // A take without a level is still a take: the bars then rest at their middle height.
+      await this.openMeter(stream).catch((error: unknown) => {
+        console.warn('[Recorder] the level meter is unavailable', error);
+        this.analyser = null;
+      });
     }
     this.uri = `${fileSystem.cacheDirectory}recorder/recording-${this.id}.webm`;
   }
@@ -195,7 +201,7 @@ class WebRecorder implements Recorder {
       url: this.uri,
       mediaServicesDidReset: false,
     };
-    if (this.options.isMeteringEnabled) status.metering = this.readLevel();
+    if (this.options.isMeteringEnabled && this.analyser) status.metering = this.readLevel();
     return status;
   }
 

@@ -159,6 +159,8 @@ export class RecordingService {
       throw new Error(RECORDING_MESSAGES.nothingRecording);
     }
     this.phase = 'stopping';
+    // The take's figures stay as last polled while it stops: a stopping recorder reports no level.
+    this.stopMeter();
     let persisted: string | null = null;
     let failure: Error | null = null;
     try {
