@@ -9,6 +9,7 @@ export const HOLD_DELAY_MILLIS = 140;
 export const CANCEL_DISTANCE = 60;
 const IDLE_COLOR = Colors.claimPrimary;
 const BUTTON_SIZE = 72;
+const ACCESSIBILITY_ACTIONS = [{ name: 'activate' }];
 
 export type RecordingTriggerMode = 'none' | 'hold' | 'sticky';
 
@@ -267,6 +268,11 @@ export function RecordingButton(props: RecordingButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: recording }}
+        // A screen reader's double tap acts as a short tap: it starts a take that the next one stops.
+        accessibilityActions={ACCESSIBILITY_ACTIONS}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') actions.release();
+        }}
         style={[styles.button, { backgroundColor: color }]}
       >
         {recording ? (

@@ -105,6 +105,18 @@ test('claims the touch and never gives it away', () => {
   expect(screen.getByText('按住录音')).toBeTruthy();
 });
 
+test('a screen reader’s activation acts as a tap', async () => {
+  const owner = renderButton({ startAtOnce: true });
+  const activate = () =>
+    fireEvent(button(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  activate();
+  await wait(0);
+  expect(screen.getByText('点击结束')).toBeTruthy();
+  activate();
+  await wait(0);
+  expect(owner.calls).toEqual(['start', 'stop']);
+});
+
 describe('a tap', () => {
   test('starts a sticky take; the next tap, short or long, stops it', async () => {
     const owner = renderButton();
