@@ -2,6 +2,11 @@ import { createLogger } from '@/core/logging/logger';
 import { DownloadStatusError, type FileSystem } from '@/platform/file_system/types';
 
 import {
+  CACHE_DIRECTORY_UNAVAILABLE,
+  CLOUD_FILE_UNRESOLVED_MESSAGE,
+  DOWNLOAD_FAILED_MESSAGE,
+} from './mediaCacheErrors';
+import {
   getCacheFileName,
   listObsoleteCacheFileNames,
   TEMPORARY_DOWNLOAD_PREFIX,
@@ -15,9 +20,7 @@ import {
  */
 
 export const MEDIA_CACHE_FOLDER = 'media-cache/';
-export const CLOUD_FILE_UNRESOLVED_MESSAGE = 'CloudBase fileID 未解析为可下载 URL';
-export const DOWNLOAD_FAILED_MESSAGE = '下载失败';
-const CACHE_DIRECTORY_UNAVAILABLE = '媒体缓存目录不可用';
+export { CLOUD_FILE_UNRESOLVED_MESSAGE, DOWNLOAD_FAILED_MESSAGE } from './mediaCacheErrors';
 
 const logger = createLogger('[MediaCache]');
 

@@ -5,9 +5,11 @@ import './metroGlobals';
 import { useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
-import { AlertHost, showAlert } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
 import { fileSystem } from '@/platform/file_system';
 import { RecordingButton } from '@/shadowing';
+import { translate } from '@/shell/i18n';
+import { AlertHost } from '@/shell/ui';
 import { ensureRecordingPermission, getRecordingsDirectory, useRecording } from '@/speech';
 
 interface Take {
@@ -66,13 +68,17 @@ async function chooseRole(): Promise<string> {
   try {
     const permission = await ensureRecordingPermission('android');
     if (!permission.granted) {
-      showAlert('需要麦克风权限', '开始配音前，请先允许使用麦克风。', [{ text: '确定' }]);
+      showAlert(translate('scene.micPermissionTitle'), translate('scene.micPermissionMessage'), [
+        { text: translate('scene.micAlertConfirm') },
+      ]);
       return 'refused';
     }
     return 'granted';
   } catch (error) {
     console.error('[SceneScreen] 申请麦克风权限失败', error);
-    showAlert('无法开始配音', '麦克风权限检查失败，请稍后再试。', [{ text: '确定' }]);
+    showAlert(translate('scene.micCheckFailedTitle'), translate('scene.micCheckFailedMessage'), [
+      { text: translate('scene.micAlertConfirm') },
+    ]);
     return 'failed';
   }
 }
