@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +8,6 @@ import { useScene } from '@/core/content/sceneQueries';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel, NivoAvatar } from '@/shell/ui';
-import { cleanupStalePreparedSpeechAudio } from '@/speech';
 
 /** The scene route until the scene flow lands: the scene's cover, what it is about and Nivo's introduction. */
 export default function SceneScreen() {
@@ -18,10 +16,6 @@ export default function SceneScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const sceneId = typeof id === 'string' ? id : '';
   const { data: scene, isPending } = useScene(sceneId);
-  // Converted takes that outlived their transcription (a crash, a late conversion) go when a scene opens.
-  useEffect(() => {
-    void cleanupStalePreparedSpeechAudio();
-  }, []);
 
   return (
     <SafeAreaView style={styles.screen} testID="scene-screen">

@@ -96,7 +96,8 @@ export function buildLineExplanationFeedback(explanation: LineExplanation): Line
   return { instant: { type: 'perfect', unrecognizedWords: [] }, explanation };
 }
 
-function findExplanation(scene: Scene, lineIndex: number): LineExplanation | undefined {
+/** The scene's explanation of a line: the first entry for that line index. */
+export function findSceneLineExplanation(scene: Scene, lineIndex: number): LineExplanation | undefined {
   return scene.lineExplanations?.find((entry) => entry.lineIndex === lineIndex);
 }
 
@@ -114,7 +115,7 @@ export function refreshStoredLineResults(scene: Scene, results: readonly LineRes
       expectedText: line.text,
       sttResult: result.sttResult,
       whisperWords: Array.isArray(line.words) ? line.words : undefined,
-      explanation: findExplanation(scene, result.lineIndex),
+      explanation: findSceneLineExplanation(scene, result.lineIndex),
     });
     const stored = result.feedbackDetail.encouragement;
     const feedbackDetail: LineFeedback =

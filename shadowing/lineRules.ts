@@ -32,6 +32,16 @@ export function getShadowPlaybackConfig(
   };
 }
 
+/** The indexes of the chosen character's lines, in scene order. */
+export function getLearnerLineIndexes(
+  lines: readonly SceneLine[],
+  role: string | null | undefined,
+): number[] {
+  return lines.flatMap((line, index) =>
+    getShadowPlaybackConfig(line.speaker, role).isUserLine ? [index] : [],
+  );
+}
+
 function hasResult(results: readonly LineResult[], lineIndex: number): boolean {
   return results.some((result) => result.lineIndex === lineIndex);
 }

@@ -86,6 +86,7 @@ class WebRecorder implements Recorder {
   private stoppedDuration: number | null = null;
   private released = false;
   private finishing: Promise<void> | null = null;
+  private stopped: Promise<void> | null = null;
 
   constructor(private readonly options: RecorderOptions) {}
 
@@ -121,11 +122,17 @@ class WebRecorder implements Recorder {
       this.mediaRecorder.addEventListener('dataavailable', (event) => {
         if (event.data.size > 0) this.chunks.push(event.data);
       });
-      if (this.options.isMeteringEnabled) await this.openMeter(stream);
     } catch (error) {
       this.closeMicrophone();
       this.mediaRecorder = null;
       throw error;
+    }
+    if (this.options.isMeteringEnabled) {
+      // A take without a level is still a take: the bars then rest at their middle height.
+      await this.openMeter(stream).catch((error: unknown) => {
+        console.warn('[Recorder] the level meter is unavailable', error);
+        this.analyser = null;
+      });
     }
     this.uri = `${fileSystem.cacheDirectory}recorder/recording-${this.id}.webm`;
   }
@@ -146,9 +153,21 @@ class WebRecorder implements Recorder {
     this.ensureAlive();
     if (!this.mediaRecorder) throw new Error('The recorder is not prepared');
     if (this.mediaRecorder.state !== 'inactive') return;
+    const mediaRecorder = this.mediaRecorder;
     this.chunks = [];
     this.stoppedDuration = null;
-    this.mediaRecorder.start(250);
+    // Also settles when the recorder ends by itself (the microphone went away): the take so far is kept.
+    this.stopped = new Promise<void>((resolve) =>
+      mediaRecorder.addEventListener(
+        'stop',
+        () => {
+          this.stoppedDuration ??= this.durationMillis();
+          resolve();
+        },
+        { once: true },
+      ),
+    );
+    mediaRecorder.start(250);
     this.startedAt = performance.now();
   }
 
@@ -161,15 +180,15 @@ class WebRecorder implements Recorder {
 
   private async finish(): Promise<void> {
     const mediaRecorder = this.mediaRecorder;
-    if (!mediaRecorder || mediaRecorder.state === 'inactive') {
+    const stopped = this.stopped;
+    if (!mediaRecorder || !stopped) {
       this.closeMicrophone();
       return;
     }
-    this.stoppedDuration = this.durationMillis();
-    const stopped = new Promise<void>((resolve) =>
-      mediaRecorder.addEventListener('stop', () => resolve(), { once: true }),
-    );
-    mediaRecorder.stop();
+    if (mediaRecorder.state !== 'inactive') {
+      this.stoppedDuration = this.durationMillis();
+      mediaRecorder.stop();
+    }
     await stopped;
     this.closeMicrophone();
     const uri = this.uri;
@@ -195,7 +214,7 @@ class WebRecorder implements Recorder {
       url: this.uri,
       mediaServicesDidReset: false,
     };
-    if (this.options.isMeteringEnabled) status.metering = this.readLevel();
+    if (this.options.isMeteringEnabled && this.analyser) status.metering = this.readLevel();
     return status;
   }
 

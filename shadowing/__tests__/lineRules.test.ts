@@ -4,6 +4,7 @@ import {
   getActiveLineAvailableDuration,
   getActiveLinePlaybackEnd,
   getInitialShadowLineIndex,
+  getLearnerLineIndexes,
   getLineEndPlaybackBehavior,
   getResumeLineIndex,
   getShadowPlaybackConfig,
@@ -32,6 +33,17 @@ describe('getShadowPlaybackConfig', () => {
       shouldSyncVideoWhileRecording: mine,
     });
   });
+});
+
+test('the learner’s lines are the chosen character’s, by exact name', () => {
+  const lines = [
+    line('Mia', 'a', 0, 1),
+    line('Leo', 'b', 1, 2),
+    line('mia', 'c', 2, 3),
+    line('Mia', 'd', 3, 4),
+  ];
+  expect(getLearnerLineIndexes(lines, 'Mia')).toEqual([0, 3]);
+  expect(getLearnerLineIndexes(lines, null)).toEqual([]);
 });
 
 describe('where shadowing starts', () => {

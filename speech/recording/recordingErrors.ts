@@ -35,3 +35,10 @@ export const RECORDING_MESSAGES = {
 export function asError(value: unknown, fallbackMessage: string): Error {
   return value instanceof Error ? value : new Error(fallbackMessage);
 }
+
+/** The labels of the service's clean-up log lines. */
+export const RECORDING_CLEANUP_LABELS = {
+  failedStart: '录音启动失败',
+  failedStop: '录音停止失败',
+  stop: '录音停止',
+} as const;

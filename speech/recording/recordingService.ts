@@ -1,10 +1,11 @@
-import { resetAudioSessionWithRecovery } from '@/scene/media/audioSessionRules';
+import { resetAudioSessionWithRecovery } from '@/scene';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/file_system';
 import { microphoneRecorder, type Recorder, type RecorderOptions } from '@/platform/recorder';
 
 import {
   asError,
+  RECORDING_CLEANUP_LABELS,
   RECORDING_MESSAGES,
   RecordingPermissionDeferredStartError,
   RecordingSessionCancelledError,
@@ -135,7 +136,7 @@ export class RecordingService {
       logRecording('start: failed', `${summarizeRecorder(recorder)} ${String(error)}`);
       this.update({ durationMillis: 0, metering: undefined });
       const keepActive = !(error instanceof RecordingSessionCancelledError);
-      await this.cleanUp(recorder, '录音启动失败', keepActive);
+      await this.cleanUp(recorder, RECORDING_CLEANUP_LABELS.failedStart, keepActive);
       this.phase = 'idle';
       throw error;
     }
@@ -154,11 +155,13 @@ export class RecordingService {
     const recorder = this.recorder;
     if (!recorder) {
       this.phase = 'stopping';
-      await this.cleanUp(null, '录音停止失败', false);
+      await this.cleanUp(null, RECORDING_CLEANUP_LABELS.failedStop, false);
       this.phase = 'idle';
       throw new Error(RECORDING_MESSAGES.nothingRecording);
     }
     this.phase = 'stopping';
+    // The take's figures stay as last polled while it stops: a stopping recorder reports no level.
+    this.stopMeter();
     let persisted: string | null = null;
     let failure: Error | null = null;
     try {
@@ -180,7 +183,7 @@ export class RecordingService {
       logRecording('stop: failed', `${summarizeRecorder(recorder)} ${messageOf(failure)}`);
     }
     // A clean-up failure after a persisted take is only logged: the caller gets the take it can keep.
-    await this.cleanUp(recorder, '录音停止', false);
+    await this.cleanUp(recorder, RECORDING_CLEANUP_LABELS.stop, false);
     this.phase = 'idle';
     if (failure) throw failure;
     if (persisted === null) throw new Error(RECORDING_MESSAGES.stopFailed);

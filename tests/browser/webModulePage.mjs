@@ -21,6 +21,8 @@ export async function buildWebModulePage(entry) {
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
     alias: { 'react-native': 'react-native-web' },
+    // Icon packages ship JSX in ".js" files and their glyphs as fonts.
+    loader: { '.js': 'jsx', '.ttf': 'dataurl' },
     logLevel: 'warning',
   });
   writeFileSync(
