@@ -7,12 +7,10 @@ import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/
 import { apiLevelSource } from '@/platform/api_level';
 import { fileSystem } from '@/platform/file_system';
 import { microphoneRecorder } from '@/platform/recorder';
-import {
-  resolveDiscussionTranscript,
-  resolveShadowTranscript,
-  SpeechRecognitionController,
-  transcribeAudioFile,
-} from '@/speech';
+// The speech modules themselves rather than the feature's index, which brings the scene screen along.
+import { transcribeAudioFile } from '@/speech/fileTranscription';
+import { SpeechRecognitionController } from '@/speech/speechRecognitionController';
+import { resolveDiscussionTranscript, resolveShadowTranscript } from '@/speech/transcriptResolution';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
