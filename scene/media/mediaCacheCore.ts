@@ -4,6 +4,7 @@ import { DownloadStatusError, type FileSystem } from '@/platform/file_system/typ
 import {
   getCacheFileName,
   listObsoleteCacheFileNames,
+  normalizeCacheVersion,
   TEMPORARY_DOWNLOAD_PREFIX,
   type MediaCacheVersion,
 } from './mediaCacheNames';
@@ -18,6 +19,7 @@ export const MEDIA_CACHE_FOLDER = 'media-cache/';
 export const CLOUD_FILE_UNRESOLVED_MESSAGE = 'CloudBase fileID 未解析为可下载 URL';
 export const DOWNLOAD_FAILED_MESSAGE = '下载失败';
 const CACHE_DIRECTORY_UNAVAILABLE = '媒体缓存目录不可用';
+const STALE_DOWNLOAD_MILLIS = 60 * 60 * 1000;
 
 const logger = createLogger('[MediaCache]');
 
@@ -67,6 +69,7 @@ export type MediaCache = ReturnType<typeof createMediaCache>;
 /** The media cache over a file system and the backend's address resolution. */
 export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDependencies) {
   let temporaryCounter = 0;
+  const liveTemporaryPaths = new Set<string>();
 
   function getMediaCacheDirectory(): string {
     const documents = fileSystem.documentDirectory;
@@ -101,6 +104,7 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
     const resolved = await resolveFileUrl(address);
     if (resolved.startsWith('cloud://')) throw new Error(CLOUD_FILE_UNRESOLVED_MESSAGE);
     const temporaryPath = temporaryPathFor(localPath);
+    liveTemporaryPaths.add(temporaryPath);
     try {
       const result = await fileSystem.download(resolved, temporaryPath, {
         onProgress: ({ bytesWritten, totalBytes }) =>
@@ -115,6 +119,8 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
         .catch((cleanupError: unknown) => logger.warn('临时下载文件删除失败', temporaryPath, cleanupError));
       if (error instanceof DownloadStatusError) throw new Error(DOWNLOAD_FAILED_MESSAGE, { cause: error });
       throw error;
+    } finally {
+      liveTemporaryPaths.delete(temporaryPath);
     }
   }
 
@@ -147,15 +153,37 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
   }
 
   /** Deletes the other copies of this key's file; never fails. */
+  // A download cut off by the app's end leaves its temporary file behind; after this long it is no one's.
+  async function listStaleDownloads(names: readonly string[]): Promise<string[]> {
+    const directory = getMediaCacheDirectory();
+    const candidates = names.filter(
+      (name) => name.startsWith(TEMPORARY_DOWNLOAD_PREFIX) && !liveTemporaryPaths.has(`${directory}${name}`),
+    );
+    const now = Date.now();
+    const stale = await Promise.all(
+      candidates.map(async (name) => {
+        const info = await fileSystem.getInfo(`${directory}${name}`).catch(() => null);
+        const changed = info?.modificationTime;
+        return typeof changed === 'number' && now - changed > STALE_DOWNLOAD_MILLIS ? name : null;
+      }),
+    );
+    return stale.filter((name): name is string => name !== null);
+  }
+
+  /** Deletes the other copies of this key's file (and downloads left by an earlier run); never fails. */
   async function cleanupObsoleteCacheFiles(key: string, version: MediaCacheVersion): Promise<void> {
+    if (normalizeCacheVersion(version) === null) return;
+    const directory = getMediaCacheDirectory();
     const obsolete = await fileSystem
-      .readDirectory(getMediaCacheDirectory())
-      .then((names) => listObsoleteCacheFileNames(key, version, names))
+      .readDirectory(directory)
+      .then(async (names) => [
+        ...listObsoleteCacheFileNames(key, version, names),
+        ...(await listStaleDownloads(names)),
+      ])
       .catch((error: unknown) => {
         logger.warn('缓存目录读取失败', error);
         return [];
       });
-    const directory = obsolete.length > 0 ? getMediaCacheDirectory() : '';
     await Promise.all(
       obsolete.map((name) =>
         fileSystem
