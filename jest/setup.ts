@@ -13,3 +13,8 @@ jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/test
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
+
+// Fakes a test put into the provider registry last for that test only.
+afterEach(() =>
+  jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
+);
