@@ -67,9 +67,9 @@ describe('seed scenes', () => {
     expect(dictionary).toEqual(generated.dictionary);
   });
 
-  test.each(sceneTable)('is a published, renderable scene: %s', (_id, scene) => {
+  test.each(sceneTable)('is a renderable scene: %s', (_id, scene) => {
     expect(isScene(scene)).toBe(true);
-    expect(scene.status).toBe('published');
+    expect(['published', 'draft', 'archived']).toContain(scene.status);
     expect((scene as Scene & { _id: string })._id).toBe(scene.id);
     for (const text of [scene.id, scene.title, scene.description, scene.nivoIntro])
       expect(isFilled(text)).toBe(true);
@@ -136,12 +136,11 @@ describe('seed scenes', () => {
       expect(owner?.status).toBe('active');
       const siblings = scenes.filter((other) => other.seriesId === scene.seriesId);
       expect(siblings.filter((other) => other.episodeNumber === scene.episodeNumber)).toHaveLength(1);
-      const times = [scene.createdAt, scene.publishedAt, scene.updatedAt].map((time) =>
-        Date.parse(time ?? ''),
-      );
+      // A draft has not been published yet, so it has no launch time.
+      const launch = scene.status === 'draft' ? [] : [scene.publishedAt];
+      const times = [scene.createdAt, ...launch, scene.updatedAt].map((time) => Date.parse(time ?? ''));
       expect(times.every(Number.isFinite)).toBe(true);
-      expect(times[0]).toBeLessThanOrEqual(times[1]);
-      expect(times[1]).toBeLessThanOrEqual(times[2]);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
     },
   );
 });

@@ -9,9 +9,12 @@ import { acceptConsentAsAdult, passOnboardingIfShown, reportChangedContentVersio
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';
 
-const demoScenes = JSON.parse(
+const seedScenes = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../../localcloud/seed/collections/scenes.json'), 'utf8'),
-).filter((scene) => scene.status === undefined || scene.status === 'published');
+);
+const isPublished = (scene) => scene.status === undefined || scene.status === 'published';
+const demoScenes = seedScenes.filter(isPublished);
+const unpublishedScenes = seedScenes.filter((scene) => !isPublished(scene));
 
 /** Counts the cloud function calls of a page by name. */
 function recordFunctionCalls(page, cloudUrl) {
@@ -38,6 +41,10 @@ async function expectDemoScenesShown(page) {
   for (const scene of demoScenes) {
     await discover.getByTestId(`discover-scene-card-${scene.id}`).waitFor();
     await discover.getByText(scene.title, { exact: true }).waitFor();
+  }
+  for (const scene of unpublishedScenes) {
+    if ((await discover.getByTestId(`discover-scene-card-${scene.id}`).count()) > 0)
+      throw new Error(`the unpublished scene ${scene.id} is listed`);
   }
 }
 
@@ -73,7 +80,8 @@ async function waitForCall(page, calls, name) {
 }
 
 export default async function discoverCatalogue(ctx) {
-  if (demoScenes.length !== 3) throw new Error(`expected three demo scenes, found ${demoScenes.length}`);
+  if (demoScenes.length === 0 || unpublishedScenes.length === 0)
+    throw new Error(`expected a full demo catalogue, found ${demoScenes.length} published scenes`);
   const page = await ctx.newPage();
   const calls = recordFunctionCalls(page, ctx.cloudUrl);
 
@@ -83,7 +91,7 @@ export default async function discoverCatalogue(ctx) {
   await passOnboardingIfShown(page);
   await openDiscover(page);
 
-  ctx.step('the three demo scenes show with their covers and avatars');
+  ctx.step('the published demo scenes show with their covers and avatars, the unpublished ones do not');
   await expectDemoScenesShown(page);
   await expectPicturesLoaded(page, ctx.cloudUrl);
   if (calls.count(SNAPSHOT) === 0) throw new Error('the first start fetched no snapshot');
