@@ -80,7 +80,7 @@ async function waitForCall(page, calls, name) {
 }
 
 export default async function discoverCatalogue(ctx) {
-  if (demoScenes.length === 0 || unpublishedScenes.length === 0)
+  if (demoScenes.length < 8 || unpublishedScenes.length === 0)
     throw new Error(`expected a full demo catalogue, found ${demoScenes.length} published scenes`);
   const page = await ctx.newPage();
   const calls = recordFunctionCalls(page, ctx.cloudUrl);
