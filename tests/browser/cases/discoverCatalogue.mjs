@@ -48,27 +48,34 @@ async function expectDemoScenesShown(page) {
   }
 }
 
-/** Every cover and avatar on the discover tab has loaded from a signed address of the local cloud. */
+/** Every cover and avatar on the discover tab has loaded from a signed address of the local cloud. Cards
+ * below the fold load their pictures when they come into view, so each card is scrolled to first. */
 async function expectPicturesLoaded(page, cloudUrl) {
-  const pictures = demoScenes.flatMap((scene) => [
-    `discover-scene-cover-${scene.id}`,
-    ...scene.characters
-      .filter((character) => character.avatarUrl)
-      .map((_character, index) => `discover-scene-avatar-${scene.id}-${index}`),
-  ]);
-  await page.waitForFunction(
-    (testIds) =>
-      testIds.every((testId) => {
-        const image = document.querySelector(`[data-testid="${testId}"] img`);
-        return image !== null && image.complete && image.naturalWidth > 0;
-      }),
-    pictures,
-    { timeout: 20000 },
-  );
-  const sources = await page.evaluate(
-    (testIds) => testIds.map((testId) => document.querySelector(`[data-testid="${testId}"] img`).src),
-    pictures,
-  );
+  const sources = [];
+  for (const scene of demoScenes) {
+    await page.getByTestId(`discover-scene-card-${scene.id}`).scrollIntoViewIfNeeded();
+    const pictures = [
+      `discover-scene-cover-${scene.id}`,
+      ...scene.characters
+        .filter((character) => character.avatarUrl)
+        .map((_character, index) => `discover-scene-avatar-${scene.id}-${index}`),
+    ];
+    await page.waitForFunction(
+      (testIds) =>
+        testIds.every((testId) => {
+          const image = document.querySelector(`[data-testid="${testId}"] img`);
+          return image !== null && image.complete && image.naturalWidth > 0;
+        }),
+      pictures,
+      { timeout: 20000 },
+    );
+    sources.push(
+      ...(await page.evaluate(
+        (testIds) => testIds.map((testId) => document.querySelector(`[data-testid="${testId}"] img`).src),
+        pictures,
+      )),
+    );
+  }
   const unsigned = sources.filter((src) => !src.startsWith(`${cloudUrl}/files/`) || !src.includes('sign='));
   if (unsigned.length > 0) throw new Error(`pictures not from signed addresses: ${unsigned.join(', ')}`);
 }
