@@ -141,7 +141,7 @@ encode_m4a() {
 }
 
 encode_mp3() {
-  ffmpeg -loglevel error -y -i "$1" -c:a libmp3lame -b:a 16k -ac 1 -ar "$RATE" \
+  ffmpeg -loglevel error -y -i "$1" -c:a libmp3lame -b:a 24k -ac 1 -ar "$RATE" \
     -map_metadata -1 -fflags +bitexact "$2"
 }
 
