@@ -85,10 +85,17 @@ version_of() { sha256sum "$1" | cut -c1-12; }
 samples_of() { soxi -s "$1"; }
 seconds() { awk -v s="$1" -v r="$RATE" 'BEGIN { printf "%.3f", s / r }'; }
 
-# English speech of one text file with flite, cut to the speech: speak <voice> <text file> <out.wav>
-# Prints {samples, words: [{word, start, end}]}, the words timed from flite's own segments.
+# English speech with flite, cut to the speech: speak_batch <jobs file>, one "voice<TAB>text file<TAB>out.wav"
+# a line; beside each out.wav comes out.json, {samples, words: [{word, start, end}]}, the words timed from
+# flite's own segments.
+speak_batch() {
+  "$ROOT/node_modules/.bin/tsx" "$ROOT/scripts/fliteSpeak.ts" "$RATE" "$1"
+}
+
+# One text file: speak <voice> <text file> <out.wav>
 speak() {
-  node "$ROOT/scripts/fliteSpeak.mjs" "$1" "$2" "$3" "$RATE"
+  printf '%s\t%s\t%s\n' "$1" "$2" "$3" >"$WORK/speak.jobs"
+  speak_batch "$WORK/speak.jobs"
 }
 
 # Mandarin speech of one text file with espeak-ng, trimmed: speak_mandarin <text file> <out.wav>
@@ -123,7 +130,7 @@ speak_nivo() {
   while [[ -f "$WORK/nivo-run-$run.en" || -f "$WORK/nivo-run-$run.zh" ]]; do
     ((run > 0)) && parts+=("$WORK/nivo-gap.wav")
     if [[ -f "$WORK/nivo-run-$run.en" ]]; then
-      speak "$NIVO_VOICE" "$WORK/nivo-run-$run.en" "$WORK/nivo-run-$run.wav" >/dev/null
+      speak "$NIVO_VOICE" "$WORK/nivo-run-$run.en" "$WORK/nivo-run-$run.wav"
     else
       speak_mandarin "$WORK/nivo-run-$run.zh" "$WORK/nivo-run-$run.wav"
     fi
@@ -230,12 +237,17 @@ generate_dictionary_audio() {
   local word
   rm -rf "${FILES:?}/dictionary"
   mkdir -p "$FILES/dictionary"
-  for word in $(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)'); do
+  local words
+  words=$(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)')
+  mkdir -p "$WORK/words"
+  : >"$WORK/words.jobs"
+  for word in $words; do
     require_id "$word"
-    printf '%s' "$word" >"$WORK/word.txt"
-    speak "$WORD_VOICE" "$WORK/word.txt" "$WORK/word.wav" >/dev/null
-    encode_mp3 "$WORK/word.wav" "$FILES/dictionary/$word.mp3"
+    printf '%s' "$word" >"$WORK/words/$word.txt"
+    printf '%s\t%s\t%s\n' "$WORD_VOICE" "$WORK/words/$word.txt" "$WORK/words/$word.wav" >>"$WORK/words.jobs"
   done
+  speak_batch "$WORK/words.jobs"
+  for word in $words; do encode_mp3 "$WORK/words/$word.wav" "$FILES/dictionary/$word.mp3"; done
   echo "dictionary: $(ls "$FILES/dictionary" | wc -l) recordings"
 }
 
@@ -255,13 +267,18 @@ generate_scene() {
   silence "$LEAD_IN" "$lead_wav"
   silence "$GAP" "$gap_wav"
   silence "$TAIL" "$tail_wav"
+  : >"$WORK/lines.jobs"
+  for ((i = 0; i < line_count; i++)); do
+    js_query "$src" "d.scene.lines[$i].text" >"$WORK/line-$i.txt"
+    printf '%s\t%s\t%s\n' "$(js_query "$src" "d.media.voices[d.scene.lines[$i].speaker]")" \
+      "$WORK/line-$i.txt" "$WORK/line-$i.wav" >>"$WORK/lines.jobs"
+  done
+  speak_batch "$WORK/lines.jobs"
   parts+=("$lead_wav")
   cursor=$(samples_of "$lead_wav")
   for ((i = 0; i < line_count; i++)); do
     speaker=$(js_query "$src" "d.scene.lines[$i].speaker")
     voice=$(js_query "$src" "d.media.voices[d.scene.lines[$i].speaker]")
-    js_query "$src" "d.scene.lines[$i].text" >"$WORK/line-$i.txt"
-    speak "$voice" "$WORK/line-$i.txt" "$WORK/line-$i.wav" >"$WORK/line-$i.json"
     len=$(samples_of "$WORK/line-$i.wav")
     starts+=("$(seconds "$cursor")")
     ends+=("$(seconds $((cursor + len)))")
@@ -281,7 +298,7 @@ generate_scene() {
   encode_m4a "$WORK/dialogue.wav" "$out/dialogue.m4a" 24k
 
   background_bed "$(js_query "$src" 'd.media.background')" "$duration" "$WORK/background.wav"
-  encode_m4a "$WORK/background.wav" "$out/background.m4a" 16k
+  encode_m4a "$WORK/background.wav" "$out/background.m4a" 12k
 
   # Nivo's introduction, and the explanation of the featured (first) key expression.
   js_query "$src" 'd.scene.nivoIntro' >"$WORK/intro.txt"
