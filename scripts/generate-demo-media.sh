@@ -5,6 +5,8 @@
 #
 #   scripts/generate-demo-media.sh            all scenes and series
 #   scripts/generate-demo-media.sh <sceneId>  one scene (series covers, templates and documents are rebuilt too)
+#   scripts/generate-demo-media.sh --dictionary  only the dictionary recordings (after source/dictionary.json
+#                                                changed) and the documents
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "$0")/.." && pwd)
@@ -405,6 +407,16 @@ generate_scene() {
   echo "scene $id: ${duration}s, $(du -sk "$out" | cut -f1) KB"
 }
 
+rebuild_documents() {
+  (cd "$ROOT" && npx tsx scripts/buildDemoSeed.ts && npx prettier --log-level warn --write localcloud/seed/collections localcloud/seed/source/timings)
+}
+
+if [[ "${1:-}" == --dictionary ]]; then
+  generate_dictionary_audio
+  rebuild_documents
+  exit 0
+fi
+
 scenes=()
 if (($# > 0)); then
   for id in "$@"; do scenes+=("$SOURCE/scenes/$id.json"); done
@@ -421,4 +433,4 @@ done
 generate_series_covers
 generate_templates
 generate_dictionary_audio
-(cd "$ROOT" && npx tsx scripts/buildDemoSeed.ts && npx prettier --log-level warn --write localcloud/seed/collections localcloud/seed/source/timings)
+rebuild_documents
