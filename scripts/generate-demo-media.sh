@@ -107,7 +107,7 @@ speak_mandarin() {
     silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse gain -n -3
 }
 
-# Nivo's voice for a Chinese text with English in it: runs of three or more English words go to flite, the
+# Nivo's voice for a Chinese text with English in it: runs of two or more English words go to flite, the
 # rest to the Mandarin voice, joined with short pauses. speak_nivo <text file> <out.wav>
 speak_nivo() {
   local parts=() run=0 kind
@@ -119,7 +119,7 @@ speak_nivo() {
     const runs = [];
     let last = 0;
     for (const match of text.matchAll(english)) {
-      if (match[0].split(/\s+/).length < 3) continue;
+      if (match[0].split(/\s+/).length < 2) continue;
       runs.push(["zh", text.slice(last, match.index)], ["en", match[0]]);
       last = match.index + match[0].length;
     }

@@ -180,6 +180,18 @@ describe('seed catalogue', () => {
     expect(scene.lines.filter((line) => !Array.isArray(line.words)).length).toBeLessThanOrEqual(1);
   });
 
+  test.each(sceneTable)(
+    "has Chinese translations and Nivo's Chinese introduction with English: %s",
+    (_id, scene) => {
+      const han = /\p{Script=Han}/u;
+      for (const line of scene.lines)
+        expect([line.text, han.test(line.translation)]).toEqual([line.text, true]);
+      expect(han.test(scene.nivoIntro)).toBe(true);
+      // The key English the learner hears in flite's voice: two or more English words in a row.
+      expect(scene.nivoIntro).toMatch(/[A-Za-z']+(?:[ ,]+[A-Za-z'.?!]+)+/);
+    },
+  );
+
   test('fills the latest row with published scenes and keeps a few unpublished ones', () => {
     expect(published.length).toBeGreaterThanOrEqual(8);
     expect(scenes.length - published.length).toBeGreaterThanOrEqual(2);
