@@ -2,16 +2,17 @@ import { createLogger } from '@/core/logging/logger';
 import { DownloadStatusError, type FileSystem } from '@/platform/file_system/types';
 
 import {
-  CACHE_DIRECTORY_UNAVAILABLE,
-  CLOUD_FILE_UNRESOLVED_MESSAGE,
-  DOWNLOAD_FAILED_MESSAGE,
-} from './mediaCacheErrors';
-import {
   getCacheFileName,
   listObsoleteCacheFileNames,
+  normalizeCacheVersion,
   TEMPORARY_DOWNLOAD_PREFIX,
   type MediaCacheVersion,
 } from './mediaCacheNames';
+import {
+  CACHE_DIRECTORY_UNAVAILABLE_MESSAGE,
+  CLOUD_FILE_UNRESOLVED_MESSAGE,
+  DOWNLOAD_FAILED_MESSAGE,
+} from './mediaCacheErrors';
 
 /*
  * A local copy of every scene media file played on the phone, one per content version, in one flat
@@ -21,6 +22,7 @@ import {
 
 export const MEDIA_CACHE_FOLDER = 'media-cache/';
 export { CLOUD_FILE_UNRESOLVED_MESSAGE, DOWNLOAD_FAILED_MESSAGE } from './mediaCacheErrors';
+const STALE_DOWNLOAD_MILLIS = 60 * 60 * 1000;
 
 const logger = createLogger('[MediaCache]');
 
@@ -70,10 +72,11 @@ export type MediaCache = ReturnType<typeof createMediaCache>;
 /** The media cache over a file system and the backend's address resolution. */
 export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDependencies) {
   let temporaryCounter = 0;
+  const liveTemporaryPaths = new Set<string>();
 
   function getMediaCacheDirectory(): string {
     const documents = fileSystem.documentDirectory;
-    if (!documents) throw new Error(CACHE_DIRECTORY_UNAVAILABLE);
+    if (!documents) throw new Error(CACHE_DIRECTORY_UNAVAILABLE_MESSAGE);
     return `${documents}${MEDIA_CACHE_FOLDER}`;
   }
 
@@ -104,6 +107,7 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
     const resolved = await resolveFileUrl(address);
     if (resolved.startsWith('cloud://')) throw new Error(CLOUD_FILE_UNRESOLVED_MESSAGE);
     const temporaryPath = temporaryPathFor(localPath);
+    liveTemporaryPaths.add(temporaryPath);
     try {
       const result = await fileSystem.download(resolved, temporaryPath, {
         onProgress: ({ bytesWritten, totalBytes }) =>
@@ -118,6 +122,8 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
         .catch((cleanupError: unknown) => logger.warn('临时下载文件删除失败', temporaryPath, cleanupError));
       if (error instanceof DownloadStatusError) throw new Error(DOWNLOAD_FAILED_MESSAGE, { cause: error });
       throw error;
+    } finally {
+      liveTemporaryPaths.delete(temporaryPath);
     }
   }
 
@@ -150,15 +156,37 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
   }
 
   /** Deletes the other copies of this key's file; never fails. */
+  // A download cut off by the app's end leaves its temporary file behind; after this long it is no one's.
+  async function listStaleDownloads(names: readonly string[]): Promise<string[]> {
+    const directory = getMediaCacheDirectory();
+    const candidates = names.filter(
+      (name) => name.startsWith(TEMPORARY_DOWNLOAD_PREFIX) && !liveTemporaryPaths.has(`${directory}${name}`),
+    );
+    const now = Date.now();
+    const stale = await Promise.all(
+      candidates.map(async (name) => {
+        const info = await fileSystem.getInfo(`${directory}${name}`).catch(() => null);
+        const changed = info?.modificationTime;
+        return typeof changed === 'number' && now - changed > STALE_DOWNLOAD_MILLIS ? name : null;
+      }),
+    );
+    return stale.filter((name): name is string => name !== null);
+  }
+
+  /** Deletes the other copies of this key's file (and downloads left by an earlier run); never fails. */
   async function cleanupObsoleteCacheFiles(key: string, version: MediaCacheVersion): Promise<void> {
+    if (normalizeCacheVersion(version) === null) return;
+    const directory = getMediaCacheDirectory();
     const obsolete = await fileSystem
-      .readDirectory(getMediaCacheDirectory())
-      .then((names) => listObsoleteCacheFileNames(key, version, names))
+      .readDirectory(directory)
+      .then(async (names) => [
+        ...listObsoleteCacheFileNames(key, version, names),
+        ...(await listStaleDownloads(names)),
+      ])
       .catch((error: unknown) => {
         logger.warn('缓存目录读取失败', error);
         return [];
       });
-    const directory = obsolete.length > 0 ? getMediaCacheDirectory() : '';
     await Promise.all(
       obsolete.map((name) =>
         fileSystem

@@ -157,6 +157,20 @@ describe('getCachedFile', () => {
   });
 });
 
+describe('downloads left by an earlier run', () => {
+  test('should be deleted after an hour by the next versioned request, a recent one kept', async () => {
+    const old = `${DIR}${TEMPORARY_DOWNLOAD_PREFIX}abc-1-_s_v__1.mp4`;
+    const recent = `${DIR}${TEMPORARY_DOWNLOAD_PREFIX}abd-1-_s_w__1.mp4`;
+    memoryFileSystem.seedFile(old, 'half');
+    memoryFileSystem.seedFile(recent, 'half');
+    memoryFileSystem.files.get(old)!.modificationTime = Date.now() - 2 * 60 * 60 * 1000;
+    memoryFileSystem.files.get(recent)!.modificationTime = Date.now() - 60 * 1000;
+    memoryFileSystem.seedFile(`${DIR}_s_x__1.mp4`, 'x');
+    await getCachedFile('https://h.test/s/x.mp4', '', 1);
+    expect(cachedNames().sort()).toEqual(['_s_x__1.mp4', `${TEMPORARY_DOWNLOAD_PREFIX}abd-1-_s_w__1.mp4`]);
+  });
+});
+
 describe('scene media', () => {
   const request = {
     videoUrl: 'https://cdn.test/s1/video.mp4?sign=1',

@@ -89,6 +89,19 @@ export default async function sceneMedia(ctx) {
     expect(played.currentTime > 0 && played.duration > 0, `did not play: ${JSON.stringify(played)}`);
     expect(played.releasedMessage === played.expected, `released player: ${played.releasedMessage}`);
 
+    ctx.step('the cached video shows without controls, starts only when told, and is freed at release');
+    const shown = await page.evaluate((uri) => globalThis.sceneMedia.playVideo(uri), renewed.paths.videoUri);
+    expect(shown.ready && !shown.autoStarted && shown.advanced, `video: ${JSON.stringify(shown)}`);
+    expect(
+      shown.sourceScheme === 'blob:' && shown.controls === false,
+      `video element: ${JSON.stringify(shown)}`,
+    );
+    expect(shown.playing[0] === true, `playing changes: ${JSON.stringify(shown.playing)}`);
+    expect(
+      shown.releasedMessage === shown.expected && shown.revoked,
+      `released video: ${JSON.stringify(shown)}`,
+    );
+
     ctx.step('a scene session survives a reload');
     await page.evaluate((id) => globalThis.sceneMedia.startSession(id, 'Mia'), SCENE);
     await open();

@@ -11,6 +11,8 @@ import { useSceneStore } from '@/scene/useSceneStore';
 import { playAudioPlayerWhenLoadedDetailed } from '@/scene/media/audioPlayerStart';
 import { getCachedFile, getCachedSceneMedia, type MediaCacheProgress } from '@/scene/media/mediaCache';
 
+import { playVideo } from './sceneVideoSurface';
+
 async function connect(cloudUrl: string) {
   pointCloudBaseAt(cloudUrl);
   await initCloudBase();
@@ -104,5 +106,13 @@ function readSession() {
 }
 
 Object.assign(globalThis, {
-  sceneMedia: { connect, cacheScene, cacheTamperedThenGood, playDialogue, startSession, readSession },
+  sceneMedia: {
+    connect,
+    cacheScene,
+    cacheTamperedThenGood,
+    playDialogue,
+    playVideo,
+    startSession,
+    readSession,
+  },
 });
