@@ -11,3 +11,4 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memor
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
 jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
+jest.mock('@/platform/speech_synthesis', () => jest.requireActual('@/platform/testing/fakeSpeechSynthesis'));

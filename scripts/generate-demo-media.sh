@@ -178,18 +178,9 @@ generate_templates() {
   done
 }
 
-# One pronunciation recording per dictionary word.
+# The dictionary entries and their recordings, for every word of the scenes just generated.
 generate_dictionary_audio() {
-  local word
-  rm -rf "${FILES:?}/dictionary"
-  mkdir -p "$FILES/dictionary"
-  for word in $(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)'); do
-    require_id "$word"
-    printf '%s' "$word" >"$WORK/word.txt"
-    speak "$WORD_VOICE" "$WORD_WPM" "$WORK/word.txt" "$WORK/word.wav"
-    encode_mp3 "$WORK/word.wav" "$FILES/dictionary/$word.mp3"
-  done
-  echo "dictionary: $(ls "$FILES/dictionary" | wc -l) recordings"
+  (cd "$ROOT" && npx tsx scripts/buildDictionarySeed.ts)
 }
 
 generate_scene() {
