@@ -1,0 +1,17 @@
+// The scene feature's public surface: routes and other folders import only from here.
+export { default as SceneScreen } from './SceneScreen';
+export { createSceneStore, SCENE_STORE_KEY, useSceneStore } from './sceneStore';
+export type { SceneStore, SceneStoreActions, SceneStoreHook, SceneStoreState } from './sceneStore';
+export {
+  createDefaultSceneSession,
+  DEFAULT_SUBTITLE_VISIBILITY,
+  LEARNING_STEPS,
+  type DubbingGenerationMode,
+  type LearningStep,
+  type SceneSession,
+  type SubtitleVisibility,
+  type SummaryPhase,
+} from './sceneSession';
+export * from './learningStepModel';
+export * from './sceneStepRoutes';
+export * from './media/playbackRules';
