@@ -50,4 +50,9 @@ export const scene: Catalogue['scene'] = {
   discussionVoiceFallbackRetry: 'Say it again',
   discussionVoiceFallbackFailed: "Didn't catch that. Try again or type with the keyboard",
   createDubbingWork: 'Create Tavri Show',
+  dictionary: {
+    playPronunciation: 'Play pronunciation',
+    close: 'Close definition',
+  },
+  protectionBannerClose: 'Close notice',
 };

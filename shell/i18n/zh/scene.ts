@@ -46,4 +46,9 @@ export const scene = {
   discussionVoiceFallbackRetry: '再说一次',
   discussionVoiceFallbackFailed: '没听清，可以再试一次或用键盘输入',
   createDubbingWork: '生成塔维秀',
+  dictionary: {
+    playPronunciation: '播放词典发音',
+    close: '关闭释义',
+  },
+  protectionBannerClose: '关闭提示',
 };
