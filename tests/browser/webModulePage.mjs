@@ -8,8 +8,12 @@ import { build } from 'esbuild';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** Bundles `entry` (relative to the repository) into a fresh folder with an index.html that loads it. */
-export async function buildWebModulePage(entry) {
+/**
+ * Bundles `entry` (relative to the repository) into a fresh folder with an index.html that loads it.
+ * `options.alias` adds module aliases (a stand-in for a module the page cannot run); `options.assets` bundles
+ * icon fonts, pictures and JSX in plain .js files, for pages that draw the app's icons.
+ */
+export async function buildWebModulePage(entry, options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tavrishow-web-module-'));
   await build({
     entryPoints: [join(root, entry)],
@@ -20,7 +24,8 @@ export async function buildWebModulePage(entry) {
     target: 'chrome120',
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
-    alias: { 'react-native': 'react-native-web' },
+    alias: { 'react-native': 'react-native-web', ...options.alias },
+    ...(options.assets ? { loader: { '.js': 'jsx', '.png': 'dataurl', '.ttf': 'dataurl' } } : {}),
     logLevel: 'warning',
   });
   writeFileSync(
