@@ -3,7 +3,7 @@
 import './metroGlobals';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,7 +45,9 @@ const harness = {
 function Harness({ scene }: { scene: Scene }) {
   const [activeIndex, setActiveIndex] = useState(0);
   const [banner, setBanner] = useState({ visible: true, remainingCards: 2 });
-  harness.activeIndex = setActiveIndex;
+  useEffect(() => {
+    harness.activeIndex = setActiveIndex;
+  }, []);
   const stepOptions = buildLearningStepSelectorOptions({ scene, lineResults: [], currentStep: 'watch' });
   return (
     <View style={styles.page}>
