@@ -91,10 +91,18 @@ export function NivoVoicePlayButton({
     await removal;
   }, []);
 
+  // The end of the voice, once: stopping the player sends status updates of its own.
+  const finishing = useRef(false);
   const finish = useCallback(async () => {
-    clearNivoVoiceSlot(owner);
-    await stopPlayer(player.current);
-    setDisplay('idle');
+    if (finishing.current || displayRef.current !== 'playing') return;
+    finishing.current = true;
+    try {
+      clearNivoVoiceSlot(owner);
+      await stopPlayer(player.current);
+      setDisplay('idle');
+    } finally {
+      finishing.current = false;
+    }
   }, [owner, setDisplay]);
 
   const stopOwnPlayback = useCallback(async () => {
