@@ -48,7 +48,7 @@ export async function benchDictionaryLookup(): Promise<BenchRow[]> {
     };
     configureCloudbaseEndpoint(cloud.url);
     const app = cloudbasePlatform.library.init({ env: cloud.env, timeout: 120000 });
-    await app.auth().signInAnonymously();
+    await app.auth().signInAnonymously({});
     database = app.database();
     const { lookupWord, resetDictionaryCacheForTests } = await import('../scene/dictionary/dictionaryLookup');
     const lookUpAll = async () => {

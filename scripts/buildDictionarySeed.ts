@@ -69,7 +69,7 @@ function readCmuDict(text: string): Map<string, string> {
 function record(spoken: string, target: string, work: string): void {
   const wav = join(work, 'word.wav');
   execFileSync('flite', ['-voice', FLITE_VOICE, '-t', spoken, '-o', wav]);
-  // Short mono speech at a low bit rate: a word is a couple of kilobytes.
+  // Short mono speech at a low bit rate (24 kbit/s: lower, the recogniser no longer hears the words): ~2 KB a word.
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',
@@ -81,7 +81,7 @@ function record(spoken: string, target: string, work: string): void {
     '-c:a',
     'libmp3lame',
     '-b:a',
-    '16k',
+    '24k',
     '-ac',
     '1',
     '-ar',

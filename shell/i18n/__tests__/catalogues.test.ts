@@ -23,7 +23,7 @@ const enByKey = new Map(enRows);
 describe('catalogues', () => {
   it('has the same keys in the same order in both languages', () => {
     expect(enRows.map(([key]) => key)).toEqual(zhRows.map(([key]) => key));
-    expect(zhRows).toHaveLength(422);
+    expect(zhRows).toHaveLength(429);
   });
 
   it('has the namespaces in catalogue order', () => {
