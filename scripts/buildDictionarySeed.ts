@@ -176,7 +176,8 @@ async function main(): Promise<void> {
   const unused = Object.keys(manual).filter(
     (key) => !built.some((entry) => entry.entry.word === key && entry.manual.length > 0),
   );
-  if (unused.length > 0) console.warn(`hand-written entries no longer needed: ${unused.join(', ')}`);
+  if (unused.length > 0)
+    console.warn(`hand-written entries for words no seeded scene has: ${unused.join(', ')}`);
 
   writeFileSync(
     join(SOURCE_DIR, 'dictionary.json'),

@@ -31,11 +31,25 @@ export interface EntrySources {
 
 const SENSE_SEPARATOR = '，';
 
+/** The American spelling of a British one ("apologise", "neighbour"): CC-CEDICT glosses in American English. */
+export function americanSpelling(word: string): string {
+  if (word.length < 6) return word;
+  return word
+    .replace(/is(e|ed|es|ing)$/, 'iz$1')
+    .replace(/ys(e|ed|es|ing)$/, 'yz$1')
+    .replace(/our(s|ed|ing)?$/, 'or$1')
+    .replace(/tre(s)?$/, 'ter$1');
+}
+
 function sensesFor(sources: EntrySources, word: string, pos: PartOfSpeech): string[] {
-  const senses = sources.senses.senses(word, pos);
-  if (senses.length > 0 || pos === 'v.') return senses;
+  const tries = [word, americanSpelling(word)];
   // Many glosses are plural ("oats") even where English speaks of one.
-  return sources.senses.senses(`${word}s`, pos);
+  if (pos !== 'v.') tries.push(`${word}s`);
+  for (const form of new Set(tries)) {
+    const senses = sources.senses.senses(form, pos);
+    if (senses.length > 0) return senses;
+  }
+  return [];
 }
 
 /** The Chinese definitions of a plain word: one line per part of speech with senses; inflections name their base. */
@@ -47,11 +61,10 @@ export function definitionsOf(sources: EntrySources, word: string): DictionaryDe
     if (definitions.length === 3) break;
     if (use.base && use.inflection) {
       const senses = sensesFor(sources, use.base, use.pos);
-      if (senses.length > 0) {
-        definitions.push({
-          pos: use.pos,
-          explain: `${use.base} 的${use.inflection}：${senses.join(SENSE_SEPARATOR)}`,
-        });
+      const explain = `${use.base} 的${use.inflection}：${senses.join(SENSE_SEPARATOR)}`;
+      // "biggest" is tagged both adjective and adverb: one line says it.
+      if (senses.length > 0 && !definitions.some((definition) => definition.explain === explain)) {
+        definitions.push({ pos: use.pos, explain });
       }
       continue;
     }

@@ -20,6 +20,8 @@ export type PartOfSpeech =
 interface Match {
   headword: string;
   gloss: number;
+  /** A name ("Boston" 波士顿): found only where no common word is. */
+  name: boolean;
 }
 
 export interface SenseIndex {
@@ -67,8 +69,9 @@ export function buildSenseIndex(records: readonly CedictRecord[], uses: Map<stri
   const index = new Map<string, Match[]>();
   for (const record of records) {
     const headword = record[1];
-    // Capitalised pinyin marks a name; headwords with Latin letters or digits are not plain Chinese words.
-    if (!CHINESE_HEADWORD.test(headword) || /^[A-Z]/.test(record[2])) continue;
+    // Headwords with Latin letters or digits are not plain Chinese words; capitalised pinyin marks a name.
+    if (!CHINESE_HEADWORD.test(headword)) continue;
+    const name = /^[A-Z]/.test(record[2]);
     const meanings = typeof record[3] === 'string' ? [record[3]] : record[3];
     if (meanings.some((meaning) => SKIPPED_GLOSS.test(meaning))) continue;
     meanings.forEach((meaning, meaningIndex) => {
@@ -85,7 +88,7 @@ export function buildSenseIndex(records: readonly CedictRecord[], uses: Map<stri
         const qualified = (/[([]/.test(piece) ? 2 : 0) + (/\(loanword\)/.test(meaning) ? 1 : 0);
         const score = -2 * meaningIndex - pieceIndex - qualified + (pieces.length === 1 ? 1 : 0);
         const list = index.get(gloss) ?? [];
-        list.push({ headword, gloss: score });
+        list.push({ headword, gloss: score, name });
         index.set(gloss, list);
       });
     });
@@ -105,7 +108,9 @@ export function buildSenseIndex(records: readonly CedictRecord[], uses: Map<stri
 
   return {
     senses(word, pos, limit = 3) {
-      const matches = index.get(pos === 'v.' ? `to ${word}` : word) ?? [];
+      const all = index.get(pos === 'v.' ? `to ${word}` : word) ?? [];
+      const common = all.filter((match) => !match.name);
+      const matches = common.length > 0 || pos !== 'n.' ? common : all;
       const best = new Map<string, number>();
       for (const match of matches) {
         best.set(match.headword, Math.max(best.get(match.headword) ?? -Infinity, rank(match, pos)));

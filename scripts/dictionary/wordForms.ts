@@ -9,7 +9,15 @@ import type { PartOfSpeech } from './chineseSenses';
 
 /** How an inflected form relates to its base, as a learners' dictionary names it. */
 export type Inflection =
-  '过去式' | '过去分词' | '过去式和过去分词' | '现在分词' | '第三人称单数' | '复数' | '比较级' | '最高级';
+  | '过去式'
+  | '过去分词'
+  | '过去式和过去分词'
+  | '现在分词'
+  | '现在式'
+  | '第三人称单数'
+  | '复数'
+  | '比较级'
+  | '最高级';
 
 export interface WordUse {
   pos: PartOfSpeech;
@@ -21,6 +29,8 @@ export interface WordUse {
 const POS_OF_TAG: Record<string, PartOfSpeech> = {
   NN: 'n.',
   NNS: 'n.',
+  NNP: 'n.',
+  NNPS: 'n.',
   VB: 'v.',
   VBD: 'v.',
   VBG: 'v.',
@@ -54,9 +64,13 @@ const INFLECTION_OF_TAG: Record<string, Inflection> = {
   VBN: '过去分词',
   VBG: '现在分词',
   VBZ: '第三人称单数',
+  // Only "am" and "are" are present forms other than the base.
+  VBP: '现在式',
   NNS: '复数',
   JJR: '比较级',
   JJS: '最高级',
+  RBR: '比较级',
+  RBS: '最高级',
 };
 
 // Words the lexicon tags IN that a learners' dictionary calls conjunctions.
@@ -80,7 +94,7 @@ const tagsOf = (word: string): readonly string[] => {
 function baseOf(word: string, tag: string): string {
   if (tag.startsWith('VB')) return lemmatizer.verb(word);
   if (tag === 'NNS') return lemmatizer.noun(word);
-  if (tag === 'JJR' || tag === 'JJS') return lemmatizer.adjective(word);
+  if (['JJR', 'JJS', 'RBR', 'RBS'].includes(tag)) return lemmatizer.adjective(word);
   return word;
 }
 
@@ -89,6 +103,8 @@ function guessedTags(word: string): string[] {
   if (word.endsWith('s') && lemmatizer.noun(word) !== word) return ['NNS'];
   if (/(?:ed|ing)$/.test(word) && lemmatizer.verb(word) !== word)
     return [word.endsWith('ing') ? 'VBG' : 'VBD'];
+  if (/(?:er|est)$/.test(word) && lemmatizer.adjective(word) !== word)
+    return [word.endsWith('est') ? 'JJS' : 'JJR'];
   return ['NN', 'JJ', 'RB', 'VB'];
 }
 
