@@ -14,3 +14,8 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/r
 jest.mock('@/platform/speech_synthesis', () => jest.requireActual('@/platform/testing/fakeSpeechSynthesis'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
+
+// Fakes a test put into the provider registry last for that test only.
+afterEach(() =>
+  jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
+);
