@@ -15,7 +15,7 @@ function linesOf(count: number): SceneLine[] {
   return Array.from({ length: count }, (_, index) => ({
     speaker: index % 2 ? 'Leo' : 'Maya',
     text: `Line ${index}: sorry to bother you, but could we meet halfway on the music tonight?`,
-    translation: `第 ${index} 句：抱歉打扰你，今晚的音乐我们能各让一步吗？`,
+    translation: `Line ${index}, as the learner reads it in Chinese under the English.`,
     emotion: 'calm',
     timeStart: index * 3,
     timeEnd: index * 3 + 2.5,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppTranslation } from '@/shell/i18n';
+import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import type { LearningStepSelectorOption, SelectableLearningStep } from './learningStepModel';
@@ -116,7 +116,7 @@ export function StepSelectorPopover({
                 </View>
                 <View style={styles.texts}>
                   <Text style={[styles.title, { color: textColor }]} numberOfLines={1}>
-                    {t(option.titleKey)}
+                    {translateDataKey(option.titleKey, option.titleKey)}
                   </Text>
                   {option.disabledReasonKey ? (
                     <Text

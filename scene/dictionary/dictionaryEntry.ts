@@ -1,3 +1,5 @@
+import { translate } from '@/shell/i18n';
+
 /** What every screen shows for a looked-up word. */
 export interface DictionaryEntry {
   word: string;
@@ -53,7 +55,11 @@ export function normalizeDictionaryEntry(record: unknown, candidate: string): Di
   return entry;
 }
 
-/** Shown for a word the dictionary does not know; the text is part of the lookup's contract. */
+/** Shown for a word the dictionary does not know. */
 export function createFallbackEntry(key: string): DictionaryEntry {
-  return { word: key, phonetic: '', definitions: [`暂无 ${key} 的词典释义`] };
+  return {
+    word: key,
+    phonetic: '',
+    definitions: [translate('scene.dictionary.noDefinition', { word: key })],
+  };
 }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { LineExplanation, Scene } from '@/core/content/catalogueRecords';
-import { useAppTranslation } from '@/shell/i18n';
+import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
 
@@ -57,7 +57,7 @@ export function NivoIntro({ scene, onContinue }: NivoIntroProps) {
             <Text style={styles.metaText}>
               {[
                 t('scene.rewardMagicPower', { value: SCENE_REWARD_MAGIC_POWER }),
-                t(`sceneTag.${tag}`, undefined, tag),
+                translateDataKey(`sceneTag.${tag}`, tag),
                 t(`difficulty.${scene.difficulty}`),
               ].join(' • ')}
             </Text>

@@ -53,6 +53,7 @@ export const scene: Catalogue['scene'] = {
   dictionary: {
     playPronunciation: 'Play pronunciation',
     close: 'Close definition',
+    noDefinition: 'No dictionary definition for {{word}} yet',
   },
   protectionBannerClose: 'Close notice',
 };

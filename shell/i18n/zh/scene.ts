@@ -49,6 +49,7 @@ export const scene = {
   dictionary: {
     playPronunciation: '播放词典发音',
     close: '关闭释义',
+    noDefinition: '暂无 {{word}} 的词典释义',
   },
   protectionBannerClose: '关闭提示',
 };

@@ -4,7 +4,7 @@ import './metroGlobals';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Scene } from '@/core/content/catalogueRecords';
@@ -76,9 +76,12 @@ function Harness({ scene }: { scene: Scene }) {
             expandActive
             onLinePress={setActiveIndex}
           />
-          <Pressable onPress={() => setActiveIndex((index) => index + 1)} testID="next-line">
-            <Text>next line</Text>
-          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setActiveIndex((index) => index + 1)}
+            style={styles.nextLine}
+            testID="next-line"
+          />
         </View>
       </View>
     </View>
@@ -119,6 +122,7 @@ const styles = StyleSheet.create({
   page: { minHeight: '100%', backgroundColor: '#1A1A2E' },
   columns: { flexDirection: 'row', height: 720 },
   column: { flex: 1 },
+  nextLine: { height: 24, backgroundColor: '#2E2E4A' },
 });
 
 Object.assign(globalThis, {

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { normalizeDictionaryEntry } from '@/scene/dictionary/dictionaryEntry';
 import { buildLookupCandidates } from '@/scene/dictionary/lookupCandidates';
-import { tappableForms } from '@/scripts/dictionary/seedWords';
+import { FILES_DIR, readCollection } from '@/localcloud/seed/demoSeedFiles';
 
-import { FILES_DIR, readCollection } from './demoSeedFiles';
+import { tappableForms } from './seedWords';
 
 const scenes = readCollection('scenes') as unknown as {
   lines: { text: string }[];
