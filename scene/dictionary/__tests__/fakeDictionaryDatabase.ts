@@ -1,4 +1,4 @@
-import { providers } from '@/core/providers';
+import { overrideProvidersForTests } from '@/core/providers';
 import type { CloudbaseDatabase, CloudbaseQuery } from '@/platform/cloudbase/types';
 
 /** A "dictionary" collection in memory that answers equality queries on `word` and records them in order. */
@@ -17,7 +17,8 @@ export class FakeDictionaryDatabase {
   }
 
   install(): void {
-    jest.spyOn(providers.cloud, 'getDatabase').mockReturnValue(this.database());
+    const database = this.database();
+    overrideProvidersForTests({ cloud: { getDatabase: () => database } });
   }
 
   private database(): CloudbaseDatabase {
