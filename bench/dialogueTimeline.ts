@@ -21,7 +21,7 @@ interface TimelineBench {
 export async function benchDialogueTimeline(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [];
-  const dir = await buildWebModulePage('bench/timelineBenchPage.tsx', { assets: true });
+  const dir = await buildWebModulePage('bench/timelineBenchPage.tsx');
   const port = await freePort();
   const server = (await serveWebModulePage(dir, port)) as Server;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });

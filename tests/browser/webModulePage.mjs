@@ -10,8 +10,7 @@ const root = resolve(import.meta.dirname, '../..');
 
 /**
  * Bundles `entry` (relative to the repository) into a fresh folder with an index.html that loads it.
- * `options.alias` adds module aliases (a stand-in for a module the page cannot run); `options.assets` bundles
- * icon fonts, pictures and JSX in plain .js files, for pages that draw the app's icons.
+ * `options.alias` adds module aliases (a stand-in for a module the page cannot run).
  */
 export async function buildWebModulePage(entry, options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tavrishow-web-module-'));
@@ -25,7 +24,8 @@ export async function buildWebModulePage(entry, options = {}) {
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
     alias: { 'react-native': 'react-native-web', ...options.alias },
-    ...(options.assets ? { loader: { '.js': 'jsx', '.png': 'dataurl', '.ttf': 'dataurl' } } : {}),
+    // Icon and router packages ship JSX in ".js" files, their glyphs as fonts and their pictures as PNGs.
+    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
     logLevel: 'warning',
   });
   writeFileSync(

@@ -56,4 +56,12 @@ export const scene: Catalogue['scene'] = {
     noDefinition: 'No dictionary definition for {{word}} yet',
   },
   protectionBannerClose: 'Close notice',
+  lineFeedbackFallback: "We'll let this one pass and keep moving.",
+  expandExplanation: 'Show explanation',
+  collapseExplanation: 'Hide explanation',
+  micPermissionTitle: 'Microphone access needed',
+  micPermissionMessage: 'Please allow the microphone before you start dubbing.',
+  micCheckFailedTitle: "Can't start dubbing",
+  micCheckFailedMessage: 'The microphone permission check failed. Please try again later.',
+  micAlertConfirm: 'OK',
 };

@@ -23,7 +23,6 @@ const silent = (fragment) => !globalThis.wordsAndVoice.playing().some((src) => s
 
 export default async function wordsAndVoice(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/wordsAndVoiceEntry.tsx', {
-    assets: true,
     alias: { 'expo-router': join(root, 'tests/browser/pages/routerStandIn.ts') },
   });
   const port = await freePort();
