@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { SqliteDatabase } from './database';
 import { getPath, jsonEquals, setPath, splitPath } from './dottedPath';
 import { badRequest } from '../http/httpError';
+import { MAX_DOCUMENT_NESTING, nestsDeeperThan } from '../http/jsonDepth';
 
 export type DocumentData = Record<string, unknown>;
 export type StoredDocument = DocumentData & { _id: string };
@@ -52,7 +53,15 @@ export function flattenFilter(filter: Record<string, unknown>, prefix = ''): Rec
   return flat;
 }
 
+function checkDepth(data: DocumentData): DocumentData {
+  if (nestsDeeperThan(data, MAX_DOCUMENT_NESTING)) {
+    throw badRequest(`A document may nest at most ${MAX_DOCUMENT_NESTING} levels`, 'NESTING_TOO_DEEP');
+  }
+  return data;
+}
+
 function checkStoredKeys(data: DocumentData): DocumentData {
+  checkDepth(data);
   const copy: DocumentData = {};
   for (const [key, value] of Object.entries(data)) {
     if (key === '_id') continue;
@@ -112,7 +121,7 @@ export class DocumentStore {
   update(collection: string, id: string, patch: DocumentData): number {
     const existing = this.get(collection, id);
     if (!existing) return 0;
-    const data = applyPatch(existing, patch);
+    const data = checkDepth(applyPatch(existing, patch));
     this.db
       .prepare('UPDATE documents SET data = ?, from_seed = 0, updated_at = ? WHERE collection = ? AND id = ?')
       .run(JSON.stringify(data), this.now(), collection, id);
