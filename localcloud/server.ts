@@ -11,6 +11,13 @@ import { loadOrCreateSecret, openDatabase } from './db/database';
 import { addDatabaseRoutes } from './db/databaseRoutes';
 import { DocumentStore } from './db/documentStore';
 import { dispatch } from './http/dispatch';
+import {
+  allowedHostNames,
+  bracketHost,
+  defaultWebOrigins,
+  normaliseOrigins,
+  type OriginPolicy,
+} from './http/originPolicy';
 import { Router, type RouteRequest } from './http/router';
 import { addStaticRoutes } from './http/staticFiles';
 import { requireCaller } from './runtime/caller';
@@ -42,6 +49,10 @@ export interface LocalCloudOptions {
   now?: () => number;
   functionsDir?: string;
   staticDir?: string;
+  /** Web origins whose pages may call the local cloud; by default those `npm run web` serves. */
+  allowedOrigins?: readonly string[];
+  /** Host names accepted besides this machine's loopback names and the address listened on. */
+  allowedHosts?: readonly string[];
 }
 
 export interface LocalCloud {
@@ -75,8 +86,12 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     if (options.seedDir) applySeed(core, options.seedDir);
     const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
     const router = buildRouter(core, handlers, options);
+    const policy: OriginPolicy = {
+      origins: normaliseOrigins(options.allowedOrigins ?? defaultWebOrigins()),
+      hosts: allowedHostNames(host, options.allowedHosts),
+    };
     server = createServer((req, res) => {
-      void dispatch(router, req, res, log);
+      void dispatch(router, req, res, log, policy);
     });
     // Requests that are not even HTTP get a JSON refusal instead of a dropped connection.
     server.on('clientError', (_error, socket) => {
@@ -93,7 +108,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  baseUrl = `http://${host}:${port}`;
+  baseUrl = `http://${bracketHost(host)}:${port}`;
   log.info(`listening on ${baseUrl} (env ${core.env}, ${handlersSummary(options)})`);
 
   const running = server;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FunctionLogger } from '../runtime/functionTypes';
 import { HttpError } from './httpError';
+import { checkRequestSource, type OriginPolicy } from './originPolicy';
 import { applyCors, sendError, sendJson } from './respond';
 import type { Router } from './router';
 
@@ -11,11 +12,13 @@ export async function dispatch(
   req: IncomingMessage,
   res: ServerResponse,
   log: FunctionLogger,
+  policy: OriginPolicy,
 ): Promise<void> {
   const started = Date.now();
-  applyCors(req, res);
+  res.setHeader('Vary', 'Origin');
   let pathname = '/';
   try {
+    applyCors(res, checkRequestSource(policy, req));
     const url = new URL(req.url ?? '/', 'http://localhost');
     pathname = url.pathname;
     if (req.method === 'OPTIONS') {
