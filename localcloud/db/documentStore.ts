@@ -92,10 +92,25 @@ function compareValues(left: unknown, right: unknown): number {
 
 /** The document collections, kept as JSON rows in SQLite. Rules are checked by the callers. */
 export class DocumentStore {
+  private readonly storeId = randomBytes(6).toString('hex');
+  private readonly changes = new Map<string, number>();
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number,
   ) {}
+
+  /**
+   * A mark that changes with every write to the collection through this store (every write of the local
+   * cloud goes through it), so that work derived from a collection can be kept until it changes.
+   */
+  revision(collection: string): string {
+    return `${this.storeId}:${this.changes.get(collection) ?? 0}`;
+  }
+
+  private changed(collection: string): void {
+    this.changes.set(collection, (this.changes.get(collection) ?? 0) + 1);
+  }
 
   get(collection: string, id: string): StoredDocument | null {
     const row = this.db
@@ -114,6 +129,7 @@ export class DocumentStore {
          updated_at = excluded.updated_at`,
       )
       .run(collection, id, JSON.stringify(checkStoredKeys(data)), fromSeed ? 1 : 0, this.now());
+    this.changed(collection);
     return { created: !existed };
   }
 
@@ -125,13 +141,16 @@ export class DocumentStore {
     this.db
       .prepare('UPDATE documents SET data = ?, from_seed = 0, updated_at = ? WHERE collection = ? AND id = ?')
       .run(JSON.stringify(data), this.now(), collection, id);
+    this.changed(collection);
     return 1;
   }
 
   remove(collection: string, id: string): number {
-    return this.db
+    const removed = this.db
       .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
       .run(requireCollectionName(collection), requireDocumentId(id)).changes;
+    if (removed > 0) this.changed(collection);
+    return removed;
   }
 
   add(collection: string, data: DocumentData): string {
