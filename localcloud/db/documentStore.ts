@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { SqliteDatabase } from './database';
+import { runDelete, type SqliteDatabase } from './database';
 import { getPath, jsonEquals, setPath, splitPath } from './dottedPath';
 import { badRequest } from '../http/httpError';
 import { MAX_DOCUMENT_NESTING, nestsDeeperThan } from '../http/jsonDepth';
@@ -146,9 +146,11 @@ export class DocumentStore {
   }
 
   remove(collection: string, id: string): number {
-    const removed = this.db
-      .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
-      .run(requireCollectionName(collection), requireDocumentId(id)).changes;
+    const statement = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    const removed = runDelete(
+      this.db,
+      () => statement.run(requireCollectionName(collection), requireDocumentId(id)).changes,
+    );
     if (removed > 0) this.changed(collection);
     return removed;
   }

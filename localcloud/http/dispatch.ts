@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isStorageFull } from '../db/database';
 import type { FunctionLogger } from '../runtime/functionTypes';
 import { HttpError } from './httpError';
 import { checkRequestSource, type OriginPolicy } from './originPolicy';
@@ -42,6 +43,16 @@ export async function dispatch(
     }
     if (error instanceof HttpError) {
       sendError(res, error);
+    } else if (isStorageFull(error)) {
+      log.error(`${req.method} ${pathname} failed: the data folder is full`);
+      sendError(
+        res,
+        new HttpError(
+          507,
+          'STORAGE_FULL',
+          'The local cloud has no room left to store this; deleting still works',
+        ),
+      );
     } else {
       log.error(`${req.method} ${pathname} failed:`, error instanceof Error ? error.message : String(error));
       sendError(res, new HttpError(500, 'INTERNAL_ERROR', 'The local cloud could not answer this request'));
