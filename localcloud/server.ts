@@ -140,7 +140,7 @@ function buildRouter(
   const router = new Router();
   const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
-  addSessionRoutes(router, core.auth, callerOf);
+  addSessionRoutes(router, core.auth, callerOf, core.now);
   const captcha = new CaptchaService(core.now);
   // No SMS gateway here: the code goes to this console.
   const deliver = (phone: string, code: string) =>

@@ -61,7 +61,8 @@ function codeOf(error: unknown): unknown {
 }
 
 function causeOf(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
   const text = typeof message === 'string' ? message : String(error);
   const code = codeOf(error);
   return typeof code === 'string' && !text.startsWith(code) ? `${code}: ${text}` : text;
