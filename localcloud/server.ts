@@ -10,6 +10,7 @@ import { addSessionRoutes } from './auth/sessionRoutes';
 import { loadOrCreateSecret, openDatabase } from './db/database';
 import { addDatabaseRoutes } from './db/databaseRoutes';
 import { DocumentStore } from './db/documentStore';
+import type { OwnerQuota } from './db/ownerQuota';
 import { dispatch } from './http/dispatch';
 import {
   allowedHostNames,
@@ -51,6 +52,8 @@ export interface LocalCloudOptions {
   staticDir?: string;
   /** Web origins whose pages may call the local cloud; by default those `npm run web` serves. */
   allowedOrigins?: readonly string[];
+  /** What each learner may keep per learner collection written by the app. */
+  ownerQuota?: OwnerQuota;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
 }
@@ -149,7 +152,7 @@ function buildRouter(
   addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
-  addDatabaseRoutes(router, core.docs, callerOf);
+  addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);

@@ -16,6 +16,10 @@ CREATE TABLE IF NOT EXISTS documents (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (collection, id)
 );
+-- The owner fields of the learner collections: queries and quotas find one learner's rows without the rest.
+CREATE INDEX IF NOT EXISTS documents_owner ON documents (collection, json_extract(data, '$.userId'));
+CREATE INDEX IF NOT EXISTS documents_payload_owner
+  ON documents (collection, json_extract(data, '$.payload.userId'));
 CREATE TABLE IF NOT EXISTS auth_users (
   uid TEXT PRIMARY KEY,
   login_type TEXT NOT NULL,

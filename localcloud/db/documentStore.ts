@@ -38,6 +38,18 @@ export function requireDocumentId(id: unknown): string {
   return id;
 }
 
+const PLAIN_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The SQLite JSON path of a checked field path: "$.payload.userId", quoting segments that are not plain names.
+ * Written the same way as in the expression indexes of database.ts, so that SQLite can use them.
+ */
+export function jsonPathOf(path: string): string {
+  return `$${splitPath(path)
+    .map((segment) => (PLAIN_SEGMENT.test(segment) ? `.${segment}` : `."${segment}"`))
+    .join('')}`;
+}
+
 /** Flattens {a: {b: 1}} into {"a.b": 1}, the way nested query records match nested fields. */
 export function flattenFilter(filter: Record<string, unknown>, prefix = ''): Record<string, unknown> {
   const flat: Record<string, unknown> = {};
@@ -162,16 +174,49 @@ export class DocumentStore {
     return id;
   }
 
+  /**
+   * Documents whose fields equal the filter. Text and number conditions go to SQL (owner fields have
+   * expression indexes), so a query reads only the rows that can match; every row read is checked again in
+   * full, so SQL only narrows and never decides.
+   */
   private matching(collection: string, where: Record<string, unknown>): StoredDocument[] {
     const filter = flattenFilter(where);
+    const conditions = ['collection = ?'];
+    const values: unknown[] = [requireCollectionName(collection)];
+    for (const [path, value] of Object.entries(filter)) {
+      if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) continue;
+      conditions.push(path === '_id' ? 'id = ?' : `json_extract(data, '${jsonPathOf(path)}') = ?`);
+      values.push(value);
+    }
     const rows = this.db
-      .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id')
-      .all(requireCollectionName(collection)) as { id: string; data: string }[];
+      .prepare(`SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`)
+      .all(...values) as { id: string; data: string }[];
+    // Sorted here: an ORDER BY would lead SQLite to walk the primary key instead of the owner index.
+    rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     return rows
       .map((row) => ({ ...(JSON.parse(row.data) as DocumentData), _id: row.id }))
       .filter((doc) =>
         Object.entries(filter).every(([path, value]) => jsonEquals(getPath(doc, path), value)),
       );
+  }
+
+  /** How many documents, and how many bytes of them, hold `owner` at `field` (a dotted path). */
+  ownerUsage(collection: string, field: string, owner: string): { documents: number; bytes: number } {
+    const row = this.db
+      .prepare(
+        `SELECT count(*) AS documents, coalesce(sum(length(CAST(data AS BLOB))), 0) AS bytes FROM documents
+         WHERE collection = ? AND json_extract(data, '${jsonPathOf(field)}') = ?`,
+      )
+      .get(requireCollectionName(collection), owner) as { documents: number; bytes: number };
+    return row;
+  }
+
+  /** The stored size of a document, 0 when there is none. */
+  storedBytes(collection: string, id: string): number {
+    const row = this.db
+      .prepare('SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE collection = ? AND id = ?')
+      .get(requireCollectionName(collection), requireDocumentId(id)) as { bytes: number } | undefined;
+    return row?.bytes ?? 0;
   }
 
   query(collection: string, spec: QuerySpec = {}): StoredDocument[] {

@@ -43,6 +43,12 @@ function ruleOf(collection: string): CollectionRule {
   return rule;
 }
 
+/** The owner field of a collection whose documents name their owner in a field; null for the others. */
+export function ownerFieldOf(collection: string): string | null {
+  const rule = COLLECTION_RULES.get(collection);
+  return rule?.kind === 'ownerByField' ? rule.field : null;
+}
+
 function requireOwner(caller: RuleCaller, collection: string): string {
   if (!caller.businessUserId) throw permissionDenied(`sign in to use "${collection}"`);
   return caller.businessUserId;
