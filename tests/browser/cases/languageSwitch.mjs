@@ -31,12 +31,16 @@ async function expectPageLanguage(page, tag) {
 export default async function languageSwitch(ctx) {
   const page = await ctx.newPage();
   const driverWarnings = [];
+  const fontFiles = [];
+  page.on('request', (request) => {
+    if (/\.(ttf|woff2)(\?|$)/.test(request.url())) fontFiles.push(new URL(request.url()).pathname);
+  });
   page.on('console', (message) => {
     if (message.text().includes('useNativeDriver')) driverWarnings.push(message.text());
   });
   await startAsGuest(ctx, page);
 
-  ctx.step('the nine faces are registered under their names and load');
+  ctx.step('the nine faces are registered under their names and load, as WOFF2 files');
   const missing = await page.evaluate(async (names) => {
     await document.fonts.ready;
     const registered = new Set([...document.fonts].map((face) => face.family.replace(/["']/g, '')));
@@ -48,6 +52,10 @@ export default async function languageSwitch(ctx) {
     return results.filter(Boolean);
   }, FACES);
   if (missing.length > 0) throw new Error(`faces not loaded: ${missing.join(', ')}`);
+  const trueType = fontFiles.filter((path) => /(Inter|PlusJakartaSans)[^/]*\.ttf$/.test(path));
+  const woff2 = new Set(fontFiles.filter((path) => path.endsWith('.woff2')));
+  if (trueType.length > 0 || woff2.size !== FACES.length)
+    throw new Error(`the faces came as ${fontFiles.join(', ')}`);
   const bodyFace = await page.getByText('Nivo 说：').evaluate((node) => getComputedStyle(node).fontFamily);
   if (!bodyFace.includes('PlusJakartaSans-Bold')) throw new Error(`the title is drawn in ${bodyFace}`);
 
