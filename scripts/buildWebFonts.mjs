@@ -35,6 +35,9 @@ export const KEPT_RANGES = [
   [0x0250, 0x02af], // IPA Extensions
   [0x02b0, 0x02ff], // Spacing Modifier Letters (ˈ ˌ ː)
   [0x0300, 0x036f], // Combining Diacritical Marks
+  [0x03b2, 0x03b2], // β, χ and θ of the phonetic alphabet
+  [0x03b8, 0x03b8],
+  [0x03c7, 0x03c7],
   [0x1e00, 0x1eff], // Latin Extended Additional
   [0x2000, 0x206f], // General Punctuation (– — ‘ ’ “ ” … •)
   [0x20a0, 0x20bf], // Currency Symbols

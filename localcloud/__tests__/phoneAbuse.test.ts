@@ -69,6 +69,9 @@ describe('phone code limits', () => {
   });
 
   it('should ask one client for a captcha after a few numbers, not only per number', () => {
+    const { otp: own } = services();
+    // Asking again for one's own number does not count as trying many numbers.
+    for (let index = 0; index < 3; index += 1) own.send(LEARNER, undefined, 'c');
     const { otp } = services();
     let asked: unknown;
     try {

@@ -10,14 +10,14 @@ export const OTP_MAX_WRONG_TRIES = 5;
 export const OTP_WINDOW_MS = 10 * 60 * 1000;
 /** Requests for one number within the window before a picture captcha is asked for. */
 export const OTP_FREE_REQUESTS = 3;
-/** Requests from one client within the window (any numbers) before a picture captcha is asked for. */
-export const OTP_FREE_REQUESTS_PER_CLIENT = 6;
+/** Numbers one client may ask codes for within the window before a picture captcha is asked for. */
+export const OTP_FREE_NUMBERS_PER_CLIENT = 5;
 /** Requests for one number from one client after which even a solved captcha does not help that client. */
 export const OTP_MAX_REQUESTS = 10;
 /** Requests for one number from all clients together: a lock-out needs many clients and solved captchas. */
 export const OTP_MAX_REQUESTS_PER_NUMBER = 30;
 /** Requests from one client for any numbers. */
-export const OTP_MAX_REQUESTS_PER_CLIENT = 20;
+export const OTP_MAX_REQUESTS_PER_CLIENT = 30;
 /** Requests of everyone together: a bound on what a crowd of clients can make this server send. */
 export const OTP_MAX_REQUESTS_OVERALL = 500;
 
@@ -67,7 +67,7 @@ export class PhoneOtpService {
     client = 'local',
   ): { verification_id: string; expires_in: number } {
     const now = this.now();
-    const keys = { number: `n:${phone}`, client: `c:${client}`, pair: `p:${client}:${phone}`, all: 'all' };
+    const keys = { number: `n:${phone}`, client: `c:${client}`, pair: `p:${client}|${phone}`, all: 'all' };
     const limits: [string, number][] = [
       [keys.pair, OTP_MAX_REQUESTS],
       [keys.number, OTP_MAX_REQUESTS_PER_NUMBER],
@@ -77,9 +77,11 @@ export class PhoneOtpService {
     if (limits.some(([key, limit]) => this.requests.count(key) >= limit)) {
       throw new HttpError(429, 'rate_limit_exceeded', 'Too many code requests, try again later');
     }
+    // A learner asking again for their own number is not a client trying many numbers.
+    const newNumber = this.requests.count(keys.pair) === 0;
     const needsCaptcha =
       this.requests.count(keys.number) >= OTP_FREE_REQUESTS ||
-      this.requests.count(keys.client) >= OTP_FREE_REQUESTS_PER_CLIENT;
+      (newNumber && this.requests.keysWithPrefix(`p:${client}|`) >= OTP_FREE_NUMBERS_PER_CLIENT);
     if (needsCaptcha && !(captchaProof && this.captcha.consumeProof(captchaProof, phone))) {
       throw new HttpError(
         428,

@@ -23,6 +23,14 @@ export class WindowCounter {
     return this.events.get(key)?.length ?? 0;
   }
 
+  /** How many keys that start with `prefix` have events inside the window. */
+  keysWithPrefix(prefix: string): number {
+    this.prune();
+    let count = 0;
+    for (const key of this.events.keys()) if (key.startsWith(prefix)) count += 1;
+    return count;
+  }
+
   record(key: string): void {
     const list = this.events.get(key) ?? [];
     list.push(this.now());
