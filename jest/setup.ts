@@ -11,3 +11,9 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memor
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
 jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
+jest.mock('@/platform/page_language', () => jest.requireActual('@/platform/testing/recordingPageLanguage'));
+
+// Fakes a test put into the provider registry last for that test only.
+afterEach(() =>
+  jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
+);

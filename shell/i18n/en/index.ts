@@ -17,6 +17,9 @@ import { tavrishow } from './tavrishow';
 import { profile } from './profile';
 import { legacy } from './legacy';
 import { tabs } from './tabs';
+import { captcha } from './captcha';
+import { splash } from './splash';
+import { notFound } from './notFound';
 
 export const en: Catalogue = {
   home,
@@ -37,4 +40,7 @@ export const en: Catalogue = {
   profile,
   legacy,
   tabs,
+  captcha,
+  splash,
+  notFound,
 };

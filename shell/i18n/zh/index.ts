@@ -16,6 +16,9 @@ import { tavrishow } from './tavrishow';
 import { profile } from './profile';
 import { legacy } from './legacy';
 import { tabs } from './tabs';
+import { captcha } from './captcha';
+import { splash } from './splash';
+import { notFound } from './notFound';
 
 /** The Chinese catalogue; its shape is the key list that every other catalogue must follow. */
 export const zh = {
@@ -37,4 +40,7 @@ export const zh = {
   profile,
   legacy,
   tabs,
+  captcha,
+  splash,
+  notFound,
 };

@@ -1,9 +1,7 @@
-// .tsx like its browser twin: Metro tries every platform variant of one extension before the next
-// extension, so an index.ts here would shadow index.web.tsx in the web bundle.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { createWeChatModuleFromNativeBridge, type NativeWeChatBridge } from './nativeBridge';
-import type { DescribeWeChatFailure, WeChatAuthHostComponent, WeChatModuleResolution } from './types';
+import type { DescribeWeChatFailure, UseWeChatAuthPrompt, WeChatModuleResolution } from './types';
 
 export type * from './types';
 
@@ -33,4 +31,4 @@ export function loadWeChatModule(describe: DescribeWeChatFailure): WeChatModuleR
 }
 
 /** The chat app answers on its own screen. */
-export const WeChatAuthHost: WeChatAuthHostComponent = () => null;
+export const useWeChatAuthPrompt: UseWeChatAuthPrompt = () => null;

@@ -1,0 +1,2 @@
+// The scene feature's public surface: routes and other folders import only from here.
+export { default as SceneScreen } from './SceneScreen';
