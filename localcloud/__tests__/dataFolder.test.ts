@@ -1,7 +1,17 @@
-import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openDatabase, runDelete } from '../db/database';
 import { createLocalCloud } from '../server';
 import { startCloudKit } from './cloudTestKit';
 
@@ -67,6 +77,28 @@ describe('data folder and database file', () => {
       expect(removed.body).toEqual({ deleted: 1 });
     } finally {
       await kit.cloud.close();
+    }
+  });
+
+  it('should give up the reserve file and delete again when the disk is full', () => {
+    const db = openDatabase(join(dir, 'localcloud.sqlite'));
+    try {
+      const reserve = join(dir, 'localcloud.reserve');
+      expect(statSync(reserve).size).toBeGreaterThan(1024 * 1024);
+      let attempts = 0;
+      const deleted = runDelete(db, () => {
+        attempts += 1;
+        if (existsSync(reserve))
+          throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+        return 1;
+      });
+      expect({ deleted, attempts, reserveLeft: existsSync(reserve) }).toEqual({
+        deleted: 1,
+        attempts: 2,
+        reserveLeft: false,
+      });
+    } finally {
+      db.close();
     }
   });
 });
