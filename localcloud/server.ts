@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { AuthStore } from './auth/authStore';
 import { CaptchaService } from './auth/captchaService';
@@ -70,7 +70,8 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const log = createLogger(options.quiet ?? false);
-  const db = openDatabase(options.dbFile ?? ':memory:');
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDatabase(dbFile);
   let baseUrl = '';
   const core: CloudCore = {
     env: options.env ?? DEFAULT_ENV,
@@ -89,12 +90,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     if (options.seedDir) applySeed(core, options.seedDir);
     const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
     const router = buildRouter(core, handlers, options);
+    const dataFolder =
+      dbFile === ':memory:' ? 'the in-memory database' : `the data folder ${dirname(dbFile)}`;
     const policy: OriginPolicy = {
       origins: normaliseOrigins(options.allowedOrigins ?? defaultWebOrigins()),
       hosts: allowedHostNames(host, options.allowedHosts),
     };
     server = createServer((req, res) => {
-      void dispatch(router, req, res, log, policy);
+      void dispatch(router, req, res, log, policy, dataFolder);
     });
     // Requests that are not even HTTP get a JSON refusal instead of a dropped connection.
     server.on('clientError', (_error, socket) => {

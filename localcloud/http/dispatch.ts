@@ -14,6 +14,8 @@ export async function dispatch(
   res: ServerResponse,
   log: FunctionLogger,
   policy: OriginPolicy,
+  /** Named in the log when a write fails for lack of room. */
+  dataFolder = 'the data folder',
 ): Promise<void> {
   const started = Date.now();
   res.setHeader('Vary', 'Origin');
@@ -44,7 +46,7 @@ export async function dispatch(
     if (error instanceof HttpError) {
       sendError(res, error);
     } else if (isStorageFull(error)) {
-      log.error(`${req.method} ${pathname} failed: the data folder is full`);
+      log.error(`${req.method} ${pathname} failed: ${dataFolder} is full (${errorMessage(error)})`);
       sendError(
         res,
         new HttpError(
@@ -61,4 +63,8 @@ export async function dispatch(
     // Only the path is logged: query strings may carry download signatures.
     log.info(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`);
   }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
