@@ -9,11 +9,17 @@ import {
 } from '../learner/gameState';
 import { checkEvidence } from '../learner/activityEvidence';
 import { requireLearner } from '../learner/learnerGuard';
+import { recordCoinChange, type CoinChangeReason } from '../ledger/coinLedger';
 import { applyAward } from '../learner/progressRules';
 import { defineCloudFunction } from '../runtime/functionTypes';
 
 const AWARDS = 'progress_awards';
 type RuleKey = 'step3First' | 'discussion' | 'milestone';
+const LEDGER_REASONS: Record<RuleKey, CoinChangeReason> = {
+  step3First: 'step3_first',
+  discussion: 'discussion',
+  milestone: 'milestone',
+};
 
 /**
  * {userId, reason, sceneId?, practiceId?, discussionId?, milestone?} → the award. The first completed
@@ -73,6 +79,7 @@ export default defineCloudFunction((ctx, data) => {
   const next =
     ruleKey === 'discussion' ? { ...outcome.gameData, discussionRewardedToday: true } : outcome.gameData;
   saveGameData(ctx, userId, next);
+  recordCoinChange(ctx, userId, { amount, balance: next.magicCoins, reason: LEDGER_REASONS[ruleKey] });
   awards.set(awardKey, {
     userId,
     reason: data.reason,

@@ -8,6 +8,7 @@ import {
   saveGameData,
 } from '../learner/gameState';
 import { requireLearner } from '../learner/learnerGuard';
+import { recordCoinChange } from '../ledger/coinLedger';
 import { defineCloudFunction } from '../runtime/functionTypes';
 
 const PURCHASES = 'item_purchases';
@@ -43,6 +44,7 @@ export default defineCloudFunction((ctx, data) => {
     protectionCardsPurchasedThisMonth: gameData.protectionCardsPurchasedThisMonth + 1,
   };
   saveGameData(ctx, userId, next);
+  recordCoinChange(ctx, userId, { amount: -price, balance: next.magicCoins, reason: 'protection_card' });
   purchases.set(purchaseKey, {
     userId,
     item: data.item,
