@@ -24,6 +24,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-application',
   'expo-linking',
   'react-native-mmkv',
+  'expo-localization',
 ];
 
 const ALERT_ONLY_THROUGH_PLATFORM = {

@@ -20,6 +20,9 @@ jest.mock('@/platform/speech_synthesis', () => jest.requireActual('@/platform/te
 jest.mock('@/platform/recorder', () => jest.requireActual('@/platform/testing/fakeRecorder'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
+jest.mock('@/platform/locale', () => jest.requireActual('@/platform/testing/fakeDeviceLocale'));
+// Worklets need the native runtime; their mock runs each animation to its end at once.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() =>

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createLogger } from '@/core/logging/logger';
+import { MagicCoinTransactionsSheet, RankBadge, useCoinTransactions } from '@/home';
 import { saveLocalEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
 import { useUserStore } from '@/core/user/userStore';
 import { LanguageSettingsModal, useAppTranslation } from '@/shell/i18n';
@@ -31,7 +32,11 @@ export default function ProfileScreen() {
   const nickname = useUserStore((state) => state.nickname);
   const avatar = useUserStore((state) => state.avatar);
   const isGuest = useUserStore((state) => state.isGuest);
-  const magicCoins = useUserStore((state) => state.gameData.magicCoins);
+  const userId = useUserStore((state) => state.userId);
+  const gameData = useUserStore((state) => state.gameData);
+  const [ledgerOpen, setLedgerOpen] = useState(false);
+  const signedIn = !isGuest && Boolean(userId);
+  const ledger = useCoinTransactions({ enabled: ledgerOpen && signedIn, userId });
   const englishLevel = useUserStore((state) => state.englishLevel);
   const name = isGuest
     ? t('profile.guestName')
@@ -44,11 +49,6 @@ export default function ProfileScreen() {
           <UserAvatar avatar={avatar} nickname={name} size={96} textSize={32} />
           <Text style={styles.name}>{name}</Text>
           {isGuest ? <Text style={styles.hint}>{t('profile.guestHint')}</Text> : null}
-          {isGuest ? null : (
-            <Text testID="profile-magic-coins" style={styles.hint}>
-              {t('gamification.magicCoinsWithCount', { count: magicCoins })}
-            </Text>
-          )}
           {isGuest ? (
             <Pressable
               accessibilityRole="button"
@@ -60,6 +60,17 @@ export default function ProfileScreen() {
             </Pressable>
           ) : null}
         </View>
+        <RankBadge
+          rank={gameData.rank}
+          magicPower={gameData.magicPower}
+          currentStreak={gameData.currentStreak}
+          magicCoins={gameData.magicCoins}
+          onMagicCoinsPress={() =>
+            signedIn
+              ? setLedgerOpen(true)
+              : router.push({ pathname: '/login', params: { returnTo: '/(tabs)/profile' } })
+          }
+        />
         <Pressable
           accessibilityRole="button"
           testID="profile-language-row"
@@ -77,6 +88,18 @@ export default function ProfileScreen() {
           <EnglishLevelPicker value={englishLevel} onChange={(level) => void chooseEnglishLevel(level)} />
         </View>
       </ScrollView>
+      <MagicCoinTransactionsSheet
+        visible={ledgerOpen}
+        balance={gameData.magicCoins}
+        items={ledger.items}
+        isLoading={ledger.isLoading}
+        isLoadingMore={ledger.isLoadingMore}
+        hasMore={ledger.hasMore}
+        errorText={ledger.errorText}
+        onRetry={() => (signedIn ? ledger.refetch() : undefined)}
+        onLoadMore={() => (signedIn ? ledger.loadMore() : undefined)}
+        onClose={() => setLedgerOpen(false)}
+      />
       <LanguageSettingsModal
         visible={languageOpen}
         currentLanguage={language}

@@ -103,7 +103,7 @@ export default async function onboardingAndPhoneSignIn(ctx) {
   await page.getByText('登录成功').waitFor();
   await page.getByTestId('profile-screen').waitFor();
   await expectText(page.getByTestId('profile-screen'), NICKNAME, 'the profile after sign-in');
-  await page.getByTestId('profile-magic-coins').waitFor();
+  await page.getByTestId('rank-badge-coins').waitFor();
 
   ctx.step('the backend awards coins while the app is away');
   const login = await readStoredLogin(page);
@@ -121,7 +121,7 @@ export default async function onboardingAndPhoneSignIn(ctx) {
   await page.reload();
   await page.getByTestId('tab-profile').click();
   if (await page.getByTestId('onboarding-screen').isVisible()) throw new Error('onboarding was shown again');
-  await expectText(page.getByTestId('profile-magic-coins'), `${coins} 魔币`, 'the restored coins');
+  await expectText(page.getByTestId('rank-badge-coins'), `${coins} 魔币`, 'the restored coins');
   await expectText(page.getByTestId('profile-screen'), NICKNAME, 'the restored name');
   if (await page.getByTestId('profile-sign-in').isVisible()) throw new Error('the learner was not restored');
 

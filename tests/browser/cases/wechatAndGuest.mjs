@@ -44,7 +44,7 @@ export default async function wechatAndGuest(ctx) {
   await page.getByTestId('login-wechat').click();
   await page.getByTestId('wechat-demo-auth-allow').click();
   await page.getByText('登录成功').waitFor();
-  await page.getByTestId('profile-magic-coins').waitFor();
+  await page.getByTestId('rank-badge-coins').waitFor();
   await page.getByTestId('profile-screen').filter({ hasText: '微信学员' }).first().waitFor();
   if (await page.getByTestId('profile-sign-in').isVisible()) throw new Error('the learner is still a guest');
   const stored = await page.evaluate(() => localStorage.getItem('secure-store:nickname'));
