@@ -1,0 +1,260 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { NivoAvatar } from '@/shell/ui';
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+
+import { claimStyles } from './claimStyles';
+import { getManualSendErrorMessage, type ManualMethod } from './legacyClaimFormat';
+
+/** The product slogan, as on the brand splash. */
+const PRODUCT_SLOGAN = '看短剧，开口演，说出地道英语';
+
+export const DEFAULT_MANUAL_METHOD: ManualMethod = 'phone';
+export const DEFAULT_MANUAL_METHODS: readonly ManualMethod[] = ['phone'];
+
+export interface MethodSelectContentProps {
+  manualMethods?: readonly string[];
+  onSendManualAnchorCode: (method: ManualMethod, value: string) => Promise<void>;
+  onVerifyManualAnchor: (method: ManualMethod, value: string, code: string) => Promise<void>;
+  onClose: () => void;
+}
+
+/** Phone before e-mail, only these two, and phone alone when nothing is offered. */
+export function offeredMethods(manualMethods?: readonly string[]): ManualMethod[] {
+  const given = manualMethods && manualMethods.length > 0 ? manualMethods : DEFAULT_MANUAL_METHODS;
+  return (['phone', 'email'] as const).filter((method) => given.includes(method));
+}
+
+/** The first offered method in the route's order ("phone" when none is). */
+function firstOffered(manualMethods?: readonly string[]): ManualMethod {
+  const given = manualMethods && manualMethods.length > 0 ? manualMethods : DEFAULT_MANUAL_METHODS;
+  const first = given.find((method): method is ManualMethod => method === 'phone' || method === 'email');
+  return first ?? DEFAULT_MANUAL_METHOD;
+}
+
+const METHOD_BUTTONS: Record<ManualMethod, { label: string; icon: 'smartphone' | 'mail' }> = {
+  phone: { label: '原手机号', icon: 'smartphone' },
+  email: { label: '原邮箱', icon: 'mail' },
+};
+
+/** Proving an old phone number or e-mail address with a one-time code. */
+export function MethodSelectContent(props: MethodSelectContentProps) {
+  const { manualMethods, onSendManualAnchorCode, onVerifyManualAnchor, onClose } = props;
+  const methods = offeredMethods(manualMethods);
+  const [method, setMethod] = useState<ManualMethod>(() => firstOffered(manualMethods));
+  const [account, setAccount] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // The route's list dropped the chosen method: start over with the first offered one (during render, so
+  // no frame shows the old choice).
+  if (!methods.includes(method)) {
+    setMethod(firstOffered(manualMethods));
+    setAccount('');
+    setCode('');
+    setMessage(null);
+  }
+
+  const run = async (request: () => Promise<string>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setMessage(null);
+    const outcome = await request();
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setMessage(outcome);
+    setBusy(false);
+  };
+
+  const sendCode = () => {
+    const value = account.trim();
+    if (!value) {
+      setMessage(method === 'phone' ? '请先输入原手机号' : '请先输入原邮箱');
+      return;
+    }
+    const chosen = method;
+    void run(() =>
+      onSendManualAnchorCode(chosen, value).then(
+        () => '验证码已发送',
+        (error: unknown) => getManualSendErrorMessage(error, chosen),
+      ),
+    );
+  };
+
+  const verifyCode = () => {
+    const value = account.trim();
+    const typed = code.trim();
+    if (!value || !typed) {
+      setMessage('请输入账号和验证码');
+      return;
+    }
+    void run(() =>
+      onVerifyManualAnchor(method, value, typed).then(
+        () => '验证完成，正在查找旧账号',
+        () => '验证失败，请检查验证码后再试',
+      ),
+    );
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭旧账号认领"
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Colors.onSurface} />
+        </Pressable>
+        <Text style={claimStyles.title}>找回旧版账号</Text>
+      </View>
+      <View style={[claimStyles.card, styles.guide]}>
+        <NivoAvatar size={56} borderColor={Colors.textWhite} />
+        <View style={styles.guideText}>
+          <Text style={styles.nivoName}>Nivo</Text>
+          <Text style={claimStyles.body}>
+            欢迎回来！选一个你当年用过的登录方式，我来帮你把旧账号的权益和等级找回来。
+          </Text>
+          <View style={[claimStyles.pill, styles.sloganPill]}>
+            <Text style={claimStyles.pillText}>{PRODUCT_SLOGAN}</Text>
+          </View>
+        </View>
+      </View>
+      <Text style={styles.sectionLabel}>常用方式</Text>
+      <View style={styles.methods}>
+        {methods.map((entry) => (
+          <Pressable
+            key={entry}
+            accessibilityRole="button"
+            accessibilityState={{ selected: entry === method }}
+            onPress={() => setMethod(entry)}
+            style={[styles.methodButton, entry === method && styles.methodButtonChosen]}
+            testID={`legacy-method-${entry}`}
+          >
+            <MaterialIcons name={METHOD_BUTTONS[entry].icon} size={20} color={Colors.claimPrimary} />
+            <Text style={styles.methodLabel}>{METHOD_BUTTONS[entry].label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        value={account}
+        onChangeText={setAccount}
+        placeholder={method === 'phone' ? '输入原手机号' : '输入原邮箱'}
+        keyboardType={method === 'phone' ? 'phone-pad' : 'email-address'}
+        autoCapitalize="none"
+        style={styles.input}
+        testID="legacy-account-input"
+      />
+      <View style={styles.codeRow}>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          placeholder="验证码"
+          keyboardType="number-pad"
+          style={[styles.input, styles.codeInput]}
+          testID="legacy-code-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={sendCode}
+          style={[styles.codeButton, busy && claimStyles.dimmed]}
+          testID="legacy-send-code"
+        >
+          <Text style={styles.codeButtonText}>获取验证码</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={verifyCode}
+        style={[claimStyles.mainButton, busy && claimStyles.dimmed]}
+        testID="legacy-verify"
+      >
+        <Text style={claimStyles.mainButtonText}>验证并查找</Text>
+      </Pressable>
+      {message ? (
+        <Text style={styles.message} testID="legacy-method-message">
+          {message}
+        </Text>
+      ) : null}
+      <View style={[claimStyles.card, claimStyles.row]}>
+        <MaterialIcons name="info" size={18} color={Colors.outline} />
+        <Text style={claimStyles.rowText}>
+          华为账号登录将在华为应用市场版本恢复上架后开放。原账号认领数据会保留到华为认领窗口结束。
+        </Text>
+      </View>
+      <View style={claimStyles.row}>
+        <MaterialIcons name="lock" size={14} color={Colors.outline} />
+        <Text style={claimStyles.rowText}>我们不会要求你的密码或支付截图</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.md, gap: Spacing.md },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  guide: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
+  guideText: { flex: 1, gap: Spacing.xs },
+  nivoName: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.claimPrimary },
+  sloganPill: { alignSelf: 'flex-start' },
+  sectionLabel: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
+  methods: { flexDirection: 'row', gap: Spacing.sm },
+  methodButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    minHeight: 48,
+    borderRadius: Radius.md,
+    borderWidth: 2,
+    borderColor: Colors.outlineVariant,
+    backgroundColor: Colors.surfaceContainerLowest,
+  },
+  methodButtonChosen: { borderColor: Colors.claimPrimary, backgroundColor: 'rgba(58,173,224,0.08)' },
+  methodLabel: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.onSurface },
+  input: {
+    minHeight: 48,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Colors.surfaceContainerLowest,
+    fontFamily: Font.bodyMedium,
+    fontSize: FontSize.lg,
+    color: Colors.onSurface,
+  },
+  codeRow: { flexDirection: 'row', gap: Spacing.sm },
+  codeInput: { flex: 1 },
+  codeButton: {
+    minHeight: 48,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surfaceContainerHigh,
+  },
+  codeButtonText: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.primary },
+  message: {
+    fontFamily: Font.bodyMedium,
+    fontSize: FontSize.md,
+    color: Colors.onSurfaceVariant,
+    textAlign: 'center',
+  },
+});
