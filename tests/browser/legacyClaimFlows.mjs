@@ -9,7 +9,9 @@ export async function testHook(ctx, path) {
 }
 
 export function smsCode(ctx, phone) {
-  return testHook(ctx, `last-sms-code?phone=${encodeURIComponent(`+86${phone}`)}`).then((answer) => answer.code);
+  return testHook(ctx, `last-sms-code?phone=${encodeURIComponent(`+86${phone}`)}`).then(
+    (answer) => answer.code,
+  );
 }
 
 /** A new learner passes consent and onboarding and signs in by phone from the profile tab. */

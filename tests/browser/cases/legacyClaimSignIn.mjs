@@ -36,7 +36,10 @@ export default async function legacyClaimSignIn(ctx) {
 
   ctx.step("the local cloud's game data grew by the grant");
   const after = await readGameData(ctx, page);
-  if (after.magicCoins !== (before.magicCoins ?? 0) + 880 || after.magicPower !== (before.magicPower ?? 0) + 1250) {
+  if (
+    after.magicCoins !== (before.magicCoins ?? 0) + 880 ||
+    after.magicPower !== (before.magicPower ?? 0) + 1250
+  ) {
     throw new Error(`game data went from ${JSON.stringify(before)} to ${JSON.stringify(after)}`);
   }
   if (after.rank !== 5) throw new Error(`rank is ${after.rank}`);
