@@ -69,6 +69,21 @@ async function proveEmail(token: string): Promise<void> {
   expect(verified).not.toHaveProperty('error');
 }
 
+test('the seed indexes every anchor of every legacy account, and nothing else', () => {
+  const accounts = kit.cloud.core.docs.query('legacy_accounts', { limit: 1000 });
+  const expected = new Map<string, number[]>();
+  for (const account of accounts) {
+    for (const anchor of account.anchors as { provider: string; value: string }[]) {
+      const key = `${anchor.provider}:${anchor.value}`;
+      expected.set(key, [...(expected.get(key) ?? []), account.legacyUserId as number]);
+    }
+  }
+  const index = kit.cloud.core.docs.query('legacy_anchors', { limit: 1000 });
+  expect(Object.fromEntries(index.map((entry) => [entry._id, entry.legacyUserIds]))).toEqual(
+    Object.fromEntries(expected),
+  );
+});
+
 describe('claimLegacyUser', () => {
   test('a learner signed in with a legacy number is led to that one account and claims it once', async () => {
     const { token, userId } = await signInByPhone('+8613700001001');
