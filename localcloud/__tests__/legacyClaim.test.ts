@@ -221,6 +221,16 @@ describe('claimLegacyUser', () => {
     expect(await check('13999999999')).toMatchObject({ error: 'NO_CANDIDATE' });
     for (let index = 0; index < 18; index += 1) await check('13999999999');
     expect(await check('13700001002')).toMatchObject({ error: 'RATE_LIMITED' });
+    // Addresses share the budget: the address lookup is refused too.
+    expect(
+      await claim(token, {
+        action: 'sendLegacyClaimAnchorCode',
+        provider: 'email',
+        value: 'probe@example.com',
+      }),
+    ).toMatchObject({ error: 'RATE_LIMITED' });
+    kit.clock.advance(10 * 60 * 1000);
+    expect(await check('13700001002')).toEqual({ exists: true });
   });
 
   test('e-mail codes expire, lock after five wrong tries and are limited per address', async () => {

@@ -26,24 +26,32 @@ export function detectCandidates(ctx: CloudFunctionContext, userId: string): Clo
   };
 }
 
-/** Whether a legacy account uses the old number; counted, so that numbers cannot be tried in bulk. */
-export function checkAnchorExists(
-  ctx: CloudFunctionContext,
-  userId: string,
-  data: Record<string, unknown>,
-): CloudFunctionResult {
-  if (data.provider !== 'phone') return claimFailure('INVALID_REQUEST', '仅支持手机号');
-  const anchor = normalizeAnchor('phone', data.value);
-  if (!anchor) return claimFailure('NO_CANDIDATE', '没有找到使用这个手机号的旧账号');
+/**
+ * Each lookup of an old number or address tells whether a legacy account uses it: a learner gets a budget of
+ * them, so that numbers and addresses cannot be tried in bulk.
+ */
+function spendLookup(ctx: CloudFunctionContext, userId: string): boolean {
   const checks = ctx.db.collection(ANCHOR_CHECKS);
   const nowMs = ctx.now();
   const stored = checks.get(userId)?.checkedAt;
   const recent = (Array.isArray(stored) ? stored : []).filter(
     (at): at is number => typeof at === 'number' && nowMs - at < ANCHOR_CHECK_WINDOW_MS,
   );
-  if (recent.length >= MAX_ANCHOR_CHECKS_PER_WINDOW) return claimFailure('RATE_LIMITED');
+  if (recent.length >= MAX_ANCHOR_CHECKS_PER_WINDOW) return false;
   checks.set(userId, { checkedAt: [...recent, nowMs] });
-  if (legacyUserIdsOfAnchor(ctx, anchor).length === 0) {
+  return true;
+}
+
+/** Whether a legacy account uses the old number. */
+export function checkAnchorExists(
+  ctx: CloudFunctionContext,
+  userId: string,
+  data: Record<string, unknown>,
+): CloudFunctionResult {
+  if (data.provider !== 'phone') return claimFailure('INVALID_REQUEST', '仅支持手机号');
+  if (!spendLookup(ctx, userId)) return claimFailure('RATE_LIMITED');
+  const anchor = normalizeAnchor('phone', data.value);
+  if (!anchor || legacyUserIdsOfAnchor(ctx, anchor).length === 0) {
     return claimFailure('NO_CANDIDATE', '没有找到使用这个手机号的旧账号');
   }
   return { exists: true };
@@ -56,6 +64,7 @@ export function sendAnchorCode(
 ): CloudFunctionResult {
   if (data.provider !== 'email') return claimFailure('INVALID_REQUEST', '仅支持邮箱验证码');
   if (!isProviderOffered(readLegacyClaimSettings(ctx), 'email')) return claimFailure('SERVICE_PAUSED');
+  if (!spendLookup(ctx, userId)) return claimFailure('RATE_LIMITED');
   const email = normalizeEmailAnchor(data.value);
   const anchor = email ? normalizeAnchor('email', email) : null;
   if (!anchor || legacyUserIdsOfAnchor(ctx, anchor).length === 0) {
@@ -101,8 +110,8 @@ export function claimAccount(
   if (stillNeedsSecondFactor(match)) {
     return claimFailure('NO_CANDIDATE', '请先验证这个旧账号的另一个原手机号或原邮箱');
   }
-  const provider = typeof data.provider === 'string' ? data.provider : match.anchor.provider;
-  const summary = grantLegacyClaim(ctx, userId, match.account, provider);
+  // The anchor that reached the account, whatever the request says.
+  const summary = grantLegacyClaim(ctx, userId, match.account, match.anchor.provider);
   ctx.log.info(`legacy account ${legacyUserId} claimed`);
   return summary;
 }
