@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsService } from '@/core/analytics';
+import { PhoneLinkSessionLostError } from '@/core/auth/phoneLinking';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 
@@ -161,4 +162,16 @@ test('retry replaces the route with method select', async () => {
     pathname: '/legacy-claim',
     params: { mode: 'methodSelect' },
   });
+});
+
+test('a phone proof that lost the login leaves the learner signed out in the store as well', async () => {
+  answers.detectLegacyClaimCandidates = { candidates: [] };
+  jest
+    .spyOn(providers.auth, 'linkPhoneIdentity')
+    .mockRejectedValue(new PhoneLinkSessionLostError(new Error('link failed')));
+  render(<LegacyClaimRoute />, { wrapper: Providers });
+  fireEvent.changeText(await screen.findByTestId('legacy-account-input'), '13700001002');
+  fireEvent.changeText(screen.getByTestId('legacy-code-input'), '123456');
+  fireEvent.press(screen.getByTestId('legacy-verify'));
+  await waitFor(() => expect(useUserStore.getState()).toMatchObject({ userId: undefined, isGuest: true }));
 });
