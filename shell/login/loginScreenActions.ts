@@ -4,7 +4,7 @@ import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { useUserStore } from '@/core/user/userStore';
-import { detectLegacyClaimCandidates } from '@/legacy_claim/legacyClaimService';
+import { detectLegacyClaimCandidates } from '@/legacy_claim';
 import { showAlert } from '@/platform/alert';
 
 import {
