@@ -34,7 +34,7 @@ export class LegacyClaimServiceError extends Error {
 }
 
 function isKnownCode(code: string): code is LegacyClaimErrorCode {
-  return Object.hasOwn(LEGACY_CLAIM_ERROR_MESSAGE_KEYS, code);
+  return Object.prototype.hasOwnProperty.call(LEGACY_CLAIM_ERROR_MESSAGE_KEYS, code);
 }
 
 function readFailure(error: unknown): { rawCode: string | undefined; message: string } {

@@ -28,7 +28,9 @@ export const LEGACY_TYPE_LABELS: Readonly<Record<string, string>> = Object.freez
 const DEFAULT_TYPE_LABEL = '其它旧登录方式';
 
 function lookUp(table: Readonly<Record<string, string>>, key: unknown, fallback: string): string {
-  return typeof key === 'string' && Object.hasOwn(table, key) ? (table[key] ?? fallback) : fallback;
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
+    ? (table[key] ?? fallback)
+    : fallback;
 }
 
 export function getLegacyClaimDisplayLabels(input: { recognitionTier?: unknown; legacyTypeKey?: unknown }): {
