@@ -16,3 +16,5 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/r
 afterEach(() =>
   jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
 );
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
+jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
