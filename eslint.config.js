@@ -1,7 +1,10 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+
+const noLiteralUserText = require('./scripts/lint/noLiteralUserText');
 
 // Device facilities are reached only through platform/: these imports are refused elsewhere.
 const PLATFORM_ONLY_MODULES = [
@@ -19,6 +22,91 @@ const PLATFORM_ONLY_MODULES = [
   'expo-application',
   'expo-linking',
   'react-native-mmkv',
+];
+
+const ALERT_ONLY_THROUGH_PLATFORM = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use showAlert from platform/alert so that the web alert host shows it.',
+};
+
+// Stored values are read and written through core/storage (keys, value types, checks on read).
+const STORAGE_ONLY_PATTERN = {
+  group: ['@/platform/secure_store', '@/platform/kv'],
+  message: 'Read and write stored values through core/storage (storageKeys.ts): one list of keys.',
+};
+
+function restrictedImports(...extraPatterns) {
+  return {
+    paths: [ALERT_ONLY_THROUGH_PLATFORM],
+    patterns: [
+      { group: PLATFORM_ONLY_MODULES, message: 'Device facilities are reached through platform/.' },
+      ...extraPatterns,
+    ],
+  };
+}
+
+// Folders of the app that are not features; every other top-level folder is a feature, so a new feature
+// folder is held to the boundaries below without editing this file.
+const LAYERS = ['app', 'core', 'shell', 'platform', 'localcloud', 'common'];
+const NOT_APP_CODE = ['assets', 'bench', 'coverage', 'dist', 'jest', 'node_modules', 'scripts', 'tests'];
+const FEATURES = fs
+  .readdirSync(__dirname, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+  .map((entry) => entry.name)
+  .filter((name) => !LAYERS.includes(name) && !NOT_APP_CODE.includes(name));
+const dirs = (names) => names.map((name) => `./${name}`);
+
+// Who may import whom. Tests of a folder follow its rules too; only platform/testing may start the local cloud.
+const BOUNDARY_ZONES = [
+  ...FEATURES.map((feature) => ({
+    target: dirs(['app', 'shell', ...FEATURES.filter((other) => other !== feature)]),
+    from: `./${feature}`,
+    except: ['./index.ts'],
+    message: `Enter ${feature}/ only through its index.ts.`,
+  })),
+  {
+    target: './core',
+    from: dirs(['app', 'shell', ...FEATURES]),
+    message: 'core/ imports neither shell/ nor features.',
+  },
+  {
+    target: './platform',
+    from: dirs(['app', 'core', 'shell', ...FEATURES]),
+    message: 'platform/ imports nothing above it: configure it from start-up instead.',
+  },
+  {
+    target: './platform/!(testing)/**',
+    from: './localcloud/**',
+    message: 'platform/ imports nothing above it: configure it from start-up instead.',
+  },
+  {
+    target: './localcloud',
+    from: dirs(['app', 'core', 'shell', 'platform', ...FEATURES]),
+    message: 'localcloud/ imports only common/, the pure rules it shares with the app.',
+  },
+  {
+    target: './common',
+    from: dirs(['app', 'core', 'shell', 'platform', 'localcloud', ...FEATURES]),
+    message: 'common/ is pure TypeScript shared with the local cloud: it imports only itself.',
+  },
+];
+
+// The local cloud and common/ run under plain Node: no React, React Native or Expo there.
+const NODE_ONLY_PATTERNS = [
+  {
+    group: [
+      'react',
+      'react-*',
+      'react-native',
+      'react-native/*',
+      'react-native-*',
+      'expo',
+      'expo-*',
+      '@expo/*',
+    ],
+    message: 'common/ and localcloud/ run under plain Node: no React, React Native or Expo.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -41,29 +129,49 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-imports': [
+      'import/no-restricted-paths': ['error', { zones: BOUNDARY_ZONES }],
+      'no-restricted-imports': ['error', restrictedImports(STORAGE_ONLY_PATTERN)],
+    },
+  },
+  {
+    // Screens and dialogs take every text from the catalogues. core/ and platform/ sit below them: their
+    // failure texts are worded by the screens that show them.
+    files: [...[...FEATURES, 'app', 'shell'].map((folder) => `${folder}/**/*.{ts,tsx}`), '**/*.tsx'],
+    ignores: [
+      'shell/i18n/zh/**',
+      'shell/i18n/en/**',
+      '**/__tests__/**',
+      '**/*.test.{ts,tsx}',
+      'platform/testing/**',
+    ],
+    plugins: { tavrishow: { rules: { 'no-literal-user-text': noLiteralUserText } } },
+    rules: { 'tavrishow/no-literal-user-text': 'error' },
+  },
+  {
+    // One test seam for the provider registry: overrideProvidersForTests, reset after every test.
+    files: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use showAlert from platform/alert so that the web alert host shows it.',
-            },
-          ],
-          patterns: [
-            {
-              group: PLATFORM_ONLY_MODULES,
-              message: 'Device facilities are reached through platform/.',
-            },
-          ],
+          selector:
+            "CallExpression[callee.object.name='jest'][callee.property.name='mock'][arguments.0.value='@/core/providers']",
+          message: 'Fake provider operations with overrideProvidersForTests from core/providers.',
         },
       ],
     },
   },
   {
+    files: ['core/storage/**'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports()] },
+  },
+  {
     files: ['platform/**', 'localcloud/**', 'scripts/**', 'tests/**', 'bench/**', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['common/**', 'localcloud/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: NODE_ONLY_PATTERNS }] },
   },
   {
     files: ['localcloud/**', 'scripts/**', 'tests/browser/**', 'bench/**', '*.config.js', 'jest/**'],

@@ -1,1 +1,1 @@
-export { default } from '@/legacy_claim/LegacyClaimRoute';
+export { LegacyClaimRoute as default } from '@/legacy_claim';

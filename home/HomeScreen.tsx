@@ -25,7 +25,7 @@ export default function HomeScreen() {
           <UserAvatar avatar={avatar} nickname={name} size={40} textSize={16} />
           <View style={styles.greeting}>
             <Text style={styles.welcome}>{t('home.welcomeNew')}</Text>
-            <Text style={styles.name}>{name}！</Text>
+            <Text style={styles.name}>{t('home.greetingName', { name })}</Text>
           </View>
         </View>
 
@@ -39,7 +39,7 @@ export default function HomeScreen() {
           <View style={styles.nivoTexts}>
             <View style={styles.nivoTitleRow}>
               <Text style={styles.nivoTitle}>{t('home.nivoSays')}</Text>
-              <AiContentLabel text="AI 学伴" />
+              <AiContentLabel text={t('common.aiCompanion')} />
             </View>
             <Text style={styles.nivoPrompt}>{t('home.nivoPrompt.default')}</Text>
           </View>

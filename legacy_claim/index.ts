@@ -1,8 +1,6 @@
-// What other features use of the legacy claim: the home card, the profile row and the sign-in check.
-export {
-  LegacySuspectedAccountCard,
-  type LegacySuspectedAccountCardProps,
-} from './LegacySuspectedAccountCard';
+// The legacy-claim feature's public surface: routes and other folders import only from here.
+export { default as LegacyClaimRoute } from './LegacyClaimRoute';
+export { LegacySuspectedAccountCard, type LegacySuspectedAccountCardProps } from './LegacySuspectedAccountCard';
 export { canShowLegacyClaimEntry, getLegacyClaimDisplayLabels } from './legacyClaimLabels';
 export { legacyClaimKeys, useLatestLegacyClaimSummary, useLegacyClaimDetection } from './legacyClaimQueries';
 export { detectLegacyClaimCandidates } from './legacyClaimService';

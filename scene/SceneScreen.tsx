@@ -1,16 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import { fetchScene } from '@/core/content/sceneService';
+import { useScene } from '@/core/content/sceneQueries';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel, NivoAvatar } from '@/shell/ui';
-
-export const sceneQueryKey = (sceneId: string) => ['scene', sceneId] as const;
 
 /** The scene route until the scene flow lands: the scene's cover, what it is about and Nivo's introduction. */
 export default function SceneScreen() {
@@ -18,11 +15,7 @@ export default function SceneScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
   const sceneId = typeof id === 'string' ? id : '';
-  const { data: scene, isPending } = useQuery({
-    queryKey: sceneQueryKey(sceneId),
-    queryFn: () => fetchScene(sceneId),
-    enabled: sceneId.length > 0,
-  });
+  const { data: scene, isPending } = useScene(sceneId);
 
   return (
     <SafeAreaView style={styles.screen} testID="scene-screen">
@@ -61,7 +54,7 @@ export default function SceneScreen() {
             <View style={styles.nivoCard}>
               <NivoAvatar size={40} />
               <View style={styles.nivoTexts}>
-                <AiContentLabel text="AI 学伴" />
+                <AiContentLabel text={t('common.aiCompanion')} />
                 <Text style={styles.nivoIntro}>{scene.nivoIntro}</Text>
               </View>
             </View>

@@ -1,11 +1,19 @@
 // Runs every check in order and stops at the first that fails: lint, typecheck, jest, browser tests.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The Android bundle (Hermes bytecode) is built so that an import only Android resolves fails here, not on a phone.
+const androidBundleDir = mkdtempSync(join(tmpdir(), 'tavrishow-android-'));
+process.on('exit', () => rmSync(androidBundleDir, { recursive: true, force: true }));
 
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
+  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundleDir]],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
   ['browser tests', 'node', ['tests/browser/run.mjs']],
 ];

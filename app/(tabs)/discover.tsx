@@ -1,1 +1,1 @@
-export { default } from '@/discover/DiscoverScreen';
+export { DiscoverScreen as default } from '@/discover';

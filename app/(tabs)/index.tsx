@@ -1,1 +1,1 @@
-export { default } from '@/home/HomeScreen';
+export { HomeScreen as default } from '@/home';

@@ -1,1 +1,1 @@
-export { default } from '@/works/PracticeRedirect';
+export { PracticeRedirect as default } from '@/works';

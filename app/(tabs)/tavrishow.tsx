@@ -1,1 +1,1 @@
-export { default } from '@/works/TavriShowScreen';
+export { TavriShowScreen as default } from '@/works';

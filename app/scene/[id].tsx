@@ -1,1 +1,1 @@
-export { default } from '@/scene/SceneScreen';
+export { SceneScreen as default } from '@/scene';

@@ -4,7 +4,7 @@ import { secureStore } from '@/platform/testing/memorySecureStore';
 import { authCloud } from './authCloud';
 import { FakeSignInCloud, installFakeSignInCloud } from './testing/fakeSignInCloud';
 import {
-  resetWeChatModuleForTesting,
+  resetWeChatModuleForTests,
   signInWithWeChat,
   WECHAT_AUTH_TIMEOUT_MESSAGE,
   WECHAT_LOGIN_CANCELLED_MESSAGE,
@@ -19,7 +19,7 @@ beforeEach(() => {
   installFakeSignInCloud(authCloud, cloud);
   fakeWeChat.reset();
   secureStore.reset();
-  resetWeChatModuleForTesting();
+  resetWeChatModuleForTests();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -29,7 +29,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function answerWechatLoginFor(userId: string, extra: Record<string, unknown> = {}) {
+function answerWeChatLoginFor(userId: string, extra: Record<string, unknown> = {}) {
   return cloud.onFunction('wechatLogin', () => ({
     ticket: cloud.issueTicketFor(userId.trim()),
     userId,
@@ -40,7 +40,7 @@ function answerWechatLoginFor(userId: string, extra: Record<string, unknown> = {
 describe('signInWithWeChat', () => {
   test('should sign in with the answer and store the trimmed business user id', async () => {
     fakeWeChat.queueAuthResponse({ code: 'oauth-code', errCode: 0 });
-    const wechatLogin = answerWechatLoginFor('  user-wx-1  ', { nickname: '小明' });
+    const wechatLogin = answerWeChatLoginFor('  user-wx-1  ', { nickname: '小明' });
 
     await expect(signInWithWeChat()).resolves.toEqual({
       userId: 'user-wx-1',
@@ -57,7 +57,7 @@ describe('signInWithWeChat', () => {
 
   test('should fail with the cancellation text on errCode -2 even with a code', async () => {
     fakeWeChat.queueAuthResponse({ code: 'oauth-code', errCode: -2 });
-    const wechatLogin = answerWechatLoginFor('user-wx-1');
+    const wechatLogin = answerWeChatLoginFor('user-wx-1');
     await expect(signInWithWeChat()).rejects.toThrow(new Error(WECHAT_LOGIN_CANCELLED_MESSAGE));
     expect(wechatLogin).not.toHaveBeenCalled();
   });
@@ -84,14 +84,14 @@ describe('signInWithWeChat', () => {
   test('should fail when the chat app is not installed or the SDK is missing', async () => {
     fakeWeChat.installed = false;
     await expect(signInWithWeChat()).rejects.toThrow('未检测到微信，请先安装微信后再试。');
-    resetWeChatModuleForTesting();
+    resetWeChatModuleForTests();
     fakeWeChat.available = false;
     await expect(signInWithWeChat()).rejects.toThrow('当前环境不支持微信登录');
   });
 
   test('should time out when no response comes within 10 seconds', async () => {
     jest.useFakeTimers();
-    answerWechatLoginFor('user-wx-1');
+    answerWeChatLoginFor('user-wx-1');
     const signingIn = signInWithWeChat();
     const outcome = expect(signingIn).rejects.toThrow(WECHAT_AUTH_TIMEOUT_MESSAGE);
     await jest.advanceTimersByTimeAsync(9999);
@@ -127,7 +127,7 @@ describe('signInWithWeChat', () => {
   ])('should fail without more tries after %s', async (_, failures, calls) => {
     jest.useFakeTimers();
     fakeWeChat.queueAuthResponse({ code: 'oauth-code' });
-    const wechatLogin = answerWechatLoginFor('user-wx-1');
+    const wechatLogin = answerWeChatLoginFor('user-wx-1');
     for (const failure of failures) wechatLogin.mockImplementationOnce(() => Promise.reject(failure));
     const outcome = expect(signInWithWeChat()).rejects.toBe(failures[failures.length - 1]);
     await jest.advanceTimersByTimeAsync(2000);
@@ -137,7 +137,7 @@ describe('signInWithWeChat', () => {
 
   test('should complete the sign-in when the secure store refuses the write', async () => {
     fakeWeChat.queueAuthResponse({ code: 'oauth-code' });
-    answerWechatLoginFor('user-wx-1');
+    answerWeChatLoginFor('user-wx-1');
     secureStore.failNext('setItem');
     await expect(signInWithWeChat()).resolves.toMatchObject({ userId: 'user-wx-1' });
     expect(console.warn).toHaveBeenCalledWith(

@@ -113,6 +113,6 @@ export async function signInWithWeChat(): Promise<LoginResult> {
 }
 
 /** Tests start from an unresolved module. */
-export function resetWeChatModuleForTesting(): void {
+export function resetWeChatModuleForTests(): void {
   resolvedModule = null;
 }

@@ -1,3 +1,6 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
 import type {
   CloudbaseAdapterModule,
   CloudbaseAuth,
@@ -68,13 +71,11 @@ const IDLE_STATE: CaptchaState = {
   isVerifying: false,
 };
 
-let currentState: CaptchaState = { ...IDLE_STATE };
+const captchaStore = createStore<CaptchaState>(() => ({ ...IDLE_STATE }));
 let pending: PendingCaptcha | null = null;
-const listeners = new Set<CaptchaListener>();
 
 function setState(next: CaptchaState): void {
-  currentState = next;
-  listeners.forEach((listener) => listener({ ...currentState }));
+  captchaStore.setState(next, true);
 }
 
 function shownState(request: PendingCaptcha, isVerifying: boolean, errorText?: string): CaptchaState {
@@ -90,15 +91,18 @@ function shownState(request: PendingCaptcha, isVerifying: boolean, errorText?: s
 }
 
 export function getCloudbaseCaptchaState(): CaptchaState {
-  return { ...currentState };
+  return { ...captchaStore.getState() };
 }
 
+/** Calls the listener with the current state at once, then with every change. */
 export function subscribeCloudbaseCaptcha(listener: CaptchaListener): () => void {
-  listeners.add(listener);
-  listener({ ...currentState });
-  return () => {
-    listeners.delete(listener);
-  };
+  listener(getCloudbaseCaptchaState());
+  return captchaStore.subscribe((state) => listener({ ...state }));
+}
+
+/** The captcha state for the dialog; the component redraws on every change. */
+export function useCloudbaseCaptchaState(): CaptchaState {
+  return useStore(captchaStore);
 }
 
 export function requestCloudbaseCaptcha(input: CloudbaseCaptchaRequestInput): Promise<unknown> {
@@ -128,7 +132,7 @@ export async function submitCloudbaseCaptcha(text: string): Promise<void> {
   if (!request) return;
   const typed = text.trim();
   if (!typed) {
-    setState({ ...currentState, errorText: CAPTCHA_EMPTY_INPUT_MESSAGE });
+    setState({ ...captchaStore.getState(), errorText: CAPTCHA_EMPTY_INPUT_MESSAGE });
     return;
   }
   setState(shownState(request, true));

@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import type { CloudbaseTempFileEntry } from '@/platform/cloudbase/types';
 
 import {
@@ -12,13 +13,13 @@ const mockGetTempFileURL = jest.fn<
   [{ fileList: string[] }]
 >();
 
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       getApp: () => ({ getTempFileURL: (params: { fileList: string[] }) => mockGetTempFileURL(params) }),
     },
-  },
-}));
+  }),
+);
 
 function answerWithUrls(params: { fileList: string[] }) {
   return Promise.resolve({

@@ -188,7 +188,7 @@ export const cloudbaseDb: CloudbaseDatabase = lateBinding(getDb);
 export const cloudbaseAuth: CloudbaseAuth = lateBinding(getAuth);
 
 /** Tests run the session against a platform of their choosing and from a clean state. */
-export function resetCloudBaseForTesting(nextPlatform: CloudbasePlatform = cloudbasePlatform): void {
+export function resetCloudBaseForTests(nextPlatform: CloudbasePlatform = cloudbasePlatform): void {
   clearClientState();
   pendingAttempt = null;
   attemptGeneration += 1;

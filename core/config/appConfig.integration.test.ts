@@ -1,4 +1,4 @@
-import { getDb, initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '@/core/cloud/session';
+import { getDb, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } from '@/core/cloud/session';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
 import { createAppConfigService } from './appConfigService';
@@ -17,7 +17,7 @@ afterAll(() => testCloud.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();
 });

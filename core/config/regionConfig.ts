@@ -86,7 +86,7 @@ export function createCnRegionConfig(channel: DistributionChannel): RegionConfig
         }
       : {
           authProvidersByPlatform: { ios: ['apple', 'wechat', 'phone'], android: ['wechat', 'phone'] },
-          nativePlugins: ['withWechatSDK'],
+          nativePlugins: ['withWeChatSDK'],
           requiresFirstRelease: false,
         },
   };

@@ -3,17 +3,14 @@
  * render with it; a payload above 1 MiB is restored one event-loop step later instead, so priming never
  * blocks on a large read. Only the public content refresh writes it.
  */
-import { openKeyValueStore, type KeyValueStore } from '@/platform/kv';
+import { openContentCacheStore } from '@/core/storage/contentCacheStore';
+import { contentCacheKeys } from '@/core/storage/storageKeys';
+import type { KeyValueStore } from '@/core/storage/contentCacheStore';
 
 import {
   formPayload,
   isSameManifestEntry,
-  MANIFEST_ENTRY_KEY,
-  parseManifestEntry,
-  parsePayloadEntry,
-  PAYLOAD_ENTRY_KEY,
   PUBLIC_CONTENT_CACHE_SCHEMA_VERSION,
-  PUBLIC_CONTENT_CACHE_STORE_ID,
   serializeManifestEntry,
   serializePayloadEntry,
   withCheckedAt,
@@ -25,6 +22,9 @@ import { utf8ByteLength } from './utf8Length';
 
 export { PUBLIC_CONTENT_CACHE_SCHEMA_VERSION, PUBLIC_CONTENT_MAX_SCENES };
 export type { PublicContentCacheManifest, PublicContentCachePayload } from './publicContentCacheEntries';
+
+const MANIFEST_ENTRY_KEY = contentCacheKeys.manifest.key;
+const PAYLOAD_ENTRY_KEY = contentCacheKeys.payload.key;
 
 export const PUBLIC_CONTENT_CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 export const PUBLIC_CONTENT_MAX_SYNC_BYTES = 1024 * 1024;
@@ -43,7 +43,7 @@ let restoreInProgress: Promise<PublicContentCachePayload | null> | null = null;
 let store: KeyValueStore | null = null;
 
 function cacheStore(): KeyValueStore {
-  store ??= openKeyValueStore(PUBLIC_CONTENT_CACHE_STORE_ID);
+  store ??= openContentCacheStore();
   return store;
 }
 
@@ -56,7 +56,7 @@ function readText(key: string): string | undefined {
 }
 
 function readManifestEntry(): ManifestEntry | null {
-  return parseManifestEntry(readText(MANIFEST_ENTRY_KEY));
+  return contentCacheKeys.manifest.read(readText(MANIFEST_ENTRY_KEY));
 }
 
 /**
@@ -109,7 +109,7 @@ function startRestore(startEntry: ManifestEntry): Promise<PublicContentCachePayl
   if (restoreInProgress) return restoreInProgress;
   const restore = nextEventLoopStep()
     .then(() => {
-      const payload = formPayload(startEntry, parsePayloadEntry(readText(PAYLOAD_ENTRY_KEY)));
+      const payload = formPayload(startEntry, contentCacheKeys.payload.read(readText(PAYLOAD_ENTRY_KEY)));
       const entryNow = readManifestEntry();
       if (payload && entryNow && isSameManifestEntry(startEntry, entryNow)) {
         primed = true;
@@ -137,7 +137,7 @@ export function primePublicContentCacheFromStorage(): PublicContentCachePayload 
     void startRestore(entry);
     return null;
   }
-  payloadInMemory = formPayload(entry, parsePayloadEntry(readText(PAYLOAD_ENTRY_KEY)));
+  payloadInMemory = formPayload(entry, contentCacheKeys.payload.read(readText(PAYLOAD_ENTRY_KEY)));
   return payloadInMemory;
 }
 

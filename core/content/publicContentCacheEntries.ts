@@ -7,9 +7,6 @@ import { isRecord, isScene, isSeriesSummary, type Scene, type SeriesSummary } fr
 import { isCount, PUBLIC_CONTENT_MAX_SCENES, type PublishedContentManifest } from './publishedContent';
 
 export const PUBLIC_CONTENT_CACHE_SCHEMA_VERSION = 2;
-export const PUBLIC_CONTENT_CACHE_STORE_ID = 'durizazoda-public-content-cache';
-export const MANIFEST_ENTRY_KEY = 'public-content-cache:manifest';
-export const PAYLOAD_ENTRY_KEY = 'public-content-cache:payload';
 
 export interface PublicContentCacheManifest extends PublishedContentManifest {
   /** Time of the last snapshot write, or of the last manifest check that found the version unchanged. */

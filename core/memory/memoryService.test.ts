@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 
 import {
@@ -11,11 +12,13 @@ import {
 
 const mockCallFunction = jest.fn<Promise<unknown>, [string, Record<string, unknown>]>();
 
-jest.mock('@/core/providers', () => ({
-  providers: {
-    cloud: { callFunction: (name: string, data: Record<string, unknown>) => mockCallFunction(name, data) },
-  },
-}));
+beforeEach(() =>
+  overrideProvidersForTests({
+    cloud: {
+      callFunction: (name: string, data?: Record<string, unknown>) => mockCallFunction(name, data ?? {}),
+    },
+  }),
+);
 
 const VOICE_DIR = 'file:///test/document/nivo-voice-cache';
 const STORED = {

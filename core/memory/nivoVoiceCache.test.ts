@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 
 import {
@@ -11,14 +12,14 @@ import { getLocalVoiceIndexPath, getLocalVoicePath } from './nivoVoiceFiles';
 const mockCallFunction = jest.fn<Promise<unknown>, [string, Record<string, unknown>]>();
 const mockGetTempFileURL = jest.fn();
 
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
-      callFunction: (name: string, data: Record<string, unknown>) => mockCallFunction(name, data),
+      callFunction: (name: string, data?: Record<string, unknown>) => mockCallFunction(name, data ?? {}),
       getApp: () => ({ getTempFileURL: (params: unknown) => mockGetTempFileURL(params) }),
     },
-  },
-}));
+  }),
+);
 
 const DIR = 'file:///test/document/nivo-voice-cache/';
 const AUDIO_URL = 'https://cloud.test/voices/r1.mp3';

@@ -1,19 +1,12 @@
 import { providers } from '@/core/providers';
+import type { CheckStreakResult } from '@/common/progress/streakResult';
 import type { GameData } from '@/core/user/gameData';
 
 import { clientTimestamp, readAnswerRecord } from './answerRecord';
 import { trackGamificationEvent } from './gamificationEvents';
 
 export type StreakActivityType = 'step3' | 'discussion';
-
-export interface CheckStreakResult {
-  gameData: GameData;
-  streakUpdated: boolean;
-  milestone: number | null;
-  protectionCardUsed: boolean;
-  streakLost: boolean;
-  protectionCardWindowExceeded: boolean;
-}
+export type { CheckStreakResult };
 
 export const MISSING_GAME_DATA_MESSAGE = '连胜更新返回缺少 gameData';
 

@@ -1,3 +1,4 @@
+import type { AnalyticsRecord } from '@/common/analytics/analyticsValues';
 import type {
   CloudbaseApp,
   CloudbaseAuth,
@@ -65,8 +66,7 @@ export interface CloudAdapter {
   deleteFile(params: { fileList: string[] }): Promise<void>;
 }
 
-export type AnalyticsValue = string | number | boolean;
-export type AnalyticsRecord = Record<string, AnalyticsValue>;
+export type { AnalyticsRecord, AnalyticsValue } from '@/common/analytics/analyticsValues';
 
 export interface AnalyticsInitializeOptions {
   appKey: string;

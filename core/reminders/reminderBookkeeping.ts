@@ -1,79 +1,26 @@
-import { localStateStorage } from '@/core/storage/localStateStorage';
+import { localStateStorage, readLocalState } from '@/core/storage/localStateStorage';
+import { localStateKeys } from '@/core/storage/storageKeys';
 
 import { hasReminderTimePassed } from './reminderDayKeys';
+import type { ReminderHistoryRecord, ScheduledReminderRecord } from './reminderRecords';
 
-export const SCHEDULED_REMINDERS_KEY = 'streak_reminder_notification_ids';
-export const REMINDER_HISTORY_KEY = 'streak_reminder_recent_history';
-/** Written by older versions only: one notification id, cleaned up and never written again. */
-export const LEGACY_REMINDER_ID_KEY = 'streak_reminder_notification_id';
+export type { ReminderHistoryRecord, ScheduledReminderRecord } from './reminderRecords';
+
+export const SCHEDULED_REMINDERS_KEY = localStateKeys.scheduledReminders.key;
+export const REMINDER_HISTORY_KEY = localStateKeys.reminderHistory.key;
+export const LEGACY_REMINDER_ID_KEY = localStateKeys.legacyReminderId.key;
 
 const HISTORY_DAYS = 3;
 
-/** A reminder scheduled now. */
-export interface ScheduledReminderRecord {
-  notificationId: string;
-  dayKey: string;
-  body: string;
-  templateKey: string;
-}
-
-/** A reminder taken as delivered. */
-export interface ReminderHistoryRecord {
-  dayKey: string;
-  body: string;
-  templateKey: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-function isHistoryRecord(value: unknown): value is ReminderHistoryRecord {
-  return (
-    isRecord(value) &&
-    isNonEmptyText(value.dayKey) &&
-    typeof value.body === 'string' &&
-    typeof value.templateKey === 'string'
-  );
-}
-
-function isScheduledRecord(value: unknown): value is ScheduledReminderRecord {
-  return isRecord(value) && isNonEmptyText(value.notificationId) && isHistoryRecord(value);
-}
-
-/** A stored JSON list; anything unreadable counts as empty, malformed entries are dropped. */
-function readList<T>(key: string, isEntry: (value: unknown) => value is T): T[] {
-  const text = localStateStorage.getItem(key);
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
-  } catch {
-    return [];
-  }
-}
-
 export function readScheduledReminderRecords(): ScheduledReminderRecord[] {
-  return readList(SCHEDULED_REMINDERS_KEY, isScheduledRecord).map(
+  return (readLocalState(localStateKeys.scheduledReminders) ?? []).map(
     ({ notificationId, dayKey, body, templateKey }) => ({ notificationId, dayKey, body, templateKey }),
   );
 }
 
 /** The id older versions kept, stored as JSON text; a bare id is read as it stands. */
 export function readLegacyReminderId(): string | null {
-  const stored = localStateStorage.getItem(LEGACY_REMINDER_ID_KEY);
-  if (!stored) return null;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    if (typeof parsed === 'string') return parsed === '' ? null : parsed;
-  } catch {
-    // Not JSON: the id itself.
-  }
-  return stored;
+  return readLocalState(localStateKeys.legacyReminderId);
 }
 
 export function writeScheduledReminderRecords(records: ScheduledReminderRecord[]): void {
@@ -90,7 +37,7 @@ export function compactReminderHistoryRecords(records: ReminderHistoryRecord[]):
 }
 
 export function readReminderHistoryRecords(): ReminderHistoryRecord[] {
-  return compactReminderHistoryRecords(readList(REMINDER_HISTORY_KEY, isHistoryRecord));
+  return compactReminderHistoryRecords(readLocalState(localStateKeys.reminderHistory) ?? []);
 }
 
 /** Adds records to the stored history and writes it compacted; gives what was written. */

@@ -1,41 +1,21 @@
 import { updateProfile } from '@/core/memory/memoryService';
-import { trimText } from '@/core/text/trim';
-import { secureStore } from '@/platform/secure_store';
+import { deleteSecureValue, readSecureValue, writeSecureValue } from '@/core/storage/secureValues';
+import { secureKeys } from '@/core/storage/storageKeys';
 
-export type EnglishLevel = 'beginner' | 'elementary' | 'intermediate' | 'advanced';
+import { DEFAULT_ENGLISH_LEVEL, parseEnglishLevel, type EnglishLevel } from './englishLevelValue';
 
-export const ENGLISH_LEVELS: readonly EnglishLevel[] = ['beginner', 'elementary', 'intermediate', 'advanced'];
-export const DEFAULT_ENGLISH_LEVEL: EnglishLevel = 'elementary';
+export {
+  DEFAULT_ENGLISH_LEVEL,
+  ENGLISH_LEVELS,
+  normalizeEnglishLevel,
+  parseEnglishLevel,
+  type EnglishLevel,
+} from './englishLevelValue';
 
-export const ENGLISH_LEVEL_KEY = 'english_level';
-/** Present only while an upload of the level is outstanding; holds the level to upload. */
-export const ENGLISH_LEVEL_PENDING_SYNC_KEY = 'english_level_pending_sync';
+export const ENGLISH_LEVEL_KEY = secureKeys.englishLevel.key;
+export const ENGLISH_LEVEL_PENDING_SYNC_KEY = secureKeys.englishLevelPendingSync.key;
 
 export const MISSING_ENGLISH_LEVEL_MESSAGE = 'missing english level';
-
-const LEVEL_BY_INPUT: Readonly<Record<string, EnglishLevel>> = {
-  beginner: 'beginner',
-  a1: 'beginner',
-  elementary: 'elementary',
-  a2: 'elementary',
-  intermediate: 'intermediate',
-  b1: 'intermediate',
-  advanced: 'advanced',
-  b2: 'advanced',
-  c1: 'advanced',
-  c2: 'advanced',
-};
-
-/** Any value to a level: names and CEFR grades, case and surrounding blanks ignored. */
-export function parseEnglishLevel(value: unknown): EnglishLevel | undefined {
-  if (value === undefined || value === null) return undefined;
-  const input = trimText(String(value)).toLowerCase();
-  return Object.prototype.hasOwnProperty.call(LEVEL_BY_INPUT, input) ? LEVEL_BY_INPUT[input] : undefined;
-}
-
-export function normalizeEnglishLevel(value: unknown): EnglishLevel {
-  return parseEnglishLevel(value) ?? DEFAULT_ENGLISH_LEVEL;
-}
 
 export type EnglishLevelUploadResult = { ok: true } | { ok: false; error: unknown };
 
@@ -51,23 +31,23 @@ export type EnglishLevelUpload = (request: { level: EnglishLevel }) => Promise<u
 const uploadThroughMemoryProfile: EnglishLevelUpload = ({ level }) => updateProfile({ level });
 
 export async function readLocalEnglishLevel(): Promise<EnglishLevel | undefined> {
-  return parseEnglishLevel(await secureStore.getItem(ENGLISH_LEVEL_KEY));
+  return (await readSecureValue(secureKeys.englishLevel)) ?? undefined;
 }
 
 export async function readEnglishLevelPendingSync(): Promise<EnglishLevel | undefined> {
-  return parseEnglishLevel(await secureStore.getItem(ENGLISH_LEVEL_PENDING_SYNC_KEY));
+  return (await readSecureValue(secureKeys.englishLevelPendingSync)) ?? undefined;
 }
 
 export async function clearEnglishLevelPendingSync(): Promise<void> {
-  await secureStore.deleteItem(ENGLISH_LEVEL_PENDING_SYNC_KEY);
+  await deleteSecureValue(secureKeys.englishLevelPendingSync);
 }
 
 export async function saveLocalEnglishLevel(
   level: EnglishLevel,
   options: { pendingSync?: boolean } = {},
 ): Promise<void> {
-  await secureStore.setItem(ENGLISH_LEVEL_KEY, level);
-  if (options.pendingSync === true) await secureStore.setItem(ENGLISH_LEVEL_PENDING_SYNC_KEY, level);
+  await writeSecureValue(secureKeys.englishLevel, level);
+  if (options.pendingSync === true) await writeSecureValue(secureKeys.englishLevelPendingSync, level);
 }
 
 /** Uploads the level; a failed upload is returned, never thrown, and leaves the level pending. */

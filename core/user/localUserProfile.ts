@@ -1,9 +1,9 @@
-import { trimText } from '@/core/text/trim';
-import { secureStore } from '@/platform/secure_store';
+import { readSecureValue, writeSecureValue } from '@/core/storage/secureValues';
+import { secureKeys } from '@/core/storage/storageKeys';
 
-export const LOCAL_NICKNAME_KEY = 'nickname';
-export const LOCAL_AVATAR_KEY = 'avatar';
-export const LOCAL_LINKED_PROVIDERS_KEY = 'linked_providers';
+export const LOCAL_NICKNAME_KEY = secureKeys.nickname.key;
+export const LOCAL_AVATAR_KEY = secureKeys.avatar.key;
+export const LOCAL_LINKED_PROVIDERS_KEY = secureKeys.linkedProviders.key;
 
 /** The device copy that lets start-up show the learner's name and picture before the backend answers. */
 export interface LocalUserProfile {
@@ -20,30 +20,20 @@ export interface SaveLocalUserProfileInput {
 }
 
 export async function saveLocalUserProfile(profile: SaveLocalUserProfileInput): Promise<void> {
-  await secureStore.setItem(LOCAL_NICKNAME_KEY, profile.nickname);
-  await secureStore.setItem(LOCAL_AVATAR_KEY, profile.avatar);
-  if (profile.linkedProviders) {
-    await secureStore.setItem(LOCAL_LINKED_PROVIDERS_KEY, JSON.stringify(profile.linkedProviders));
-  }
+  await writeSecureValue(secureKeys.nickname, profile.nickname);
+  await writeSecureValue(secureKeys.avatar, profile.avatar);
+  if (profile.linkedProviders) await writeSecureValue(secureKeys.linkedProviders, profile.linkedProviders);
 }
 
 /** A damaged list reads as empty; only non-blank texts survive, untrimmed and in order. */
 export function parseStoredLinkedProviders(stored: string | null): string[] {
-  if (!stored) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter((item): item is string => typeof item === 'string' && trimText(item) !== '');
+  return (stored && secureKeys.linkedProviders.read(stored)) || [];
 }
 
 export async function loadLocalUserProfile(): Promise<LocalUserProfile> {
-  const nickname = (await secureStore.getItem(LOCAL_NICKNAME_KEY)) ?? '';
-  const avatar = (await secureStore.getItem(LOCAL_AVATAR_KEY)) ?? '';
-  const linkedProviders = parseStoredLinkedProviders(await secureStore.getItem(LOCAL_LINKED_PROVIDERS_KEY));
+  const nickname = (await readSecureValue(secureKeys.nickname)) ?? '';
+  const avatar = (await readSecureValue(secureKeys.avatar)) ?? '';
+  const linkedProviders = (await readSecureValue(secureKeys.linkedProviders)) ?? [];
   return { nickname, avatar, linkedProviders };
 }
 

@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,8 +15,8 @@ import { catalogue } from '@/shell/i18n';
 import DiscoverScreen from '../DiscoverScreen';
 
 let mockCloud: FakeCatalogueCloud;
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) => mockCloud.callFunction(name, data),
       getApp: () => ({
@@ -27,8 +28,8 @@ jest.mock('@/core/providers', () => ({
         }),
       }),
     },
-  },
-}));
+  }),
+);
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

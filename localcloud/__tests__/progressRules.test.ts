@@ -1,4 +1,4 @@
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 
 import { dayKeyAt } from '../learner/dayKeys';
 import { rankForPower } from '../learner/gameState';

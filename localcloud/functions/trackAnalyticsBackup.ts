@@ -1,5 +1,5 @@
-import { isCriticalBusinessBackupEvent } from '@/core/analytics/eventRegistry';
-import { sanitizeAnalyticsEvent, type AnalyticsParamsInput } from '@/core/analytics/sanitizeAnalytics';
+import { isCriticalBusinessBackupEvent } from '@/common/analytics/eventRegistry';
+import { sanitizeAnalyticsEvent, type AnalyticsParamsInput } from '@/common/analytics/sanitizeAnalytics';
 
 import { badRequest } from '../http/httpError';
 import { factId } from '../learner/gameState';

@@ -1,4 +1,4 @@
-import { textLength, trimText } from '@/core/text/trim';
+import { textLength, trimText } from '@/common/text/trim';
 
 import { requireLearner } from '../learner/learnerGuard';
 import { patchUserDocument } from '../learner/userDocument';

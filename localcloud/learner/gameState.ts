@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { mergeWithDefaultConfig } from '@/core/config/mergeAppConfig';
-import type { GamificationConfig } from '@/core/config/appConfigTypes';
-import { createDefaultGameData, RANK_THRESHOLDS, type GameData } from '@/core/user/gameData';
+import { mergeWithDefaultConfig } from '@/common/config/mergeAppConfig';
+import type { GamificationConfig } from '@/common/config/appConfigTypes';
+import { createDefaultGameData, RANK_THRESHOLDS, type GameData } from '@/common/user/gameData';
 
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 import { dayKeyAt, monthKeyOf } from './dayKeys';

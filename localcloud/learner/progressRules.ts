@@ -1,5 +1,5 @@
-import type { CheckStreakResult } from '@/core/progress/streak';
-import type { GameData } from '@/core/user/gameData';
+import type { CheckStreakResult } from '@/common/progress/streakResult';
+import type { GameData } from '@/common/user/gameData';
 
 import { dayKeyAt, daysBetween } from './dayKeys';
 import { rankForPower, rollCounters } from './gameState';

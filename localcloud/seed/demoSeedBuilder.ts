@@ -1,4 +1,4 @@
-import type { LineExplanation, Scene, SceneLine, SeriesSummary } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene, SceneLine, SeriesSummary } from '@/common/content/catalogueRecords';
 import { fileIdOf } from '../storage/fileIds';
 import type { Mp4Info } from './mediaProbe';
 

@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
-import { mergeWithDefaultConfig } from '@/core/config/mergeAppConfig';
-import { isScene, isSeriesSummary, type Scene, type SeriesSummary } from '@/core/content/catalogueRecords';
-import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from '@/core/reminders/pushTemplateMatrix';
+import { mergeWithDefaultConfig } from '@/common/config/mergeAppConfig';
+import { isScene, isSeriesSummary, type Scene, type SeriesSummary } from '@/common/content/catalogueRecords';
+import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from '@/common/reminders/pushTemplateMatrix';
 
 import { DEFAULT_ENV } from '../server';
 import { pathOfFileId } from '../storage/fileIds';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 
 import type { StoredDocument } from '../db/documentStore';
 import { getPath } from '../db/dottedPath';

@@ -1,38 +1,30 @@
-import type { AlertButton, AlertRequest } from './types';
+import { createStore } from 'zustand/vanilla';
 
-type Listener = (current: AlertRequest | null) => void;
+import type { AlertButton, AlertRequest } from './types';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 /** Alerts wait in order; the host shows the first and takes it off when a button is pressed. */
 export function createAlertQueue() {
-  const queue: AlertRequest[] = [];
-  const listeners = new Set<Listener>();
-  const notify = () => listeners.forEach((listener) => listener(queue[0] ?? null));
+  const store = createStore<{ queue: AlertRequest[] }>(() => ({ queue: [] }));
 
   return {
+    store,
     push(request: AlertRequest) {
-      queue.push({ ...request, buttons: request.buttons.length ? request.buttons : DEFAULT_BUTTONS });
-      notify();
+      const buttons = request.buttons.length ? request.buttons : DEFAULT_BUTTONS;
+      store.setState(({ queue }) => ({ queue: [...queue, { ...request, buttons }] }));
     },
-    current: () => queue[0] ?? null,
+    current: (): AlertRequest | null => store.getState().queue[0] ?? null,
     /** Closes the shown alert, then runs the pressed button's handler. */
     press(button: AlertButton | null) {
-      const shown = queue.shift();
-      notify();
+      const [shown, ...rest] = store.getState().queue;
+      store.setState({ queue: rest });
       if (!shown) return;
       if (button) button.onPress?.();
       else shown.options?.onDismiss?.();
     },
-    subscribe(listener: Listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
     clear() {
-      queue.length = 0;
-      notify();
+      store.setState({ queue: [] });
     },
   };
 }

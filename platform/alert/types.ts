@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -26,5 +24,12 @@ export type ShowAlert = (
   options?: AlertOptions,
 ) => void;
 
-/** Rendered once at the root; draws alerts where the platform has no system alert of its own. */
-export type AlertHostComponent = ComponentType<object>;
+/** The alert the app must draw itself, where the platform has no system alert of its own. */
+export interface AlertPrompt {
+  request: AlertRequest;
+  /** Closes the alert, then runs the pressed button's handler (`null`: dismissed beside the card). */
+  press(button: AlertButton | null): void;
+}
+
+/** The alert waiting to be drawn, or null; a phone's system draws its alerts and always answers null. */
+export type UseAlertPrompt = () => AlertPrompt | null;

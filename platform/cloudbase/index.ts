@@ -17,6 +17,11 @@ export function configureCloudbaseEndpoint(baseUrl: string): void {
   endpoint = baseUrl.replace(/\/+$/, '');
 }
 
+/** The backend address set by `configureCloudbaseEndpoint`, or null before start-up set it. */
+export function cloudbaseEndpoint(): string | null {
+  return endpoint;
+}
+
 function createApp(options: CloudbaseInitOptions): CloudbaseApp {
   if (!endpoint)
     throw new CloudbaseRequestError('ENDPOINT_NOT_CONFIGURED', 'configureCloudbaseEndpoint was not called');

@@ -1,9 +1,9 @@
 import type {
   DescribeWeChatFailure,
-  WeChatAuthHostComponent,
   WeChatAuthResponse,
   WeChatModule,
   WeChatModuleResolution,
+  UseWeChatAuthPrompt,
 } from '../wechat/types';
 
 /**
@@ -64,4 +64,5 @@ export function loadWeChatModule(describe: DescribeWeChatFailure): WeChatModuleR
   return fakeWeChat.available ? { module: fakeWeChat } : { module: null, reason: 'native-module-missing' };
 }
 
-export const WeChatAuthHost: WeChatAuthHostComponent = () => null;
+/** The fake answers from queued responses; no dialog asks. */
+export const useWeChatAuthPrompt: UseWeChatAuthPrompt = () => null;

@@ -1,5 +1,5 @@
 import { createAlertQueue } from '../alert/alertQueue';
-import type { AlertHostComponent, ShowAlert } from '../alert/types';
+import type { ShowAlert, UseAlertPrompt } from '../alert/types';
 
 /** Alerts shown during a test wait here; tests read them and press their buttons. */
 export const shownAlerts = createAlertQueue();
@@ -8,7 +8,8 @@ export const showAlert: ShowAlert = (title, message, buttons = [], options) => {
   shownAlerts.push({ title, message, buttons, options });
 };
 
-export const AlertHost: AlertHostComponent = () => null;
+/** Tests read and press alerts through `shownAlerts`; nothing draws them. */
+export const useAlertPrompt: UseAlertPrompt = () => null;
 
 /** Presses the button with this text on the alert that shows; throws when there is none. */
 export function pressAlertButton(text: string): void {

@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { WeChatAuthResponse } from './types';
 
 /** One authorization that waits for the learner's answer in the browser's stand-in dialog. */
@@ -7,61 +9,59 @@ export interface PendingDemoAuthorization {
   busy: boolean;
 }
 
-type Listener = () => void;
-
+// The chat app's own words for a cancelled or failed authorization; the sign-in service words them for people.
 export const USER_CANCELLED_RESPONSE: WeChatAuthResponse = { errCode: -2, errStr: '用户取消' };
+const UNREACHABLE_RESPONSE: WeChatAuthResponse = { errCode: -1, errStr: '微信授权失败，请检查网络后重试' };
+
+interface DemoAuthorizationState {
+  pending: PendingDemoAuthorization | null;
+}
 
 /**
  * The stand-in's authorization requests: at most one shows; a newer request cancels the older like the chat
  * app does when it is opened again. `requestCode` asks the local cloud's stand-in authorization server.
  */
 export function createDemoAuthorizationQueue(requestCode: (appId: string, state: string) => Promise<string>) {
-  let current: { view: PendingDemoAuthorization; answer: (response: WeChatAuthResponse) => void } | null =
-    null;
+  const store = createStore<DemoAuthorizationState>(() => ({ pending: null }));
+  let answer: ((response: WeChatAuthResponse) => void) | null = null;
   let appId = '';
-  const listeners = new Set<Listener>();
-  const notify = () => listeners.forEach((listener) => listener());
 
   const settle = (response: WeChatAuthResponse) => {
-    const shown = current;
-    current = null;
-    notify();
-    shown?.answer(response);
+    const waiting = answer;
+    answer = null;
+    store.setState({ pending: null });
+    waiting?.(response);
   };
 
   return {
+    store,
     register(id: string) {
       appId = id;
     },
     request(scope: string, state: string): Promise<WeChatAuthResponse> {
-      if (current) settle(USER_CANCELLED_RESPONSE);
+      if (store.getState().pending) settle(USER_CANCELLED_RESPONSE);
       return new Promise((resolve) => {
-        current = { view: { scope, state, busy: false }, answer: resolve };
-        notify();
+        answer = resolve;
+        store.setState({ pending: { scope, state, busy: false } });
       });
     },
-    current: (): PendingDemoAuthorization | null => current?.view ?? null,
+    current: (): PendingDemoAuthorization | null => store.getState().pending,
     async allow(): Promise<void> {
-      const shown = current;
-      if (!shown || shown.view.busy) return;
-      shown.view = { ...shown.view, busy: true };
-      notify();
+      const shown = store.getState().pending;
+      if (!shown || shown.busy) return;
+      const busy = { ...shown, busy: true };
+      store.setState({ pending: busy });
       let response: WeChatAuthResponse;
       try {
-        response = { code: await requestCode(appId, shown.view.state), errCode: 0 };
+        response = { code: await requestCode(appId, shown.state), errCode: 0 };
       } catch {
-        response = { errCode: -1, errStr: '微信授权失败，请检查网络后重试' };
+        response = UNREACHABLE_RESPONSE;
       }
-      if (current === shown) settle(response);
+      // A newer request or a denial may have replaced this one meanwhile.
+      if (store.getState().pending === busy) settle(response);
     },
     deny() {
-      if (current) settle(USER_CANCELLED_RESPONSE);
-    },
-    subscribe(listener: Listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      if (store.getState().pending) settle(USER_CANCELLED_RESPONSE);
     },
   };
 }

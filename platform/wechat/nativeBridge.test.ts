@@ -1,7 +1,12 @@
-import { getAuthErrorMessage } from '@/core/auth/authErrorMessages';
-
 import { createDemoAuthorizationQueue } from './demoAuthorization';
 import { createWeChatModuleFromNativeBridge, type NativeCallback } from './nativeBridge';
+import type { DescribeWeChatFailure } from './types';
+
+// The app words failures through its auth texts; here a failure's own message or the default text will do.
+const describeFailure: DescribeWeChatFailure = (value, fallback) =>
+  value instanceof Error || (typeof value === 'object' && value !== null && 'message' in value)
+    ? String((value as { message: unknown }).message)
+    : fallback;
 
 function eventChannel() {
   const listeners = new Set<(event: unknown) => void>();
@@ -28,7 +33,7 @@ function nativeModule(overrides: Record<string, (...args: unknown[]) => unknown>
 describe('native chat-app bridge', () => {
   test('should complete with the first SendAuth response and ignore other events', async () => {
     const events = eventChannel();
-    const module = createWeChatModuleFromNativeBridge(nativeModule(), events, getAuthErrorMessage);
+    const module = createWeChatModuleFromNativeBridge(nativeModule(), events, describeFailure);
     const response = module.sendAuthRequest('snsapi_userinfo', 'tavrishow');
     events.emit({ type: 'SendMessageToWX.Resp', errCode: 0 });
     events.emit({ type: 'SendAuth.Resp', code: 'c1', errCode: 0, errStr: 7 });
@@ -41,7 +46,7 @@ describe('native chat-app bridge', () => {
     const native = nativeModule({
       sendAuthRequest: (...args: unknown[]) => (args[2] as NativeCallback)({ code: 'x' }),
     });
-    const module = createWeChatModuleFromNativeBridge(native, events, getAuthErrorMessage);
+    const module = createWeChatModuleFromNativeBridge(native, events, describeFailure);
     await expect(module.sendAuthRequest('s', 't')).rejects.toThrow(new Error('微信授权失败'));
     expect(events.count()).toBe(0);
   });
@@ -54,7 +59,7 @@ describe('native chat-app bridge', () => {
       }),
       isWXAppInstalled: (...args: unknown[]) => (args[0] as NativeCallback)({ message: '未安装' }),
     });
-    const module = createWeChatModuleFromNativeBridge(native, eventChannel(), getAuthErrorMessage);
+    const module = createWeChatModuleFromNativeBridge(native, eventChannel(), describeFailure);
     await expect(module.registerApp('wx1')).rejects.toBe(failure);
     await expect(module.isWXAppInstalled()).rejects.toThrow(new Error('未安装'));
     expect(native.registerApp).toHaveBeenCalledWith('wx1', expect.any(Function));

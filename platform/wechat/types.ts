@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /** The response of an authorization request, as the chat app's SDK reports it. */
 export interface WeChatAuthResponse {
   code?: string;
@@ -21,5 +19,13 @@ export type WeChatModuleResolution =
 /** Turns a native failure value into a user text, given the operation's default text. */
 export type DescribeWeChatFailure = (value: unknown, fallback: string) => string;
 
-/** Drawn once at the root; shows the browser's stand-in authorization dialog (nothing on a phone). */
-export type WeChatAuthHostComponent = ComponentType<object>;
+/** An authorization the browser's stand-in asks the learner about; the app draws the dialog. */
+export interface WeChatAuthPrompt {
+  /** The stand-in is fetching the demo code; the answer buttons wait. */
+  busy: boolean;
+  allow(): void;
+  deny(): void;
+}
+
+/** The stand-in's pending authorization, or null; a phone's chat app asks on its own screen (always null). */
+export type UseWeChatAuthPrompt = () => WeChatAuthPrompt | null;

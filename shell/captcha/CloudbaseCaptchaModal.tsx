@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { DialogFrame } from '@/shell/ui/DialogFrame';
 
 import { toCaptchaImageUri } from './captchaImageSource';
 
@@ -16,7 +18,7 @@ export interface CloudbaseCaptchaModalProps {
   onRefresh: () => void;
 }
 
-/** The picture-captcha prompt; its texts are fixed Chinese texts that do not follow the app language. */
+/** The picture-captcha prompt; its catalogue texts are fixed Chinese texts in both languages. */
 export function CloudbaseCaptchaModal({
   visible,
   captchaData,
@@ -26,6 +28,7 @@ export function CloudbaseCaptchaModal({
   onCancel,
   onRefresh,
 }: CloudbaseCaptchaModalProps) {
+  const { t } = useAppTranslation();
   const [text, setText] = useState('');
   // A new picture, or the dialog hiding or showing again, always starts with an empty input.
   const pictureKey = visible ? captchaData : null;
@@ -42,100 +45,89 @@ export function CloudbaseCaptchaModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="captcha-dialog">
-          <View style={styles.header}>
-            <View>
-              <Text style={styles.eyebrow}>账号安全</Text>
-              <Text style={styles.title}>安全验证</Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="取消安全验证"
-              testID="captcha-close"
-              onPress={onCancel}
-              style={styles.close}
-            >
-              <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
-            </Pressable>
-          </View>
-          <Text style={styles.explain}>请输入图片中的字符，验证通过后会继续发送验证码。</Text>
-          <View style={styles.pictureRow}>
-            {captchaData ? (
-              <Image
-                accessibilityLabel="图形验证码"
-                testID="captcha-image"
-                source={{ uri: toCaptchaImageUri(captchaData) }}
-                resizeMode="contain"
-                style={styles.picture}
-              />
-            ) : (
-              <View style={styles.picture} />
-            )}
-            <Pressable
-              accessibilityRole="button"
-              testID="captcha-refresh"
-              disabled={isVerifying}
-              onPress={onRefresh}
-              style={[styles.refresh, isVerifying && styles.dimmed]}
-            >
-              <MaterialIcons name="refresh" size={18} color={Colors.primary} />
-              <Text style={styles.refreshLabel}>换一张</Text>
-            </Pressable>
-          </View>
-          <TextInput
-            testID="captcha-input"
-            value={text}
-            onChangeText={setText}
-            placeholder="请输入图形验证码"
-            placeholderTextColor={Colors.outline}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            style={styles.input}
-          />
-          {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              testID="captcha-cancel"
-              disabled={isVerifying}
-              onPress={onCancel}
-              style={[styles.button, styles.secondary, isVerifying && styles.dimmed]}
-            >
-              <Text style={styles.secondaryLabel}>取消</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !ready }}
-              testID="captcha-submit"
-              disabled={!ready}
-              onPress={submit}
-              style={[styles.button, styles.primary, !ready && styles.dimmed]}
-            >
-              {isVerifying ? (
-                <ActivityIndicator color={Colors.textWhite} />
-              ) : (
-                <Text style={styles.primaryLabel}>提交验证</Text>
-              )}
-            </Pressable>
-          </View>
+    <DialogFrame visible={visible} onRequestClose={onCancel} cardStyle={styles.panel} testID="captcha-dialog">
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.eyebrow}>{t('captcha.eyebrow')}</Text>
+          <Text style={styles.title}>{t('captcha.title')}</Text>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('captcha.close')}
+          testID="captcha-close"
+          onPress={onCancel}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
+        </Pressable>
       </View>
-    </Modal>
+      <Text style={styles.explain}>{t('captcha.explain')}</Text>
+      <View style={styles.pictureRow}>
+        {captchaData ? (
+          <Image
+            accessibilityLabel={t('captcha.picture')}
+            testID="captcha-image"
+            source={{ uri: toCaptchaImageUri(captchaData) }}
+            resizeMode="contain"
+            style={styles.picture}
+          />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          testID="captcha-refresh"
+          disabled={isVerifying}
+          onPress={onRefresh}
+          style={[styles.refresh, isVerifying && styles.dimmed]}
+        >
+          <MaterialIcons name="refresh" size={18} color={Colors.primary} />
+          <Text style={styles.refreshLabel}>{t('captcha.refresh')}</Text>
+        </Pressable>
+      </View>
+      <TextInput
+        testID="captcha-input"
+        value={text}
+        onChangeText={setText}
+        placeholder={t('captcha.placeholder')}
+        placeholderTextColor={Colors.outline}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        style={styles.input}
+      />
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          testID="captcha-cancel"
+          disabled={isVerifying}
+          onPress={onCancel}
+          style={[styles.button, styles.secondary, isVerifying && styles.dimmed]}
+        >
+          <Text style={styles.secondaryLabel}>{t('captcha.cancel')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !ready }}
+          testID="captcha-submit"
+          disabled={!ready}
+          onPress={submit}
+          style={[styles.button, styles.primary, !ready && styles.dimmed]}
+        >
+          {isVerifying ? (
+            <ActivityIndicator color={Colors.textWhite} />
+          ) : (
+            <Text style={styles.primaryLabel}>{t('captcha.submit')}</Text>
+          )}
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
   panel: {
     width: '100%',
     maxWidth: 420,

@@ -1,21 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import {
   cancelCloudbaseCaptcha,
-  getCloudbaseCaptchaState,
   refreshCloudbaseCaptcha,
   submitCloudbaseCaptcha,
-  subscribeCloudbaseCaptcha,
-  type CaptchaState,
+  useCloudbaseCaptchaState,
 } from '@/core/cloud/captchaBridge';
 
 import { CloudbaseCaptchaModal } from './CloudbaseCaptchaModal';
 
 /** Shows the app, and above it the captcha dialog whenever the captcha bridge has one pending. */
 export function CloudbaseCaptchaProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<CaptchaState>(getCloudbaseCaptchaState);
-  // Subscribing hands over the current state at once, so a change before the subscription is not missed.
-  useEffect(() => subscribeCloudbaseCaptcha(setState), []);
+  const state = useCloudbaseCaptchaState();
 
   return (
     <>

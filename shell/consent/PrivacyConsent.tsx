@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { DialogFrame } from '@/shell/ui/DialogFrame';
 
 import {
   BodyText,
@@ -78,131 +79,129 @@ export function PrivacyConsent({
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.veil}>
-        <View style={styles.card} testID={`privacy-consent-${step}`}>
-          {step === 'age' ? (
-            <>
-              <ConsentTitle>{t('privacyConsent.age.title')}</ConsentTitle>
-              <BodyText>{t('privacyConsent.age.body')}</BodyText>
-              <SectionTitle>{t('privacyConsent.age.sectionTitle')}</SectionTitle>
-              <ChoiceRow
-                label={t('privacyConsent.age.adultOption')}
-                selected={isMinor === false}
-                onPress={() => setIsMinor(false)}
-                testID="consent-age-adult"
-              />
-              <ChoiceRow
-                label={t('privacyConsent.age.minorOption')}
-                selected={isMinor === true}
-                onPress={() => setIsMinor(true)}
-                testID="consent-age-minor"
-              />
-              <ConsentButton
-                label={t('privacyConsent.actions.next')}
-                enabled={nextStep !== null}
-                onPress={() => nextStep && setStep(nextStep)}
-                testID="consent-next"
-              />
-            </>
-          ) : null}
+    // Consent cannot be dismissed: Android's back button does nothing here.
+    <DialogFrame
+      visible
+      onRequestClose={() => undefined}
+      veilColor={VEIL}
+      cardStyle={styles.card}
+      testID={`privacy-consent-${step}`}
+    >
+      {step === 'age' ? (
+        <>
+          <ConsentTitle>{t('privacyConsent.age.title')}</ConsentTitle>
+          <BodyText>{t('privacyConsent.age.body')}</BodyText>
+          <SectionTitle>{t('privacyConsent.age.sectionTitle')}</SectionTitle>
+          <ChoiceRow
+            label={t('privacyConsent.age.adultOption')}
+            selected={isMinor === false}
+            onPress={() => setIsMinor(false)}
+            testID="consent-age-adult"
+          />
+          <ChoiceRow
+            label={t('privacyConsent.age.minorOption')}
+            selected={isMinor === true}
+            onPress={() => setIsMinor(true)}
+            testID="consent-age-minor"
+          />
+          <ConsentButton
+            label={t('privacyConsent.actions.next')}
+            enabled={nextStep !== null}
+            onPress={() => nextStep && setStep(nextStep)}
+            testID="consent-next"
+          />
+        </>
+      ) : null}
 
-          {step === 'adult_consent' ? (
-            <>
-              <ConsentTitle>{t('privacyConsent.adult.title')}</ConsentTitle>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-                <BodyText>{t('privacyConsent.adult.intro')}</BodyText>
-                <SectionTitle>{t('privacyConsent.adult.collectedInfoTitle')}</SectionTitle>
-                <BodyText>{t('privacyConsent.adult.collectedInfoBody')}</BodyText>
-                <SectionTitle>{t('privacyConsent.adult.aiServiceTitle')}</SectionTitle>
-                <BodyText>{t('privacyConsent.adult.aiServiceBody')}</BodyText>
-                <Divider />
-                <View style={styles.memoryRow}>
-                  <View style={styles.memoryTexts}>
-                    <SectionTitle>{t('privacyConsent.adult.memoryTitle')}</SectionTitle>
-                    <BodyText muted>{t('privacyConsent.adult.memoryHint')}</BodyText>
-                  </View>
-                  <Switch
-                    testID="consent-adult-memory"
-                    value={adultMemory}
-                    onValueChange={setAdultMemory}
-                    trackColor={{ true: Colors.primaryContainer, false: Colors.outlineVariant }}
-                    thumbColor={adultMemory ? Colors.primary : Colors.surfaceContainerLowest}
-                  />
-                </View>
-              </ScrollView>
-              {legalRows}
-              {sdkRegistryUrl ? (
-                <Text
-                  accessibilityRole="link"
-                  style={styles.sdkLink}
-                  onPress={() => openLegalLink(sdkRegistryUrl)}
-                >
-                  {t('privacyConsent.links.sdkRegistry')}
-                </Text>
-              ) : null}
-              <BodyText muted>{t('privacyConsent.adult.minorHint')}</BodyText>
-              <ConsentButton
-                label={t('privacyConsent.actions.acceptAdult')}
-                enabled={canAdultAccept(privacyTicked, termsTicked)}
-                onPress={() => onAccept(buildAdultConsentResult(adultMemory))}
-                testID="consent-accept"
-              />
-              <Text style={styles.rejectHint}>{t('privacyConsent.adult.rejectHint')}</Text>
-            </>
-          ) : null}
-
-          {step === 'guardian_consent' ? (
-            <>
-              <ConsentTitle>{t('privacyConsent.guardian.title')}</ConsentTitle>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-                <BodyText>{t('privacyConsent.guardian.body')}</BodyText>
-                <SectionTitle>{t('privacyConsent.guardian.sectionTitle')}</SectionTitle>
-              </ScrollView>
-              {legalRows}
-              <LinkTickRow
-                label={t('privacyConsent.links.childProtection')}
-                url={childProtectionUrl}
-                ticked={childTicked}
-                onToggle={() => setChildTicked((v) => !v)}
-                testID="consent-child-tick"
-              />
-              <Divider />
-              <SectionTitle>{t('privacyConsent.memory.title')}</SectionTitle>
-              <View style={styles.optInRow}>
-                <TickBox
-                  ticked={guardianMemory}
-                  onToggle={() => setGuardianMemory((v) => !v)}
-                  testID="consent-guardian-memory"
-                  label={t('privacyConsent.memory.enable')}
-                />
-                <Text style={styles.optInLabel} onPress={() => setGuardianMemory((v) => !v)}>
-                  {t('privacyConsent.memory.enable')}
-                </Text>
+      {step === 'adult_consent' ? (
+        <>
+          <ConsentTitle>{t('privacyConsent.adult.title')}</ConsentTitle>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <BodyText>{t('privacyConsent.adult.intro')}</BodyText>
+            <SectionTitle>{t('privacyConsent.adult.collectedInfoTitle')}</SectionTitle>
+            <BodyText>{t('privacyConsent.adult.collectedInfoBody')}</BodyText>
+            <SectionTitle>{t('privacyConsent.adult.aiServiceTitle')}</SectionTitle>
+            <BodyText>{t('privacyConsent.adult.aiServiceBody')}</BodyText>
+            <Divider />
+            <View style={styles.memoryRow}>
+              <View style={styles.memoryTexts}>
+                <SectionTitle>{t('privacyConsent.adult.memoryTitle')}</SectionTitle>
+                <BodyText muted>{t('privacyConsent.adult.memoryHint')}</BodyText>
               </View>
-              <BodyText muted>{t('privacyConsent.memory.hint')}</BodyText>
-              <ConsentButton
-                label={t('privacyConsent.actions.acceptGuardian')}
-                enabled={canGuardianAccept(privacyTicked, termsTicked, childTicked)}
-                onPress={() => onAccept(buildGuardianConsentResult(guardianMemory))}
-                testID="consent-accept"
+              <Switch
+                testID="consent-adult-memory"
+                value={adultMemory}
+                onValueChange={setAdultMemory}
+                trackColor={{ true: Colors.primaryContainer, false: Colors.outlineVariant }}
+                thumbColor={adultMemory ? Colors.primary : Colors.surfaceContainerLowest}
               />
-            </>
+            </View>
+          </ScrollView>
+          {legalRows}
+          {sdkRegistryUrl ? (
+            <Text
+              accessibilityRole="link"
+              style={styles.sdkLink}
+              onPress={() => openLegalLink(sdkRegistryUrl)}
+            >
+              {t('privacyConsent.links.sdkRegistry')}
+            </Text>
           ) : null}
-        </View>
-      </View>
-    </Modal>
+          <BodyText muted>{t('privacyConsent.adult.minorHint')}</BodyText>
+          <ConsentButton
+            label={t('privacyConsent.actions.acceptAdult')}
+            enabled={canAdultAccept(privacyTicked, termsTicked)}
+            onPress={() => onAccept(buildAdultConsentResult(adultMemory))}
+            testID="consent-accept"
+          />
+          <Text style={styles.rejectHint}>{t('privacyConsent.adult.rejectHint')}</Text>
+        </>
+      ) : null}
+
+      {step === 'guardian_consent' ? (
+        <>
+          <ConsentTitle>{t('privacyConsent.guardian.title')}</ConsentTitle>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <BodyText>{t('privacyConsent.guardian.body')}</BodyText>
+            <SectionTitle>{t('privacyConsent.guardian.sectionTitle')}</SectionTitle>
+          </ScrollView>
+          {legalRows}
+          <LinkTickRow
+            label={t('privacyConsent.links.childProtection')}
+            url={childProtectionUrl}
+            ticked={childTicked}
+            onToggle={() => setChildTicked((v) => !v)}
+            testID="consent-child-tick"
+          />
+          <Divider />
+          <SectionTitle>{t('privacyConsent.memory.title')}</SectionTitle>
+          <View style={styles.optInRow}>
+            <TickBox
+              ticked={guardianMemory}
+              onToggle={() => setGuardianMemory((v) => !v)}
+              testID="consent-guardian-memory"
+              label={t('privacyConsent.memory.enable')}
+            />
+            <Text style={styles.optInLabel} onPress={() => setGuardianMemory((v) => !v)}>
+              {t('privacyConsent.memory.enable')}
+            </Text>
+          </View>
+          <BodyText muted>{t('privacyConsent.memory.hint')}</BodyText>
+          <ConsentButton
+            label={t('privacyConsent.actions.acceptGuardian')}
+            enabled={canGuardianAccept(privacyTicked, termsTicked, childTicked)}
+            onPress={() => onAccept(buildGuardianConsentResult(guardianMemory))}
+            testID="consent-accept"
+          />
+        </>
+      ) : null}
+    </DialogFrame>
   );
 }
 
+const VEIL = 'rgba(0,0,0,0.6)';
+
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.md,
-  },
   card: {
     width: '100%',
     maxWidth: 440,

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createLogger } from '@/core/logging/logger';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { DialogFrame } from '@/shell/ui/DialogFrame';
 
 import { translate, useAppTranslation } from './catalogue';
 import { LANGUAGE_CODES, type LanguageCode } from './catalogueTypes';
@@ -56,52 +57,47 @@ export function LanguageSettingsModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="language-settings-modal">
-          <View style={styles.header}>
-            <Text style={styles.title}>{t('profile.language')}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="close"
-              testID="language-settings-close"
-              hitSlop={8}
-              onPress={close}
-            >
-              <MaterialIcons name="close" size={22} color={Colors.onSurfaceVariant} />
-            </Pressable>
-          </View>
-          {LANGUAGE_CODES.map((code) => (
-            <Pressable
-              key={code}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, selected: code === currentLanguage }}
-              testID={`language-option-${code}`}
-              disabled={busy}
-              onPress={() => void select(code)}
-              style={[styles.row, busy && styles.rowBusy]}
-            >
-              <Text style={styles.rowLabel}>{t(`profile.languageValue.${code}`)}</Text>
-              {code === currentLanguage ? (
-                <MaterialIcons name="check" size={22} color={Colors.primary} />
-              ) : null}
-            </Pressable>
-          ))}
-          {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-        </View>
+    <DialogFrame
+      visible={visible}
+      onRequestClose={close}
+      veilColor={VEIL}
+      cardStyle={styles.panel}
+      testID="language-settings-modal"
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{t('profile.language')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          testID="language-settings-close"
+          hitSlop={8}
+          onPress={close}
+        >
+          <MaterialIcons name="close" size={22} color={Colors.onSurfaceVariant} />
+        </Pressable>
       </View>
-    </Modal>
+      {LANGUAGE_CODES.map((code) => (
+        <Pressable
+          key={code}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, selected: code === currentLanguage }}
+          testID={`language-option-${code}`}
+          disabled={busy}
+          onPress={() => void select(code)}
+          style={[styles.row, busy && styles.rowBusy]}
+        >
+          <Text style={styles.rowLabel}>{t(`profile.languageValue.${code}`)}</Text>
+          {code === currentLanguage ? <MaterialIcons name="check" size={22} color={Colors.primary} /> : null}
+        </Pressable>
+      ))}
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+    </DialogFrame>
   );
 }
 
+const VEIL = 'rgba(15,23,42,0.35)';
+
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
   panel: {
     width: '100%',
     maxWidth: 420,

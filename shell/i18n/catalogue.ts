@@ -2,7 +2,7 @@ import { createInstance, type TFunction, type TOptions } from 'i18next';
 import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import type { LanguageCode, TextValues } from './catalogueTypes';
+import type { LanguageCode, TextKey, TextValues } from './catalogueTypes';
 import { en } from './en';
 import { zh } from './zh';
 
@@ -38,7 +38,15 @@ function lookup(t: TFunction, key: string, values?: TextValues, defaultText?: st
 }
 
 /** Current language, else "en", else the default text, else the key itself; values go in unescaped. */
-export function translate(key: string, values?: TextValues, defaultText?: string): string {
+export function translate(key: TextKey, values?: TextValues, defaultText?: string): string {
+  return lookup(catalogue.t, key, values, defaultText);
+}
+
+/**
+ * For keys built from data at run time (a scene tag from the backend), which the type check cannot know:
+ * the default text is required, since such a key may well be missing.
+ */
+export function translateDataKey(key: string, defaultText: string, values?: TextValues): string {
   return lookup(catalogue.t, key, values, defaultText);
 }
 
@@ -65,7 +73,7 @@ export function getDateLocale(): string {
  * Lookups for screens: `t` redraws the screen on every language switch, `language` is the current code.
  */
 export function useAppTranslation(): {
-  t: (key: string, values?: TextValues, defaultText?: string) => string;
+  t: (key: TextKey, values?: TextValues, defaultText?: string) => string;
   language: LanguageCode;
 } {
   const { i18n } = useTranslation(undefined, { i18n: catalogue });
@@ -73,7 +81,7 @@ export function useAppTranslation(): {
   // A new function per language, so memoised children that take `t` redraw as well.
   const t = useMemo(() => {
     const fixed = catalogue.getFixedT(language);
-    return (key: string, values?: TextValues, defaultText?: string) =>
+    return (key: TextKey, values?: TextValues, defaultText?: string) =>
       lookup(fixed, key, values, defaultText);
   }, [language]);
   return { t, language };

@@ -4,10 +4,11 @@ export {
   getDateLocale,
   toLanguageCode,
   translate,
+  translateDataKey,
   useAppTranslation,
 } from './catalogue';
 export { LANGUAGE_CODES } from './catalogueTypes';
-export type { Catalogue, LanguageCode, TextValues } from './catalogueTypes';
+export type { Catalogue, LanguageCode, TextKey, TextValues } from './catalogueTypes';
 export {
   LANGUAGE_PREFERENCE_KEY,
   changeAppLanguage,

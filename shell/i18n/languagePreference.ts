@@ -1,19 +1,19 @@
-import { secureStore } from '@/platform/secure_store';
+import { readSecureValue, writeSecureValue } from '@/core/storage/secureValues';
+import { secureKeys } from '@/core/storage/storageKeys';
 
 import { catalogue, switchCatalogueLanguage } from './catalogue';
 import type { LanguageCode } from './catalogueTypes';
 
 /** Secure-store value with the learner's language; it belongs to the device and outlives sign-out. */
-export const LANGUAGE_PREFERENCE_KEY = 'language_preference';
+export const LANGUAGE_PREFERENCE_KEY = secureKeys.languagePreference.key;
 
 /** The saved language; anything but exactly "zh" or "en", or nothing, reads as "zh" (and is left as it is). */
 export async function getInitialLanguage(): Promise<LanguageCode> {
-  const saved = await secureStore.getItem(LANGUAGE_PREFERENCE_KEY);
-  return saved === 'en' || saved === 'zh' ? saved : 'zh';
+  return (await readSecureValue(secureKeys.languagePreference)) ?? 'zh';
 }
 
 export async function saveLanguagePreference(language: LanguageCode): Promise<void> {
-  await secureStore.setItem(LANGUAGE_PREFERENCE_KEY, language);
+  await writeSecureValue(secureKeys.languagePreference, language);
 }
 
 /** Makes the saved language current; a failing secure store is passed on and the catalogue stays as it was. */

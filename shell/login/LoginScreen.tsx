@@ -72,7 +72,7 @@ export default function LoginScreen() {
         {LOGIN_METHODS.divider ? (
           <View style={styles.divider}>
             <View style={styles.line} />
-            <Text style={styles.dividerText}>或</Text>
+            <Text style={styles.dividerText}>{t('login.or')}</Text>
             <View style={styles.line} />
           </View>
         ) : null}
@@ -85,18 +85,20 @@ export default function LoginScreen() {
             onPress={() => void onWeChat()}
             style={[styles.socialButton, styles.weChat, weChatRunning && styles.dimmed]}
           >
-            <Text style={styles.socialText}>{weChatRunning ? '微信登录中...' : '微信登录'}</Text>
+            <Text style={styles.socialText}>
+              {weChatRunning ? t('login.weChatRunning') : t('login.weChat')}
+            </Text>
           </Pressable>
         ) : null}
-        {LOGIN_METHODS.huawei ? <UnavailableButton label="华为登录暂未开放" /> : null}
-        {LOGIN_METHODS.google ? <UnavailableButton label="Google 登录暂未开放" /> : null}
+        {LOGIN_METHODS.huawei ? <UnavailableButton label={t('login.huaweiUnavailable')} /> : null}
+        {LOGIN_METHODS.google ? <UnavailableButton label={t('login.googleUnavailable')} /> : null}
 
         {AGREEMENT_REQUIRED ? (
           <LoginAgreement
             accepted={agreed}
             onAcceptedChange={setAgreed}
-            onOpenTerms={() => void openLegalUrl(regionConfig.privacy.termsUrl, '用户协议')}
-            onOpenPrivacy={() => void openLegalUrl(regionConfig.privacy.policyUrl, '隐私政策')}
+            onOpenTerms={() => void openLegalUrl(regionConfig.privacy.termsUrl, 'terms')}
+            onOpenPrivacy={() => void openLegalUrl(regionConfig.privacy.policyUrl, 'privacy')}
           />
         ) : null}
 
@@ -106,7 +108,7 @@ export default function LoginScreen() {
           onPress={() => enterAsGuest(context)}
           style={styles.guest}
         >
-          <Text style={styles.guestText}>先逛逛 →</Text>
+          <Text style={styles.guestText}>{t('login.guest')}</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>

@@ -5,6 +5,7 @@ import { isDefaultUserNickname } from '@/core/user/defaultNickname';
 import { saveLocalUserProfile, type SaveLocalUserProfileInput } from '@/core/user/localUserProfile';
 import { getUserProfile, type UserProfile } from '@/core/user/userProfileService';
 import { useUserStore, type UserStore } from '@/core/user/userStore';
+import { translate } from '@/shell/i18n';
 import { showSuccess } from '@/shell/ui/feedbackStore';
 
 import {
@@ -15,8 +16,6 @@ import {
 } from './loginNavigation';
 
 const logger = createLogger('[LoginScreen]');
-
-export const LOGIN_SUCCESS_TOAST = '登录成功';
 
 export type LoginSource = 'wechat' | 'phone';
 
@@ -54,7 +53,7 @@ export async function handleLoginSuccess(
     logger.warn('[LoginScreen] Analytics 用户绑定失败，继续完成登录', error);
   });
   dependencies.trackLoginSucceeded(input.source).catch(() => undefined);
-  dependencies.showSuccess(LOGIN_SUCCESS_TOAST);
+  dependencies.showSuccess(translate('login.success'));
   try {
     const profile = await dependencies.getUserProfile(userId);
     if (profile?.gameData) dependencies.getStore().setGameData(profile.gameData);

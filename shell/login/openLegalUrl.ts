@@ -2,17 +2,22 @@ import { Linking } from 'react-native';
 
 import { createLogger } from '@/core/logging/logger';
 import { showAlert } from '@/platform/alert';
+import { translate } from '@/shell/i18n';
 
 const logger = createLogger('[LoginScreen]');
 
-export type LegalPageLabel = '用户协议' | '隐私政策';
+export type LegalPage = 'terms' | 'privacy';
 
 /** Opens a legal page in the system browser; a failure is told to the learner. */
-export async function openLegalUrl(url: string, label: LegalPageLabel): Promise<void> {
+export async function openLegalUrl(url: string, page: LegalPage): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch (error) {
+    const label = translate(`login.legal.${page}`);
     logger.error(`[LoginScreen] 打开${label}失败`, error);
-    showAlert(`${label}打开失败`, '请稍后再试。');
+    showAlert(
+      translate('login.legal.openFailedTitle', { label }),
+      translate('login.legal.openFailedMessage'),
+    );
   }
 }

@@ -6,6 +6,7 @@ import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { trimText } from '@/core/text/trim';
 import { showAlert } from '@/platform/alert';
+import { translate } from '@/shell/i18n';
 
 const logger = createLogger('[PhoneLogin]');
 
@@ -21,7 +22,7 @@ export interface PhoneLoginActionInput {
 export async function requestPhoneCode(input: PhoneLoginActionInput): Promise<boolean> {
   if (!input.ensureAgreement()) return false;
   if (!isValidMainlandChinaPhoneNumber(input.phone)) {
-    showAlert('手机号格式不正确', '请输入 11 位中国大陆手机号。');
+    showAlert(translate('login.phone.invalidTitle'), translate('login.phone.invalidMessage'));
     return false;
   }
   void trackLoginStarted('phone');
@@ -32,7 +33,10 @@ export async function requestPhoneCode(input: PhoneLoginActionInput): Promise<bo
   } catch (error) {
     void trackLoginFailed('phone', error);
     logger.error('[PhoneLogin] 发送验证码失败', error);
-    showAlert('获取验证码失败', getAuthErrorMessage(error, '验证码发送失败，请稍后再试。'));
+    showAlert(
+      translate('login.phone.sendCodeFailedTitle'),
+      getAuthErrorMessage(error, translate('login.phone.sendCodeFailedMessage')),
+    );
     return false;
   } finally {
     input.setBusy(false);
@@ -52,7 +56,10 @@ export async function signInWithPhoneCode(
   } catch (error) {
     void trackLoginFailed('phone', error);
     logger.error('[PhoneLogin] 手机号登录失败', error);
-    showAlert('登录失败', getAuthErrorMessage(error, '验证码无效，请重新输入。'));
+    showAlert(
+      translate('login.phone.signInFailedTitle'),
+      getAuthErrorMessage(error, translate('login.phone.signInFailedMessage')),
+    );
   } finally {
     input.setBusy(false);
   }

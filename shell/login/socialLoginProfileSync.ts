@@ -10,10 +10,9 @@ import {
   type ValidateNicknameAnswer,
   type ValidateNicknameRequest,
 } from '@/core/user/saveProfileDisplayName';
+import { translate } from '@/shell/i18n';
 
 const logger = createLogger('[SocialLoginProfileService]');
-
-export const NICKNAME_WRITE_BACK_FAILED_MESSAGE = '昵称保存失败';
 
 export interface SocialLoginCurrentProfile {
   nickname: string;
@@ -56,7 +55,7 @@ const defaultDependencies: SocialLoginProfileSyncDependencies = {
   async updateRemoteNickname(userId, nickname) {
     const answer = await callValidateNickname(userId, nickname);
     if (answer?.valid !== true) {
-      throw new Error(trimText(answer?.message) || NICKNAME_WRITE_BACK_FAILED_MESSAGE);
+      throw new Error(trimText(answer?.message) || translate('login.nicknameSaveFailed'));
     }
   },
   saveLocalProfile: saveLocalUserProfile,

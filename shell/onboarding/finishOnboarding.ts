@@ -1,4 +1,6 @@
 import { trackOnboardingCompleted } from '@/core/analytics';
+import { writeSecureValue } from '@/core/storage/secureValues';
+import { secureKeys } from '@/core/storage/storageKeys';
 import { trimText } from '@/core/text/trim';
 import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
 import { DEFAULT_ENGLISH_LEVEL, saveLocalEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
@@ -6,8 +8,7 @@ import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import { validateNicknameLocal } from '@/core/user/nicknameRules';
 import { useUserStore } from '@/core/user/userStore';
 import { showAlert } from '@/platform/alert';
-import { secureStore } from '@/platform/secure_store';
-import { ONBOARDING_COMPLETED_KEY } from '@/shell/startup/localBootstrap';
+import { translate } from '@/shell/i18n';
 
 export interface FinishOnboardingInput {
   skipped: boolean;
@@ -30,13 +31,13 @@ export function resolveOnboardingNickname(
 export async function finishOnboarding(input: FinishOnboardingInput): Promise<boolean> {
   const nickname = resolveOnboardingNickname(input);
   if (!input.skipped && nickname !== DEFAULT_USER_NICKNAME && !validateNicknameLocal(nickname).valid) {
-    showAlert('提示', '该昵称不符合规范，请修改后重试');
+    showAlert(translate('onboarding.nicknameRejectedTitle'), translate('onboarding.nicknameRejectedMessage'));
     return false;
   }
   const store = useUserStore.getState();
   store.setNickname(nickname);
   store.setOnboardingCompleted(true);
-  await secureStore.setItem(ONBOARDING_COMPLETED_KEY, 'true');
+  await writeSecureValue(secureKeys.onboardingCompleted, true);
   await saveLocalEnglishLevel(input.selectedLevel ?? DEFAULT_ENGLISH_LEVEL, { pendingSync: true });
   await saveLocalUserProfile({ nickname, avatar: useUserStore.getState().avatar });
   void trackOnboardingCompleted(input.skipped);

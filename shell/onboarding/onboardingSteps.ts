@@ -3,6 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { textLength, trimText } from '@/core/text/trim';
 import type { EnglishLevel } from '@/core/user/englishLevel';
+import type { TextKey } from '@/shell/i18n';
 
 export type OnboardingStepType = 'nivoIntro' | 'englishLevel' | 'nickname';
 export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
@@ -25,8 +26,8 @@ export function getOnboardingStepType(index: number): OnboardingStepType {
 
 export interface OnboardingAbility {
   icon: GlyphName;
-  titleKey: string;
-  descriptionKey: string;
+  titleKey: TextKey;
+  descriptionKey: TextKey;
 }
 
 export const ONBOARDING_ABILITY_ICONS: readonly OnboardingAbility[] = [

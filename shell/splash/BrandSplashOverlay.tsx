@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font } from '@/shell/theme';
 
 import {
@@ -32,6 +33,7 @@ export function BrandSplashOverlay({
   onRetry,
   onIntroFinished,
 }: BrandSplashOverlayProps) {
+  const { t } = useAppTranslation();
   const [values] = useState(createSplashAnimationValues);
   const animated = useMemo(() => buildSplashStyles(values), [values]);
   const introCallback = useRef(onIntroFinished);
@@ -77,25 +79,25 @@ export function BrandSplashOverlay({
           <Text style={styles.brand} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.9}>
             TavriShow
           </Text>
-          <Text style={styles.slogan}>看短剧，开口演，说出地道英语</Text>
+          <Text style={styles.slogan}>{t('splash.slogan')}</Text>
           {connectionFailed ? (
             <View style={styles.failure} testID="splash-connection-failed">
-              <Text style={styles.failureTitle}>暂时无法连接服务</Text>
-              <Text style={styles.failureLine}>请检查网络后重试</Text>
+              <Text style={styles.failureTitle}>{t('splash.failureTitle')}</Text>
+              <Text style={styles.failureLine}>{t('splash.failureLine')}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="重新连接服务"
+                accessibilityLabel={t('splash.reconnect')}
                 testID="splash-retry"
                 onPress={onRetry}
                 style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
               >
                 <MaterialIcons name="refresh" size={20} color={Colors.textWhite} />
-                <Text style={styles.retryLabel}>重试</Text>
+                <Text style={styles.retryLabel}>{t('splash.retry')}</Text>
               </Pressable>
             </View>
           ) : showLoadingHint ? (
             <Text style={styles.hint} testID="splash-loading-hint">
-              正在准备你的学习空间…
+              {t('splash.preparing')}
             </Text>
           ) : null}
         </Animated.View>

@@ -10,15 +10,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { regionConfig } from '@/core/config/regionConfig';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
-import { AlertHost } from '@/platform/alert';
-import { WeChatAuthHost } from '@/platform/wechat';
 import { CloudbaseCaptchaProvider } from '@/shell/captcha/CloudbaseCaptchaProvider';
 import { acceptConsent, type ConsentChoice } from '@/shell/consent/consentRecord';
 import { PrivacyConsent } from '@/shell/consent/PrivacyConsent';
+import { WeChatAuthDialog } from '@/shell/login/WeChatAuthDialog';
 import { BrandSplashOverlay } from '@/shell/splash/BrandSplashOverlay';
 import { useSplashClock } from '@/shell/splash/useSplashClock';
 import { useAppFontsSettled } from '@/shell/theme/appFonts';
-import { GlobalFeedbackToast } from '@/shell/ui';
+import { AlertHost, GlobalFeedbackToast } from '@/shell/ui';
 
 import { queryClient } from './queryClient';
 import { RootStack } from './RootStack';
@@ -102,7 +101,7 @@ export default function RootLayout() {
             <GlobalFeedbackToast />
             <StatusBar style="auto" />
             <AlertHost />
-            <WeChatAuthHost />
+            <WeChatAuthDialog />
           </CloudbaseCaptchaProvider>
         </ThemeProvider>
       </QueryClientProvider>

@@ -2,7 +2,8 @@ import { readLocalEnglishLevel } from '@/core/user/englishLevel';
 import { loadLocalUserProfile } from '@/core/user/localUserProfile';
 import { useUserStore } from '@/core/user/userStore';
 import { createLogger } from '@/core/logging/logger';
-import { secureStore } from '@/platform/secure_store';
+import { readSecureValue } from '@/core/storage/secureValues';
+import { secureKeys } from '@/core/storage/storageKeys';
 import { BUILT_IN_COMPLIANCE_CONFIG } from '@/shell/consent/complianceConfig';
 import { checkConsent, type ConsentCheckResult } from '@/shell/consent/checkConsent';
 import { restoreLanguagePreference } from '@/shell/i18n';
@@ -12,7 +13,7 @@ import { resetLocalStateIfReinstalled } from './startupRules';
 const logger = createLogger('[RootLayout]');
 
 /** Secure-store value written by onboarding once it is done. */
-export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
+export const ONBOARDING_COMPLETED_KEY = secureKeys.onboardingCompleted.key;
 
 /**
  * A step that fails falls back to its default and the next step runs, so the bootstrap always completes and
@@ -36,7 +37,7 @@ const CONSENT_NEEDED_FALLBACK: ConsentCheckResult = {
 
 async function restoreOnboarding(): Promise<void> {
   const store = useUserStore.getState();
-  if ((await secureStore.getItem(ONBOARDING_COMPLETED_KEY)) !== 'true') return;
+  if ((await readSecureValue(secureKeys.onboardingCompleted)) !== true) return;
   store.setOnboardingCompleted(true);
   const level = await step('english level', readLocalEnglishLevel, undefined);
   if (level) store.setEnglishLevel(level);

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { useAppTranslation } from '@/shell/i18n';
+import { useAppTranslation, type TextKey } from '@/shell/i18n';
 
 import { HapticTab } from './HapticTab';
 
@@ -21,7 +21,7 @@ function tabIcon(name: IconName) {
 interface TabEntry {
   name: string;
   /** Absent for the hidden practice tab, which has no button. */
-  button?: { labelKey: string; icon: IconName; testID: string };
+  button?: { labelKey: TextKey; icon: IconName; testID: string };
 }
 
 const TABS: readonly TabEntry[] = [

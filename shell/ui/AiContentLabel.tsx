@@ -1,12 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppTranslation } from '@/shell/i18n';
+
 export interface AiContentLabelProps {
   variant?: 'badge' | 'inline';
+  /** Defaults to the catalogue's "AI generated" mark. */
   text?: string;
 }
 
 /** Marks content made by AI: a small pill by default, or plain italic text inline. */
-export function AiContentLabel({ variant = 'badge', text = 'AI 生成' }: AiContentLabelProps) {
+export function AiContentLabel({ variant = 'badge', text: given }: AiContentLabelProps) {
+  const { t } = useAppTranslation();
+  const text = given ?? t('common.aiGenerated');
   if (variant === 'inline') {
     return <Text style={styles.inline}>{text}</Text>;
   }

@@ -1,4 +1,5 @@
 export { AiContentLabel } from './AiContentLabel';
+export { AlertHost } from './AlertHost';
 export type { AiContentLabelProps } from './AiContentLabel';
 export {
   DEFAULT_USER_NICKNAME,
@@ -6,6 +7,8 @@ export {
   getUserDisplayName,
   isDefaultUserNickname,
 } from './displayName';
+export { DialogFrame } from './DialogFrame';
+export type { DialogFrameProps } from './DialogFrame';
 export { EnglishLevelPicker } from './EnglishLevelPicker';
 export type { EnglishLevelPickerProps } from './EnglishLevelPicker';
 export { showSuccess, useFeedbackStore } from './feedbackStore';

@@ -6,7 +6,7 @@ import {
 } from '@/core/cloud/captchaBridge';
 import {
   initCloudBase,
-  resetCloudBaseForTesting,
+  resetCloudBaseForTests,
   // Not a hook: it points the client at another backend address.
   setCloudBaseEndpoint as pointCloudBaseAt,
 } from '@/core/cloud/session';
@@ -16,7 +16,7 @@ import { startTestCloud, type TestCloud } from '@/platform/testing/startTestClou
 
 import { createCnAuthAdapter } from '../cnAuthAdapter';
 import { clearPendingPhoneOtpSession } from '../phoneSignIn';
-import { resetWeChatModuleForTesting } from '../wechatSignIn';
+import { resetWeChatModuleForTests } from '../wechatSignIn';
 
 const PHONE = '138 0013 8000';
 const NORMALIZED = '+8613800138000';
@@ -34,7 +34,7 @@ beforeEach(async () => {
     jest.spyOn(console, level).mockImplementation(() => {});
   secureStore.reset();
   fakeWeChat.reset();
-  resetWeChatModuleForTesting();
+  resetWeChatModuleForTests();
   clearPendingPhoneOtpSession();
   restartApp();
   await initCloudBase();
@@ -44,7 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A new process of the app: the client starts again from what the device stored. */
 function restartApp() {
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   pointCloudBaseAt(testCloud.url);
 }
 

@@ -2,7 +2,7 @@ import { secureStore } from '@/platform/testing/memorySecureStore';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
 import { createCnCloudAdapter } from '../cnCloudAdapter';
-import { getAuth, initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '../session';
+import { getAuth, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } from '../session';
 
 let testCloud: TestCloud;
 
@@ -14,7 +14,7 @@ afterAll(() => testCloud.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
 });
 
@@ -22,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A new process of the app: the client starts again from what the device stored. */
 function restartApp() {
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
 }
 

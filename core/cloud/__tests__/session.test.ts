@@ -14,7 +14,7 @@ import {
   getAuth,
   getDb,
   initCloudBase,
-  resetCloudBaseForTesting,
+  resetCloudBaseForTests,
   waitForAuth,
 } from '../session';
 
@@ -74,7 +74,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('should fail every accessor before the first attempt', () => {
-  resetCloudBaseForTesting(createStubPlatform({ loginStates: [null] }).platform);
+  resetCloudBaseForTests(createStubPlatform({ loginStates: [null] }).platform);
   expect(() => getApp()).toThrow(CLOUDBASE_NOT_INITIALIZED_MESSAGE);
   expect(() => getDb()).toThrow(CLOUDBASE_NOT_INITIALIZED_MESSAGE);
   expect(() => getAuth()).toThrow(CLOUDBASE_NOT_INITIALIZED_MESSAGE);
@@ -83,7 +83,7 @@ test('should fail every accessor before the first attempt', () => {
 
 test('should reuse a stored business login without signing in', async () => {
   const stub = createStubPlatform({ loginStates: [business] });
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   await initCloudBase();
   await initCloudBase();
   expect(stub.calls.init).toBe(1);
@@ -98,7 +98,7 @@ test.each([
   ['a login whose user has no loginType', { user: { uid: 'x' } }, 0],
 ])('should sign in anonymously as needed with %s', async (_case, stored, expectedSignIns) => {
   const stub = createStubPlatform({ loginStates: [stored, anonymous] });
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   await initCloudBase();
   expect(stub.calls.anonymousSignIns).toBe(expectedSignIns);
   expect(() => getDb()).not.toThrow();
@@ -106,7 +106,7 @@ test.each([
 
 test('should sign in once more when no login state follows, and fail after a second miss', async () => {
   const stub = createStubPlatform({ loginStates: [null, null, null] });
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   await expect(initCloudBase()).rejects.toThrow(ANONYMOUS_LOGIN_STATE_FAILED_MESSAGE);
   expect(stub.calls.anonymousSignIns).toBe(2);
   expect(() => getApp()).toThrow(CLOUDBASE_NOT_INITIALIZED_MESSAGE);
@@ -116,7 +116,7 @@ test('should sign in once more when no login state follows, and fail after a sec
 test('should fail with the error an anonymous sign-in answers and clear the client', async () => {
   const answerError = { code: 'INVALID_ENV', message: 'bad env' };
   const stub = createStubPlatform({ loginStates: [null], signInAnswerError: answerError });
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   await expect(initCloudBase()).rejects.toBe(answerError);
   expect(() => getApp()).toThrow(CLOUDBASE_NOT_INITIALIZED_MESSAGE);
   expect(console.error).toHaveBeenCalledWith('[CloudBase] 匿名登录失败', answerError);
@@ -127,7 +127,7 @@ test('should give the client while the attempt is still signing in', async () =>
   const stub = createStubPlatform({ loginStates: [null, anonymous] });
   const auth = stub.auth as unknown as { signInAnonymously: () => Promise<object> };
   auth.signInAnonymously = () => new Promise((resolve) => (release = () => resolve({})));
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   const attempt = initCloudBase();
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(getApp()).toBe(stub.app);
@@ -139,7 +139,7 @@ test('should give the client while the attempt is still signing in', async () =>
 
 test('should join an attempt in flight instead of creating a second client', async () => {
   const stub = createStubPlatform({ loginStates: [null, anonymous] });
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   await Promise.all([initCloudBase(), initCloudBase()]);
   expect(stub.calls.init).toBe(1);
 });
@@ -149,12 +149,12 @@ test('should never let an older failing attempt clear a newer successful one', a
   const older = createStubPlatform({ loginStates: [null] });
   (older.auth as unknown as { signInAnonymously: () => Promise<object> }).signInAnonymously = () =>
     new Promise((_resolve, reject) => (failOlder = reject));
-  resetCloudBaseForTesting(older.platform);
+  resetCloudBaseForTests(older.platform);
   const olderAttempt = initCloudBase().catch(() => 'failed');
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   const newer = createStubPlatform({ loginStates: [business] });
-  resetCloudBaseForTesting(newer.platform);
+  resetCloudBaseForTests(newer.platform);
   await initCloudBase();
   failOlder(new Error('network down'));
   await expect(olderAttempt).resolves.toBe('failed');
@@ -163,7 +163,7 @@ test('should never let an older failing attempt clear a newer successful one', a
 
 test('should give back only the result field of a cloud function answer', async () => {
   const stub = createStubPlatform({ loginStates: [business], functionResult: { count: 3 } });
-  resetCloudBaseForTesting(stub.platform);
+  resetCloudBaseForTests(stub.platform);
   const cloud = createCnCloudAdapter();
   await cloud.init();
   await expect(cloud.callFunction('getCount', { a: 1 })).resolves.toEqual({ count: 3 });

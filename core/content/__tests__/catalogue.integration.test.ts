@@ -1,4 +1,4 @@
-import { initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '@/core/cloud/session';
+import { initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
 import seedScenes from '@/localcloud/seed/collections/scenes.json';
 import seedSeries from '@/localcloud/seed/collections/series.json';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   resetMemoryKeyValueStores();
   restartApp();
   seedCatalogue();
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();
   functionCalls = [];

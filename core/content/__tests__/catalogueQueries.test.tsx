@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -11,13 +12,13 @@ import { makeSnapshot } from './catalogueFixtures';
 import { FakeCatalogueCloud } from './fakeCatalogueCloud';
 
 let mockCloud: FakeCatalogueCloud;
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) => mockCloud.callFunction(name, data),
     },
-  },
-}));
+  }),
+);
 
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';

@@ -1,3 +1,4 @@
+import { contentCacheKeys, PUBLIC_CONTENT_CACHE_STORE_ID } from '@/core/storage/storageKeys';
 import { getMemoryKeyValueStore, resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 
 import {
@@ -13,14 +14,11 @@ import {
   updatePublicContentCheckedAt,
   writePublicContentCache,
 } from '../publicContentCache';
-import {
-  MANIFEST_ENTRY_KEY,
-  PAYLOAD_ENTRY_KEY,
-  PUBLIC_CONTENT_CACHE_STORE_ID,
-} from '../publicContentCacheEntries';
 import { utf8ByteLength } from '../utf8Length';
 import { makeScene, makeSnapshot, sceneIdsFrom } from './catalogueFixtures';
 
+const MANIFEST_ENTRY_KEY = contentCacheKeys.manifest.key;
+const PAYLOAD_ENTRY_KEY = contentCacheKeys.payload.key;
 const CHECKED_AT = '2026-05-01T08:00:00.000Z';
 const store = () => getMemoryKeyValueStore(PUBLIC_CONTENT_CACHE_STORE_ID);
 const storedJson = (key: string) => JSON.parse(store().getString(key) ?? 'null');

@@ -1,3 +1,5 @@
+import { overrideProvidersForTests } from '@/core/providers';
+import { contentCacheKeys, PUBLIC_CONTENT_CACHE_STORE_ID } from '@/core/storage/storageKeys';
 import { getMemoryKeyValueStore, resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 
 import {
@@ -6,7 +8,6 @@ import {
   resetPublicContentCacheForTests,
   writePublicContentCache,
 } from '../publicContentCache';
-import { MANIFEST_ENTRY_KEY, PUBLIC_CONTENT_CACHE_STORE_ID } from '../publicContentCacheEntries';
 import { isFunctionNotFoundError } from '../publishedContentApi';
 import {
   loadPublicContentForQuery,
@@ -18,18 +19,19 @@ import { deferred, makeScene, makeSeries, makeSnapshot, sceneIdsFrom } from './c
 import { FakeCatalogueCloud, useFakeClock } from './fakeCatalogueCloud';
 
 let mockCloud: FakeCatalogueCloud;
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) => mockCloud.callFunction(name, data),
     },
-  },
-}));
+  }),
+);
 
 const NOW = '2026-05-01T12:00:00.000Z';
 const HOUR_MS = 60 * 60 * 1000;
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';
+const MANIFEST_ENTRY_KEY = contentCacheKeys.manifest.key;
 const store = () => getMemoryKeyValueStore(PUBLIC_CONTENT_CACHE_STORE_ID);
 
 function cacheCheckedAgo(ms: number, contentVersion = 'v1') {

@@ -1,3 +1,4 @@
+import { overrideProvidersForTests } from '@/core/providers';
 import { resetFileUrlCacheForTests } from '@/core/cloud/fileUrls';
 import type { CloudbaseTempFileEntry } from '@/platform/cloudbase/types';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
@@ -17,8 +18,8 @@ const mockGetTempFileURL = jest.fn<
 >();
 let mockCloud: FakeCatalogueCloud;
 
-jest.mock('@/core/providers', () => ({
-  providers: {
+beforeEach(() =>
+  overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) => mockCloud.callFunction(name, data),
       getApp: () => ({ getTempFileURL: (params: { fileList: string[] }) => mockGetTempFileURL(params) }),
@@ -35,8 +36,8 @@ jest.mock('@/core/providers', () => ({
         }),
       }),
     },
-  },
-}));
+  }),
+);
 
 const signed = (fileId: string) => `https://cdn.test/${fileId.slice('cloud://'.length)}?sign=1`;
 

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { getAuth, initCloudBase, resetCloudBaseForTesting, setCloudBaseEndpoint } from '@/core/cloud/session';
+import { getAuth, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } from '@/core/cloud/session';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resetMemoryFileSystem();
   memoryFileSystem.passThroughToNetwork = true;
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();
   const ticket = testCloud.cloud.core.auth.issueCustomTicket('learner-memory');

@@ -1,7 +1,7 @@
 import {
   getAuth,
   initCloudBase,
-  resetCloudBaseForTesting,
+  resetCloudBaseForTests,
   // Not a hook: it points the client at another backend address.
   setCloudBaseEndpoint as pointCloudBaseAt,
 } from '@/core/cloud/session';
@@ -15,7 +15,7 @@ export async function startCloudAsLearner(
 ): Promise<TestCloud> {
   secureStore.reset();
   const cloud = await startTestCloud(options);
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   pointCloudBaseAt(cloud.url);
   await initCloudBase();
   const ticket = cloud.cloud.core.auth.issueCustomTicket(userId);

@@ -1,4 +1,5 @@
-import { catalogue, getDateLocale, translate } from '../catalogue';
+import { catalogue, getDateLocale, translate, translateDataKey } from '../catalogue';
+import type { TextKey } from '../catalogueTypes';
 
 afterEach(async () => {
   await catalogue.changeLanguage('zh');
@@ -28,12 +29,18 @@ describe('translate', () => {
     ['en', 'profile.feedback.category', 'fallback', 'fallback'],
   ] as const)('in %s looks up %s (default %p) as %p', async (language, key, defaultText, expected) => {
     await catalogue.changeLanguage(language);
-    expect(translate(key, undefined, defaultText)).toBe(expected);
+    // Keys outside the catalogue are the point here: the type check would refuse them.
+    expect(translate(key as TextKey, undefined, defaultText)).toBe(expected);
+  });
+
+  it('refuses a mistyped key at the type check', () => {
+    // @ts-expect-error -- "tabs.hom" is no key of the Chinese catalogue, so the type check fails here.
+    expect(translate('tabs.hom')).toBe('tabs.hom');
   });
 
   it('falls back to English for a key the current language lacks', async () => {
     catalogue.addResource('en', 'translation', 'only.inEnglish', 'English only');
-    expect(translate('only.inEnglish', undefined, 'default')).toBe('English only');
+    expect(translateDataKey('only.inEnglish', 'default')).toBe('English only');
   });
 
   it('fills one text for every count without plural forms', async () => {

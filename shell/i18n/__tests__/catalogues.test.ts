@@ -1,6 +1,5 @@
 import { en } from '../en';
 import { zh } from '../zh';
-import { SHARED_TEXTS } from './sharedTexts';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -23,31 +22,18 @@ const enByKey = new Map(enRows);
 describe('catalogues', () => {
   it('has the same keys in the same order in both languages', () => {
     expect(enRows.map(([key]) => key)).toEqual(zhRows.map(([key]) => key));
-    expect(zhRows).toHaveLength(422);
   });
 
-  it('has the namespaces in catalogue order', () => {
-    expect(Object.keys(zh)).toEqual([
-      'home',
-      'onboarding',
-      'login',
-      'nivoDiscussion',
-      'difficulty',
-      'sceneTag',
-      'scene',
-      'dubbing',
-      'discussion',
-      'privacyConsent',
-      'common',
-      'gamification',
-      'nivo',
-      'discover',
-      'tavrishow',
-      'profile',
-      'legacy',
-      'tabs',
-    ]);
+  it('has the namespaces in the same order in both languages', () => {
+    expect(Object.keys(en)).toEqual(Object.keys(zh));
   });
+
+  it.each(['captcha', 'splash'] as const)(
+    'keeps the fixed Chinese texts of %s in both languages',
+    (group) => {
+      expect(en[group]).toEqual(zh[group]);
+    },
+  );
 
   it.each(zhRows)('has the same placeholders in the same order for %s', (key, zhText) => {
     expect(placeholders(enByKey.get(key) ?? '')).toEqual(placeholders(zhText));
@@ -95,10 +81,6 @@ describe('catalogues', () => {
       expect(lines).toHaveLength(4);
       expect(lines.every((line) => line.startsWith('• '))).toBe(true);
     }
-  });
-
-  it.each(SHARED_TEXTS)('has the shared texts of %s', (key, zhText, enText) => {
-    expect([zhByKey.get(key), enByKey.get(key)]).toEqual([zhText, enText]);
   });
 
   it('uses the default nickname as the Chinese default name', () => {

@@ -22,6 +22,7 @@ export const home: Catalogue['home'] = {
     default: 'Pick a scene and say something different in English today.',
   },
   welcomeNew: 'Welcome to TavriShow, ',
+  greetingName: '{{name}}！',
   nivoSays: 'Nivo says:',
   recommended: 'Recommended',
   daysValue: '{{count}}d',

@@ -17,6 +17,8 @@ import { tavrishow } from './tavrishow';
 import { profile } from './profile';
 import { legacy } from './legacy';
 import { tabs } from './tabs';
+import { captcha } from './captcha';
+import { splash } from './splash';
 
 export const en: Catalogue = {
   home,
@@ -37,4 +39,6 @@ export const en: Catalogue = {
   profile,
   legacy,
   tabs,
+  captcha,
+  splash,
 };

@@ -27,4 +27,7 @@ export const onboarding: Catalogue['onboarding'] = {
   nicknamePlaceholder: 'Enter your nickname...',
   startLearning: 'Start Learning 🎉',
   skipForNow: 'Skip for now',
+  // The rejected-nickname alert has fixed Chinese texts in both languages.
+  nicknameRejectedTitle: '提示',
+  nicknameRejectedMessage: '该昵称不符合规范，请修改后重试',
 };

@@ -1,3 +1,5 @@
 export const common = {
   retry: '重试',
+  aiGenerated: 'AI 生成',
+  aiCompanion: 'AI 学伴',
 };

@@ -20,6 +20,7 @@ export const home = {
     default: '选一个场景，今天说点不一样的英语。',
   },
   welcomeNew: '欢迎来到 TavriShow，',
+  greetingName: '{{name}}！',
   nivoSays: 'Nivo 说：',
   recommended: '为你推荐',
   daysValue: '{{count}}天',

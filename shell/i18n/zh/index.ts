@@ -16,6 +16,8 @@ import { tavrishow } from './tavrishow';
 import { profile } from './profile';
 import { legacy } from './legacy';
 import { tabs } from './tabs';
+import { captcha } from './captcha';
+import { splash } from './splash';
 
 /** The Chinese catalogue; its shape is the key list that every other catalogue must follow. */
 export const zh = {
@@ -37,4 +39,6 @@ export const zh = {
   profile,
   legacy,
   tabs,
+  captcha,
+  splash,
 };

@@ -25,4 +25,6 @@ export const onboarding = {
   nicknamePlaceholder: '输入你的昵称...',
   startLearning: '开始学习 🎉',
   skipForNow: '跳过，稍后设置',
+  nicknameRejectedTitle: '提示',
+  nicknameRejectedMessage: '该昵称不符合规范，请修改后重试',
 };

@@ -1,7 +1,7 @@
 import {
   getDb,
   initCloudBase,
-  resetCloudBaseForTesting,
+  resetCloudBaseForTests,
   setCloudBaseEndpoint as pointCloudBaseAt,
 } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
@@ -35,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 /** A new process of the app: empty memory, the device's stored values, a fresh client. */
 async function restartApp(): Promise<void> {
   useUserStore.setState(initialStore, true);
-  resetCloudBaseForTesting();
+  resetCloudBaseForTests();
   pointCloudBaseAt(testCloud.url);
   await initCloudBase();
 }

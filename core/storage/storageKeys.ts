@@ -1,0 +1,126 @@
+/**
+ * Every key the app keeps on the device, with the type of its value and the check its stored text passes on
+ * read. Stored data outlive app versions: never rename a key; a key no version writes any more stays listed
+ * while old devices may still hold it. Read and write only through these entries (`secureValues.ts` for the
+ * secure store, `readLocalState` for the local state store).
+ */
+import { trimText } from '@/common/text/trim';
+import { parseManifestEntry, parsePayloadEntry } from '@/core/content/publicContentCacheEntries';
+import { isHistoryRecord, isScheduledRecord } from '@/core/reminders/reminderRecords';
+import { parseEnglishLevel, type EnglishLevel } from '@/core/user/englishLevelValue';
+
+import { parseConsentRecord, toOrderedConsentRecord, type ConsentRecord } from './storedConsentRecord';
+
+export interface StoredEntry<Value> {
+  readonly key: string;
+  /** The stored text as a value, or null when it is unreadable (the reader then falls back to its default). */
+  read(stored: string): Value | null;
+  write(value: Value): string;
+}
+
+/** The type of value an entry holds. */
+export type StoredValue<Entry> = Entry extends StoredEntry<infer Value> ? Value : never;
+
+/** Fixes an entry's value type: its read, its write and its readers agree on it. */
+function storedEntry<Value>(entry: StoredEntry<Value>): StoredEntry<Value> {
+  return entry;
+}
+
+const asIs = (value: string) => value;
+
+function textEntry(key: string): StoredEntry<string> {
+  return { key, read: asIs, write: asIs };
+}
+
+function jsonList<Item>(key: string, isItem: (value: unknown) => value is Item): StoredEntry<Item[]> {
+  return {
+    key,
+    // Malformed items are dropped; text that is no JSON list reads as nothing.
+    read(stored) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        return Array.isArray(parsed) ? parsed.filter(isItem) : null;
+      } catch {
+        return null;
+      }
+    },
+    write: (value) => JSON.stringify(value),
+  };
+}
+
+const isNonBlankText = (value: unknown): value is string =>
+  typeof value === 'string' && trimText(value) !== '';
+
+/** Secure-store entries (expo-secure-store on the phone, localStorage in the browser). */
+export const secureKeys = {
+  /** The device copy of the learner's name, shown before the backend answers. */
+  nickname: textEntry('nickname'),
+  avatar: textEntry('avatar'),
+  /** Sign-in methods linked to the account: non-blank texts, untrimmed, in order. */
+  linkedProviders: jsonList('linked_providers', isNonBlankText),
+  englishLevel: storedEntry<EnglishLevel>({
+    key: 'english_level',
+    read: (stored) => parseEnglishLevel(stored) ?? null,
+    write: asIs,
+  }),
+  /** Present only while an upload of the level is outstanding; holds the level to upload. */
+  englishLevelPendingSync: storedEntry<EnglishLevel>({
+    key: 'english_level_pending_sync',
+    read: (stored) => parseEnglishLevel(stored) ?? null,
+    write: asIs,
+  }),
+  /** The business user id of the last ticket sign-in, trimmed; blank reads as none. */
+  businessUserId: storedEntry<string>({
+    key: 'business_user_id',
+    read: (stored) => stored.trim() || null,
+    write: asIs,
+  }),
+  /** Only the text "true" counts as done. */
+  onboardingCompleted: storedEntry<true>({
+    key: 'onboarding_completed',
+    read: (stored) => (stored === 'true' ? true : null),
+    write: () => 'true',
+  }),
+  /** The device's consent as one JSON object; missing fields read as their defaults. */
+  consentRecord: storedEntry<ConsentRecord>({
+    key: 'consent_record',
+    read: (stored) => parseConsentRecord(stored) ?? null,
+    write: (record) => JSON.stringify(toOrderedConsentRecord(record)),
+  }),
+  /** The learner's language; it belongs to the device and outlives sign-out. Anything else reads as none. */
+  languagePreference: storedEntry<'zh' | 'en'>({
+    key: 'language_preference',
+    read: (stored) => (stored === 'zh' || stored === 'en' ? stored : null),
+    write: asIs,
+  }),
+};
+
+/** The key-value store of small app state (MMKV on the phone); also the persisted zustand stores' adapter. */
+export const LOCAL_STATE_STORE_ID = 'durizazoda-scene-state';
+
+export const localStateKeys = {
+  scheduledReminders: jsonList('streak_reminder_notification_ids', isScheduledRecord),
+  reminderHistory: jsonList('streak_reminder_recent_history', isHistoryRecord),
+  /** Written by older versions only: one notification id as JSON text (or bare), cleaned up, never written. */
+  legacyReminderId: storedEntry<string>({
+    key: 'streak_reminder_notification_id',
+    read(stored) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (typeof parsed === 'string') return parsed === '' ? null : parsed;
+      } catch {
+        // Not JSON: the id itself.
+      }
+      return stored;
+    },
+    write: (id) => JSON.stringify(id),
+  }),
+};
+
+/** The key-value store of the published-catalogue cache: a small manifest entry and the large payload. */
+export const PUBLIC_CONTENT_CACHE_STORE_ID = 'durizazoda-public-content-cache';
+
+export const contentCacheKeys = {
+  manifest: { key: 'public-content-cache:manifest', read: parseManifestEntry },
+  payload: { key: 'public-content-cache:payload', read: parsePayloadEntry },
+};

@@ -1,0 +1,3 @@
+// The works feature's public surface: routes and other folders import only from here.
+export { default as PracticeRedirect } from './PracticeRedirect';
+export { default as TavriShowScreen } from './TavriShowScreen';
