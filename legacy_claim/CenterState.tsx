@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NivoAvatar } from '@/shell/ui';
 import { Colors, Radius, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 
@@ -19,24 +20,26 @@ export function getEndStateContent(mode: EndStateMode, claimErrorMessage?: strin
   if (mode === 'noCandidate') {
     return {
       glyph: 'search-off',
-      title: '没有找到可认领的旧账号',
-      body: '换个原手机号、原邮箱或其它登录方式再试试？旧账号也可能绑定在别的身份下。',
-      button: '换个方式再试',
+      title: translate('legacy.claim.end.noCandidateTitle'),
+      body: translate('legacy.claim.end.noCandidateBody'),
+      button: translate('legacy.claim.end.noCandidateButton'),
     };
   }
   if (mode === 'deferred') {
     return {
       glyph: 'cloud-off',
-      title: '先留个线索',
-      body: '这只是登记，不保证处理时间，也不会立即发放权益。我们不会要求你的密码或支付截图。',
-      button: '知道了',
+      title: translate('legacy.claim.end.deferredTitle'),
+      body: translate('legacy.claim.end.deferredBody'),
+      button: translate('legacy.claim.end.deferredButton'),
     };
   }
   return {
     glyph: 'link',
-    title: claimErrorMessage ? '无法继续认领' : '你已绑定一个旧账号',
-    body: claimErrorMessage || '多账号合并诉求只做登记，不会二次发放权益。',
-    button: '返回首页',
+    title: claimErrorMessage
+      ? translate('legacy.claim.end.blockedTitle')
+      : translate('legacy.claim.end.boundTitle'),
+    body: claimErrorMessage || translate('legacy.claim.end.boundBody'),
+    button: translate('legacy.claim.end.home'),
   };
 }
 

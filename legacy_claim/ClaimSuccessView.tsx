@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 import { formatDailyGoal, formatDate, formatHours, getSuccessAvatarCacheId } from './legacyClaimFormat';
@@ -54,22 +55,38 @@ export function getLearningMetrics(
 ): LearningMetric[] {
   const metrics: LearningMetric[] = [];
   const dailyGoal = formatDailyGoal(profile.dailyGoalSeconds);
-  if (dailyGoal) metrics.push({ glyph: 'flag', label: '每日目标', value: dailyGoal });
+  if (dailyGoal)
+    metrics.push({ glyph: 'flag', label: translate('legacy.claim.success.dailyGoal'), value: dailyGoal });
   const total =
     profile.totalLearnSeconds === undefined ? footprint?.legacyLearnSeconds : profile.totalLearnSeconds;
   if (isPresentNumber(total))
-    metrics.push({ glyph: 'schedule', label: '累计学习', value: `${formatHours(total)} 小时` });
+    metrics.push({
+      glyph: 'schedule',
+      label: translate('legacy.claim.success.totalLearning'),
+      value: translate('legacy.claim.success.hoursValue', { hours: formatHours(total) }),
+    });
   if (isPresentNumber(profile.signInDays)) {
-    metrics.push({ glyph: 'event-available', label: '签到天数', value: `${profile.signInDays} 天` });
+    metrics.push({
+      glyph: 'event-available',
+      label: translate('legacy.claim.success.signInDays'),
+      value: translate('legacy.claim.success.daysValue', { days: profile.signInDays }),
+    });
   }
   if (typeof profile.lastLearningAt === 'string' && profile.lastLearningAt !== '') {
-    metrics.push({ glyph: 'history-edu', label: '最后学习', value: formatDate(profile.lastLearningAt) });
+    metrics.push({
+      glyph: 'history-edu',
+      label: translate('legacy.claim.success.lastLearning'),
+      value: formatDate(profile.lastLearningAt),
+    });
   }
   return metrics;
 }
 
 export function getFootprintLine(footprint: LegacyClaimSoftFootprint): string {
-  return `你在旧版累计学习 ${formatHours(footprint.legacyLearnSeconds)} 小时 · 签到 ${footprint.legacySignInCount ?? 0} 次`;
+  return translate('legacy.claim.success.footprint', {
+    hours: formatHours(footprint.legacyLearnSeconds),
+    count: footprint.legacySignInCount ?? 0,
+  });
 }
 
 function renderLearningProfileCard(
@@ -81,8 +98,8 @@ function renderLearningProfileCard(
       <View style={claimStyles.row}>
         <MaterialIcons name="auto-stories" size={22} color={Colors.claimPrimary} />
         <View>
-          <Text style={claimStyles.title}>旧版学习画像</Text>
-          <Text style={claimStyles.rowText}>已同步到当前账号</Text>
+          <Text style={claimStyles.title}>{translate('legacy.claim.success.profileTitle')}</Text>
+          <Text style={claimStyles.rowText}>{translate('legacy.claim.success.profileSubtitle')}</Text>
         </View>
       </View>
       <View style={styles.grid}>
@@ -130,24 +147,36 @@ export function ClaimSuccessView({
     >
       <View style={[claimStyles.card, styles.hero]}>
         <SuccessAvatar uri={summary?.profileAvatarUrl} />
-        <Text style={claimStyles.title}>欢迎回来！</Text>
-        <Text style={claimStyles.body}>旧版的权益已经回到当前账号。</Text>
+        <Text style={claimStyles.title}>{translate('legacy.claim.success.title')}</Text>
+        <Text style={claimStyles.body}>{translate('legacy.claim.success.body')}</Text>
         <View style={styles.badge}>
           <MaterialIcons name="check-circle" size={16} color={Colors.green} />
-          <Text style={styles.badgeText}>已领回旧账号</Text>
+          <Text style={styles.badgeText}>{translate('legacy.claim.success.badge')}</Text>
         </View>
       </View>
       <View style={claimStyles.card} testID="legacy-claim-result">
         {summary ? (
           <>
-            <ResultRow glyph="paid" label="魔币" value={`+${amount(summary.grantedCoins)}`} />
-            <ResultRow glyph="bolt" label="魔力值" value={`+${amount(summary.grantedMagicPower)}`} />
+            <ResultRow
+              glyph="paid"
+              label={translate('legacy.claim.success.coins')}
+              value={`+${amount(summary.grantedCoins)}`}
+            />
+            <ResultRow
+              glyph="bolt"
+              label={translate('legacy.claim.success.magicPower')}
+              value={`+${amount(summary.grantedMagicPower)}`}
+            />
             {summary.rankReached ? (
-              <ResultRow glyph="military-tech" label="段位" value={`直达 Lv.${summary.rankReached}`} />
+              <ResultRow
+                glyph="military-tech"
+                label={translate('legacy.claim.success.rank')}
+                value={translate('legacy.claim.success.rankValue', { rank: summary.rankReached })}
+              />
             ) : null}
           </>
         ) : (
-          <Text style={claimStyles.body}>旧账号已完成认领，权益已记录在当前账号中。</Text>
+          <Text style={claimStyles.body}>{translate('legacy.claim.success.noSummary')}</Text>
         )}
       </View>
       {summary?.learningProfile
@@ -160,7 +189,7 @@ export function ClaimSuccessView({
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onClose} style={claimStyles.mainButton}>
-        <Text style={claimStyles.mainButtonText}>开始学习</Text>
+        <Text style={claimStyles.mainButtonText}>{translate('legacy.claim.success.start')}</Text>
       </Pressable>
     </ScrollView>
   );

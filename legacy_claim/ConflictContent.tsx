@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 import { LegacyClaimConflictSheet } from './LegacyClaimConflictSheet';
@@ -17,8 +18,10 @@ export interface ConflictContentProps {
 }
 
 export function getConflictMainButtonLabel(isClaimPending: boolean, selected?: LegacyClaimCandidate): string {
-  if (isClaimPending) return '认领中...';
-  return selected?.requiresSecondFactor ? '验证并认领' : '确认并领取';
+  if (isClaimPending) return translate('legacy.claim.confirm.pending');
+  return selected?.requiresSecondFactor
+    ? translate('legacy.claim.conflict.verifyAndClaim')
+    : translate('legacy.claim.confirm.claim');
 }
 
 /** Several candidates: the learner chooses one, which is claimed or first needs a further proof. */
@@ -70,7 +73,7 @@ export function ConflictContent({
           </Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onRetry} style={claimStyles.plainButton}>
-          <Text style={claimStyles.plainButtonText}>换个方式找回</Text>
+          <Text style={claimStyles.plainButtonText}>{translate('legacy.claim.conflict.otherMethod')}</Text>
         </Pressable>
       </View>
     </View>

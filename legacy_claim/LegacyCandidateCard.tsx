@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 import { getCandidateAvatarCacheId, registeredLine } from './legacyClaimFormat';
@@ -44,13 +45,13 @@ export function AssetTiles({ coins, magicPower }: { coins: number; magicPower: n
       {coins > 0 ? (
         <View style={claimStyles.tile}>
           <Text style={claimStyles.tileAmount}>{coins}</Text>
-          <Text style={claimStyles.tileLabel}>魔币</Text>
+          <Text style={claimStyles.tileLabel}>{translate('legacy.claim.card.coins')}</Text>
         </View>
       ) : null}
       {magicPower > 0 ? (
         <View style={claimStyles.tile}>
           <Text style={claimStyles.tileAmount}>{magicPower}</Text>
-          <Text style={claimStyles.tileLabel}>魔力值</Text>
+          <Text style={claimStyles.tileLabel}>{translate('legacy.claim.card.magicPower')}</Text>
         </View>
       ) : null}
     </View>
@@ -69,8 +70,10 @@ export function LegacyCandidateCard({ candidate }: { candidate: LegacyClaimCandi
   const { tierLabel, legacyTypeLabel } = getLegacyClaimDisplayLabels(candidate);
   const fullDisclosure = candidate.disclosureTier === 2;
   const name = fullDisclosure
-    ? candidate.displayNameMasked || '塔维友'
-    : `${candidate.registeredYear ?? '旧版'} 年`;
+    ? candidate.displayNameMasked || translate('legacy.claim.card.defaultName')
+    : translate('legacy.claim.card.yearTitle', {
+        year: candidate.registeredYear ?? translate('legacy.claim.card.oldYear'),
+      });
   const assets = readAssetPreview(candidate);
   const showAssets = fullDisclosure && (assets.coins > 0 || assets.magicPower > 0);
   return (
@@ -78,7 +81,7 @@ export function LegacyCandidateCard({ candidate }: { candidate: LegacyClaimCandi
       <View style={claimStyles.row}>
         <LegacyCandidateAvatar candidate={candidate} />
         <View style={styles.nameColumn}>
-          <Text style={styles.smallLabel}>旧版账号</Text>
+          <Text style={styles.smallLabel}>{translate('legacy.claim.card.label')}</Text>
           <Text style={claimStyles.title} numberOfLines={1}>
             {name}
           </Text>
@@ -104,7 +107,7 @@ export function LegacyCandidateCard({ candidate }: { candidate: LegacyClaimCandi
       ) : null}
       {showAssets ? (
         <View style={styles.assets} testID="legacy-candidate-assets">
-          <Text style={styles.assetsTitle}>将为你领回</Text>
+          <Text style={styles.assetsTitle}>{translate('legacy.claim.card.assetsTitle')}</Text>
           <AssetTiles coins={assets.coins} magicPower={assets.magicPower} />
         </View>
       ) : null}

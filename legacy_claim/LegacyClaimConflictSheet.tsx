@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 import { AssetTiles, readAssetPreview } from './LegacyCandidateCard';
@@ -34,9 +35,9 @@ export function LegacyClaimConflictSheet({
       <View style={claimStyles.card}>
         <View style={claimStyles.row}>
           <MaterialIcons name="manage-accounts" size={24} color={Colors.claimPrimary} />
-          <Text style={claimStyles.title}>选择要认领的旧版账号</Text>
+          <Text style={claimStyles.title}>{translate('legacy.claim.conflict.title')}</Text>
         </View>
-        <Text style={claimStyles.body}>我们找到了多个可能属于你的旧账号。为保护权益，每人只能认领一个。</Text>
+        <Text style={claimStyles.body}>{translate('legacy.claim.conflict.body')}</Text>
       </View>
       {candidates.map((candidate) => {
         const isSelected = candidate.legacyUserId === selectedLegacyUserId;
@@ -71,7 +72,9 @@ export function LegacyClaimConflictSheet({
             <View style={claimStyles.row}>
               <MaterialIcons name="calendar-today" size={16} color={Colors.outline} />
               <Text style={claimStyles.rowText}>
-                {candidate.registeredYear ? '旧版注册用户' : '注册年份待确认'}
+                {candidate.registeredYear
+                  ? translate('legacy.claim.card.registeredOld')
+                  : translate('legacy.claim.conflict.yearUnknown')}
               </Text>
             </View>
             <View style={claimStyles.row}>
@@ -85,12 +88,12 @@ export function LegacyClaimConflictSheet({
       {selected?.requiresSecondFactor ? (
         <View style={claimStyles.row}>
           <MaterialIcons name="verified-user" size={18} color={Colors.tertiary} />
-          <Text style={claimStyles.rowText}>选择后需要先完成验证，确认是你本人，才会发放权益。</Text>
+          <Text style={claimStyles.rowText}>{translate('legacy.claim.conflict.secondFactorNotice')}</Text>
         </View>
       ) : (
         <View style={claimStyles.row}>
           <MaterialIcons name="check-circle" size={18} color={Colors.green} />
-          <Text style={claimStyles.rowText}>选择后会把该旧版账号的可确认权益合并到当前账号。</Text>
+          <Text style={claimStyles.rowText}>{translate('legacy.claim.conflict.mergeNotice')}</Text>
         </View>
       )}
     </View>

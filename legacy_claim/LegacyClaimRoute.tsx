@@ -33,8 +33,6 @@ import type { LegacyClaimMethod } from './legacyClaimTypes';
 import { LegacyClaimScreen } from './LegacyClaimScreen';
 import { useLegacyClaimAnalytics } from './useLegacyClaimAnalytics';
 
-export const FIRST_CODE_MESSAGE = '请先获取验证码';
-
 /** A failed link that lost the login leaves the learner signed out: the store must say so too. */
 function rethrowLinkFailure(error: unknown): never {
   if (error instanceof PhoneLinkSessionLostError) useUserStore.getState().resetAuthState();
@@ -95,7 +93,7 @@ export default function LegacyClaimRoute() {
       await providers.auth.linkPhoneIdentity(value, code).catch(rethrowLinkFailure);
     } else {
       const challenge = challengeId.current;
-      if (!challenge) throw new Error(FIRST_CODE_MESSAGE);
+      if (!challenge) throw new Error(t('legacy.claim.method.requestCodeFirst'));
       await verifyLegacyClaimAnchor({ provider: 'email', challengeId: challenge, code });
     }
     setAnchorVerified(true);

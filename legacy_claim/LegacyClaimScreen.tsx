@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NivoAvatar } from '@/shell/ui';
 import { Colors, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { CenterState } from './CenterState';
 import { ClaimSuccessView } from './ClaimSuccessView';
@@ -69,14 +70,14 @@ export function LegacyClaimScreen(props: LegacyClaimScreenProps) {
         <View style={[claimStyles.card, claimStyles.row]}>
           <NivoAvatar size={44} borderColor={Colors.textWhite} />
           <View style={styles.headerText}>
-            <Text style={claimStyles.title}>找到了你的旧版账号</Text>
-            <Text style={claimStyles.body}>确认后，我们会把可确认的旧版权益合并到当前账号。</Text>
+            <Text style={claimStyles.title}>{translate('legacy.claim.confirm.title')}</Text>
+            <Text style={claimStyles.body}>{translate('legacy.claim.confirm.body')}</Text>
           </View>
         </View>
         {candidate ? <LegacyCandidateCard candidate={candidate} /> : null}
         <View style={claimStyles.row}>
           <MaterialIcons name="check-circle" size={18} color={Colors.green} />
-          <Text style={[claimStyles.rowText, styles.merge]}>只会合并，不会覆盖你现在的进度</Text>
+          <Text style={[claimStyles.rowText, styles.merge]}>{translate('legacy.claim.confirm.merge')}</Text>
         </View>
         {claimErrorMessage ? (
           <Text style={claimStyles.errorText} testID="legacy-claim-error">
@@ -94,11 +95,15 @@ export function LegacyClaimScreen(props: LegacyClaimScreenProps) {
             style={[claimStyles.mainButton, isClaimPending && claimStyles.dimmed]}
             testID="legacy-confirm-claim"
           >
-            <Text style={claimStyles.mainButtonText}>{isClaimPending ? '认领中...' : '确认并领取'}</Text>
+            <Text style={claimStyles.mainButtonText}>
+              {isClaimPending
+                ? translate('legacy.claim.confirm.pending')
+                : translate('legacy.claim.confirm.claim')}
+            </Text>
           </Pressable>
         ) : null}
         <Pressable accessibilityRole="button" onPress={onClose} style={claimStyles.plainButton}>
-          <Text style={claimStyles.plainButtonText}>暂不</Text>
+          <Text style={claimStyles.plainButtonText}>{translate('legacy.claim.confirm.later')}</Text>
         </Pressable>
       </View>
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NivoAvatar } from '@/shell/ui';
 import { Colors, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 
@@ -14,13 +15,16 @@ export interface LegacySuspectedAccountCardProps {
   onDismiss: () => void;
 }
 
-/** "2019 年 · 手机号登录 · 资深会员", empty parts dropped. */
+/** Year, login type and tier joined with " · ", empty parts dropped. */
 export function getSuspectedAccountSummaryLine(input: {
   registeredYear?: number;
   legacyTypeLabel: string;
   tierLabel: string;
 }): string {
-  const year = input.registeredYear !== undefined ? `${input.registeredYear} 年` : '';
+  const year =
+    input.registeredYear !== undefined
+      ? translate('legacy.claim.card.yearTitle', { year: input.registeredYear })
+      : '';
   return [year, input.legacyTypeLabel, input.tierLabel].filter((part) => part !== '').join(' · ');
 }
 
@@ -32,15 +36,17 @@ export function LegacySuspectedAccountCard(props: LegacySuspectedAccountCardProp
       <View style={claimStyles.row}>
         <NivoAvatar size={44} borderColor={Colors.textWhite} />
         <View style={styles.header}>
-          <Text style={claimStyles.title}>你可能是我们的老塔友</Text>
-          <Text style={claimStyles.body}>检测到一个可能属于你的旧账号，认领可以领回当年的权益和等级。</Text>
+          <Text style={claimStyles.title}>{translate('legacy.claim.suspected.title')}</Text>
+          <Text style={claimStyles.body}>{translate('legacy.claim.suspected.body')}</Text>
         </View>
       </View>
       <View style={styles.pills}>
         {registeredYear !== undefined ? (
           <View style={claimStyles.pill}>
             <MaterialIcons name="calendar-today" size={14} color={Colors.onSurfaceVariant} />
-            <Text style={claimStyles.pillText}>{`${registeredYear} 年注册`}</Text>
+            <Text style={claimStyles.pillText}>
+              {translate('legacy.claim.card.registeredIn', { year: registeredYear })}
+            </Text>
           </View>
         ) : null}
         <View style={claimStyles.pill}>
@@ -57,7 +63,7 @@ export function LegacySuspectedAccountCard(props: LegacySuspectedAccountCardProp
       </Text>
       <View style={claimStyles.row}>
         <MaterialIcons name="lock" size={14} color={Colors.outline} />
-        <Text style={claimStyles.rowText}>完整信息（昵称、手机号）需验证后查看</Text>
+        <Text style={claimStyles.rowText}>{translate('legacy.claim.suspected.locked')}</Text>
       </View>
       <View style={styles.buttons}>
         <Pressable
@@ -66,14 +72,14 @@ export function LegacySuspectedAccountCard(props: LegacySuspectedAccountCardProp
           style={[claimStyles.mainButton, styles.button]}
         >
           <MaterialIcons name="link" size={18} color={Colors.textWhite} />
-          <Text style={claimStyles.mainButtonText}>去认领</Text>
+          <Text style={claimStyles.mainButtonText}>{translate('legacy.claim.suspected.claim')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onDismiss}
           style={[claimStyles.plainButton, styles.button]}
         >
-          <Text style={claimStyles.plainButtonText}>忽略</Text>
+          <Text style={claimStyles.plainButtonText}>{translate('legacy.claim.suspected.dismiss')}</Text>
         </Pressable>
       </View>
     </View>

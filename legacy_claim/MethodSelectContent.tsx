@@ -4,12 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { NivoAvatar } from '@/shell/ui';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { translate } from '@/shell/i18n';
 
 import { claimStyles } from './claimStyles';
 import { getManualSendErrorMessage, type ManualMethod } from './legacyClaimFormat';
 
 /** The product slogan, as on the brand splash. */
-const PRODUCT_SLOGAN = '看短剧，开口演，说出地道英语';
+const PRODUCT_SLOGAN = translate('legacy.claim.method.slogan');
 
 export const DEFAULT_MANUAL_METHOD: ManualMethod = 'phone';
 export const DEFAULT_MANUAL_METHODS: readonly ManualMethod[] = ['phone'];
@@ -35,8 +36,8 @@ function firstOffered(manualMethods?: readonly string[]): ManualMethod {
 }
 
 const METHOD_BUTTONS: Record<ManualMethod, { label: string; icon: 'smartphone' | 'mail' }> = {
-  phone: { label: '原手机号', icon: 'smartphone' },
-  email: { label: '原邮箱', icon: 'mail' },
+  phone: { label: translate('legacy.claim.method.phone'), icon: 'smartphone' },
+  email: { label: translate('legacy.claim.method.email'), icon: 'mail' },
 };
 
 /** Proving an old phone number or e-mail address with a one-time code. */
@@ -82,13 +83,17 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
   const sendCode = () => {
     const value = account.trim();
     if (!value) {
-      setMessage(method === 'phone' ? '请先输入原手机号' : '请先输入原邮箱');
+      setMessage(
+        method === 'phone'
+          ? translate('legacy.claim.method.enterPhone')
+          : translate('legacy.claim.method.enterEmail'),
+      );
       return;
     }
     const chosen = method;
     void run(() =>
       onSendManualAnchorCode(chosen, value).then(
-        () => '验证码已发送',
+        () => translate('legacy.claim.method.codeSent'),
         (error: unknown) => getManualSendErrorMessage(error, chosen),
       ),
     );
@@ -98,13 +103,13 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
     const value = account.trim();
     const typed = code.trim();
     if (!value || !typed) {
-      setMessage('请输入账号和验证码');
+      setMessage(translate('legacy.claim.method.enterBoth'));
       return;
     }
     void run(() =>
       onVerifyManualAnchor(method, value, typed).then(
-        () => '验证完成，正在查找旧账号',
-        () => '验证失败，请检查验证码后再试',
+        () => translate('legacy.claim.method.verified'),
+        () => translate('legacy.claim.method.verifyFailed'),
       ),
     );
   };
@@ -114,27 +119,25 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="关闭旧账号认领"
+          accessibilityLabel={translate('legacy.claim.method.close')}
           onPress={onClose}
           hitSlop={8}
         >
           <MaterialIcons name="arrow-back" size={24} color={Colors.onSurface} />
         </Pressable>
-        <Text style={claimStyles.title}>找回旧版账号</Text>
+        <Text style={claimStyles.title}>{translate('legacy.claim.method.title')}</Text>
       </View>
       <View style={[claimStyles.card, styles.guide]}>
         <NivoAvatar size={56} borderColor={Colors.textWhite} />
         <View style={styles.guideText}>
           <Text style={styles.nivoName}>Nivo</Text>
-          <Text style={claimStyles.body}>
-            欢迎回来！选一个你当年用过的登录方式，我来帮你把旧账号的权益和等级找回来。
-          </Text>
+          <Text style={claimStyles.body}>{translate('legacy.claim.method.guide')}</Text>
           <View style={[claimStyles.pill, styles.sloganPill]}>
             <Text style={claimStyles.pillText}>{PRODUCT_SLOGAN}</Text>
           </View>
         </View>
       </View>
-      <Text style={styles.sectionLabel}>常用方式</Text>
+      <Text style={styles.sectionLabel}>{translate('legacy.claim.method.section')}</Text>
       <View style={styles.methods}>
         {methods.map((entry) => (
           <Pressable
@@ -153,7 +156,11 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
       <TextInput
         value={account}
         onChangeText={setAccount}
-        placeholder={method === 'phone' ? '输入原手机号' : '输入原邮箱'}
+        placeholder={
+          method === 'phone'
+            ? translate('legacy.claim.method.phonePlaceholder')
+            : translate('legacy.claim.method.emailPlaceholder')
+        }
         keyboardType={method === 'phone' ? 'phone-pad' : 'email-address'}
         autoCapitalize="none"
         style={styles.input}
@@ -163,7 +170,7 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
         <TextInput
           value={code}
           onChangeText={setCode}
-          placeholder="验证码"
+          placeholder={translate('legacy.claim.method.codePlaceholder')}
           keyboardType="number-pad"
           style={[styles.input, styles.codeInput]}
           testID="legacy-code-input"
@@ -176,7 +183,7 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
           style={[styles.codeButton, busy && claimStyles.dimmed]}
           testID="legacy-send-code"
         >
-          <Text style={styles.codeButtonText}>获取验证码</Text>
+          <Text style={styles.codeButtonText}>{translate('legacy.claim.method.sendCode')}</Text>
         </Pressable>
       </View>
       <Pressable
@@ -187,7 +194,7 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
         style={[claimStyles.mainButton, busy && claimStyles.dimmed]}
         testID="legacy-verify"
       >
-        <Text style={claimStyles.mainButtonText}>验证并查找</Text>
+        <Text style={claimStyles.mainButtonText}>{translate('legacy.claim.method.verify')}</Text>
       </Pressable>
       {message ? (
         <Text style={styles.message} testID="legacy-method-message">
@@ -196,13 +203,11 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
       ) : null}
       <View style={[claimStyles.card, claimStyles.row]}>
         <MaterialIcons name="info" size={18} color={Colors.outline} />
-        <Text style={claimStyles.rowText}>
-          华为账号登录将在华为应用市场版本恢复上架后开放。原账号认领数据会保留到华为认领窗口结束。
-        </Text>
+        <Text style={claimStyles.rowText}>{translate('legacy.claim.method.huaweiNotice')}</Text>
       </View>
       <View style={claimStyles.row}>
         <MaterialIcons name="lock" size={14} color={Colors.outline} />
-        <Text style={claimStyles.rowText}>我们不会要求你的密码或支付截图</Text>
+        <Text style={claimStyles.rowText}>{translate('legacy.claim.method.noPassword')}</Text>
       </View>
     </ScrollView>
   );

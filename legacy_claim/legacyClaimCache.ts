@@ -1,17 +1,15 @@
 import { createLogger } from '@/core/logging/logger';
 import { trimText } from '@/core/text/trim';
-import { openKeyValueStore } from '@/platform/kv';
+import { openLegacyClaimCacheStore } from '@/core/storage/legacyClaimCacheStore';
+import { legacyClaimCacheKeys } from '@/core/storage/storageKeys';
 
 import type { LegacyClaimSummary } from './legacyClaimTypes';
 
 const logger = createLogger('[LegacyClaimCache]');
 
-export const LEGACY_CLAIM_CACHE_STORE_ID = 'legacy-claim-cache';
-const KEY_PREFIX = 'legacy_claim_summary:';
+const KEY_PREFIX = legacyClaimCacheKeys.summaryPrefix;
 
-function store() {
-  return openKeyValueStore(LEGACY_CLAIM_CACHE_STORE_ID);
-}
+const store = openLegacyClaimCacheStore;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,3 +1,5 @@
+import { translate, type TextKey } from '@/shell/i18n';
+
 export const LEGACY_CLAIM_ERROR_MESSAGE_KEYS = {
   ALREADY_CLAIMED: 'legacy.claim.error.alreadyClaimed',
   ALREADY_BOUND: 'legacy.claim.error.alreadyBound',
@@ -14,11 +16,11 @@ export type LegacyClaimErrorMessageKey = (typeof LEGACY_CLAIM_ERROR_MESSAGE_KEYS
 const SIGN_IN_CODES: readonly string[] = ['UNAUTHENTICATED', 'AUTH_REQUIRED', 'ANONYMOUS_UNSUPPORTED'];
 
 /** Backend texts that name a known outcome, tried in this order. */
-const MESSAGE_RULES: readonly [string, LegacyClaimErrorCode][] = [
-  ['没有找到可认领的旧账号', 'NO_CANDIDATE'],
-  ['这个旧账号已经被认领', 'ALREADY_CLAIMED'],
-  ['你已绑定一个旧账号', 'ALREADY_BOUND'],
-  ['部分历史数据需要复核', 'DIRTY_DATA_REVIEW'],
+const MESSAGE_RULES: readonly [TextKey, LegacyClaimErrorCode][] = [
+  ['legacy.claim.backendText.noCandidate', 'NO_CANDIDATE'],
+  ['legacy.claim.backendText.alreadyClaimed', 'ALREADY_CLAIMED'],
+  ['legacy.claim.backendText.alreadyBound', 'ALREADY_BOUND'],
+  ['legacy.claim.backendText.dirtyDataReview', 'DIRTY_DATA_REVIEW'],
 ];
 
 /** A failed claim request; its message is the text key, screens show the translated `messageKey`. */
@@ -50,7 +52,7 @@ export function normalizeLegacyClaimServiceErrorCode(error: unknown): LegacyClai
   const { rawCode = 'SERVICE_PAUSED', message } = readFailure(error);
   if (isKnownCode(rawCode)) return rawCode;
   if (SIGN_IN_CODES.includes(rawCode)) return 'GUEST_UNSUPPORTED';
-  const rule = MESSAGE_RULES.find(([text]) => message.includes(text));
+  const rule = MESSAGE_RULES.find(([textKey]) => message.includes(translate(textKey)));
   return rule ? rule[1] : 'SERVICE_PAUSED';
 }
 

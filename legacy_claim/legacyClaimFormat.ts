@@ -1,3 +1,5 @@
+import { translate } from '@/shell/i18n';
+
 /** "2023-06-18T12:30:00.000Z" → "2023-06-18". */
 export function formatDate(iso: string): string {
   return iso.slice(0, 10);
@@ -8,11 +10,11 @@ export function formatHours(seconds?: number): number {
   return Math.floor((seconds ?? 0) / 3600);
 }
 
-/** "15 分钟/天", "旧版未设置每日目标" at 0 or below, nothing for a value that is no finite number. */
+/** The minutes per day, the "not set" text at 0 or below, nothing for a value that is no finite number. */
 export function formatDailyGoal(seconds?: unknown): string | undefined {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return undefined;
-  if (seconds <= 0) return '旧版未设置每日目标';
-  return `${Math.round(seconds / 60)} 分钟/天`;
+  if (seconds <= 0) return translate('legacy.claim.success.dailyGoalUnset');
+  return translate('legacy.claim.success.dailyGoalValue', { minutes: Math.round(seconds / 60) });
 }
 
 /** The image-cache id of a picture: the file id itself for a cloud file, none for an address. */
@@ -31,14 +33,18 @@ export function getManualSendErrorMessage(error: unknown, method: ManualMethod):
       ? String((error as { code: unknown }).code)
       : '';
   if (code === 'NO_CANDIDATE') {
-    return method === 'phone' ? '没有找到使用这个手机号的旧账号' : '没有找到使用这个邮箱的旧账号';
+    return method === 'phone'
+      ? translate('legacy.claim.send.noPhoneAccount')
+      : translate('legacy.claim.send.noEmailAccount');
   }
-  if (code === 'SERVICE_PAUSED') return '旧账号找回服务暂时不可用，请稍后再试';
-  if (code === 'RATE_LIMITED') return '验证码发送太频繁，请稍后再试';
-  return '验证码发送失败，请稍后再试';
+  if (code === 'SERVICE_PAUSED') return translate('legacy.claim.send.paused');
+  if (code === 'RATE_LIMITED') return translate('legacy.claim.send.rateLimited');
+  return translate('legacy.claim.send.failed');
 }
 
-/** "2019 年注册", else "旧版注册用户" (no year, or 0). */
+/** The registration year line, or the "old registered user" text without a year (or with 0). */
 export function registeredLine(year?: number): string {
-  return year ? `${year} 年注册` : '旧版注册用户';
+  return year
+    ? translate('legacy.claim.card.registeredIn', { year })
+    : translate('legacy.claim.card.registeredOld');
 }

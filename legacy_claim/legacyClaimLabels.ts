@@ -1,36 +1,37 @@
+import { translate, type TextKey } from '@/shell/i18n';
+
 import type { LegacyClaimConfig, LegacyClaimMethod, LegacyClaimProviderCapability } from './legacyClaimTypes';
 
-/** Fixed Chinese labels, shown in every app language. */
-export const LEGACY_TIER_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  active_paid: '资深会员',
-  expired_paid: '已过期会员',
-  free: '免费用户',
-  archive_only: '归档账号',
+/** Text keys of the labels: fixed Chinese texts, shown in every app language. */
+export const LEGACY_TIER_LABELS: Readonly<Record<string, TextKey>> = Object.freeze({
+  active_paid: 'legacy.claim.tier.activePaid',
+  expired_paid: 'legacy.claim.tier.expiredPaid',
+  free: 'legacy.claim.tier.free',
+  archive_only: 'legacy.claim.tier.archiveOnly',
 });
-const DEFAULT_TIER_LABEL = '免费用户';
+const DEFAULT_TIER_LABEL: TextKey = 'legacy.claim.tier.free';
 
-export const LEGACY_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  phone: '手机号登录',
-  mobile: '手机号登录',
-  email: '邮箱登录',
-  'email/local': '邮箱或用户名登录',
-  sns_weixin: '微信登录',
-  wechat: '微信登录',
-  qq: 'QQ 登录',
-  sns_qq: 'QQ 登录',
-  weibo: '微博登录',
-  sns_weibo: '微博登录',
-  facebook: 'Facebook 登录',
-  huawei: '华为账号',
-  sns_huawei: '华为账号',
-  apple: 'Apple 辅助验证',
+export const LEGACY_TYPE_LABELS: Readonly<Record<string, TextKey>> = Object.freeze({
+  phone: 'legacy.claim.loginType.phone',
+  mobile: 'legacy.claim.loginType.phone',
+  email: 'legacy.claim.loginType.email',
+  'email/local': 'legacy.claim.loginType.emailOrName',
+  sns_weixin: 'legacy.claim.loginType.wechat',
+  wechat: 'legacy.claim.loginType.wechat',
+  qq: 'legacy.claim.loginType.qq',
+  sns_qq: 'legacy.claim.loginType.qq',
+  weibo: 'legacy.claim.loginType.weibo',
+  sns_weibo: 'legacy.claim.loginType.weibo',
+  facebook: 'legacy.claim.loginType.facebook',
+  huawei: 'legacy.claim.loginType.huawei',
+  sns_huawei: 'legacy.claim.loginType.huawei',
+  apple: 'legacy.claim.loginType.apple',
 });
-const DEFAULT_TYPE_LABEL = '其它旧登录方式';
+const DEFAULT_TYPE_LABEL: TextKey = 'legacy.claim.loginType.other';
 
-function lookUp(table: Readonly<Record<string, string>>, key: unknown, fallback: string): string {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
-    ? (table[key] ?? fallback)
-    : fallback;
+function lookUp(table: Readonly<Record<string, TextKey>>, key: unknown, fallback: TextKey): string {
+  const own = typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
+  return translate((own ? table[key as string] : undefined) ?? fallback);
 }
 
 export function getLegacyClaimDisplayLabels(input: { recognitionTier?: unknown; legacyTypeKey?: unknown }): {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsService } from '@/core/analytics';
 import { PhoneLinkSessionLostError } from '@/core/auth/phoneLinking';
-import { providers } from '@/core/providers';
+import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 
 import LegacyClaimRoute from '../LegacyClaimRoute';
@@ -36,7 +36,7 @@ const SUMMARY = {
 
 type Answers = Record<string, unknown>;
 let answers: Answers;
-let callFunction: jest.SpyInstance;
+let callFunction: jest.Mock;
 let trackEvent: jest.SpyInstance;
 
 beforeEach(() => {
@@ -46,12 +46,13 @@ beforeEach(() => {
     detectLegacyClaimCandidates: { candidates: [CANDIDATE], claimWindowOpen: true },
     getLatestLegacyClaimSummary: {},
   };
-  callFunction = jest.spyOn(providers.cloud, 'callFunction').mockImplementation(async (name, data) => {
+  callFunction = jest.fn(async (name: string, data?: Record<string, unknown>) => {
     if (name !== 'claimLegacyUser') return {};
     const answer = answers[String(data?.action)];
     if (answer instanceof Error) throw answer;
     return answer ?? {};
   });
+  overrideProvidersForTests({ cloud: { callFunction } });
   trackEvent = jest.spyOn(analyticsService, 'trackEvent').mockResolvedValue(true);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   useUserStore.setState({ userId: 'u1', isGuest: false, legacy: undefined });
@@ -166,9 +167,11 @@ test('retry replaces the route with method select', async () => {
 
 test('a phone proof that lost the login leaves the learner signed out in the store as well', async () => {
   answers.detectLegacyClaimCandidates = { candidates: [] };
-  jest
-    .spyOn(providers.auth, 'linkPhoneIdentity')
-    .mockRejectedValue(new PhoneLinkSessionLostError(new Error('link failed')));
+  overrideProvidersForTests({
+    auth: {
+      linkPhoneIdentity: jest.fn().mockRejectedValue(new PhoneLinkSessionLostError(new Error('link failed'))),
+    },
+  });
   render(<LegacyClaimRoute />, { wrapper: Providers });
   fireEvent.changeText(await screen.findByTestId('legacy-account-input'), '13700001002');
   fireEvent.changeText(screen.getByTestId('legacy-code-input'), '123456');

@@ -1,9 +1,9 @@
-import { openKeyValueStore } from '@/platform/kv';
+import { openLegacyClaimCacheStore } from '@/core/storage/legacyClaimCacheStore';
+import { LEGACY_CLAIM_CACHE_STORE_ID } from '@/core/storage/storageKeys';
 
 import {
   clearCachedLegacyClaimSummary,
   getCachedLegacyClaimSummary,
-  LEGACY_CLAIM_CACHE_STORE_ID,
   saveCachedLegacyClaimSummary,
 } from '../legacyClaimCache';
 
@@ -16,7 +16,12 @@ const SUMMARY = {
   claimedAt: '2026-01-01T00:00:00.000Z',
   learningProfile: { signInDays: 3 },
 };
-const store = () => openKeyValueStore(LEGACY_CLAIM_CACHE_STORE_ID);
+const store = () => openLegacyClaimCacheStore();
+
+test('the cache is its own store', () => {
+  expect(store().id).toBe(LEGACY_CLAIM_CACHE_STORE_ID);
+  expect(LEGACY_CLAIM_CACHE_STORE_ID).toBe('legacy-claim-cache');
+});
 
 afterEach(() =>
   store()

@@ -2,12 +2,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { providers } from '@/core/providers';
+import { overrideProvidersForTests } from '@/core/providers';
 
 import { useLatestLegacyClaimSummary, useLegacyClaimDetection } from '../legacyClaimQueries';
 import { EMPTY_LEGACY_CLAIM_DETECTION } from '../legacyClaimTypes';
 
-let callFunction: jest.SpyInstance;
+let callFunction: jest.Mock;
 const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -15,7 +15,8 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 beforeEach(() => {
   client.clear();
-  callFunction = jest.spyOn(providers.cloud, 'callFunction');
+  callFunction = jest.fn();
+  overrideProvidersForTests({ cloud: { callFunction } });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { providers } from '@/core/providers';
+import { overrideProvidersForTests } from '@/core/providers';
 
 import {
   checkLegacyClaimAnchorExists,
@@ -12,7 +12,7 @@ import {
 } from '../legacyClaimService';
 import { DEFAULT_LEGACY_CLAIM_CONFIG } from '../legacyClaimTypes';
 
-let callFunction: jest.SpyInstance;
+let callFunction: jest.Mock;
 const SUMMARY = {
   claimId: 'lc_1',
   legacyUserId: 7,
@@ -23,7 +23,8 @@ const SUMMARY = {
 };
 
 beforeEach(() => {
-  callFunction = jest.spyOn(providers.cloud, 'callFunction');
+  callFunction = jest.fn();
+  overrideProvidersForTests({ cloud: { callFunction } });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
