@@ -22,7 +22,7 @@ export default function SceneScreen() {
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t('common.back')}
           onPress={() => router.back()}
           hitSlop={8}
         >

@@ -68,7 +68,7 @@ export function LanguageSettingsModal({
         <Text style={styles.title}>{t('profile.language')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('common.close')}
           testID="language-settings-close"
           hitSlop={8}
           onPress={close}

@@ -59,9 +59,9 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brandRow}>
           <Image source={LOGO} style={styles.logo} />
-          <Text style={styles.brand}>TavriShow</Text>
+          <Text style={styles.brand}>{t('common.brandName')}</Text>
         </View>
-        <Text style={styles.slogan}>Speak real English, one scene at a time.</Text>
+        <Text style={styles.slogan}>{t('login.slogan')}</Text>
 
         {LOGIN_METHODS.phone ? (
           <PhoneLogin

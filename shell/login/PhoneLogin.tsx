@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { LoginResult } from '@/core/providers/types';
+import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import { requestPhoneCode, signInWithPhoneCode } from './phoneLoginActions';
@@ -18,6 +19,7 @@ const CODE_MAX_LENGTH = 6;
 
 /** Mainland mobile number and SMS code; its texts are fixed English ones, its alerts Chinese. */
 export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
+  const { t } = useAppTranslation();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -33,7 +35,7 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
   const logIn = () => signInWithPhoneCode({ phone, code, ensureAgreement, setBusy, onSuccess });
 
   const counting = countdown.seconds > 0;
-  const mainLabel = busy ? '...' : codeSent ? 'Log In' : 'Get Verification Code';
+  const mainLabel = busy ? '...' : codeSent ? t('login.phone.logIn') : t('login.phone.getCode');
 
   return (
     <View style={styles.form}>
@@ -43,7 +45,7 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
           testID="phone-login-number"
           value={phone}
           onChangeText={setPhone}
-          placeholder="Phone number"
+          placeholder={t('login.phone.numberPlaceholder')}
           keyboardType="phone-pad"
           maxLength={PHONE_MAX_LENGTH}
         />
@@ -54,7 +56,7 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
             testID="phone-login-code"
             value={code}
             onChangeText={setCode}
-            placeholder="Verification code"
+            placeholder={t('login.phone.codePlaceholder')}
             keyboardType="number-pad"
             maxLength={CODE_MAX_LENGTH}
           />
@@ -66,7 +68,9 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
             onPress={() => void sendCode()}
             style={[styles.resend, counting && styles.dimmed]}
           >
-            <Text style={styles.resendText}>{counting ? `${countdown.seconds}s` : 'Resend'}</Text>
+            <Text style={styles.resendText}>
+              {counting ? `${countdown.seconds}s` : t('login.phone.resend')}
+            </Text>
           </Pressable>
         </View>
       ) : null}

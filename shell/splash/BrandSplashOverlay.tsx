@@ -77,7 +77,7 @@ export function BrandSplashOverlay({
         </View>
         <Animated.View style={[styles.copy, animated.copy]}>
           <Text style={styles.brand} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.9}>
-            TavriShow
+            {t('common.brandName')}
           </Text>
           <Text style={styles.slogan}>{t('splash.slogan')}</Text>
           {connectionFailed ? (

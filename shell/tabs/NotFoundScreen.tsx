@@ -1,17 +1,19 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize } from '@/shell/theme';
 
-/** Any path without a route; fixed English texts. */
+/** Any path without a route; its catalogue texts are fixed English texts in both languages. */
 export function NotFoundScreen() {
+  const { t } = useAppTranslation();
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
+      <Stack.Screen options={{ title: t('notFound.screenTitle') }} />
       <View style={styles.container} testID="not-found">
-        <Text style={styles.title}>This screen does not exist.</Text>
+        <Text style={styles.title}>{t('notFound.title')}</Text>
         <Link href="/" style={styles.link}>
-          <Text style={styles.linkText}>Go to home screen!</Text>
+          <Text style={styles.linkText}>{t('notFound.link')}</Text>
         </Link>
       </View>
     </>

@@ -5,4 +5,8 @@ export const common: Catalogue['common'] = {
   // The marks of AI content are fixed Chinese texts in both languages.
   aiGenerated: 'AI 生成',
   aiCompanion: 'AI 学伴',
+  // The brand and the plain accessibility labels are fixed texts in both languages.
+  brandName: 'TavriShow',
+  close: 'close',
+  back: 'back',
 };

@@ -19,6 +19,7 @@ import { legacy } from './legacy';
 import { tabs } from './tabs';
 import { captcha } from './captcha';
 import { splash } from './splash';
+import { notFound } from './notFound';
 
 export const en: Catalogue = {
   home,
@@ -41,4 +42,5 @@ export const en: Catalogue = {
   tabs,
   captcha,
   splash,
+  notFound,
 };

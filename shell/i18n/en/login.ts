@@ -10,7 +10,8 @@ export const login: Catalogue['login'] = {
     requiredTitle: 'Agreement required',
     requiredMessage: 'Please read and agree to the Terms of Service and Privacy Policy first.',
   },
-  // The sign-in screen's texts are fixed Chinese texts in both languages.
+  // The sign-in screen's texts are fixed texts in both languages.
+  slogan: 'Speak real English, one scene at a time.',
   or: '或',
   weChat: '微信登录',
   weChatRunning: '微信登录中...',
@@ -27,6 +28,11 @@ export const login: Catalogue['login'] = {
     openFailedMessage: '请稍后再试。',
   },
   phone: {
+    numberPlaceholder: 'Phone number',
+    codePlaceholder: 'Verification code',
+    getCode: 'Get Verification Code',
+    logIn: 'Log In',
+    resend: 'Resend',
     invalidTitle: '手机号格式不正确',
     invalidMessage: '请输入 11 位中国大陆手机号。',
     sendCodeFailedTitle: '获取验证码失败',

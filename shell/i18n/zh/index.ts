@@ -18,6 +18,7 @@ import { legacy } from './legacy';
 import { tabs } from './tabs';
 import { captcha } from './captcha';
 import { splash } from './splash';
+import { notFound } from './notFound';
 
 /** The Chinese catalogue; its shape is the key list that every other catalogue must follow. */
 export const zh = {
@@ -41,4 +42,5 @@ export const zh = {
   tabs,
   captcha,
   splash,
+  notFound,
 };

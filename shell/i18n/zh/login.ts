@@ -8,6 +8,8 @@ export const login = {
     requiredTitle: '请先同意协议',
     requiredMessage: '请先阅读并同意《用户协议》和《隐私政策》',
   },
+  // The slogan and the phone form's own texts are fixed English texts in both languages.
+  slogan: 'Speak real English, one scene at a time.',
   or: '或',
   weChat: '微信登录',
   weChatRunning: '微信登录中...',
@@ -24,6 +26,11 @@ export const login = {
     openFailedMessage: '请稍后再试。',
   },
   phone: {
+    numberPlaceholder: 'Phone number',
+    codePlaceholder: 'Verification code',
+    getCode: 'Get Verification Code',
+    logIn: 'Log In',
+    resend: 'Resend',
     invalidTitle: '手机号格式不正确',
     invalidMessage: '请输入 11 位中国大陆手机号。',
     sendCodeFailedTitle: '获取验证码失败',

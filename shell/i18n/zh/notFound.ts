@@ -1,0 +1,5 @@
+export const notFound = {
+  screenTitle: 'Oops!',
+  title: 'This screen does not exist.',
+  link: 'Go to home screen!',
+};
