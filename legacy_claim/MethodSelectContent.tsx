@@ -130,7 +130,7 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
       <View style={[claimStyles.card, styles.guide]}>
         <NivoAvatar size={56} borderColor={Colors.textWhite} />
         <View style={styles.guideText}>
-          <Text style={styles.nivoName}>Nivo</Text>
+          <Text style={styles.nivoName}>{translate('legacy.claim.method.nivoName')}</Text>
           <Text style={claimStyles.body}>{translate('legacy.claim.method.guide')}</Text>
           <View style={[claimStyles.pill, styles.sloganPill]}>
             <Text style={claimStyles.pillText}>{PRODUCT_SLOGAN}</Text>

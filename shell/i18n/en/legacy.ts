@@ -6,6 +6,7 @@ export const legacy: Catalogue['legacy'] = {
     method: {
       close: '关闭旧账号认领',
       title: '找回旧版账号',
+      nivoName: 'Nivo',
       guide: '欢迎回来！选一个你当年用过的登录方式，我来帮你把旧账号的权益和等级找回来。',
       slogan: '看短剧，开口演，说出地道英语',
       section: '常用方式',
