@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { createLogger } from '@/core/logging/logger';
+import { userProfileQueryKeys } from '@/core/user/userProfileQueryKeys';
 import { getUserProfile, type UserProfile } from '@/core/user/userProfileService';
 import { useUserStore } from '@/core/user/userStore';
 
@@ -23,8 +24,7 @@ export const legacyClaimKeys = {
   latestSummary: (userId: string | undefined) => ['legacyClaim', 'latestSummary', userId] as const,
 };
 
-/** The home profile snapshot's query of the learner's cloud profile. */
-export const userProfileQueryKey = (userId: string | undefined) => ['user-profile', userId] as const;
+const userProfileQueryKey = userProfileQueryKeys.profile;
 
 interface ClaimStateInput {
   userId?: string;

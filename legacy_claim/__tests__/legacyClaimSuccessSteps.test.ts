@@ -1,7 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { legacyClaimKeys, runLegacyClaimSuccessSteps, userProfileQueryKey } from '../legacyClaimQueries';
+import { userProfileQueryKeys } from '@/core/user/userProfileQueryKeys';
+
+import { legacyClaimKeys, runLegacyClaimSuccessSteps } from '../legacyClaimQueries';
 import { EMPTY_LEGACY_CLAIM_DETECTION } from '../legacyClaimTypes';
+
+const userProfileQueryKey = userProfileQueryKeys.profile;
 
 const SUMMARY = {
   claimId: 'lc_1',
