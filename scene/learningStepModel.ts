@@ -1,6 +1,7 @@
 import type { Scene } from '@/core/content/catalogueRecords';
 import type { HomeLearningItem, LearningResumeTarget } from '@/home';
 import type { LineResult } from '@/shadowing';
+import type { TextKey } from '@/shell/i18n';
 
 import type { LearningStep } from './sceneSession';
 
@@ -11,12 +12,12 @@ import type { LearningStep } from './sceneSession';
 
 export type SelectableLearningStep = Exclude<LearningStep, 'dubbing'>;
 
-export const STEP_SELECTOR_SUMMARY_LOCKED_KEY = 'scene.stepSelector.summaryLocked';
+export const STEP_SELECTOR_SUMMARY_LOCKED_KEY = 'scene.stepSelector.summaryLocked' satisfies TextKey;
 
 export interface LearningStepSelectorOption {
   step: SelectableLearningStep;
   stepNumber: 1 | 2 | 3 | 4;
-  titleKey: string;
+  titleKey: TextKey;
   enabled: boolean;
   current: boolean;
   /** Only on a disabled option. */

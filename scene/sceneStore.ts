@@ -6,6 +6,7 @@ import type { DubbingWork } from '@/dubbing';
 import type { LineResult } from '@/shadowing';
 import { createLogger } from '@/core/logging/logger';
 import type { LocalStateStorage } from '@/core/storage/localStateStorage';
+import { localStateKeys } from '@/core/storage/storageKeys';
 
 import {
   areDiscussionMediaInputsEqual,
@@ -23,7 +24,6 @@ import {
 } from './sceneSession';
 import {
   isRecord,
-  parseStoredRecord,
   readSessionFields,
   readStoredSessions,
   readStoredSubtitleVisibility,
@@ -32,7 +32,7 @@ import {
   type StoredSceneState,
 } from './storedSceneState';
 
-export const SCENE_STORE_KEY = 'scene-store';
+export const SCENE_STORE_KEY = localStateKeys.sceneStore.key;
 
 const logger = createLogger('[SceneStore]');
 
@@ -145,15 +145,21 @@ function toStoredState(state: SceneStore): StoredSceneState {
 
 /** The record as one JSON text of {state, version}; a record that is not version 1 is not read. */
 function recordStorage(storage: LocalStateStorage): PersistStorage<StoredSceneState> {
+  const entry = localStateKeys.sceneStore;
   return {
-    getItem(name) {
-      const text = storage.getItem(name);
-      const state = parseStoredRecord(text);
-      if (text !== null && state === null) logger.warn('忽略无法使用的场景进度记录');
-      return state ? ({ state, version: SCENE_STORE_VERSION } as StorageValue<StoredSceneState>) : null;
+    getItem() {
+      const text = storage.getItem(entry.key);
+      const record = text === null ? null : entry.read(text);
+      if (text !== null && record === null) logger.warn('忽略无法使用的场景进度记录');
+      // The fields are checked as the record is laid over the initial state.
+      return record as StorageValue<StoredSceneState> | null;
     },
-    setItem: (name, value) => storage.setItem(name, JSON.stringify(value)),
-    removeItem: (name) => storage.removeItem(name),
+    setItem: (_name, value) =>
+      storage.setItem(
+        entry.key,
+        entry.write({ state: value.state, version: value.version ?? SCENE_STORE_VERSION }),
+      ),
+    removeItem: () => storage.removeItem(entry.key),
   };
 }
 

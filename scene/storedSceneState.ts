@@ -95,16 +95,3 @@ export function readStoredSubtitleVisibility(value: unknown): SubtitleVisibility
 }
 
 export const SCENE_STORE_VERSION = 1;
-
-/** The stored state of a record text, or null when it is not JSON, not a record or not version 1. */
-export function parseStoredRecord(text: string | null): UnknownRecord | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || parsed.version !== SCENE_STORE_VERSION || !isRecord(parsed.state)) return null;
-  return parsed.state;
-}

@@ -8,6 +8,11 @@ import {
   TEMPORARY_DOWNLOAD_PREFIX,
   type MediaCacheVersion,
 } from './mediaCacheNames';
+import {
+  CACHE_DIRECTORY_UNAVAILABLE_MESSAGE,
+  CLOUD_FILE_UNRESOLVED_MESSAGE,
+  DOWNLOAD_FAILED_MESSAGE,
+} from './mediaCacheErrors';
 
 /*
  * A local copy of every scene media file played on the phone, one per content version, in one flat
@@ -16,9 +21,7 @@ import {
  */
 
 export const MEDIA_CACHE_FOLDER = 'media-cache/';
-export const CLOUD_FILE_UNRESOLVED_MESSAGE = 'CloudBase fileID 未解析为可下载 URL';
-export const DOWNLOAD_FAILED_MESSAGE = '下载失败';
-const CACHE_DIRECTORY_UNAVAILABLE = '媒体缓存目录不可用';
+export { CLOUD_FILE_UNRESOLVED_MESSAGE, DOWNLOAD_FAILED_MESSAGE } from './mediaCacheErrors';
 const STALE_DOWNLOAD_MILLIS = 60 * 60 * 1000;
 
 const logger = createLogger('[MediaCache]');
@@ -73,7 +76,7 @@ export function createMediaCache({ fileSystem, resolveFileUrl }: MediaCacheDepen
 
   function getMediaCacheDirectory(): string {
     const documents = fileSystem.documentDirectory;
-    if (!documents) throw new Error(CACHE_DIRECTORY_UNAVAILABLE);
+    if (!documents) throw new Error(CACHE_DIRECTORY_UNAVAILABLE_MESSAGE);
     return `${documents}${MEDIA_CACHE_FOLDER}`;
   }
 
