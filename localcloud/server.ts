@@ -21,6 +21,7 @@ import { createLogger } from './runtime/logger';
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
+import { addSpeechRoutes } from './speech/speechRoutes';
 import { FileStore } from './storage/fileStore';
 import { addStorageRoutes } from './storage/storageRoutes';
 
@@ -138,6 +139,7 @@ function buildRouter(
   addWeChatDemoRoutes(router, core);
   addDatabaseRoutes(router, core.docs, callerOf);
   addStorageRoutes(router, core, callerOf);
+  addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
   addStaticRoutes(router, '/legal', join(staticDir, 'legal'));
