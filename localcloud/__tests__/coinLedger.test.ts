@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { startCloudKit, type CloudKit } from './cloudTestKit';
 
 let kit: CloudKit;
@@ -147,5 +150,42 @@ describe('the coin ledger', () => {
       json: { where: { userId: 'learner-1' } },
     });
     expect(answer.status).toBe(403);
+  });
+});
+
+describe('the legacy claim in the ledger', () => {
+  function seed(collection: string) {
+    const file = join(__dirname, '..', 'seed', 'collections', `${collection}.json`);
+    const documents = JSON.parse(readFileSync(file, 'utf8')) as ({ _id: string } & Record<string, unknown>)[];
+    for (const { _id, ...data } of documents) kit.cloud.core.docs.set(collection, _id, data, true);
+  }
+
+  it("should enter the claim's grant with the balance after it", async () => {
+    [
+      'legacy_accounts',
+      'legacy_anchors',
+      'legacy_claims',
+      'legacy_claim_owners',
+      'legacy_claim_config',
+    ].forEach(seed);
+    const auth = kit.cloud.core.auth;
+    const phoneSession = auth.issueSession(auth.phoneUser('+8613700001001')).access_token;
+    const upsert = await kit.call('POST', '/functions/v1/phoneLoginUpsert', {
+      token: phoneSession,
+      json: { data: {} },
+    });
+    const { userId } = upsert.body.result as { userId: string };
+    const learner = await kit.signInAs(userId);
+    giveCoins(userId, 20);
+    const claimed = await callFunction(
+      'claimLegacyUser',
+      { action: 'claimLegacyUser', legacyUserId: 100001, provider: 'phone' },
+      learner,
+    );
+    expect(claimed.result.grantedCoins).toBe(880);
+    const page = await ledger({}, learner);
+    expect(page.items).toEqual([
+      expect.objectContaining({ amount: 880, balance: 900, type: 'earn', reason: 'legacy_claim' }),
+    ]);
   });
 });

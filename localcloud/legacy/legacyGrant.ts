@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { rankForPower, readGameData, saveGameData } from '../learner/gameState';
 import { patchUserDocument } from '../learner/userDocument';
+import { recordCoinChange } from '../ledger/coinLedger';
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 import { LEGACY_CLAIM_OWNERS, LEGACY_CLAIMS, type LegacyAccount } from './legacyAccounts';
 
@@ -10,7 +11,7 @@ export type LegacyClaimSummary = Record<string, unknown> & { claimId: string; le
 /**
  * The one place where a claim changes the learner's account: coins and magic power are added, the rank
  * follows the new magic power (never down), the learning profile is kept, and the claim is recorded for the
- * account and the learner. A coin-ledger entry for the grant belongs here too.
+ * account and the learner, and the coins granted enter the learner's coin ledger.
  */
 export function grantLegacyClaim(
   ctx: CloudFunctionContext,
@@ -23,12 +24,18 @@ export function grantLegacyClaim(
   const before = readGameData(ctx, userId);
   const magicPower = before.magicPower + account.grantedMagicPower;
   const rank = Math.max(before.rank, rankForPower(magicPower));
+  const magicCoins = before.magicCoins + account.grantedCoins;
   saveGameData(ctx, userId, {
     ...before,
-    magicCoins: before.magicCoins + account.grantedCoins,
+    magicCoins,
     magicPower,
     rank,
     level: Math.max(before.level, rank),
+  });
+  recordCoinChange(ctx, userId, {
+    amount: account.grantedCoins,
+    balance: magicCoins,
+    reason: 'legacy_claim',
   });
 
   const summary: LegacyClaimSummary = {
