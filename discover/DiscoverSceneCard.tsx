@@ -1,99 +1,186 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { Scene } from '@/core/content/catalogueRecords';
-import { useAppTranslation } from '@/shell/i18n';
+import type { StepSelectorAnchor } from '@/scene';
+import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel } from '@/shell/ui';
 
+import { difficultyBadgeColors } from './difficultyBadge';
+import { formatSceneDuration, resolvePracticeCount } from './discoverSections';
+import { StepSelectArrowButton } from './StepSelectArrowButton';
+
 export interface DiscoverSceneCardProps {
   scene: Scene;
-  onOpen: (sceneId: string) => void;
+  variant: 'featured' | 'list';
+  /** The series label of a featured card ("" for none). */
+  seriesLabel?: string;
+  showNewBadge?: boolean;
+  onPress: (scene: Scene) => void;
+  onOpenStepSelector: (scene: Scene, anchor?: StepSelectorAnchor) => void;
 }
 
-const AVATAR_SIZE = 28;
+function DifficultyChip({ difficulty }: { difficulty: string }) {
+  const colors = difficultyBadgeColors(difficulty);
+  return (
+    <Text style={[styles.difficulty, { backgroundColor: colors.background, color: colors.text }]}>
+      {translateDataKey(`difficulty.${difficulty}`, difficulty)}
+    </Text>
+  );
+}
 
-/** One scene of the discover list: cover, title, difficulty and the faces of its characters. */
-export function DiscoverSceneCard({ scene, onOpen }: DiscoverSceneCardProps) {
-  const { t } = useAppTranslation();
+function Cover({ scene, style }: { scene: Scene; style: object }) {
   // Pictures are keyed by the scene's update time, so a republished scene fetches them again.
-  const cacheVersion = scene.updatedAt ?? null;
-  const avatars = scene.characters.filter((character) => Boolean(character.avatarUrl));
+  return (
+    <View style={[styles.coverFrame, style]}>
+      {scene.coverImageUrl ? (
+        <CloudImage
+          uri={scene.coverImageUrl}
+          cacheVersion={scene.updatedAt ?? null}
+          contentFit="cover"
+          style={styles.coverImage}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** One scene of the discover tab: a wide card of the Latest row, or a row of a list. */
+export const DiscoverSceneCard = memo(function DiscoverSceneCard({
+  scene,
+  variant,
+  seriesLabel = '',
+  showNewBadge = false,
+  onPress,
+  onOpenStepSelector,
+}: DiscoverSceneCardProps) {
+  const { t } = useAppTranslation();
+  const duration = formatSceneDuration(scene);
+  const openSelector = (anchor?: StepSelectorAnchor) => onOpenStepSelector(scene, anchor);
+  const testID = `discover-scene-card-${scene.id}`;
+
+  if (variant === 'featured') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={scene.title}
+        onPress={() => onPress(scene)}
+        style={styles.featured}
+        testID={testID}
+      >
+        <View>
+          <Cover scene={scene} style={styles.featuredCover} />
+          <View style={styles.badges}>
+            <DifficultyChip difficulty={scene.difficulty} />
+            <AiContentLabel />
+            {showNewBadge ? (
+              <Text style={styles.newBadge} testID={`discover-new-badge-${scene.id}`}>
+                {t('discover.newBadge')}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.arrowOnImage}>
+            <StepSelectArrowButton
+              variant="onImage"
+              onPress={openSelector}
+              testID={`discover-step-arrow-${scene.id}`}
+            />
+          </View>
+        </View>
+        <View style={styles.featuredBody}>
+          <Text style={styles.title} numberOfLines={2}>
+            {scene.title}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {seriesLabel ? `${seriesLabel} • ${duration}` : duration}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={scene.title}
-      onPress={() => onOpen(scene.id)}
-      style={styles.card}
-      testID={`discover-scene-card-${scene.id}`}
+      onPress={() => onPress(scene)}
+      style={styles.listCard}
+      testID={testID}
     >
-      <View style={styles.cover}>
-        <CloudImage
-          uri={scene.coverImageUrl}
-          cacheVersion={cacheVersion}
-          contentFit="cover"
-          style={styles.coverImage}
-          testID={`discover-scene-cover-${scene.id}`}
-        />
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
+      <Cover scene={scene} style={styles.thumbnail} />
+      <StepSelectArrowButton onPress={openSelector} testID={`discover-step-arrow-${scene.id}`} />
+      <View style={styles.listBody}>
+        <Text style={styles.title} numberOfLines={1}>
           {scene.title}
         </Text>
         <View style={styles.metaRow}>
-          <Text style={styles.difficulty}>{t(`difficulty.${scene.difficulty}`)}</Text>
+          <DifficultyChip difficulty={scene.difficulty} />
           <AiContentLabel />
+          <Text style={styles.meta}>{duration}</Text>
         </View>
-        {avatars.length > 0 ? (
-          <View style={styles.avatars}>
-            {avatars.map((character, index) => (
-              <View key={`${character.name}-${index}`} style={styles.avatar}>
-                <CloudImage
-                  uri={character.avatarUrl}
-                  cacheVersion={cacheVersion}
-                  contentFit="cover"
-                  accessibilityLabel={character.name}
-                  style={styles.avatarImage}
-                  testID={`discover-scene-avatar-${scene.id}-${index}`}
-                />
-              </View>
-            ))}
-          </View>
-        ) : null}
+        <View style={styles.metaRow}>
+          <MaterialIcons name="mic" size={14} color={Colors.onSurfaceVariant} />
+          <Text style={styles.meta}>
+            {t('discover.practiceCount', { count: resolvePracticeCount(scene) })}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  card: {
+  coverFrame: { overflow: 'hidden', backgroundColor: Colors.surfaceContainerHigh },
+  coverImage: { width: '100%', height: '100%' },
+  featured: {
+    width: 280,
     borderRadius: Radius.lg,
     overflow: 'hidden',
     backgroundColor: Colors.surfaceContainerLowest,
   },
-  cover: { aspectRatio: 16 / 9, backgroundColor: Colors.surfaceContainerHigh },
-  coverImage: { width: '100%', height: '100%' },
-  body: { padding: Spacing.md, gap: Spacing.sm },
-  title: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.onSurface },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  difficulty: {
-    fontFamily: Font.bodySemiBold,
-    fontSize: FontSize.sm,
-    color: Colors.primary,
-    backgroundColor: Colors.surfaceContainerLow,
+  featuredCover: { height: 160 },
+  badges: {
+    position: 'absolute',
+    top: Spacing.sm,
+    left: Spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+  },
+  arrowOnImage: { position: 'absolute', top: Spacing.sm, right: Spacing.sm },
+  newBadge: {
+    fontFamily: Font.headlineBold,
+    fontSize: FontSize.xs,
+    color: Colors.textWhite,
+    backgroundColor: Colors.primary,
     borderRadius: Radius.full,
     paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  avatars: { flexDirection: 'row', gap: Spacing.xs },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    backgroundColor: Colors.surfaceContainer,
+  featuredBody: { padding: Spacing.md, gap: Spacing.xs },
+  listCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.sm,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.surfaceContainerLowest,
   },
-  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  thumbnail: { width: 88, height: 88, borderRadius: Radius.md },
+  listBody: { flex: 1, gap: Spacing.xs },
+  title: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.onSurface },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexWrap: 'wrap' },
+  meta: { fontFamily: Font.bodyRegular, fontSize: FontSize.sm, color: Colors.onSurfaceVariant },
+  difficulty: {
+    fontFamily: Font.bodySemiBold,
+    fontSize: FontSize.xs,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });

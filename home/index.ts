@@ -12,3 +12,4 @@ export {
 export { useCoinTransactions } from './coin_ledger/useCoinTransactions';
 export { MagicCoinTransactionsSheet } from './coin_ledger/MagicCoinTransactionsSheet';
 export type { MagicCoinTransactionsSheetProps } from './coin_ledger/MagicCoinTransactionsSheet';
+export { useHomeProfileSnapshot, type HomeProfileSnapshot } from './homeProfileSnapshot';

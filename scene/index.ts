@@ -15,6 +15,8 @@ export {
 } from './sceneSession';
 export * from './learningStepModel';
 export * from './sceneStepRoutes';
+export { StepSelectorPopover, type StepSelectorPopoverProps } from './StepSelectorPopover';
+export type { StepSelectorAnchor } from './stepSelectorPosition';
 export * from './media/playbackRules';
 export * from './media/audioPlayerStart';
 export * from './media/audioSessionRules';
