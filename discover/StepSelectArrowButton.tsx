@@ -15,6 +15,7 @@ export interface StepSelectArrowButtonProps {
 }
 
 const SIZE = 32;
+const MEASURE_TIMEOUT_MS = 250;
 
 /** The anchor when the button cannot measure itself: a button-sized square around the touch. */
 export function anchorAroundTouch(event: GestureResponderEvent | undefined): StepSelectorAnchor | undefined {
@@ -28,16 +29,25 @@ export function StepSelectArrowButton({ onPress, variant = 'light', testID }: St
   const { t } = useAppTranslation();
   const self = useRef<View>(null);
 
-  const handlePress = (event: GestureResponderEvent) => {
+  const handlePress = (event?: GestureResponderEvent) => {
     // The card beneath must not take this press as its own.
-    event.stopPropagation?.();
+    event?.stopPropagation?.();
     const fallback = anchorAroundTouch(event);
     const node = self.current;
     if (!node || typeof node.measureInWindow !== 'function') {
       onPress(fallback);
       return;
     }
+    // A view that is gone never answers its measurement: the popover then opens by the touch.
+    let answered = false;
+    const late = setTimeout(() => {
+      answered = true;
+      onPress(fallback);
+    }, MEASURE_TIMEOUT_MS);
     node.measureInWindow((x, y, width, height) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(late);
       const measured = [x, y, width, height].every(Number.isFinite) && (width > 0 || height > 0);
       onPress(measured ? { x, y, width, height } : fallback);
     });

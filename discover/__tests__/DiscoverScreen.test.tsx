@@ -1,14 +1,14 @@
 import { overrideProvidersForTests } from '@/core/providers';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeScene, makeSeries, makeSnapshot } from '@/core/content/__tests__/catalogueFixtures';
 import { FakeCatalogueCloud } from '@/core/content/__tests__/fakeCatalogueCloud';
-import { resetPublicContentCacheForTests, writePublicContentCache } from '@/core/content/publicContentCache';
+import { resetPublicContentCacheForTests } from '@/core/content/publicContentCache';
 import type { PublishedContentSnapshot } from '@/core/content/publishedContent';
 import { resetPublicContentRefreshForTests } from '@/core/content/publicContentRefresh';
-import { PlatformImage } from '@/platform/image';
+import { analyticsService } from '@/core/analytics';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { catalogue } from '@/shell/i18n';
 
@@ -36,21 +36,25 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const CAFE = makeScene('cafe', {
   title: 'The Wrong Latte',
+  description: 'A morning order goes wrong',
   difficulty: 'easy',
   seriesId: 'everyday',
   episodeNumber: 2,
-  updatedAt: '2026-11-02T02:00:00.000Z',
-  coverImageUrl: 'cloud://env/cafe/cover.jpg',
-  characters: [
-    { name: 'Mia', role: 'barista', stance: 'calm', tone: 'warm', avatarUrl: 'cloud://env/cafe/mia.png' },
-    { name: 'Leo', role: 'guest', stance: 'upset', tone: 'sharp', avatarUrl: 'cloud://env/cafe/leo.png' },
-  ],
+  publishedAt: '2026-11-03T02:00:00.000Z',
+  practiceCount: 3.9,
 });
-const MUSIC = makeScene('music', { title: 'Music at Midnight', difficulty: 'hard', seriesId: 'everyday' });
+const MUSIC = makeScene('music', {
+  title: 'Music at Midnight',
+  difficulty: 'hard',
+  seriesId: 'everyday',
+  episodeNumber: 1,
+  publishedAt: '2026-11-01T02:00:00.000Z',
+});
 const INTERVIEW = makeScene('interview', {
   title: 'Your Biggest Weakness',
   difficulty: 'medium',
   seriesId: 'work',
+  publishedAt: '2026-11-02T02:00:00.000Z',
 });
 
 function demoSnapshot(contentVersion: string, scenes = [CAFE, MUSIC, INTERVIEW]): PublishedContentSnapshot {
@@ -58,6 +62,7 @@ function demoSnapshot(contentVersion: string, scenes = [CAFE, MUSIC, INTERVIEW])
   const series = [
     makeSeries('work', { name: 'Work Talk', nameCn: '职场对话', sortOrder: 2 }),
     makeSeries('everyday', { name: 'Everyday Encounters', nameCn: '日常交锋', sortOrder: 1 }),
+    makeSeries('later', { name: 'Later', nameCn: '即将上线', status: 'coming_soon', sortOrder: 0 }),
   ];
   return {
     manifest: { ...snapshot.manifest, sceneCount: scenes.length, seriesCount: series.length },
@@ -67,6 +72,7 @@ function demoSnapshot(contentVersion: string, scenes = [CAFE, MUSIC, INTERVIEW])
 }
 
 let queryClient: QueryClient;
+let tracked: jest.SpyInstance;
 
 function renderScreen() {
   return render(
@@ -89,12 +95,15 @@ async function settle() {
   await act(async () => undefined);
 }
 
-function shownTexts(): string[] {
-  return screen
-    .getAllByText(/./)
-    .map((node) => node.props.children)
-    .filter((text): text is string => typeof text === 'string');
+function events(name: string): Record<string, unknown>[] {
+  return tracked.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
 }
+
+const cardIds = (within: string) =>
+  screen
+    .getAllByTestId(/^discover-scene-card-/)
+    .filter((node) => !within || node.props.testID.includes(within))
+    .map((node) => String(node.props.testID).replace('discover-scene-card-', ''));
 
 beforeEach(async () => {
   resetMemoryKeyValueStores();
@@ -103,114 +112,104 @@ beforeEach(async () => {
   mockRouter.push.mockReset();
   mockCloud = new FakeCatalogueCloud(demoSnapshot('v1'));
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  tracked = jest.spyOn(analyticsService, 'trackEvent');
   await act(() => catalogue.changeLanguage('zh'));
 });
 
-afterEach(() => queryClient.clear());
-
-test.each([
-  [
-    'zh',
-    [
-      '日常交锋',
-      'The Wrong Latte',
-      '简单',
-      'Music at Midnight',
-      '困难',
-      '职场对话',
-      'Your Biggest Weakness',
-      '中等',
-    ],
-  ],
-  [
-    'en',
-    [
-      'Everyday Encounters',
-      'The Wrong Latte',
-      'Easy',
-      'Music at Midnight',
-      'Hard',
-      'Work Talk',
-      'Your Biggest Weakness',
-      'Medium',
-    ],
-  ],
-] as const)('should list the scenes by series in the %s catalogue', async (language, expected) => {
-  await act(() => catalogue.changeLanguage(language));
-  renderScreen();
-  await settle();
-
-  const texts = shownTexts();
-  const order = expected.map((text) => texts.indexOf(text));
-  expect(order.every((index) => index >= 0)).toBe(true);
-  expect([...order].sort((a, b) => a - b)).toEqual(order);
-  expect(screen.queryByTestId('discover-empty')).toBeNull();
+afterEach(() => {
+  queryClient.clear();
+  tracked.mockRestore();
 });
 
-test('should show the device cache at once and draw cover and avatars from resolved file ids', async () => {
-  writePublicContentCache(demoSnapshot('v1'), new Date().toISOString());
-  resetPublicContentCacheForTests();
+test('should show the Latest row with NEW badges and a section per active series with its count', async () => {
   renderScreen();
-  expect(screen.getByTestId('discover-scene-card-cafe')).toBeTruthy();
   await settle();
-
-  const card = within(screen.getByTestId('discover-scene-card-cafe'));
-  const pictures = card.UNSAFE_getAllByType(PlatformImage).map((image) => ({
-    testID: image.props.testID as string,
-    uri: image.props.uri as string,
-    cacheKey: image.props.cacheKey as string,
-  }));
-  expect(pictures).toEqual([
-    {
-      testID: 'discover-scene-cover-cafe',
-      uri: 'https://files.test/env/cafe/cover.jpg?sign=1',
-      cacheKey: 'cloud://env/cafe/cover.jpg:2026-11-02T02:00:00.000Z',
-    },
-    {
-      testID: 'discover-scene-avatar-cafe-0',
-      uri: 'https://files.test/env/cafe/mia.png?sign=1',
-      cacheKey: 'cloud://env/cafe/mia.png:2026-11-02T02:00:00.000Z',
-    },
-    {
-      testID: 'discover-scene-avatar-cafe-1',
-      uri: 'https://files.test/env/cafe/leo.png?sign=1',
-      cacheKey: 'cloud://env/cafe/leo.png:2026-11-02T02:00:00.000Z',
-    },
+  expect(screen.getByText('最新上线')).toBeTruthy();
+  expect(screen.getAllByText('NEW')).toHaveLength(3);
+  expect(screen.getByTestId('discover-section-everyday')).toHaveTextContent('日常交锋共 2 个场景查看全部 >');
+  expect(screen.getByTestId('discover-section-work')).toHaveTextContent('职场对话共 1 个场景查看全部 >');
+  expect(screen.queryByText('即将上线')).toBeNull();
+  // Latest newest first, then the series by sort order with their scenes newest first.
+  expect(cardIds('')).toEqual(['cafe', 'interview', 'music', 'cafe', 'music', 'interview']);
+  expect(screen.getAllByText('3 次练习')).toHaveLength(1);
+  expect(screen.queryByText('全部场景')).toBeNull();
+  expect(events('discover_viewed')).toEqual([{ source: 'discover_tab' }]);
+  expect(events('scene_card_viewed').map((params) => params.scene_id)).toEqual([
+    'cafe',
+    'interview',
+    'music',
   ]);
-  expect(card.getByTestId('ai-content-label')).toBeTruthy();
-  expect(mockCloud.count('getPublishedContentSnapshot')).toBe(0);
 });
 
-test('should show the empty state for an empty catalogue and the loading state before it', async () => {
-  mockCloud = new FakeCatalogueCloud(demoSnapshot('v1', []));
+test('should filter at each keystroke, keep the chip, and return to the view when the text is cleared', async () => {
   renderScreen();
-  expect(screen.getByTestId('discover-loading')).toBeTruthy();
   await settle();
-
-  expect(screen.getByTestId('discover-empty')).toBeTruthy();
-  expect(screen.getByText('新内容正在路上')).toBeTruthy();
-  expect(screen.queryByTestId('discover-loading')).toBeNull();
+  fireEvent.press(screen.getByTestId('discover-chip-work'));
+  fireEvent.changeText(screen.getByTestId('discover-search'), '  MORNING ');
+  expect(cardIds('')).toEqual(['cafe']);
+  expect(screen.getByTestId('discover-chip-all').props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.changeText(screen.getByTestId('discover-search'), 'nothing like it');
+  expect(screen.getByText('没有找到相关场景')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('discover-search'), '');
+  expect(cardIds('')).toEqual(['interview']);
+  expect(screen.getByTestId('discover-chip-work').props.accessibilityState).toMatchObject({ selected: true });
+  // Scenes listed again are not reported again.
+  expect(events('scene_card_viewed')).toHaveLength(3);
 });
 
-test('should fill the list on a pull-to-refresh after an empty start', async () => {
-  mockCloud = new FakeCatalogueCloud(demoSnapshot('v1', []));
+test('should open a series in episode order from its chip and from its see-all link', async () => {
   renderScreen();
   await settle();
-  expect(screen.getByTestId('discover-empty')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('discover-see-all-everyday'));
+  expect(cardIds('')).toEqual(['music', 'cafe']);
+  expect(screen.getByText('日常对话')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('discover-chip-all'));
+  fireEvent.press(screen.getByTestId('discover-chip-all'));
+  expect(events('series_selected').map((params) => params.series_id)).toEqual(['everyday', 'all', 'all']);
+});
 
-  mockCloud.snapshot = demoSnapshot('v2', [INTERVIEW]);
-  await act(async () => {
-    fireEvent(screen.getByTestId('discover-list'), 'refresh');
+test('should open a scene at the step chosen from its arrow, and keep the summary locked', async () => {
+  renderScreen();
+  await settle();
+  fireEvent.press(screen.getAllByTestId('discover-step-arrow-interview')[0]);
+  await screen.findByTestId('discover-step-selector');
+  fireEvent.press(screen.getByTestId('discover-step-selector-summary'));
+  expect(mockRouter.push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('discover-step-selector-watch'));
+  expect(mockRouter.push).toHaveBeenCalledWith({
+    pathname: '/scene/[id]',
+    params: { id: 'interview', step: 'watch' },
   });
-  await settle();
-
-  expect(screen.getByTestId('discover-scene-card-interview')).toBeTruthy();
-  expect(screen.queryByTestId('discover-empty')).toBeNull();
+  expect(events('scene_card_clicked')).toEqual([
+    { scene_id: 'interview', source: 'discover', series_id: 'work' },
+  ]);
+  expect(screen.queryByTestId('discover-step-selector')).toBeNull();
 });
 
 test('should open the scene route of a tapped card', async () => {
   renderScreen();
   await settle();
-  fireEvent.press(screen.getByTestId('discover-scene-card-interview'));
+  fireEvent.press(screen.getAllByTestId('discover-scene-card-interview')[0]);
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/scene/[id]', params: { id: 'interview' } });
+  expect(events('scene_card_clicked')).toEqual([
+    { scene_id: 'interview', source: 'discover', series_id: 'work' },
+  ]);
+});
+
+test('should show only the empty block for an empty catalogue and fill on a pull-to-refresh', async () => {
+  mockCloud = new FakeCatalogueCloud(demoSnapshot('v1', []));
+  renderScreen();
+  await settle();
+  expect(screen.getByText('新内容正在路上')).toBeTruthy();
+  expect(screen.queryByText('全部场景')).toBeNull();
+
+  mockCloud.snapshot = demoSnapshot('v2', [makeScene('loose', { title: 'On its own' })]);
+  await act(async () => {
+    fireEvent(screen.getByTestId('discover-list'), 'refresh');
+  });
+  await settle();
+  // Without any group, every published scene is listed below the Latest row.
+  expect(screen.getByText('全部场景')).toBeTruthy();
+  expect(cardIds('')).toEqual(['loose', 'loose']);
+  expect(screen.queryByTestId('discover-empty')).toBeNull();
 });

@@ -21,13 +21,26 @@ describe('launch time', () => {
   test.each([
     ['publishedAt first', { publishedAt: day(3), createdAt: day(5) }, Date.parse(day(3))],
     ['createdAt when publishedAt is absent', { createdAt: day(5), updatedAt: day(7) }, Date.parse(day(5))],
-    ['createdAt when publishedAt is null', loose({ publishedAt: null, createdAt: day(5) }), Date.parse(day(5))],
+    [
+      'createdAt when publishedAt is null',
+      loose({ publishedAt: null, createdAt: day(5) }),
+      Date.parse(day(5)),
+    ],
     ['updatedAt last', { updatedAt: day(7) }, Date.parse(day(7))],
-    ['0 for an unparsable publishedAt, without falling through', { publishedAt: 'soon', createdAt: day(5) }, 0],
+    [
+      '0 for an unparsable publishedAt, without falling through',
+      { publishedAt: 'soon', createdAt: day(5) },
+      0,
+    ],
     ['0 for an empty publishedAt', { publishedAt: '', createdAt: day(5) }, 0],
     ['0 for no date at all', {}, 0],
   ])('%s', (_case, dates, expected) => {
-    const scene = makeScene('s', { publishedAt: undefined, createdAt: undefined, updatedAt: undefined, ...dates });
+    const scene = makeScene('s', {
+      publishedAt: undefined,
+      createdAt: undefined,
+      updatedAt: undefined,
+      ...dates,
+    });
     expect(getSceneLaunchTime(scene)).toBe(expected);
   });
 });
@@ -109,7 +122,9 @@ describe('series order', () => {
 
 describe('card texts', () => {
   const withEnd = (timeEnd: number) =>
-    makeScene('x', { lines: [{ speaker: 'Mia', text: 'Hi', translation: '', emotion: '', timeStart: 0, timeEnd }] });
+    makeScene('x', {
+      lines: [{ speaker: 'Mia', text: 'Hi', translation: '', emotion: '', timeStart: 0, timeEnd }],
+    });
 
   test.each([
     [75.4, '1:15'],
@@ -138,7 +153,9 @@ describe('card texts', () => {
       ['old', makeSeries('old', { status: 'archived', nameCn: '', name: 'Old Times' })],
     ]);
     expect(getSceneSeriesLabel(makeScene('x', { seriesId: 'old' }), series)).toBe('Old Times');
-    expect(getSceneSeriesLabel(makeScene('x', { seriesId: 'gone', tags: ['daily', 'cafe'] }), series)).toBe('daily');
+    expect(getSceneSeriesLabel(makeScene('x', { seriesId: 'gone', tags: ['daily', 'cafe'] }), series)).toBe(
+      'daily',
+    );
     expect(getSceneSeriesLabel(makeScene('x', { tags: [] }), series)).toBe('');
   });
 });
