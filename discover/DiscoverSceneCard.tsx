@@ -42,6 +42,7 @@ function Cover({ scene, style }: { scene: Scene; style: object }) {
           cacheVersion={scene.updatedAt ?? null}
           contentFit="cover"
           style={styles.coverImage}
+          testID={`discover-scene-cover-${scene.id}`}
         />
       ) : null}
     </View>

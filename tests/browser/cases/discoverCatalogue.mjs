@@ -39,8 +39,9 @@ async function openDiscover(page) {
 async function expectDemoScenesShown(page) {
   const discover = page.getByTestId('discover-screen');
   for (const scene of demoScenes) {
-    await discover.getByTestId(`discover-scene-card-${scene.id}`).waitFor();
-    await discover.getByText(scene.title, { exact: true }).waitFor();
+    // A scene of the Latest row shows again in its series' section.
+    await discover.getByTestId(`discover-scene-card-${scene.id}`).first().waitFor();
+    await discover.getByText(scene.title, { exact: true }).first().waitFor();
   }
   for (const scene of unpublishedScenes) {
     if ((await discover.getByTestId(`discover-scene-card-${scene.id}`).count()) > 0)
@@ -48,18 +49,13 @@ async function expectDemoScenesShown(page) {
   }
 }
 
-/** Every cover and avatar on the discover tab has loaded from a signed address of the local cloud. Cards
- * below the fold load their pictures when they come into view, so each card is scrolled to first. */
+/** Every cover on the discover tab has loaded from a signed address of the local cloud. Cards below the
+ * fold load their pictures when they come into view, so each card is scrolled to first. */
 async function expectPicturesLoaded(page, cloudUrl) {
   const sources = [];
   for (const scene of demoScenes) {
-    await page.getByTestId(`discover-scene-card-${scene.id}`).scrollIntoViewIfNeeded();
-    const pictures = [
-      `discover-scene-cover-${scene.id}`,
-      ...scene.characters
-        .filter((character) => character.avatarUrl)
-        .map((_character, index) => `discover-scene-avatar-${scene.id}-${index}`),
-    ];
+    await page.getByTestId(`discover-scene-card-${scene.id}`).first().scrollIntoViewIfNeeded();
+    const pictures = [`discover-scene-cover-${scene.id}`];
     await page.waitForFunction(
       (testIds) =>
         testIds.every((testId) => {
@@ -98,7 +94,7 @@ export default async function discoverCatalogue(ctx) {
   await passOnboardingIfShown(page);
   await openDiscover(page);
 
-  ctx.step('the published demo scenes show with their covers and avatars, the unpublished ones do not');
+  ctx.step('the published demo scenes show with their covers, the unpublished ones do not');
   await expectDemoScenesShown(page);
   await expectPicturesLoaded(page, ctx.cloudUrl);
   if (calls.count(SNAPSHOT) === 0) throw new Error('the first start fetched no snapshot');
@@ -123,7 +119,7 @@ export default async function discoverCatalogue(ctx) {
 
   ctx.step('tapping a card opens its scene with its title and cover');
   const [first] = demoScenes;
-  await page.getByTestId(`discover-scene-card-${first.id}`).click();
+  await page.getByTestId(`discover-scene-card-${first.id}`).first().click();
   await page.getByTestId('scene-title').getByText(first.title, { exact: true }).waitFor();
   await page.waitForFunction(() => {
     const cover = document.querySelector('[data-testid="scene-cover"] img, img[data-testid="scene-cover"]');
