@@ -1,3 +1,5 @@
+import { resetProvidersForTests } from '@/core/providers/providerOverrides';
+
 // Every device facility is replaced by its in-memory fake; tests prepare and read them through platform/testing.
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKeyValueStore'));
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/testing/memorySecureStore'));
@@ -13,6 +15,4 @@ jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/test
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
 
 // Fakes a test put into the provider registry last for that test only.
-afterEach(() =>
-  jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
-);
+afterEach(() => resetProvidersForTests());
