@@ -146,7 +146,8 @@ module.exports = defineConfig([
   },
   {
     // Screens and dialogs take every text from the catalogues. core/ and platform/ sit below them: their
-    // failure texts are worded by the screens that show them.
+    // failure texts are worded by the screens that show them. A feature's fixed failure texts (what its
+    // services throw and callers compare) live in its *Errors.ts files or in the error's constructor call.
     files: [...[...FEATURES, 'app', 'shell'].map((folder) => `${folder}/**/*.{ts,tsx}`), '**/*.tsx'],
     ignores: [
       'shell/i18n/zh/**',
@@ -154,6 +155,7 @@ module.exports = defineConfig([
       '**/__tests__/**',
       '**/*.test.{ts,tsx}',
       'platform/testing/**',
+      '**/*Errors.ts',
     ],
     plugins: { tavrishow: { rules: { 'no-literal-user-text': noLiteralUserText } } },
     rules: { 'tavrishow/no-literal-user-text': 'error' },

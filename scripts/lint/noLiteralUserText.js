@@ -30,6 +30,15 @@ function insideLogCall(node) {
   return false;
 }
 
+/** Whether the text is the message of a failure (`new DownloadError('下载失败')`, `throw new Error(…)`). */
+function insideErrorConstruction(node) {
+  for (let current = node.parent; current; current = current.parent) {
+    if (current.type === 'NewExpression' && /Error$/.test(calleeName(current.callee) ?? '')) return true;
+    if (current.type.endsWith('Statement') || current.type.endsWith('Declaration')) return false;
+  }
+  return false;
+}
+
 /** @type {import('eslint').Rule.RuleModule} */
 module.exports = {
   meta: {
@@ -45,7 +54,7 @@ module.exports = {
     const flag = (node, text) =>
       context.report({ node, messageId: 'literal', data: { text: text.trim().slice(0, 24) } });
     const report = (node, text) => {
-      if (HAN.test(text) && !insideLogCall(node)) flag(node, text);
+      if (HAN.test(text) && !insideLogCall(node) && !insideErrorConstruction(node)) flag(node, text);
     };
     const isTextProp = (node) =>
       node.parent?.type === 'JSXAttribute' && TEXT_PROPS.has(node.parent.name.name);

@@ -16,6 +16,8 @@ tester.run('no-literal-user-text', noLiteralUserText, {
     '<Text>{t("splash.retry")}</Text>',
     '<View testID="captcha-dialog" />',
     '<Text>+86</Text>',
+    "throw new Error('下载失败');",
+    "const failure = new RecordingSessionCancelledError(`录音已取消 ${id}`);",
   ],
   invalid: [
     { code: "showAlert('提示', message)", errors: 1 },
