@@ -17,7 +17,7 @@ tester.run('no-literal-user-text', noLiteralUserText, {
     '<View testID="captcha-dialog" />',
     '<Text>+86</Text>',
     "throw new Error('下载失败');",
-    "const failure = new RecordingSessionCancelledError(`录音已取消 ${id}`);",
+    'const failure = new RecordingSessionCancelledError(`录音已取消 ${id}`);',
   ],
   invalid: [
     { code: "showAlert('提示', message)", errors: 1 },
