@@ -1,7 +1,8 @@
 // The catalogue's device cache with 200 seed-like scenes: synchronous prime and deferred restore over the web
 // key-value store (MMKV's browser implementation over an in-memory localStorage), and a not-modified refresh
-// against an in-process local cloud.
+// against an in-process local cloud. The same figures for the real demo seed stand beside them.
 import Module from 'node:module';
+import { join } from 'node:path';
 
 import { createLocalCloud } from '../localcloud/server';
 import type { PublishedContentSnapshot } from '../core/content/publishedContent';
@@ -14,6 +15,7 @@ type LoadModule = (request: string, parent: unknown, isMain: boolean) => unknown
 
 const SCENE_COUNT = 200;
 const STORE_ID = 'durizazoda-public-content-cache';
+const SEED_DIR = join(__dirname, '..', 'localcloud', 'seed');
 
 /** Mean of the times each run reports for its own timed part, in milliseconds. */
 async function measureSyncPartMs(run: () => Promise<bigint>, iterations: number): Promise<number> {
@@ -63,11 +65,16 @@ export default async function benchCatalogueCache(): Promise<BenchRow[]> {
   for (let index = 0; index < SCENE_COUNT; index += 1) {
     const { _id: _unused, ...scene } = seedScenes[index % seedScenes.length];
     const id = `bench-scene-${index + 1}`;
-    cloud.core.docs.set('scenes', id, { ...scene, id, episodeNumber: index + 1 });
+    // Copies of the seed's drafts count too: every synthetic scene is published.
+    cloud.core.docs.set('scenes', id, { ...scene, id, episodeNumber: index + 1, status: 'published' });
   }
+  // The real demo seed, loaded as the local cloud loads it on a first start.
+  const seedCloud = await createLocalCloud({ quiet: true, seedDir: SEED_DIR });
   for (const { _id: id, ...series } of seedSeries) cloud.core.docs.set('series', String(id), series);
 
-  const callFunction = await signedInCaller(cloud.url);
+  const syntheticCaller = await signedInCaller(cloud.url);
+  const seedCaller = await signedInCaller(seedCloud.url);
+  let callFunction = syntheticCaller;
   const storedPayloadBytes = () =>
     (
       JSON.parse(openKeyValueStore(STORE_ID).getString('public-content-cache:manifest') ?? '{}') as {
@@ -143,6 +150,26 @@ export default async function benchCatalogueCache(): Promise<BenchRow[]> {
       throw new Error(`a not-modified refresh called ${calls.join()}`);
     const refreshMs = await measureMs(() => refresh.loadPublicContentForQuery(), 50);
 
+    // The real seed, from an empty device cache.
+    callFunction = seedCaller;
+    for (const key of openKeyValueStore(STORE_ID).getAllKeys()) openKeyValueStore(STORE_ID).remove(key);
+    cache.resetPublicContentCacheForTests();
+    refresh.resetPublicContentRefreshForTests();
+    const seeded = await refresh.loadPublicContentForQuery();
+    const seedSceneCount = seeded.cache?.scenes.length ?? 0;
+    if (seeded.status !== 'updated' || seedSceneCount === 0)
+      throw new Error(`the real seed's first refresh gave "${seeded.status}" with ${seedSceneCount} scenes`);
+    const seedPayloadBytes = storedPayloadBytes();
+    const seedPrimeMs = await measureMs(() => {
+      cache.resetPublicContentCacheForTests();
+      if (cache.getPrimedPublicContentCache()?.scenes.length !== seedSceneCount)
+        throw new Error('the real seed did not prime synchronously');
+    }, 50);
+    const seedRefreshMs = await measureMs(async () => {
+      if ((await refresh.loadPublicContentForQuery()).status !== 'not-modified')
+        throw new Error('the real seed refreshed although nothing changed');
+    }, 50);
+
     return [
       { name: 'cache payload (200 scenes)', value: Math.round(payloadBytes / 1024), unit: 'KiB' },
       { name: 'prime, synchronous part (200 scenes)', value: primeMs, unit: 'ms/op' },
@@ -155,8 +182,16 @@ export default async function benchCatalogueCache(): Promise<BenchRow[]> {
       { name: `synchronous prime (${fitting} scenes)`, value: syncPrimeMs, unit: 'ms/op' },
       { name: 'not-modified refresh', value: refreshMs, unit: 'ms/op' },
       { name: 'not-modified refresh requests', value: requestsPerRefresh, unit: 'requests' },
+      {
+        name: `real seed: cache payload (${seedSceneCount} published scenes)`,
+        value: Math.round(seedPayloadBytes / 1024),
+        unit: 'KiB',
+      },
+      { name: `real seed: synchronous prime (${seedSceneCount} scenes)`, value: seedPrimeMs, unit: 'ms/op' },
+      { name: 'real seed: not-modified refresh', value: seedRefreshMs, unit: 'ms/op' },
     ];
   } finally {
     await cloud.close();
+    await seedCloud.close();
   }
 }

@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # Regenerates the local cloud's demo media from localcloud/seed/source and rebuilds the seed documents.
-# Needs ffmpeg (with ffprobe), espeak-ng, sox and the DejaVu fonts; the outputs are committed, so a fresh
-# checkout never has to run this.
+# Needs flite, espeak-ng (the Chinese of Nivo's recordings), ffmpeg (with ffprobe), sox and the DejaVu fonts;
+# the outputs are committed, so a fresh checkout never has to run this.
 #
 #   scripts/generate-demo-media.sh            all scenes and series
 #   scripts/generate-demo-media.sh <sceneId>  one scene (series covers, templates and documents are rebuilt too)
+#   scripts/generate-demo-media.sh --dictionary  only the dictionary recordings (after source/dictionary.json
+#                                                changed) and the documents
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "$0")/.." && pwd)
@@ -24,15 +26,20 @@ RATE=22050
 LEAD_IN=0.8
 GAP=0.55
 TAIL=1.2
-SPEECH_WPM=150
-NIVO_VOICE=cmn+f2
-NIVO_WPM=185
-WORD_VOICE=en-us
-WORD_WPM=130
+# flite speaks the English (lines, words, the English inside Nivo's recordings); a voice is "name" or
+# "name:pitch" (mean pitch in Hz). flite has one female voice, slt: Nivo has it at its own pitch, and the women
+# of the scenes have it raised or lowered, so no character sounds like her.
+NIVO_VOICE=slt
+# flite has no Chinese: the Chinese of Nivo's recordings is espeak-ng's Mandarin voice.
+NIVO_MANDARIN_VOICE=cmn+f2
+NIVO_MANDARIN_WPM=185
+# A short pause where Nivo moves between Chinese and English.
+NIVO_SWITCH_GAP=0.12
+WORD_VOICE=rms
 
-for tool in ffmpeg ffprobe espeak-ng sox soxi node sha256sum; do
+for tool in flite ffmpeg ffprobe espeak-ng sox soxi node sha256sum; do
   command -v "$tool" >/dev/null || {
-    echo "missing $tool: apt-get install -y ffmpeg espeak-ng sox" >&2
+    echo "missing $tool: apt-get install -y flite ffmpeg espeak-ng sox" >&2
     exit 1
   }
 done
@@ -48,6 +55,7 @@ export SOX_OPTS="-R"
 
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
+export FLITE_PHONE_CACHE="$WORK/phones"
 mkdir -p "$TIMINGS"
 
 # Prints fields of a JSON file: js_query <file> <expression over `d`>; arrays print one element a line.
@@ -79,11 +87,59 @@ version_of() { sha256sum "$1" | cut -c1-12; }
 samples_of() { soxi -s "$1"; }
 seconds() { awk -v s="$1" -v r="$RATE" 'BEGIN { printf "%.3f", s / r }'; }
 
-# Speech of one text file as trimmed mono PCM: speak <voice> <wpm> <text file> <out.wav>
+# English speech with flite, cut to the speech: speak_batch <jobs file>, one "voice<TAB>text file<TAB>out.wav"
+# a line; beside each out.wav comes out.json, {samples, words: [{word, start, end}]}, the words timed from
+# flite's own segments.
+speak_batch() {
+  "$ROOT/node_modules/.bin/tsx" "$ROOT/scripts/fliteSpeak.ts" "$RATE" "$1"
+}
+
+# One text file: speak <voice> <text file> <out.wav>
 speak() {
-  espeak-ng -v "$1" -s "$2" -f "$3" -w "$WORK/raw.wav"
-  sox "$WORK/raw.wav" -r "$RATE" -c 1 -b 16 "$4" \
-    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse
+  printf '%s\t%s\t%s\n' "$1" "$2" "$3" >"$WORK/speak.jobs"
+  speak_batch "$WORK/speak.jobs"
+}
+
+# Mandarin speech of one text file with espeak-ng, trimmed: speak_mandarin <text file> <out.wav>
+speak_mandarin() {
+  espeak-ng -v "$NIVO_MANDARIN_VOICE" -s "$NIVO_MANDARIN_WPM" -f "$1" -w "$WORK/raw.wav"
+  sox "$WORK/raw.wav" -r "$RATE" -c 1 -b 16 "$2" \
+    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse gain -n -3
+}
+
+# Nivo's voice for a Chinese text with English in it: runs of two or more English words go to flite, the
+# rest to the Mandarin voice, joined with short pauses. speak_nivo <text file> <out.wav>
+speak_nivo() {
+  local parts=() run=0 kind
+  rm -f "$WORK"/nivo-run-*
+  node -e '
+    const fs = require("fs");
+    const text = fs.readFileSync(process.argv[1], "utf8").trim();
+    const english = /[A-Za-z][A-Za-z0-9\x27 ,.?!;:\-]*[A-Za-z0-9.?!]/g;
+    const runs = [];
+    let last = 0;
+    for (const match of text.matchAll(english)) {
+      if (match[0].split(/\s+/).length < 2) continue;
+      runs.push(["zh", text.slice(last, match.index)], ["en", match[0]]);
+      last = match.index + match[0].length;
+    }
+    runs.push(["zh", text.slice(last)]);
+    runs
+      .filter(([kind, part]) => (kind === "en" ? part : part.replace(/[\s\p{P}]/gu, "")).length > 0)
+      .forEach(([kind, part], index) => fs.writeFileSync(`${process.argv[2]}/nivo-run-${index}.${kind}`, part.trim()));
+  ' "$1" "$WORK"
+  silence "$NIVO_SWITCH_GAP" "$WORK/nivo-gap.wav"
+  while [[ -f "$WORK/nivo-run-$run.en" || -f "$WORK/nivo-run-$run.zh" ]]; do
+    ((run > 0)) && parts+=("$WORK/nivo-gap.wav")
+    if [[ -f "$WORK/nivo-run-$run.en" ]]; then
+      speak "$NIVO_VOICE" "$WORK/nivo-run-$run.en" "$WORK/nivo-run-$run.wav"
+    else
+      speak_mandarin "$WORK/nivo-run-$run.zh" "$WORK/nivo-run-$run.wav"
+    fi
+    parts+=("$WORK/nivo-run-$run.wav")
+    run=$((run + 1))
+  done
+  if ((${#parts[@]} == 1)); then cp "${parts[0]}" "$2"; else sox "${parts[@]}" "$2"; fi
 }
 
 silence() { sox -n -r "$RATE" -c 1 -b 16 "$2" trim 0 "$1"; }
@@ -183,12 +239,17 @@ generate_dictionary_audio() {
   local word
   rm -rf "${FILES:?}/dictionary"
   mkdir -p "$FILES/dictionary"
-  for word in $(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)'); do
+  local words
+  words=$(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)')
+  mkdir -p "$WORK/words"
+  : >"$WORK/words.jobs"
+  for word in $words; do
     require_id "$word"
-    printf '%s' "$word" >"$WORK/word.txt"
-    speak "$WORD_VOICE" "$WORD_WPM" "$WORK/word.txt" "$WORK/word.wav"
-    encode_mp3 "$WORK/word.wav" "$FILES/dictionary/$word.mp3"
+    printf '%s' "$word" >"$WORK/words/$word.txt"
+    printf '%s\t%s\t%s\n' "$WORD_VOICE" "$WORK/words/$word.txt" "$WORK/words/$word.wav" >>"$WORK/words.jobs"
   done
+  speak_batch "$WORK/words.jobs"
+  for word in $words; do encode_mp3 "$WORK/words/$word.wav" "$FILES/dictionary/$word.mp3"; done
   echo "dictionary: $(ls "$FILES/dictionary" | wc -l) recordings"
 }
 
@@ -202,18 +263,24 @@ generate_scene() {
   line_count=$(js_query "$src" 'd.scene.lines.length')
   char_count=$(js_query "$src" 'd.scene.characters.length')
 
-  # Dialogue: every line spoken in its character's voice, joined with fixed pauses; times come from the samples.
+  # Dialogue: every line spoken in its character's flite voice, joined with fixed pauses; line times come from
+  # the samples, word times from flite's segments (shifted to the line's place in the scene).
   local parts=() starts=() ends=() cursor speaker voice len gap_wav="$WORK/gap.wav" lead_wav="$WORK/lead.wav" tail_wav="$WORK/tail.wav"
   silence "$LEAD_IN" "$lead_wav"
   silence "$GAP" "$gap_wav"
   silence "$TAIL" "$tail_wav"
+  : >"$WORK/lines.jobs"
+  for ((i = 0; i < line_count; i++)); do
+    js_query "$src" "d.scene.lines[$i].text" >"$WORK/line-$i.txt"
+    printf '%s\t%s\t%s\n' "$(js_query "$src" "d.media.voices[d.scene.lines[$i].speaker]")" \
+      "$WORK/line-$i.txt" "$WORK/line-$i.wav" >>"$WORK/lines.jobs"
+  done
+  speak_batch "$WORK/lines.jobs"
   parts+=("$lead_wav")
   cursor=$(samples_of "$lead_wav")
   for ((i = 0; i < line_count; i++)); do
     speaker=$(js_query "$src" "d.scene.lines[$i].speaker")
     voice=$(js_query "$src" "d.media.voices[d.scene.lines[$i].speaker]")
-    js_query "$src" "d.scene.lines[$i].text" >"$WORK/line-$i.txt"
-    speak "$voice" "$SPEECH_WPM" "$WORK/line-$i.txt" "$WORK/line-$i.wav"
     len=$(samples_of "$WORK/line-$i.wav")
     starts+=("$(seconds "$cursor")")
     ends+=("$(seconds $((cursor + len)))")
@@ -233,17 +300,17 @@ generate_scene() {
   encode_m4a "$WORK/dialogue.wav" "$out/dialogue.m4a" 24k
 
   background_bed "$(js_query "$src" 'd.media.background')" "$duration" "$WORK/background.wav"
-  encode_m4a "$WORK/background.wav" "$out/background.m4a" 16k
+  encode_m4a "$WORK/background.wav" "$out/background.m4a" 12k
 
   # Nivo's introduction, and the explanation of the featured (first) key expression.
   js_query "$src" 'd.scene.nivoIntro' >"$WORK/intro.txt"
-  speak "$NIVO_VOICE" "$NIVO_WPM" "$WORK/intro.txt" "$WORK/intro.wav"
+  speak_nivo "$WORK/intro.txt" "$WORK/intro.wav"
   encode_mp3 "$WORK/intro.wav" "$out/nivo-intro.mp3"
   local intro_duration explained=() explanation_durations=() index
   intro_duration=$(seconds "$(samples_of "$WORK/intro.wav")")
   for index in $(js_query "$src" '(d.scene.lineExplanations || []).filter(e => (e.keyExpression || "").trim() && e.keyExpression === d.scene.keyExpressions[0]).map(e => e.lineIndex)'); do
     js_query "$src" "d.scene.lineExplanations.find(e => e.lineIndex === $index).text" >"$WORK/explanation.txt"
-    speak "$NIVO_VOICE" "$NIVO_WPM" "$WORK/explanation.txt" "$WORK/explanation.wav"
+    speak_nivo "$WORK/explanation.txt" "$WORK/explanation.wav"
     encode_mp3 "$WORK/explanation.wav" "$out/explanation-$index.mp3"
     explained+=("$index")
     explanation_durations+=("$(seconds "$(samples_of "$WORK/explanation.wav")")")
@@ -260,8 +327,9 @@ generate_scene() {
     draw_avatar "$name" "$colour" "$out/avatar-${name,,}.png"
   done
 
-  # Muted video: the title, one coloured card per character that lights up while it speaks, and the caption.
-  local filter="$WORK/video.filter" box_w=110 box_h=96 box_y=52 slot x spoken
+  # Muted video: the title and one coloured card per character that lights up, with a bar below it, while the
+  # character speaks. The lines' text is never drawn: the app's own subtitles show it, and can hide it.
+  local filter="$WORK/video.filter" box_w=110 box_h=110 box_y=62 bar_y=184 slot x spoken
   printf '%s' "$title" >"$WORK/title.txt"
   {
     printf "drawtext=fontfile=%s:textfile=%s:expansion=none:fontsize=20:fontcolor=white:x=(w-text_w)/2:y=16" "$FONT_BOLD" "$WORK/title.txt"
@@ -276,18 +344,11 @@ generate_scene() {
       for n in $spoken; do
         printf ",drawbox=x=%d:y=%d:w=%d:h=%d:color=%s@0.95:t=fill:enable='between(t,%s,%s)'" \
           "$x" "$box_y" "$box_w" "$box_h" "$colour" "${starts[$n]}" "${ends[$n]}"
+        printf ",drawbox=x=%d:y=%d:w=%d:h=8:color=white@0.9:t=fill:enable='between(t,%s,%s)'" \
+          "$((x + 15))" "$bar_y" "$((box_w - 30))" "${starts[$n]}" "${ends[$n]}"
       done
       printf ",drawtext=fontfile=%s:textfile=%s:expansion=none:fontsize=18:fontcolor=white:x=%d+(%d-text_w)/2:y=%d+(%d-text_h)/2" \
         "$FONT_BOLD" "$WORK/name-$i.txt" "$x" "$box_w" "$box_y" "$box_h"
-    done
-    printf ",drawbox=x=0:y=%d:w=%d:h=%d:color=black@0.45:t=fill" $((HEIGHT - 96)) "$WIDTH" 96
-    for ((i = 0; i < line_count; i++)); do
-      printf '%s' "$(
-        js_query "$src" "d.scene.lines[$i].speaker"
-        fold -s -w 46 "$WORK/line-$i.txt" | sed 's/ *$//'
-      )" >"$WORK/caption-$i.txt"
-      printf ",drawtext=fontfile=%s:textfile=%s:expansion=none:fontsize=16:line_spacing=6:fontcolor=white:x=(w-text_w)/2:y=%d:enable='between(t,%s,%s)'" \
-        "$FONT" "$WORK/caption-$i.txt" $((HEIGHT - 84)) "${starts[$i]}" "${ends[$i]}"
     done
   } >"$filter"
   ffmpeg -loglevel error -y -f lavfi -i "color=c=$(js_query "$src" 'd.media.palette.background'):s=${WIDTH}x${HEIGHT}:r=$FPS:d=$duration" \
@@ -300,8 +361,9 @@ generate_scene() {
     -of default=noprint_wrappers=1 "$out/video.mp4" | tr '\n' ';')
   export SEED_STARTS="${starts[*]}" SEED_ENDS="${ends[*]}" SEED_DURATION="$duration" SEED_PROBE="$probe" \
     SEED_INTRO_DURATION="$intro_duration" SEED_EXPLAINED="${explained[*]}" \
-    SEED_EXPLANATION_DURATIONS="${explanation_durations[*]}" SEED_SPEECH_WPM="$SPEECH_WPM" \
-    SEED_NIVO_VOICE="$NIVO_VOICE" SEED_NIVO_WPM="$NIVO_WPM" \
+    SEED_EXPLANATION_DURATIONS="${explanation_durations[*]}" SEED_WORDS_DIR="$WORK" SEED_RATE="$RATE" \
+    SEED_VOICES="$(js_query "$src" 'JSON.stringify(d.media.voices)')" SEED_NIVO_VOICE="$NIVO_VOICE" \
+    SEED_NIVO_MANDARIN_VOICE="$NIVO_MANDARIN_VOICE" SEED_NIVO_MANDARIN_WPM="$NIVO_MANDARIN_WPM" \
     SEED_VERSIONS="video=$(version_of "$out/video.mp4");audio=$(version_of "$out/dialogue.m4a");background=$(version_of "$out/background.m4a")"
   write_json "$TIMINGS/$id.json" '(() => {
     const list = (v) => (v ? v.split(" ").map(Number) : []);
@@ -310,12 +372,26 @@ generate_scene() {
     const [num, den] = probe.r_frame_rate.split("/").map(Number);
     const ends = list(env.SEED_ENDS);
     const durations = list(env.SEED_EXPLANATION_DURATIONS);
+    const round3 = (value) => Math.round(value * 1000) / 1000;
+    const spoken = (i) => JSON.parse(require("fs").readFileSync(`${env.SEED_WORDS_DIR}/line-${i}.json`, "utf8"));
     return {
       durationSeconds: Number(env.SEED_DURATION),
-      lines: list(env.SEED_STARTS).map((timeStart, i) => ({ timeStart, timeEnd: ends[i] })),
+      lines: list(env.SEED_STARTS).map((timeStart, i) => ({
+        timeStart,
+        timeEnd: ends[i],
+        words: spoken(i).words.map(({ word, start, end }) => ({
+          word,
+          start: round3(timeStart + start),
+          end: round3(Math.min(timeStart + end, ends[i])),
+        })),
+      })),
       versions: pairs(env.SEED_VERSIONS),
-      speechWpm: Number(env.SEED_SPEECH_WPM),
-      nivoVoice: { voice: env.SEED_NIVO_VOICE, wpm: Number(env.SEED_NIVO_WPM) },
+      speech: { engine: "flite", voices: JSON.parse(env.SEED_VOICES) },
+      nivoVoice: {
+        engine: "flite",
+        voice: env.SEED_NIVO_VOICE,
+        mandarin: { engine: "espeak-ng", voice: env.SEED_NIVO_MANDARIN_VOICE, wordsPerMinute: Number(env.SEED_NIVO_MANDARIN_WPM) },
+      },
       nivoIntroDurationSeconds: Number(env.SEED_INTRO_DURATION),
       explanationAudio: list(env.SEED_EXPLAINED).map((lineIndex, i) => ({ lineIndex, durationSeconds: durations[i] })),
       video: {
@@ -330,6 +406,16 @@ generate_scene() {
   })()'
   echo "scene $id: ${duration}s, $(du -sk "$out" | cut -f1) KB"
 }
+
+rebuild_documents() {
+  (cd "$ROOT" && npx tsx scripts/buildDemoSeed.ts && npx prettier --log-level warn --write localcloud/seed/collections localcloud/seed/source/timings)
+}
+
+if [[ "${1:-}" == --dictionary ]]; then
+  generate_dictionary_audio
+  rebuild_documents
+  exit 0
+fi
 
 scenes=()
 if (($# > 0)); then
@@ -347,4 +433,4 @@ done
 generate_series_covers
 generate_templates
 generate_dictionary_audio
-(cd "$ROOT" && npx tsx scripts/buildDemoSeed.ts && npx prettier --log-level warn --write localcloud/seed/collections localcloud/seed/source/timings)
+rebuild_documents

@@ -37,10 +37,17 @@ export interface SceneSource {
 
 export interface SceneTimings {
   durationSeconds: number;
-  lines: { timeStart: number; timeEnd: number }[];
+  /** `words`: timed from flite's segments, in seconds from the start of the scene's media. */
+  lines: { timeStart: number; timeEnd: number; words: WordTiming[] }[];
   versions: { video: string; audio: string; background: string };
-  speechWpm: number;
-  nivoVoice: { voice: string; wpm: number };
+  /** The flite voice of each character ("name" or "name:pitch in Hz"). */
+  speech: { engine: string; voices: Record<string, string> };
+  /** Nivo's English voice, and the Mandarin voice of the Chinese in her recordings. */
+  nivoVoice: {
+    engine: string;
+    voice: string;
+    mandarin: { engine: string; voice: string; wordsPerMinute: number };
+  };
   nivoIntroDurationSeconds: number;
   explanationAudio: { lineIndex: number; durationSeconds: number }[];
   video: {
@@ -94,24 +101,6 @@ export interface WordTiming {
 
 export type SeedDocument<T> = T & { _id: string };
 
-const round3 = (value: number) => Math.round(value * 1000) / 1000;
-
-/** Spreads a line's time over its words by length: a rough guide, not forced alignment. */
-export function estimateWordTimings(text: string, timeStart: number, timeEnd: number): WordTiming[] {
-  const words = text
-    .split(/\s+/)
-    .map((token) => token.replace(/^[^A-Za-z0-9']+|[^A-Za-z0-9']+$/g, ''))
-    .filter((word) => word.length > 0);
-  const total = words.reduce((sum, word) => sum + word.length + 1, 0);
-  let cursor = timeStart;
-  return words.map((word, index) => {
-    const start = cursor;
-    cursor =
-      index === words.length - 1 ? timeEnd : cursor + ((timeEnd - timeStart) * (word.length + 1)) / total;
-    return { word, start: round3(start), end: round3(cursor) };
-  });
-}
-
 export function sceneFilePath(sceneId: string, name: string): string {
   return `scenes/${sceneId}/${name}`;
 }
@@ -139,11 +128,7 @@ export function buildSceneDocument(
     throw new Error(`${scene.id}: ${scene.lines.length} lines but ${timings.lines.length} timings`);
   }
   const file = (name: string) => fileIdOf(env, sceneFilePath(scene.id, name));
-  const nivoTts = {
-    engine: 'espeak-ng',
-    voice: timings.nivoVoice.voice,
-    wordsPerMinute: timings.nivoVoice.wpm,
-  };
+  const nivoTts = timings.nivoVoice;
   const videoTrack = video.tracks.find((track) => track.handler === 'vide');
   const { lines, lineExplanations, ...rest } = scene;
   return {
@@ -164,10 +149,9 @@ export function buildSceneDocument(
       avatarUrl: file(avatarFileName(character.name)),
     })),
     lines: lines.map((line, index) => {
-      const { timeStart, timeEnd } = timings.lines[index];
+      const { timeStart, timeEnd, words } = timings.lines[index];
       const timed: SceneLine = { ...line, timeStart, timeEnd };
-      if (media.wordTimingLines.includes(index))
-        timed.words = estimateWordTimings(line.text, timeStart, timeEnd);
+      if (media.wordTimingLines.includes(index)) timed.words = words;
       return timed;
     }),
     lineExplanations: lineExplanations.map((explanation) => {

@@ -36,6 +36,11 @@ export function readSceneSources(): SceneSource[] {
     .map((name) => readJson<SceneSource>(join(dir, name)));
 }
 
+/** What generate-demo-media.sh measured for a scene. */
+export function readSceneTimings(sceneId: string): SceneTimings {
+  return readJson<SceneTimings>(join(SOURCE_DIR, 'timings', `${sceneId}.json`));
+}
+
 export function readSeriesSources(): SeriesSource[] {
   return readJson<SeriesSource[]>(join(SOURCE_DIR, 'series.json'));
 }
@@ -56,7 +61,7 @@ export function readCollection(name: string): Record<string, unknown>[] {
 export function buildGeneratedCollections(env: string) {
   const scenes = readSceneSources().map((source) => {
     const id = source.scene.id;
-    const timings = readJson<SceneTimings>(join(SOURCE_DIR, 'timings', `${id}.json`));
+    const timings = readSceneTimings(id);
     const video = readMp4Info(readFileSync(join(FILES_DIR, sceneFilePath(id, 'video.mp4'))));
     return buildSceneDocument(env, source, timings, video);
   });

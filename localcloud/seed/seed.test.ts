@@ -8,7 +8,15 @@ import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from '@/common/reminders/pushTemp
 import { DEFAULT_ENV } from '../server';
 import { pathOfFileId } from '../storage/fileIds';
 import type { WordTiming } from './demoSeedBuilder';
-import { FILES_DIR, buildGeneratedCollections, fileVersion, readCollection } from './demoSeedFiles';
+import {
+  FILES_DIR,
+  SEED_DIR,
+  buildGeneratedCollections,
+  fileVersion,
+  readCollection,
+  readSceneSources,
+  readSceneTimings,
+} from './demoSeedFiles';
 import {
   detectMediaKind,
   readImageSize,
@@ -67,9 +75,9 @@ describe('seed scenes', () => {
     expect(dictionary).toEqual(generated.dictionary);
   });
 
-  test.each(sceneTable)('is a published, renderable scene: %s', (_id, scene) => {
+  test.each(sceneTable)('is a renderable scene: %s', (_id, scene) => {
     expect(isScene(scene)).toBe(true);
-    expect(scene.status).toBe('published');
+    expect(['published', 'draft', 'archived']).toContain(scene.status);
     expect((scene as Scene & { _id: string })._id).toBe(scene.id);
     for (const text of [scene.id, scene.title, scene.description, scene.nivoIntro])
       expect(isFilled(text)).toBe(true);
@@ -136,14 +144,84 @@ describe('seed scenes', () => {
       expect(owner?.status).toBe('active');
       const siblings = scenes.filter((other) => other.seriesId === scene.seriesId);
       expect(siblings.filter((other) => other.episodeNumber === scene.episodeNumber)).toHaveLength(1);
-      const times = [scene.createdAt, scene.publishedAt, scene.updatedAt].map((time) =>
-        Date.parse(time ?? ''),
-      );
+      // A draft has not been published yet, so it has no launch time.
+      const launch = scene.status === 'draft' ? [] : [scene.publishedAt];
+      const times = [scene.createdAt, ...launch, scene.updatedAt].map((time) => Date.parse(time ?? ''));
       expect(times.every(Number.isFinite)).toBe(true);
-      expect(times[0]).toBeLessThanOrEqual(times[1]);
-      expect(times[1]).toBeLessThanOrEqual(times[2]);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
     },
   );
+});
+
+describe('seed catalogue', () => {
+  const published = scenes.filter((scene) => scene.status === 'published');
+  const sources = readSceneSources();
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  test('has twelve scenes in four active series of three episodes each, at every difficulty', () => {
+    expect(scenes).toHaveLength(12);
+    expect(series.filter((entry) => entry.status === 'active')).toHaveLength(4);
+    for (const entry of series) {
+      const episodes = scenes
+        .filter((scene) => scene.seriesId === entry.id)
+        .map((scene) => scene.episodeNumber);
+      expect([entry.id, episodes.sort()]).toEqual([entry.id, [1, 2, 3]]);
+    }
+    for (const difficulty of ['easy', 'medium', 'hard'])
+      expect(scenes.filter((scene) => scene.difficulty === difficulty).length).toBeGreaterThanOrEqual(3);
+  });
+
+  test.each(sceneTable)('has two or three characters, 8 to 16 lines and word times: %s', (_id, scene) => {
+    expect(scene.characters.length).toBeGreaterThanOrEqual(2);
+    expect(scene.characters.length).toBeLessThanOrEqual(3);
+    expect(scene.lines.length).toBeGreaterThanOrEqual(8);
+    expect(scene.lines.length).toBeLessThanOrEqual(16);
+    // "Music at Midnight" keeps one line without word times, for the app's fallback.
+    expect(scene.lines.filter((line) => !Array.isArray(line.words)).length).toBeLessThanOrEqual(1);
+  });
+
+  test.each(sceneTable)(
+    "has Chinese translations and Nivo's Chinese introduction with English: %s",
+    (_id, scene) => {
+      const han = /\p{Script=Han}/u;
+      for (const line of scene.lines)
+        expect([line.text, han.test(line.translation)]).toEqual([line.text, true]);
+      expect(han.test(scene.nivoIntro)).toBe(true);
+      // The key English the learner hears in flite's voice: two or more English words in a row.
+      expect(scene.nivoIntro).toMatch(/[A-Za-z']+(?:[ ,]+[A-Za-z'.?!]+)+/);
+    },
+  );
+
+  test('fills the latest row with published scenes and keeps a few unpublished ones', () => {
+    expect(published.length).toBeGreaterThanOrEqual(8);
+    expect(scenes.length - published.length).toBeGreaterThanOrEqual(2);
+    expect(scenes.some((scene) => scene.status === 'draft')).toBe(true);
+    for (const entry of series)
+      expect(published.some((scene) => scene.seriesId === entry.id && scene.episodeNumber === 1)).toBe(true);
+    const launches = published.map((scene) => Date.parse(scene.publishedAt ?? '')).sort((a, b) => a - b);
+    expect(new Set(launches).size).toBe(launches.length);
+    expect(launches[launches.length - 1] - launches[0]).toBeGreaterThanOrEqual(28 * DAY_MS);
+    // Several weeks, not one burst: no two launches within a day of each other.
+    launches.slice(1).forEach((launch, index) => expect(launch - launches[index]).toBeGreaterThan(DAY_MS));
+  });
+
+  test.each(sources.map((source) => [source.scene.id, source] as const))(
+    "gives each character its own flite voice, none of them Nivo's: %s",
+    (id, source) => {
+      const timings = readSceneTimings(id);
+      const voices = source.scene.characters.map((character) => source.media.voices[character.name]);
+      expect(new Set(voices).size).toBe(voices.length);
+      for (const voice of voices) expect(voice).toMatch(/^(slt|rms|awb|kal|kal16)(:\d+)?$/);
+      expect(timings.speech.voices).toEqual(source.media.voices);
+      expect(timings.nivoVoice).toMatchObject({ engine: 'flite', voice: expect.stringMatching(/^slt/) });
+      expect(voices).not.toContain(timings.nivoVoice.voice);
+    },
+  );
+
+  test('stays under 8 MB, media and documents together', () => {
+    const bytes = committedFiles(SEED_DIR).reduce((sum, path) => sum + statSync(path).size, 0);
+    expect(bytes).toBeLessThan(8 * 1024 * 1024);
+  });
 });
 
 describe('seed media', () => {

@@ -11,6 +11,8 @@ import { fetchScene } from '../sceneService';
 
 let testCloud: TestCloud;
 let functionCalls: string[];
+// Drafts and archived scenes of the seed stay out of the published catalogue.
+const publishedSeedScenes = seedScenes.filter((scene) => scene.status === 'published');
 
 function seedCatalogue(): void {
   for (const { _id, ...scene } of seedScenes) testCloud.cloud.core.docs.set('scenes', _id, scene);
@@ -52,8 +54,9 @@ test('should load the seeded catalogue, reuse the device cache after a restart a
   const first = await loadPublicContentForQuery();
   expect(first.status).toBe('updated');
   expect(first.snapshot?.scenes.map((scene) => scene.id).sort()).toEqual(
-    seedScenes.map((scene) => scene._id).sort(),
+    publishedSeedScenes.map((scene) => scene._id).sort(),
   );
+  expect(publishedSeedScenes.length).toBeLessThan(seedScenes.length);
   expect(first.snapshot?.series.map((series) => series.id).sort()).toEqual(
     seedSeries.map((series) => series._id).sort(),
   );
@@ -61,12 +64,12 @@ test('should load the seeded catalogue, reuse the device cache after a restart a
 
   restartApp();
   functionCalls = [];
-  expect(getPrimedPublicContentCache()?.scenes).toHaveLength(seedScenes.length);
+  expect(getPrimedPublicContentCache()?.scenes).toHaveLength(publishedSeedScenes.length);
   const second = await loadPublicContentForQuery();
   expect(second.status).toBe('not-modified');
   expect(functionCalls).toEqual(['getPublishedContentManifest']);
 
-  const { _id, ...firstScene } = seedScenes[0];
+  const { _id, ...firstScene } = publishedSeedScenes[0];
   testCloud.cloud.core.docs.set('scenes', _id, { ...firstScene, title: 'The Wrong Latte, recut' });
   restartApp();
   functionCalls = [];
@@ -77,14 +80,14 @@ test('should load the seeded catalogue, reuse the device cache after a restart a
 });
 
 test('should read a published seed scene directly from the database and keep its track ids', async () => {
-  const seeded = seedScenes[0];
+  const seeded = publishedSeedScenes[0];
   const scene = await fetchScene(seeded._id);
   expect(scene).toMatchObject({ id: seeded._id, title: seeded.title, videoFileId: seeded.videoTrackUrl });
   expect(functionCalls).toEqual([]);
 });
 
 test('should ask the published-scenes function for an archived scene and give nothing', async () => {
-  const { _id, ...scene } = seedScenes[1];
+  const { _id, ...scene } = publishedSeedScenes[1];
   testCloud.cloud.core.docs.set('scenes', _id, { ...scene, status: 'archived' });
   await expect(fetchScene(_id)).resolves.toBeNull();
   expect(functionCalls).toEqual(['getPublishedScenes']);

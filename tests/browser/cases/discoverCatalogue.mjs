@@ -9,9 +9,12 @@ import { acceptConsentAsAdult, passOnboardingIfShown, reportChangedContentVersio
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';
 
-const demoScenes = JSON.parse(
+const seedScenes = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../../localcloud/seed/collections/scenes.json'), 'utf8'),
-).filter((scene) => scene.status === undefined || scene.status === 'published');
+);
+const isPublished = (scene) => scene.status === undefined || scene.status === 'published';
+const demoScenes = seedScenes.filter(isPublished);
+const unpublishedScenes = seedScenes.filter((scene) => !isPublished(scene));
 
 /** Counts the cloud function calls of a page by name. */
 function recordFunctionCalls(page, cloudUrl) {
@@ -39,29 +42,40 @@ async function expectDemoScenesShown(page) {
     await discover.getByTestId(`discover-scene-card-${scene.id}`).waitFor();
     await discover.getByText(scene.title, { exact: true }).waitFor();
   }
+  for (const scene of unpublishedScenes) {
+    if ((await discover.getByTestId(`discover-scene-card-${scene.id}`).count()) > 0)
+      throw new Error(`the unpublished scene ${scene.id} is listed`);
+  }
 }
 
-/** Every cover and avatar on the discover tab has loaded from a signed address of the local cloud. */
+/** Every cover and avatar on the discover tab has loaded from a signed address of the local cloud. Cards
+ * below the fold load their pictures when they come into view, so each card is scrolled to first. */
 async function expectPicturesLoaded(page, cloudUrl) {
-  const pictures = demoScenes.flatMap((scene) => [
-    `discover-scene-cover-${scene.id}`,
-    ...scene.characters
-      .filter((character) => character.avatarUrl)
-      .map((_character, index) => `discover-scene-avatar-${scene.id}-${index}`),
-  ]);
-  await page.waitForFunction(
-    (testIds) =>
-      testIds.every((testId) => {
-        const image = document.querySelector(`[data-testid="${testId}"] img`);
-        return image !== null && image.complete && image.naturalWidth > 0;
-      }),
-    pictures,
-    { timeout: 20000 },
-  );
-  const sources = await page.evaluate(
-    (testIds) => testIds.map((testId) => document.querySelector(`[data-testid="${testId}"] img`).src),
-    pictures,
-  );
+  const sources = [];
+  for (const scene of demoScenes) {
+    await page.getByTestId(`discover-scene-card-${scene.id}`).scrollIntoViewIfNeeded();
+    const pictures = [
+      `discover-scene-cover-${scene.id}`,
+      ...scene.characters
+        .filter((character) => character.avatarUrl)
+        .map((_character, index) => `discover-scene-avatar-${scene.id}-${index}`),
+    ];
+    await page.waitForFunction(
+      (testIds) =>
+        testIds.every((testId) => {
+          const image = document.querySelector(`[data-testid="${testId}"] img`);
+          return image !== null && image.complete && image.naturalWidth > 0;
+        }),
+      pictures,
+      { timeout: 20000 },
+    );
+    sources.push(
+      ...(await page.evaluate(
+        (testIds) => testIds.map((testId) => document.querySelector(`[data-testid="${testId}"] img`).src),
+        pictures,
+      )),
+    );
+  }
   const unsigned = sources.filter((src) => !src.startsWith(`${cloudUrl}/files/`) || !src.includes('sign='));
   if (unsigned.length > 0) throw new Error(`pictures not from signed addresses: ${unsigned.join(', ')}`);
 }
@@ -73,7 +87,8 @@ async function waitForCall(page, calls, name) {
 }
 
 export default async function discoverCatalogue(ctx) {
-  if (demoScenes.length !== 3) throw new Error(`expected three demo scenes, found ${demoScenes.length}`);
+  if (demoScenes.length < 8 || unpublishedScenes.length === 0)
+    throw new Error(`expected a full demo catalogue, found ${demoScenes.length} published scenes`);
   const page = await ctx.newPage();
   const calls = recordFunctionCalls(page, ctx.cloudUrl);
 
@@ -83,7 +98,7 @@ export default async function discoverCatalogue(ctx) {
   await passOnboardingIfShown(page);
   await openDiscover(page);
 
-  ctx.step('the three demo scenes show with their covers and avatars');
+  ctx.step('the published demo scenes show with their covers and avatars, the unpublished ones do not');
   await expectDemoScenesShown(page);
   await expectPicturesLoaded(page, ctx.cloudUrl);
   if (calls.count(SNAPSHOT) === 0) throw new Error('the first start fetched no snapshot');
