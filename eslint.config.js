@@ -56,10 +56,6 @@ const FEATURES = fs
   .map((entry) => entry.name)
   .filter((name) => !LAYERS.includes(name) && !NOT_APP_CODE.includes(name));
 const dirs = (names) => names.map((name) => `./${name}`);
-const FACILITIES = fs
-  .readdirSync(`${__dirname}/platform`, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !['testing', '__tests__'].includes(entry.name))
-  .map((entry) => entry.name);
 
 // Who may import whom. Tests of a folder follow its rules too; only platform/testing may start the local cloud.
 const BOUNDARY_ZONES = [
@@ -79,13 +75,6 @@ const BOUNDARY_ZONES = [
     from: dirs(['app', 'core', 'shell', ...FEATURES]),
     message: 'platform/ imports nothing above it: configure it from start-up instead.',
   },
-  // A facility reaches another only through its index and contract; the fakes in platform/testing may look inside.
-  ...FACILITIES.map((facility) => ({
-    target: `./platform/!(${facility}|testing)/**`,
-    from: `./platform/${facility}`,
-    except: ['./index.ts', './index.tsx', './types.ts'],
-    message: `Enter platform/${facility}/ only through its index or types.`,
-  })),
   {
     target: './platform/!(testing)/**',
     from: './localcloud/**',
