@@ -13,6 +13,7 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memor
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
 jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
+jest.mock('@/platform/page_language', () => jest.requireActual('@/platform/testing/recordingPageLanguage'));
 jest.mock('@/platform/speech_recognition', () =>
   jest.requireActual('@/platform/testing/fakeSpeechRecognition'),
 );
