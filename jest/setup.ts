@@ -11,6 +11,8 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memor
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
 jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
+jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() =>

@@ -1,2 +1,30 @@
 // The scene feature's public surface: routes and other folders import only from here.
 export { default as SceneScreen } from './SceneScreen';
+export { createSceneStore, SCENE_STORE_KEY } from './sceneStore';
+export { useSceneStore } from './useSceneStore';
+export type { SceneStore, SceneStoreActions, SceneStoreHook, SceneStoreState } from './sceneStore';
+export {
+  createDefaultSceneSession,
+  DEFAULT_SUBTITLE_VISIBILITY,
+  LEARNING_STEPS,
+  type DubbingGenerationMode,
+  type LearningStep,
+  type SceneSession,
+  type SubtitleVisibility,
+  type SummaryPhase,
+} from './sceneSession';
+export * from './learningStepModel';
+export * from './sceneStepRoutes';
+export * from './media/playbackRules';
+export * from './media/audioPlayerStart';
+export * from './media/audioSessionRules';
+export * from './media/playbackGuards';
+export {
+  getCachedFile,
+  getCachedMedia,
+  getCachedSceneMedia,
+  invalidateMediaCache,
+  type MediaCacheProgress,
+  type SceneMediaPaths,
+  type SceneMediaRequest,
+} from './media/mediaCache';

@@ -98,7 +98,32 @@ export const secureKeys = {
 /** The key-value store of small app state (MMKV on the phone); also the persisted zustand stores' adapter. */
 export const LOCAL_STATE_STORE_ID = 'durizazoda-scene-state';
 
+/** A persisted store's record: `state` and its `version`; another version or shape reads as nothing. */
+function persistedStoreEntry(
+  key: string,
+  version: number,
+): StoredEntry<{ state: Record<string, unknown>; version: number }> {
+  return {
+    key,
+    read(stored) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (typeof parsed !== 'object' || parsed === null) return null;
+        const { state, version: storedVersion } = parsed as { state?: unknown; version?: unknown };
+        if (storedVersion !== version || typeof state !== 'object' || state === null || Array.isArray(state))
+          return null;
+        return { state: state as Record<string, unknown>, version };
+      } catch {
+        return null;
+      }
+    },
+    write: (record) => JSON.stringify(record),
+  };
+}
+
 export const localStateKeys = {
+  /** The scene session store (scene/sceneStore.ts): every scene's progress; its fields are checked there. */
+  sceneStore: persistedStoreEntry('scene-store', 1),
   scheduledReminders: jsonList('streak_reminder_notification_ids', isScheduledRecord),
   reminderHistory: jsonList('streak_reminder_recent_history', isHistoryRecord),
   /** Written by older versions only: one notification id as JSON text (or bare), cleaned up, never written. */

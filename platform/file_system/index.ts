@@ -107,4 +107,5 @@ export const fileSystem: FileSystem = {
   },
 
   getPlayableUri: async (uri) => uri,
+  releasePlayableUri: () => undefined,
 };

@@ -207,4 +207,12 @@ export const fileSystem: FileSystem = {
     playableUrls.set(uri, { url, lastModified: file.lastModified, size: file.size });
     return url;
   },
+
+  releasePlayableUri(playableUri) {
+    for (const [key, entry] of playableUrls) {
+      if (entry.url !== playableUri) continue;
+      URL.revokeObjectURL(entry.url);
+      playableUrls.delete(key);
+    }
+  },
 };

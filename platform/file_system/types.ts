@@ -72,4 +72,9 @@ export interface FileSystem {
   download(url: string, to: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** An address a player or image view can load for the file (the file URI itself on the phone). */
   getPlayableUri(uri: string): Promise<string>;
+  /**
+   * Gives back an address from `getPlayableUri` once no player uses it any more (the browser frees the
+   * object URL; elsewhere nothing happens). The next `getPlayableUri` of the file makes a new one.
+   */
+  releasePlayableUri(playableUri: string): void;
 }

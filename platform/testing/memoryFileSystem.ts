@@ -55,6 +55,7 @@ export class MemoryFileSystem implements FileSystem {
     this.files.clear();
     this.directories.clear();
     this.downloads.length = 0;
+    this.releasedPlayableUris.length = 0;
     this.responses.clear();
     this.failures.clear();
     this.passThroughToNetwork = false;
@@ -201,6 +202,12 @@ export class MemoryFileSystem implements FileSystem {
 
   async getPlayableUri(uri: string) {
     return uri;
+  }
+
+  readonly releasedPlayableUris: string[] = [];
+
+  releasePlayableUri(playableUri: string) {
+    this.releasedPlayableUris.push(playableUri);
   }
 }
 

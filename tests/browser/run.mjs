@@ -59,6 +59,8 @@ const browser = await chromium.launch({
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Players start from code, as the app's do after a tap on the phone.
+    '--autoplay-policy=no-user-gesture-required',
   ],
 });
 

@@ -1,0 +1,3 @@
+// The discussion feature's public surface: routes and other folders import only from here.
+export type { DiscussionResult } from './discussionResult';
+export type { PendingOpinion } from './pendingOpinion';

@@ -1,0 +1,2 @@
+// The dubbing feature's public surface: routes and other folders import only from here.
+export type { DubbingWork } from './dubbingWork';

@@ -1,0 +1,47 @@
+import { render } from '@testing-library/react-native';
+
+import { RELEASED_PLAYER_MESSAGE } from '../audio/types';
+import type { VideoFacility } from './types';
+
+const mockPlayer = {
+  play: jest.fn(),
+  pause: jest.fn(),
+  replace: jest.fn(),
+  release: jest.fn(),
+  addListener: jest.fn(() => ({ remove: jest.fn() })),
+  currentTime: 0,
+  duration: Number.NaN,
+  seekTolerance: {},
+  status: 'idle',
+  playing: false,
+};
+const mockViewProps: Record<string, unknown>[] = [];
+
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(() => mockPlayer),
+  VideoView: (props: Record<string, unknown>) => {
+    mockViewProps.push(props);
+    return null;
+  },
+}));
+
+const { video } = jest.requireActual<{ video: VideoFacility }>('./index');
+
+describe('the Android video facade', () => {
+  test('should show the player without native controls and read an unknown duration as 0', () => {
+    const player = video.createPlayer('file:///v.mp4');
+    render(<video.VideoSurface player={player} />);
+    expect(mockViewProps.at(-1)).toMatchObject({ player: mockPlayer, nativeControls: false });
+    expect(player.duration).toBe(0);
+    player.seekTolerance = { toleranceBefore: 0, toleranceAfter: 0 };
+    expect(mockPlayer.seekTolerance).toEqual({ toleranceBefore: 0, toleranceAfter: 0 });
+  });
+
+  test('should fail every call after release with the released-player message', () => {
+    const player = video.createPlayer(null);
+    player.release();
+    expect(mockPlayer.release).toHaveBeenCalledTimes(1);
+    for (const call of [() => player.play(), () => player.currentTime, () => player.release()])
+      expect(call).toThrow(RELEASED_PLAYER_MESSAGE);
+  });
+});

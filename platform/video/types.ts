@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * Video playback as the scene video view uses it: a player of one address (a "file://" file or a web
+ * address) and a surface that shows it without the platform's own controls. Once `release` has run, every
+ * call into the player fails with the phone's released-player message.
+ */
+
+export type VideoPlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+export interface VideoPlayerEvents {
+  statusChange: { status: VideoPlayerStatus; error?: { message: string } };
+  playingChange: { isPlaying: boolean };
+  playToEnd: Record<string, never>;
+}
+
+/** Seconds the seek may land before or after the asked time. */
+export interface VideoSeekTolerance {
+  toleranceBefore: number;
+  toleranceAfter: number;
+}
+
+export interface VideoPlayer {
+  /** Loads another address, or nothing. */
+  replace(uri: string | null): void;
+  muted: boolean;
+  volume: number;
+  loop: boolean;
+  seekTolerance: VideoSeekTolerance;
+  /** Seconds; setting it seeks. */
+  currentTime: number;
+  playbackRate: number;
+  readonly status: VideoPlayerStatus;
+  /** Seconds; 0 until known. */
+  readonly duration: number;
+  readonly playing: boolean;
+  play(): void;
+  pause(): void;
+  addListener<Name extends keyof VideoPlayerEvents>(
+    event: Name,
+    listener: (payload: VideoPlayerEvents[Name]) => void,
+  ): () => void;
+  /** Stops and frees the player; later calls fail. */
+  release(): void;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayer | null;
+  contentFit?: 'contain' | 'cover' | 'fill';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface VideoFacility {
+  /** A player without a source when `uri` is null. */
+  createPlayer(uri: string | null): VideoPlayer;
+  /** Shows a player's picture; the platform's controls are never shown. */
+  readonly VideoSurface: ComponentType<VideoSurfaceProps>;
+}
