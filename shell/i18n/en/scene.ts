@@ -50,4 +50,6 @@ export const scene: Catalogue['scene'] = {
   discussionVoiceFallbackRetry: 'Say it again',
   discussionVoiceFallbackFailed: "Didn't catch that. Try again or type with the keyboard",
   createDubbingWork: 'Create Tavri Show',
+  videoCheckingCache: 'Checking cache...',
+  videoDownloading: 'Downloading {{percent}}%',
 };
