@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTranslation } from '@/shell/i18n';
+import { useAppTranslation } from '@/shell/i18n/catalogue';
 import { FontSize, Spacing } from '@/shell/theme';
 
 import type { MediaCacheProgress } from './mediaCache';
