@@ -106,7 +106,11 @@ function state() {
   } catch {
     // released
   }
+  // The media elements' own clocks, read in one go (a player's status may lag behind its element).
+  const elements = [...mediaElements];
+  const dialogueElement = elements.filter((item) => item.tagName !== 'VIDEO').at(-1);
   return {
+    elementOffset: element && dialogueElement ? element.currentTime - dialogueElement.currentTime : null,
     text: host?.innerText ?? '',
     videoPlayers: videoPlayers.length,
     audioPlayers: audioPlayers.length,
