@@ -20,6 +20,7 @@ import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
+import { addSpeechRoutes } from './speech/speechRoutes';
 import { FileStore } from './storage/fileStore';
 import { addStorageRoutes } from './storage/storageRoutes';
 
@@ -136,6 +137,7 @@ function buildRouter(
   addWeChatDemoRoutes(router, core);
   addDatabaseRoutes(router, core.docs, callerOf);
   addStorageRoutes(router, core, callerOf);
+  addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
   addStaticRoutes(router, '/legal', join(staticDir, 'legal'));

@@ -21,6 +21,8 @@ export async function buildWebModulePage(entry) {
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
     alias: { 'react-native': 'react-native-web' },
+    // Icon and router packages ship JSX in ".js" files, their glyphs as fonts and their pictures as PNGs.
+    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
     logLevel: 'warning',
   });
   writeFileSync(

@@ -52,4 +52,12 @@ export const scene: Catalogue['scene'] = {
   createDubbingWork: 'Create Tavri Show',
   videoCheckingCache: 'Checking cache...',
   videoDownloading: 'Downloading {{percent}}%',
+  lineFeedbackFallback: "We'll let this one pass and keep moving.",
+  expandExplanation: 'Show explanation',
+  collapseExplanation: 'Hide explanation',
+  micPermissionTitle: 'Microphone access needed',
+  micPermissionMessage: 'Please allow the microphone before you start dubbing.',
+  micCheckFailedTitle: "Can't start dubbing",
+  micCheckFailedMessage: 'The microphone permission check failed. Please try again later.',
+  micAlertConfirm: 'OK',
 };

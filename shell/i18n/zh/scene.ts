@@ -48,4 +48,12 @@ export const scene = {
   createDubbingWork: '生成塔维秀',
   videoCheckingCache: '检查缓存...',
   videoDownloading: '下载中 {{percent}}%',
+  lineFeedbackFallback: '这一句先过，我们继续往下推进。',
+  expandExplanation: '展开讲解',
+  collapseExplanation: '收起讲解',
+  micPermissionTitle: '需要麦克风权限',
+  micPermissionMessage: '开始配音前，请先允许使用麦克风。',
+  micCheckFailedTitle: '无法开始配音',
+  micCheckFailedMessage: '麦克风权限检查失败，请稍后再试。',
+  micAlertConfirm: '确定',
 };
