@@ -52,6 +52,12 @@ export const scene: Catalogue['scene'] = {
   createDubbingWork: 'Create Tavri Show',
   videoCheckingCache: 'Checking cache...',
   videoDownloading: 'Downloading {{percent}}%',
+  dictionary: {
+    playPronunciation: 'Play pronunciation',
+    close: 'Close definition',
+    noDefinition: 'No dictionary definition for {{word}} yet',
+  },
+  protectionBannerClose: 'Close notice',
   lineFeedbackFallback: "We'll let this one pass and keep moving.",
   expandExplanation: 'Show explanation',
   collapseExplanation: 'Hide explanation',

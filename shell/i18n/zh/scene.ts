@@ -48,6 +48,12 @@ export const scene = {
   createDubbingWork: '生成塔维秀',
   videoCheckingCache: '检查缓存...',
   videoDownloading: '下载中 {{percent}}%',
+  dictionary: {
+    playPronunciation: '播放词典发音',
+    close: '关闭释义',
+    noDefinition: '暂无 {{word}} 的词典释义',
+  },
+  protectionBannerClose: '关闭提示',
   lineFeedbackFallback: '这一句先过，我们继续往下推进。',
   expandExplanation: '展开讲解',
   collapseExplanation: '收起讲解',
