@@ -1,3 +1,5 @@
+import { resetProvidersForTests } from '@/core/providers/providerOverrides';
+
 // Every device facility is replaced by its in-memory fake; tests prepare and read them through platform/testing.
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKeyValueStore'));
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/testing/memorySecureStore'));
@@ -25,6 +27,4 @@ jest.mock('@/platform/locale', () => jest.requireActual('@/platform/testing/fake
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 
 // Fakes a test put into the provider registry last for that test only.
-afterEach(() =>
-  jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
-);
+afterEach(() => resetProvidersForTests());
