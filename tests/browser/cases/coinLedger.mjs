@@ -52,7 +52,10 @@ export default async function coinLedger(ctx) {
   await page.goto(`${ctx.appUrl}/profile`);
   const badge = page.getByTestId('rank-badge');
   await badge.waitFor();
-  await badge.getByTestId('rank-badge-level').getByText(/等级 \d+ · \S+/).waitFor();
+  await badge
+    .getByTestId('rank-badge-level')
+    .getByText(/等级 \d+ · \S+/)
+    .waitFor();
   await badge.getByTestId('rank-badge-track').waitFor();
   await page.screenshot({ path: ctx.screenshotPath('rank-badge') });
 
@@ -66,8 +69,15 @@ export default async function coinLedger(ctx) {
   await badge.getByTestId('rank-badge-coin-row').click();
   const sheet = page.getByTestId('coin-ledger-sheet');
   await sheet.getByText('完成场景奖励').first().waitFor();
-  await sheet.getByTestId('coin-ledger-amount').first().getByText(/^\+\d+$/).waitFor();
-  await sheet.getByText(/^变动后余额：\d+$/).first().waitFor();
+  await sheet
+    .getByTestId('coin-ledger-amount')
+    .first()
+    .getByText(/^\+\d+$/)
+    .waitFor();
+  await sheet
+    .getByText(/^变动后余额：\d+$/)
+    .first()
+    .waitFor();
   await page.screenshot({ path: ctx.screenshotPath('coin-ledger') });
 
   ctx.step('a failed page offers its retry, and the retry loads on until the end text');
