@@ -124,6 +124,8 @@ function persistedStoreEntry(
 export const localStateKeys = {
   /** The scene session store (scene/sceneStore.ts): every scene's progress; its fields are checked there. */
   sceneStore: persistedStoreEntry('scene-store', 1),
+  /** The device's dubbed works (works/tavriShowWorkStore.ts): {state: {works}, version: 1}; works checked there. */
+  workStore: persistedStoreEntry('tavrishow-work-store', 1),
   scheduledReminders: jsonList('streak_reminder_notification_ids', isScheduledRecord),
   reminderHistory: jsonList('streak_reminder_recent_history', isHistoryRecord),
   /** Written by older versions only: one notification id as JSON text (or bare), cleaned up, never written. */
