@@ -20,6 +20,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-sharing',
   'expo-haptics',
   'expo-application',
+  'expo-asset',
   'expo-linking',
   'react-native-mmkv',
 ];

@@ -13,6 +13,7 @@ jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/test
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
+jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testing/fakeAssetLoader'));
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() =>
