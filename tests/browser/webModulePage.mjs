@@ -21,6 +21,8 @@ export async function buildWebModulePage(entry) {
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
     alias: { 'react-native': 'react-native-web' },
+    // Packaged media (the end card) become files beside the bundle, as Metro serves them.
+    loader: { '.mp4': 'file', '.png': 'file', '.ttf': 'file', '.js': 'jsx' },
     logLevel: 'warning',
   });
   writeFileSync(
