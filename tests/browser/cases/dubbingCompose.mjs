@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 
 import { freePort } from '../services.mjs';
-import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
+import { buildMetroModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
 const TONE_HZ = 2750;
@@ -29,12 +29,13 @@ function expect(condition, message) {
 }
 
 export default async function dubbingCompose(ctx) {
-  const dir = await buildWebModulePage('tests/browser/pages/composeEntry.ts');
+  // Bundled by Metro, as in the web export: the packaged end card and the AAC encoder's worker included.
+  const dir = buildMetroModulePage('tests/browser/pages/composeEntry.ts');
   const port = await freePort();
   const server = await serveWebModulePage(dir, port, (url, response) => {
     if (!url.pathname.endsWith('.mp4')) return false;
     response.writeHead(200, { 'content-type': 'video/mp4' });
-    response.end(readFileSync(join(dir, url.pathname)));
+    response.end(readFileSync(join(dir, 'assets', url.pathname)));
     return true;
   });
   try {
