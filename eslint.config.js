@@ -16,6 +16,8 @@ const PLATFORM_ONLY_MODULES = [
   'expo-audio',
   'expo-video',
   'expo-speech',
+  'expo-speech-recognition',
+  'expo-speech-recognition/*',
   'expo-media-library',
   'expo-sharing',
   'expo-haptics',

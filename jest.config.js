@@ -5,13 +5,15 @@ process.env.TZ = 'Asia/Shanghai';
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mmkv|react-native-nitro-modules|nitro-core|i18next|react-i18next|zustand|@tanstack/.*|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|react-native-mmkv|react-native-nitro-modules|nitro-core|i18next|react-i18next|zustand|@tanstack/.*))',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/tests/browser/', '<rootDir>/localcloud/'],
 };
 
 module.exports = {
+  // A suite's first test also loads its screen's module graph, which on a busy machine takes seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -30,8 +30,13 @@ function busySession(scene: number): SceneSession {
       sttResult: 'could i get a large oat latte please',
       feedback: 'Clear and natural; watch the stress on "large".',
       feedbackDetail: {
-        score: 86,
-        words: Array.from({ length: 8 }, (_, word) => ({ word: `w${word}`, ok: true })),
+        instant: {
+          type: 'unrecognized' as const,
+          unrecognizedWords: Array.from({ length: 8 }, (_, word) => ({
+            word: `w${word}`,
+            whisperTimestamp: word,
+          })),
+        },
       },
       recordingDurationMillis: 2400 + line,
     })),

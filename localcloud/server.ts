@@ -18,8 +18,10 @@ import type { CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
+import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
+import { addSpeechRoutes } from './speech/speechRoutes';
 import { FileStore } from './storage/fileStore';
 import { addStorageRoutes } from './storage/storageRoutes';
 
@@ -132,10 +134,12 @@ function buildRouter(
     core.log.info(`SMS code for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
   const otp = new PhoneOtpService(core.now, captcha, deliver, options.testHooks ?? false);
   addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
+  if (options.testHooks) addLegacyClaimTestRoutes(router);
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
   addDatabaseRoutes(router, core.docs, callerOf);
   addStorageRoutes(router, core, callerOf);
+  addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
   addStaticRoutes(router, '/legal', join(staticDir, 'legal'));

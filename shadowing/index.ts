@@ -1,2 +1,10 @@
 // The shadowing feature's public surface: routes and other folders import only from here.
-export type { LineFeedback, LineResult } from './lineResult';
+export * from './lineResult';
+export * from './lineFeedbackRecords';
+export * from './lineTokens';
+export * from './wordAlignment';
+export * from './lineFeedback';
+export * from './lineRules';
+export * from './playbackControllers';
+export * from './NivoLineFeedback';
+export * from './RecordingButton';

@@ -5,6 +5,7 @@ import {
   AUDIO_SESSION_RECOVERY_DELAY_MILLIS,
 } from '@/scene';
 import type { LineResult } from '@/shadowing';
+import { normalizePersistedRecordingUri } from '@/speech';
 import { mergeWithDefaultConfig } from '@/core/config/appConfig';
 import type { Scene } from '@/core/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
@@ -22,7 +23,6 @@ import {
   DEFAULT_AUDIO_BITRATE,
   discussionRecordingsOf,
 } from './localManifest';
-import { normalizePersistedRecordingUri } from './recordingUris';
 import { ensureAssetsLocal } from './sceneAssets';
 
 const logger = createLogger('[DubbingService]');

@@ -46,4 +46,18 @@ export const scene = {
   discussionVoiceFallbackRetry: '再说一次',
   discussionVoiceFallbackFailed: '没听清，可以再试一次或用键盘输入',
   createDubbingWork: '生成塔维秀',
+  dictionary: {
+    playPronunciation: '播放词典发音',
+    close: '关闭释义',
+    noDefinition: '暂无 {{word}} 的词典释义',
+  },
+  protectionBannerClose: '关闭提示',
+  lineFeedbackFallback: '这一句先过，我们继续往下推进。',
+  expandExplanation: '展开讲解',
+  collapseExplanation: '收起讲解',
+  micPermissionTitle: '需要麦克风权限',
+  micPermissionMessage: '开始配音前，请先允许使用麦克风。',
+  micCheckFailedTitle: '无法开始配音',
+  micCheckFailedMessage: '麦克风权限检查失败，请稍后再试。',
+  micAlertConfirm: '确定',
 };
