@@ -25,3 +25,26 @@ export {
 } from './tavriShowFileService';
 export { buildTavriShowStats } from './buildTavriShowStats';
 export { tavriShowQueryKeys, useTavriShowWorks } from './useTavriShowWorks';
+export {
+  buildShareVideoDiagnostics,
+  buildTavriShowDisplayFilename,
+  calculateAverageBitrateMbps,
+  classifyShareVideoDiagnostics,
+  getAndroidVideoShareTargets,
+  getMediaLibraryPermissionRequest,
+  getShareBudgetBytes,
+  getShareTargetIdentity,
+  getShareUriKind,
+  getVideoShareTransport,
+  openVideoShareSheet,
+  prepareMediaLibrarySaveUri,
+  prepareUserVisibleVideoFileUri,
+  prepareVideoShareUri,
+  readRecentShareTargetIdentities,
+  rememberRecentShareTarget,
+  sanitizeShareTargets,
+  shareVideoToAndroidTarget,
+  VIDEO_SHARE_MIME_TYPE,
+  VIDEO_SHARE_TITLE,
+  type ShareVideoDiagnostics,
+} from './videoExport';
