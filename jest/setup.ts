@@ -25,6 +25,7 @@ jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeV
 jest.mock('@/platform/locale', () => jest.requireActual('@/platform/testing/fakeDeviceLocale'));
 // Worklets need the native runtime; their mock runs each animation to its end at once.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testing/fakeAssetLoader'));
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() => resetProvidersForTests());
