@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 
+import { nivoChatSettingsFromEnv } from './persona/discussionServices';
 import { createLocalCloud } from './server';
 
 // Settings come from the environment; the defaults serve the app on this machine.
@@ -19,6 +20,7 @@ process.on('unhandledRejection', (reason) => {
 });
 
 createLocalCloud({
+  nivoChat: nivoChatSettingsFromEnv(process.env),
   port,
   host,
   dbFile: join(dataDir, 'localcloud.sqlite'),

@@ -18,6 +18,11 @@ import type { CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
+import {
+  addDiscussionTestRoutes,
+  createDiscussionServices,
+  type NivoChatSettings,
+} from './persona/discussionServices';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
 import { FileStore } from './storage/fileStore';
@@ -42,6 +47,8 @@ export interface LocalCloudOptions {
   now?: () => number;
   functionsDir?: string;
   staticDir?: string;
+  /** An OpenAI-compatible chat endpoint for Nivo's replies; without it the scripted persona answers. */
+  nivoChat?: NivoChatSettings | null;
 }
 
 export interface LocalCloud {
@@ -68,6 +75,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     baseUrl: () => baseUrl,
     now,
     log,
+    discussion: createDiscussionServices(options.nivoChat ?? null, options.testHooks ?? false),
   };
 
   let server: Server | null = null;
@@ -134,6 +142,7 @@ function buildRouter(
   addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
+  if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
   addDatabaseRoutes(router, core.docs, callerOf);
   addStorageRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
