@@ -32,3 +32,9 @@ export const CLARIFICATION_ZH_PROMPTS = [
   (meaning: string) => `我听到的大概是：“${meaning}”。对吗？`,
   (meaning: string) => `我可能漏听了一个词。你是想说：“${meaning}” 吗？`,
 ] as const;
+
+/** Labels of the discussion's diagnostic log lines. */
+export const DISCUSSION_LOG_TEXTS = {
+  voiceStopFailed: '语音气泡停止失败',
+  voicePlayFailed: '语音气泡播放失败',
+} as const;
