@@ -1,6 +1,6 @@
 import { overrideProvidersForTests } from '@/core/providers';
 
-import type { DiscussionResponse } from '../discussionTypes';
+import type { DiscussionHistoryEntry, DiscussionResponse } from '../discussionTypes';
 import type { DiscussionMessage } from '../engine/discussionMessage';
 import { DiscussionEngine } from '../engine/discussionEngine';
 import { rebuildResultsFromHistory, toDiscussionMessagesFromHistory } from '../engine/historyMessages';
@@ -274,7 +274,11 @@ test.each([
   const engine = new DiscussionEngine('s1');
   const opening = engine.loadOpening('d1');
   calls[0].resolve(
-    ok({ currentRound: input.round, nivoMessageId: input.id, history: HISTORY.slice(0, input.stored) }),
+    ok({
+      currentRound: input.round,
+      nivoMessageId: input.id,
+      history: HISTORY.slice(0, input.stored) as DiscussionHistoryEntry[],
+    }),
   );
   await opening;
   await flush();

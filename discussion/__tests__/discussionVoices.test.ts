@@ -136,11 +136,13 @@ test('should mark only the playing recording and never a failed transcription', 
   const marked = refreshPlaybackMarks(messages, 'u2');
   expect(
     marked.map((m) =>
-      'nivoVoice' in m
+      m.role === 'nivo' && 'nivoVoice' in m
         ? m.nivoVoice?.state
-        : m.kind === 'audio'
+        : m.role === 'user' && m.kind === 'audio'
           ? m.voiceState
-          : m.audioAttachment?.voiceState,
+          : m.role === 'user'
+            ? m.audioAttachment?.voiceState
+            : undefined,
     ),
   ).toEqual(['ready', 'stt-failed', 'playing']);
   expect(refreshPlaybackMarks(messages, 'u1')[1]).toBe(messages[1]);
