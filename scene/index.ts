@@ -28,3 +28,7 @@ export {
   type SceneMediaPaths,
   type SceneMediaRequest,
 } from './media/mediaCache';
+export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dictionaryTokens';
+export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
+export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
+export type { DictionaryEntry } from './dictionary/dictionaryEntry';
