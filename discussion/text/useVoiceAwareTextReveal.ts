@@ -31,14 +31,15 @@ export function useVoiceAwareTextReveal({
   }
 
   const limit = voiceState === 'pending' ? getPendingVoiceTextRevealLimit(length) : length;
+  const settled = count >= limit;
   useEffect(() => {
-    if (!animate || length === 0 || count >= limit) return undefined;
-    const timer = setTimeout(
+    if (!animate || length === 0 || settled) return undefined;
+    const timer = setInterval(
       () => setCount((current) => (current < limit ? Math.min(limit, current + REVEAL_STEP) : current)),
       REVEAL_TICK_MS,
     );
-    return () => clearTimeout(timer);
-  }, [animate, count, length, limit]);
+    return () => clearInterval(timer);
+  }, [animate, length, limit, settled]);
 
   return Math.min(count, length);
 }
