@@ -93,7 +93,7 @@ test('should keep a whole text whole when its voice goes pending, and start a ne
   expect(result.current).toBe(0);
 });
 
-test.each<[string, string | undefined, string | undefined, string[]]>([
+test.each<[string, string, string | undefined, string[]]>([
   ['a word cut by the hidden rest', 'Hel', 'l', []],
   ['a word before an apostrophe outside it', 'students', "'", []],
   ['words with spaces', 'the books', undefined, ['the', 'books']],
