@@ -16,6 +16,8 @@ const PLATFORM_ONLY_MODULES = [
   'expo-audio',
   'expo-video',
   'expo-speech',
+  'expo-speech-recognition',
+  'expo-speech-recognition/*',
   'expo-media-library',
   'expo-sharing',
   'expo-haptics',
@@ -166,6 +168,11 @@ module.exports = defineConfig([
   {
     files: ['core/storage/**'],
     rules: { 'no-restricted-imports': ['error', restrictedImports()] },
+  },
+  {
+    // metro.config.js adds WOFF2 to the asset types (the web build's fonts).
+    files: ['platform/fonts/**'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
     files: ['platform/**', 'localcloud/**', 'scripts/**', 'tests/**', 'bench/**', 'jest/**'],

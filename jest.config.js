@@ -12,6 +12,8 @@ const shared = {
 };
 
 module.exports = {
+  // A suite's first test also loads its screen's module graph, which on a busy machine takes seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

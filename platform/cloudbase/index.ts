@@ -5,12 +5,16 @@ import { createDatabaseClient } from './databaseClient';
 import { LoginSession } from './loginSession';
 import { createMemoryLoginPersistence, createSecureLoginPersistence } from './storedLogin';
 import { createStorageClient } from './storageClient';
+import type { TransportRequest } from './transport';
 import type { CloudbaseApp, CloudbaseAuth, CloudbaseInitOptions, CloudbasePlatform } from './types';
 
 export { CloudbaseRequestError, createCloudbaseClientError } from './clientError';
 export type * from './types';
+export type { TransportRequest } from './transport';
 
 let endpoint: string | null = null;
+/** The login of the app made last; facilities beside the client (the speech recognizer) send through it. */
+let activeSession: LoginSession | null = null;
 
 /** Where the backend answers; the session sets it from the build settings before `init`, tests from their server. */
 export function configureCloudbaseEndpoint(baseUrl: string): void {
@@ -37,6 +41,7 @@ function createApp(options: CloudbaseInitOptions): CloudbaseApp {
       const store =
         persistence === 'none' ? createMemoryLoginPersistence() : createSecureLoginPersistence(options.env);
       session = new LoginSession(baseUrl, timeoutMs, store);
+      activeSession = session;
     }
     return session;
   };
@@ -62,6 +67,19 @@ function createApp(options: CloudbaseInitOptions): CloudbaseApp {
     uploadFile: (params) => createStorageClient(sessionFor()).uploadFile(params),
     deleteFile: (params) => createStorageClient(sessionFor()).deleteFile(params),
   };
+}
+
+/**
+ * One request to the backend with the current login's token (refreshed as every client request is), for
+ * backend routes that are not cloud functions. Fails with UNAUTHENTICATED before any app signed in.
+ */
+export function sendAuthorizedCloudRequest(
+  request: Omit<TransportRequest, 'accessToken'>,
+): Promise<Record<string, unknown>> {
+  if (!activeSession) {
+    return Promise.reject(new CloudbaseRequestError('UNAUTHENTICATED', 'Not signed in', 401));
+  }
+  return activeSession.authorized(request);
 }
 
 /** The CloudBase client over HTTP, the same on Android and in the browser. */
