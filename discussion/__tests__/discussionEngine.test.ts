@@ -1,3 +1,4 @@
+import { isRegisteredAnalyticsEvent, sanitizeAnalyticsEvent } from '@/core/analytics';
 import { overrideProvidersForTests } from '@/core/providers';
 
 import type { DiscussionHistoryEntry, DiscussionResponse } from '../discussionTypes';
@@ -310,4 +311,36 @@ test('should drop only the params without a value from an analytics event', () =
     name: 'discussion_round_used',
     params: { scene_id: 's', round_index: 0, x: null },
   });
+});
+
+test.each<[string, unknown]>([
+  ['a reply that is not a text', { status: 'ok', reply: 42, sessionId: 'd1' }],
+  ['an answer that is not a record', null],
+  ['a list', [{ status: 'ok', reply: 'x' }]],
+])('should treat %s as an empty reply, with a retry and no crash', async (_case, answer) => {
+  const engine = await openedEngine();
+  const sending = engine.sendTextMessage('He should go');
+  calls[1].resolve(answer as DiscussionResponse);
+  await sending;
+  const user = engine.getState().messages.find((m) => m.role === 'user');
+  expect(engine.getState().messages.at(-1)).toMatchObject({ kind: 'technical-failure' });
+  expect(user).toMatchObject({ status: 'failed' });
+});
+
+test('should find the five discussion events and their params in the registry', () => {
+  for (const name of [
+    'discussion_started',
+    'discussion_round_used',
+    'nivo_discussion_round',
+    'discussion_safety_blocked',
+    'nivo_tts_played',
+  ]) {
+    expect(isRegisteredAnalyticsEvent(name)).toBe(true);
+  }
+  const sanitized = sanitizeAnalyticsEvent('discussion_round_used', {
+    scene_id: 's1',
+    round_index: 0,
+    source: 'new',
+  });
+  expect(sanitized.params).toMatchObject({ scene_id: 's1', round_index: 0, source: 'new' });
 });

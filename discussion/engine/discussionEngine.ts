@@ -88,6 +88,45 @@ export function buildInlineClosingDiscussionMessage(
   };
 }
 
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The answer with every field of the wrong type left out, so a malformed answer reads as a failure. */
+export function readDiscussionResponse(raw: unknown): DiscussionResponse {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return {};
+  const record = raw as Record<string, unknown>;
+  const answer: DiscussionResponse = {};
+  for (const field of [
+    'status',
+    'message',
+    'sessionId',
+    'nivoMessageId',
+    'reply',
+    'closingNivoMessageId',
+  ] as const) {
+    const value = text(record[field]);
+    if (value !== undefined) answer[field] = value;
+  }
+  if (typeof record.currentRound === 'number' && Number.isFinite(record.currentRound))
+    answer.currentRound = record.currentRound;
+  if (typeof record.suggestEnd === 'boolean') answer.suggestEnd = record.suggestEnd;
+  if (Array.isArray(record.history)) answer.history = record.history;
+  const opening = record.opening as Record<string, unknown> | null | undefined;
+  if (opening && typeof opening === 'object' && text(opening.text)) {
+    answer.opening = { text: String(opening.text) };
+    if (text(opening.hintZh)) answer.opening.hintZh = String(opening.hintZh);
+    if (text(opening.sentenceStarter)) answer.opening.sentenceStarter = String(opening.sentenceStarter);
+  }
+  const closing = record.closing as Record<string, unknown> | null | undefined;
+  if (closing && typeof closing === 'object' && text(closing.prompt)) {
+    answer.closing = { prompt: String(closing.prompt) };
+    if (text(closing.hintZh)) answer.closing.hintZh = String(closing.hintZh);
+    if (text(closing.sentenceStarter)) answer.closing.sentenceStarter = String(closing.sentenceStarter);
+  }
+  return answer;
+}
+
 const INITIAL_STATE: DiscussionState = {
   messages: [],
   results: [],
@@ -195,9 +234,11 @@ export class DiscussionEngine {
     this.lastOpening = { retrySessionId, forceNew };
     this.set(forceNew ? { isOpening: true, messages: [] } : { isOpening: true });
     try {
-      const answer = retrySessionId
-        ? await getDiscussionOpening(this.sceneId, retrySessionId)
-        : await getDiscussionOpening(this.sceneId, undefined, forceNew ? { forceNew: true } : undefined);
+      const answer = readDiscussionResponse(
+        retrySessionId
+          ? await getDiscussionOpening(this.sceneId, retrySessionId)
+          : await getDiscussionOpening(this.sceneId, undefined, forceNew ? { forceNew: true } : undefined),
+      );
       if (generation !== this.generation) return answer;
       this.applyOpening(answer);
       return answer;
@@ -374,12 +415,14 @@ export class DiscussionEngine {
         }
       : undefined;
     try {
-      const answer = await getDiscussionReply(
-        this.sceneId,
-        text,
-        sessionId,
-        clientMessageId,
-        sent ? { audioAttachment: sent } : undefined,
+      const answer = readDiscussionResponse(
+        await getDiscussionReply(
+          this.sceneId,
+          text,
+          sessionId,
+          clientMessageId,
+          sent ? { audioAttachment: sent } : undefined,
+        ),
       );
       if (generation !== this.generation) return answer;
       if (answer.status !== 'ok' || !answer.reply) {
