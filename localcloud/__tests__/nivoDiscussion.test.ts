@@ -171,7 +171,20 @@ test('should clear conversations by range', async () => {
   });
   expect(kit.cloud.core.docs.get('discussions', String(old.sessionId))).toBeNull();
   expect(kit.cloud.core.docs.get('discussions', String(recent.sessionId))).not.toBeNull();
+  const voiceCall = await kit.call('POST', '/functions/v1/nivoVoice', {
+    token,
+    json: {
+      data: { action: 'prepareMessageVoice', sessionId: recent.sessionId, messageId: recent.nivoMessageId },
+    },
+  });
   expect(await result({ mode: 'clearConversations', range: 'all' })).toMatchObject({ removed: 1 });
+  const answer = voiceCall.body.result as Record<string, unknown>;
+  if (answer.status === 'ok') {
+    expect(kit.cloud.core.docs.count('nivo_voices', {})).toBe(0);
+    expect(
+      kit.cloud.core.files.info(String(answer.cloudFileId).replace(/^cloud:\/\/[^/]+\//, '')),
+    ).toBeNull();
+  }
 });
 
 test('should answer armed test answers in order, and open no arming route without test hooks', async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { StoredDocument } from '../db/documentStore';
 import { DISCUSSIONS } from '../memory/discussionMessages';
+import { removePreparedVoices } from '../memory/nivoVoiceStore';
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 
 /** One stored message; "nivoVoice" and "nivoMemoryUpdate" read `messageId`, `role` and `text`. */
@@ -111,7 +112,19 @@ export function clearDiscussions(ctx: CloudFunctionContext, userId: string, rang
     }
     if (page.length < 1000) break;
   }
-  return doomed.reduce((count, id) => count + collection.remove(id), 0);
+  let removed = 0;
+  for (const id of doomed) {
+    const discussion = collection.get(id);
+    const messageIds = Array.isArray(discussion?.messages)
+      ? discussion.messages
+          .map((m) => (m as { messageId?: unknown }).messageId)
+          .filter((m): m is string => typeof m === 'string')
+      : [];
+    // Nivo's voices of a deleted conversation go with it.
+    removePreparedVoices(ctx, userId, id, messageIds);
+    removed += collection.remove(id);
+  }
+  return removed;
 }
 
 /** A history entry as the app reads it. */
