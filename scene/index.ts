@@ -28,6 +28,10 @@ export {
   type SceneMediaPaths,
   type SceneMediaRequest,
 } from './media/mediaCache';
+export { VideoPlayer, type VideoPlayerProps } from './media/VideoPlayer';
+export type { VideoPlayerHandle } from './media/videoPlayerHandle';
+export type { VideoRestartOptions, VideoRestartResult } from './media/videoRestart';
+export * from './media/videoPlayerRules';
 export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dictionaryTokens';
 export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
 export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';

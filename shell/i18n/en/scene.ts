@@ -50,6 +50,8 @@ export const scene: Catalogue['scene'] = {
   discussionVoiceFallbackRetry: 'Say it again',
   discussionVoiceFallbackFailed: "Didn't catch that. Try again or type with the keyboard",
   createDubbingWork: 'Create Tavri Show',
+  videoCheckingCache: 'Checking cache...',
+  videoDownloading: 'Downloading {{percent}}%',
   dictionary: {
     playPronunciation: 'Play pronunciation',
     close: 'Close definition',

@@ -46,6 +46,8 @@ export const scene = {
   discussionVoiceFallbackRetry: '再说一次',
   discussionVoiceFallbackFailed: '没听清，可以再试一次或用键盘输入',
   createDubbingWork: '生成塔维秀',
+  videoCheckingCache: '检查缓存...',
+  videoDownloading: '下载中 {{percent}}%',
   dictionary: {
     playPronunciation: '播放词典发音',
     close: '关闭释义',
