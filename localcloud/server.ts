@@ -156,14 +156,22 @@ function buildRouter(
   const router = new Router();
   const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
-  addSessionRoutes(router, core.auth, callerOf, core.now);
+  const sessions = addSessionRoutes(router, core.auth, callerOf, core.now);
   const captcha = new CaptchaService(core.now);
   // No SMS gateway here: the code goes to this console.
   const deliver = (phone: string, code: string) =>
     core.log.info(`SMS code for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
   const otp = new PhoneOtpService(core.now, captcha, deliver, options.testHooks ?? false);
   addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
-  if (options.testHooks) addLegacyClaimTestRoutes(router);
+  if (options.testHooks) {
+    addLegacyClaimTestRoutes(router);
+    // Browser cases share one client address; each starts with fresh request limits.
+    router.add('POST', '/test/v1/reset-request-limits', () => {
+      otp.clearRequestLimits();
+      sessions.clearRequestLimits();
+      return { ok: true };
+    });
+  }
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
   if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
