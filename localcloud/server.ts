@@ -26,6 +26,11 @@ import type { CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
+import {
+  addDiscussionTestRoutes,
+  createDiscussionServices,
+  type NivoChatSettings,
+} from './persona/discussionServices';
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
@@ -52,6 +57,8 @@ export interface LocalCloudOptions {
   now?: () => number;
   functionsDir?: string;
   staticDir?: string;
+  /** An OpenAI-compatible chat endpoint for Nivo's replies; without it the scripted persona answers. */
+  nivoChat?: NivoChatSettings | null;
   /** Web origins whose pages may call the local cloud; by default those `npm run web` serves. */
   allowedOrigins?: readonly string[];
   /** What each learner may keep per learner collection written by the app. */
@@ -85,6 +92,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     baseUrl: () => baseUrl,
     now,
     log,
+    discussion: createDiscussionServices(options.nivoChat ?? null, options.testHooks ?? false),
   };
 
   let server: Server | null = null;
@@ -166,6 +174,7 @@ function buildRouter(
   }
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
+  if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf);
   addSpeechRoutes(router, core, callerOf);
