@@ -3,8 +3,6 @@ process.env.TZ = 'Asia/Shanghai';
 
 // Android and web variants are tested where each loads; the local cloud runs under plain Node.
 const shared = {
-  // A suite's first test also loads its screen's module graph, which on a busy machine takes seconds.
-  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|react-native-mmkv|react-native-nitro-modules|nitro-core|i18next|react-i18next|zustand|@tanstack/.*))',
@@ -14,6 +12,8 @@ const shared = {
 };
 
 module.exports = {
+  // A suite's first test also loads its screen's module graph, which on a busy machine takes seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
@@ -31,7 +31,6 @@ module.exports = {
     },
     {
       displayName: 'localcloud',
-      testTimeout: 20000,
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/localcloud/**/*.test.ts'],

@@ -15,6 +15,7 @@ jest.mock('@/platform/speech_recognition', () =>
   jest.requireActual('@/platform/testing/fakeSpeechRecognition'),
 );
 jest.mock('@/platform/api_level', () => jest.requireActual('@/platform/testing/fakeApiLevel'));
+jest.mock('@/platform/speech_synthesis', () => jest.requireActual('@/platform/testing/fakeSpeechSynthesis'));
 jest.mock('@/platform/recorder', () => jest.requireActual('@/platform/testing/fakeRecorder'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));

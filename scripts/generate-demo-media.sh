@@ -5,8 +5,8 @@
 #
 #   scripts/generate-demo-media.sh            all scenes and series
 #   scripts/generate-demo-media.sh <sceneId>  one scene (series covers, templates and documents are rebuilt too)
-#   scripts/generate-demo-media.sh --dictionary  only the dictionary recordings (after source/dictionary.json
-#                                                changed) and the documents
+#   scripts/generate-demo-media.sh --dictionary  only the dictionary (entries and recordings, after the scenes'
+#                                                texts changed) and the documents
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "$0")/.." && pwd)
@@ -234,23 +234,9 @@ generate_templates() {
   done
 }
 
-# One pronunciation recording per dictionary word.
+# The dictionary entries and their recordings, for every word of the scenes just generated.
 generate_dictionary_audio() {
-  local word
-  rm -rf "${FILES:?}/dictionary"
-  mkdir -p "$FILES/dictionary"
-  local words
-  words=$(js_query "$SOURCE/dictionary.json" 'd.map((entry) => entry.word)')
-  mkdir -p "$WORK/words"
-  : >"$WORK/words.jobs"
-  for word in $words; do
-    require_id "$word"
-    printf '%s' "$word" >"$WORK/words/$word.txt"
-    printf '%s\t%s\t%s\n' "$WORD_VOICE" "$WORK/words/$word.txt" "$WORK/words/$word.wav" >>"$WORK/words.jobs"
-  done
-  speak_batch "$WORK/words.jobs"
-  for word in $words; do encode_mp3 "$WORK/words/$word.wav" "$FILES/dictionary/$word.mp3"; done
-  echo "dictionary: $(ls "$FILES/dictionary" | wc -l) recordings"
+  (cd "$ROOT" && npx tsx scripts/buildDictionarySeed.ts)
 }
 
 generate_scene() {

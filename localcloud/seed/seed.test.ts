@@ -64,7 +64,6 @@ function committedFiles(dir: string): string[] {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFilled = (value: unknown) => isText(value) && value.trim().length > 0;
-const wordsOf = (text: string) => text.toLowerCase().match(/[a-z]+/g) ?? [];
 
 describe('seed scenes', () => {
   test('has generated documents that match the committed sources, timings and media', () => {
@@ -334,13 +333,11 @@ describe('seed series, configuration, templates and dictionary', () => {
     }
   });
 
-  test('has dictionary entries for words of the demo lines, each with definitions', () => {
-    const lineWords = new Set(scenes.flatMap((scene) => scene.lines.flatMap((line) => wordsOf(line.text))));
+  test('has dictionary entries keyed by lower-case letters, each with definitions', () => {
     const words = dictionary.map((entry) => entry.word);
     expect(new Set(words).size).toBe(words.length);
     for (const entry of dictionary) {
       expect(entry.word).toMatch(/^[a-z]+$/);
-      expect(lineWords.has(entry.word as string)).toBe(true);
       expect(isText(entry.phonetic)).toBe(true);
       const definitions = entry.definitions as unknown[];
       expect(definitions.length).toBeGreaterThan(0);

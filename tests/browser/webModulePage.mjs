@@ -8,8 +8,11 @@ import { build } from 'esbuild';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** Bundles `entry` (relative to the repository) into a fresh folder with an index.html that loads it. */
-export async function buildWebModulePage(entry) {
+/**
+ * Bundles `entry` (relative to the repository) into a fresh folder with an index.html that loads it.
+ * `options.alias` adds module aliases (a stand-in for a module the page cannot run).
+ */
+export async function buildWebModulePage(entry, options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tavrishow-web-module-'));
   await build({
     entryPoints: [join(root, entry)],
@@ -20,7 +23,7 @@ export async function buildWebModulePage(entry) {
     target: 'chrome120',
     tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
-    alias: { 'react-native': 'react-native-web' },
+    alias: { 'react-native': 'react-native-web', ...options.alias },
     // Icon and router packages ship JSX in ".js" files, their glyphs as fonts and their pictures as PNGs.
     loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
     logLevel: 'warning',

@@ -50,6 +50,12 @@ export const scene: Catalogue['scene'] = {
   discussionVoiceFallbackRetry: 'Say it again',
   discussionVoiceFallbackFailed: "Didn't catch that. Try again or type with the keyboard",
   createDubbingWork: 'Create Tavri Show',
+  dictionary: {
+    playPronunciation: 'Play pronunciation',
+    close: 'Close definition',
+    noDefinition: 'No dictionary definition for {{word}} yet',
+  },
+  protectionBannerClose: 'Close notice',
   lineFeedbackFallback: "We'll let this one pass and keep moving.",
   expandExplanation: 'Show explanation',
   collapseExplanation: 'Hide explanation',

@@ -46,6 +46,12 @@ export const scene = {
   discussionVoiceFallbackRetry: '再说一次',
   discussionVoiceFallbackFailed: '没听清，可以再试一次或用键盘输入',
   createDubbingWork: '生成塔维秀',
+  dictionary: {
+    playPronunciation: '播放词典发音',
+    close: '关闭释义',
+    noDefinition: '暂无 {{word}} 的词典释义',
+  },
+  protectionBannerClose: '关闭提示',
   lineFeedbackFallback: '这一句先过，我们继续往下推进。',
   expandExplanation: '展开讲解',
   collapseExplanation: '收起讲解',
