@@ -28,3 +28,7 @@ export {
   type SceneMediaPaths,
   type SceneMediaRequest,
 } from './media/mediaCache';
+export { VideoPlayer, type VideoPlayerProps } from './media/VideoPlayer';
+export type { VideoPlayerHandle } from './media/videoPlayerHandle';
+export type { VideoRestartOptions, VideoRestartResult } from './media/videoRestart';
+export * from './media/videoPlayerRules';

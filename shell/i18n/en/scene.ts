@@ -56,6 +56,8 @@ export const scene: Catalogue['scene'] = {
     noDefinition: 'No dictionary definition for {{word}} yet',
   },
   protectionBannerClose: 'Close notice',
+  videoCheckingCache: 'Checking cache...',
+  videoDownloading: 'Downloading {{percent}}%',
   lineFeedbackFallback: "We'll let this one pass and keep moving.",
   expandExplanation: 'Show explanation',
   collapseExplanation: 'Hide explanation',

@@ -52,6 +52,8 @@ export const scene = {
     noDefinition: '暂无 {{word}} 的词典释义',
   },
   protectionBannerClose: '关闭提示',
+  videoCheckingCache: '检查缓存...',
+  videoDownloading: '下载中 {{percent}}%',
   lineFeedbackFallback: '这一句先过，我们继续往下推进。',
   expandExplanation: '展开讲解',
   collapseExplanation: '收起讲解',
