@@ -9,4 +9,10 @@ export const discussion: Catalogue['discussion'] = {
     showStarter: 'Try this starter',
     hideStarter: 'Hide starter scaffold',
   },
+  summary: {
+    recordedLines: '{{count}} of {{total}} lines recorded',
+    createWork: 'Create my work',
+    discuss: 'Discuss with Nivo',
+    discussionSoon: 'The discussion with Nivo opens soon.',
+  },
 };
