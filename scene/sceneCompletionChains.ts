@@ -38,14 +38,18 @@ export interface CompletionChainHost {
   setGameData(gameData: GameData): void;
   showProtectionCardBanner(remainingCards: number): void;
   showSuccess(message: string): void;
-  setMemory(memory: UserMemory): void;
 }
 
 export interface CompletionChains {
   /** Forgets the in-flight flag and the completed scenes (the screen's opening runs again). */
   reset(): void;
   completeStep3(input: { sceneId: string; lineResults: LineResult[] }): Promise<void>;
-  finishDiscussion(input: { results: DiscussionResult[]; sessionId?: string }): Promise<void>;
+  finishDiscussion(input: {
+    results: DiscussionResult[];
+    sessionId?: string;
+    /** Receives Nivo's updated memory once the background sync answers. */
+    onMemory: (memory: UserMemory) => void;
+  }): Promise<void>;
   promptReminderOptIn(currentStreak: number): Promise<void>;
   enableReminders(currentStreak: number): Promise<void>;
 }
@@ -123,7 +127,7 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
       }
     },
 
-    async finishDiscussion({ results, sessionId }) {
+    async finishDiscussion({ results, sessionId, onMemory }) {
       const { userId } = host.readUser();
       if (userId && sessionId && results.length > 0) {
         try {
@@ -136,7 +140,7 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
           // A failed streak check leaves the reminder, the prompt, the banner and the award out.
         }
       }
-      if (sessionId) syncDiscussionMemoryInBackground(sessionId, host.setMemory);
+      if (sessionId) syncDiscussionMemoryInBackground(sessionId, onMemory);
     },
 
     async promptReminderOptIn(currentStreak) {

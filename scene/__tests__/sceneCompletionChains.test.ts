@@ -91,7 +91,6 @@ beforeEach(() => {
     },
     showProtectionCardBanner: jest.fn(),
     showSuccess: jest.fn(),
-    setMemory: jest.fn(),
     banner: jest.fn(),
     toast: jest.fn(),
     memory: jest.fn(),
@@ -99,7 +98,6 @@ beforeEach(() => {
   };
   host.banner = host.showProtectionCardBanner as jest.Mock;
   host.toast = host.showSuccess as jest.Mock;
-  host.memory = host.setMemory as jest.Mock;
 });
 
 const names = () =>
@@ -247,6 +245,7 @@ describe('discussion finish chain', () => {
     await createCompletionChains(host).finishDiscussion({
       results: [{ round: 1 } as never],
       sessionId: 'd1',
+      onMemory: host.memory,
     });
     await flush();
     expect(names()).toEqual([
@@ -268,7 +267,11 @@ describe('discussion finish chain', () => {
     'checks no streak with %s (the memory sync runs with a session)',
     async (_l, results, sessionId, syncs) => {
       mockHandlers.nivoMemoryUpdate = () => ({ success: true, updatedMemory: {} });
-      await createCompletionChains(host).finishDiscussion({ results: results as never[], sessionId });
+      await createCompletionChains(host).finishDiscussion({
+        results: results as never[],
+        sessionId,
+        onMemory: host.memory,
+      });
       await flush();
       expect(names().filter((name) => name === 'checkStreak')).toHaveLength(0);
       expect(names().includes('nivoMemoryUpdate')).toBe(syncs);
@@ -281,6 +284,7 @@ describe('discussion finish chain', () => {
     await createCompletionChains(host).finishDiscussion({
       results: [{ round: 1 } as never],
       sessionId: 'd1',
+      onMemory: host.memory,
     });
     await flush();
     expect(names()).toEqual(['nivoMemoryUpdate']);
