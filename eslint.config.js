@@ -170,6 +170,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', restrictedImports()] },
   },
   {
+    // metro.config.js adds WOFF2 to the asset types (the web build's fonts).
+    files: ['platform/fonts/**'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['platform/**', 'localcloud/**', 'scripts/**', 'tests/**', 'bench/**', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

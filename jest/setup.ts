@@ -1,3 +1,5 @@
+import { resetProvidersForTests } from '@/core/providers/providerOverrides';
+
 // Every device facility is replaced by its in-memory fake; tests prepare and read them through platform/testing.
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKeyValueStore'));
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/testing/memorySecureStore'));
@@ -11,6 +13,7 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/testing/memor
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/testing/recordingHaptics'));
 jest.mock('@/platform/media_composer', () => jest.requireActual('@/platform/testing/fakeMediaComposer'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/testing/recordingAnalytics'));
+jest.mock('@/platform/page_language', () => jest.requireActual('@/platform/testing/recordingPageLanguage'));
 jest.mock('@/platform/speech_recognition', () =>
   jest.requireActual('@/platform/testing/fakeSpeechRecognition'),
 );
@@ -21,6 +24,4 @@ jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeA
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
 
 // Fakes a test put into the provider registry last for that test only.
-afterEach(() =>
-  jest.requireActual<typeof import('@/core/providers')>('@/core/providers').resetProvidersForTests(),
-);
+afterEach(() => resetProvidersForTests());

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { AuthStore } from './auth/authStore';
 import { CaptchaService } from './auth/captchaService';
@@ -10,7 +10,15 @@ import { addSessionRoutes } from './auth/sessionRoutes';
 import { loadOrCreateSecret, openDatabase } from './db/database';
 import { addDatabaseRoutes } from './db/databaseRoutes';
 import { DocumentStore } from './db/documentStore';
+import type { OwnerQuota } from './db/ownerQuota';
 import { dispatch } from './http/dispatch';
+import {
+  allowedHostNames,
+  bracketHost,
+  defaultWebOrigins,
+  normaliseOrigins,
+  type OriginPolicy,
+} from './http/originPolicy';
 import { Router, type RouteRequest } from './http/router';
 import { addStaticRoutes } from './http/staticFiles';
 import { requireCaller } from './runtime/caller';
@@ -18,6 +26,7 @@ import type { CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
+import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
 import { addSpeechRoutes } from './speech/speechRoutes';
@@ -43,6 +52,12 @@ export interface LocalCloudOptions {
   now?: () => number;
   functionsDir?: string;
   staticDir?: string;
+  /** Web origins whose pages may call the local cloud; by default those `npm run web` serves. */
+  allowedOrigins?: readonly string[];
+  /** What each learner may keep per learner collection written by the app. */
+  ownerQuota?: OwnerQuota;
+  /** Host names accepted besides this machine's loopback names and the address listened on. */
+  allowedHosts?: readonly string[];
 }
 
 export interface LocalCloud {
@@ -57,7 +72,8 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const log = createLogger(options.quiet ?? false);
-  const db = openDatabase(options.dbFile ?? ':memory:');
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDatabase(dbFile);
   let baseUrl = '';
   const core: CloudCore = {
     env: options.env ?? DEFAULT_ENV,
@@ -76,8 +92,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     if (options.seedDir) applySeed(core, options.seedDir);
     const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
     const router = buildRouter(core, handlers, options);
+    const dataFolder =
+      dbFile === ':memory:' ? 'the in-memory database' : `the data folder ${dirname(dbFile)}`;
+    const policy: OriginPolicy = {
+      origins: normaliseOrigins(options.allowedOrigins ?? defaultWebOrigins()),
+      hosts: allowedHostNames(host, options.allowedHosts),
+    };
     server = createServer((req, res) => {
-      void dispatch(router, req, res, log);
+      void dispatch(router, req, res, log, policy, dataFolder);
     });
     // Requests that are not even HTTP get a JSON refusal instead of a dropped connection.
     server.on('clientError', (_error, socket) => {
@@ -94,7 +116,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  baseUrl = `http://${host}:${port}`;
+  baseUrl = `http://${bracketHost(host)}:${port}`;
   log.info(`listening on ${baseUrl} (env ${core.env}, ${handlersSummary(options)})`);
 
   const running = server;
@@ -126,16 +148,17 @@ function buildRouter(
   const router = new Router();
   const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
-  addSessionRoutes(router, core.auth, callerOf);
+  addSessionRoutes(router, core.auth, callerOf, core.now);
   const captcha = new CaptchaService(core.now);
   // No SMS gateway here: the code goes to this console.
   const deliver = (phone: string, code: string) =>
     core.log.info(`SMS code for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
   const otp = new PhoneOtpService(core.now, captcha, deliver, options.testHooks ?? false);
   addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
+  if (options.testHooks) addLegacyClaimTestRoutes(router);
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
-  addDatabaseRoutes(router, core.docs, callerOf);
+  addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf);
   addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');

@@ -31,6 +31,8 @@ process.on('SIGTERM', () => stopAll(0));
 
 run('The local cloud', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'localcloud/main.ts'], {
   LOCALCLOUD_PORT: cloudPort,
+  // The local cloud answers only the pages of this web server.
+  WEB_PORT: webPort,
 });
 run('The web app', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_PUBLIC_CLOUD_BASE_URL: cloudUrl,

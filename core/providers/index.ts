@@ -4,10 +4,13 @@ import { createCnCloudAdapter } from '@/core/cloud/cnCloudAdapter';
 import { regionConfig, regionConfigCn } from '@/core/config/regionConfig';
 import { createCnPushAdapter } from '@/core/reminders/cnPushAdapter';
 
+import { overlayTestFake, providerOverrideFor } from './providerOverrides';
 import type { Providers } from './types';
 
 export { regionConfig, regionConfigCn };
 export type * from './types';
+export { overrideProvidersForTests, resetProvidersForTests } from './providerOverrides';
+export type { ProviderOverrides, TestFake } from './providerOverrides';
 
 function createCnProviders(): Providers {
   // The push adapter holds the very cloud adapter that stands in `cloud`.
@@ -22,47 +25,13 @@ function createCnProviders(): Providers {
 
 let registry: Providers | null = null;
 
-/** A test's stand-in for part of an adapter: operations may be left out and answers may be partial. */
-export type TestFake<T> = T extends (...args: infer Args) => infer Result
-  ? (...args: Args) => TestFake<Result>
-  : T extends Promise<infer Value>
-    ? Promise<TestFake<Value>>
-    : T extends object
-      ? { [Key in keyof T]?: TestFake<T[Key]> }
-      : T;
-
-/** What a test fakes of each adapter: only the operations at its edge; the rest stay the real ones. */
-export type ProviderOverrides = { [Name in keyof Providers]?: TestFake<Providers[Name]> };
-
-let overrides: ProviderOverrides = {};
-
-function overlay<Adapter extends object>(real: Adapter, fake: TestFake<Adapter> | undefined): Adapter {
-  if (!fake) return real;
-  return new Proxy(real, {
-    get: (target, name, receiver) =>
-      name in fake ? Reflect.get(fake, name) : Reflect.get(target, name, receiver),
-  });
-}
-
 function getProviders(): Providers {
   registry ??= createCnProviders();
   return registry;
 }
 
 function adapter<Name extends keyof Providers>(name: Name): Providers[Name] {
-  return overlay(getProviders()[name], overrides[name]);
-}
-
-/**
- * The one test seam of the registry: a test fakes the adapter operations at its edge (a cloud function's
- * answer, a file address) and leaves the rest real. jest's setup resets them after every test.
- */
-export function overrideProvidersForTests(next: ProviderOverrides): void {
-  overrides = { ...overrides, ...next };
-}
-
-export function resetProvidersForTests(): void {
-  overrides = {};
+  return overlayTestFake(getProviders()[name], providerOverrideFor(name));
 }
 
 /** The process-wide provider registry, built on first use; adapters do no work until called. */

@@ -161,3 +161,11 @@ export const contentCacheKeys = {
   manifest: { key: 'public-content-cache:manifest', read: parseManifestEntry },
   payload: { key: 'public-content-cache:payload', read: parsePayloadEntry },
 };
+
+/** The key-value store of legacy-claim outcomes: one summary per user, checked by its reader in legacy_claim/. */
+export const LEGACY_CLAIM_CACHE_STORE_ID = 'legacy-claim-cache';
+
+export const legacyClaimCacheKeys = {
+  /** The trimmed business user id follows the prefix. */
+  summaryPrefix: 'legacy_claim_summary:',
+};

@@ -88,3 +88,59 @@ it('should answer a request that is not HTTP with a JSON 400 and keep serving', 
   expect(reply).toContain('"code":"BAD_REQUEST"');
   expect((await kit.call('GET', userPath, { token: alice })).status).toBe(200);
 });
+
+describe('nesting depth', () => {
+  const nested = (levels: number) => {
+    let value: unknown = 'leaf';
+    for (let level = 0; level < levels; level += 1) value = level % 2 === 0 ? { a: value } : [value];
+    return value;
+  };
+  // Written by hand: serialising thousands of levels would overflow the test's own stack.
+  const deepText = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const json = { 'Content-Type': 'application/json' };
+
+  it.each([
+    ['a consent nested 3,000 deep', 'PATCH', userPath, `{"data":{"consent":${deepText(3000)}}}`],
+    [
+      'a document nested 4,500 deep',
+      'PUT',
+      '/db/v1/practices/doc/p-deep',
+      `{"data":{"userId":"alice","x":${deepText(4500)}}}`,
+    ],
+    [
+      'a function call nested 4,500 deep',
+      'POST',
+      '/functions/v1/updateProfile',
+      `{"data":${deepText(4500)}}`,
+    ],
+    ['a body one level too deep', 'PATCH', userPath, JSON.stringify({ data: { consent: nested(31) } })],
+  ])('should refuse %s with a 400 record before storing it', async (_case, method, path, body) => {
+    const answer = await kit.call(method, path, { token: alice, body, headers: json });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 'NESTING_TOO_DEEP', message: expect.any(String) });
+    expect(kit.cloud.core.docs.get('users', 'alice')).toEqual({ _id: 'alice', nickname: 'Alice' });
+    expect(kit.cloud.core.docs.get('practices', 'p-deep')).toBeNull();
+    const later = await kit.call('GET', userPath, { token: alice });
+    expect(later.status).toBe(200);
+  });
+
+  it('should accept a body at the limit and refuse a dotted update that would nest the document too deep', async () => {
+    const atLimit = await kit.call('PATCH', userPath, {
+      token: alice,
+      json: { data: { consent: nested(30) } },
+    });
+    expect(atLimit.status).toBe(200);
+    const deepPath = Array.from({ length: 16 }, () => 'consent').join('.');
+    kit.cloud.core.docs.set('users', 'alice', { nickname: 'Alice', consent: {} });
+    const grown = await kit.call('PATCH', userPath, {
+      token: alice,
+      json: { data: { [deepPath]: nested(30) } },
+    });
+    expect(grown.body).toMatchObject({ code: 'NESTING_TOO_DEEP' });
+    expect(kit.cloud.core.docs.get('users', 'alice')).toEqual({
+      _id: 'alice',
+      nickname: 'Alice',
+      consent: {},
+    });
+  });
+});

@@ -129,4 +129,26 @@ describe('read-only and closed collections', () => {
     const answer = await kit.call('POST', '/db/v1/gamification_state/query', { token: alice, json: {} });
     expect(answer).toMatchObject(denied);
   });
+
+  it.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'toLocaleString'])(
+    'should keep "%s", named like an object member, closed to every learner',
+    async (name) => {
+      const written = await kit.call('PUT', `/db/v1/${name}/doc/x`, {
+        token: alice,
+        json: { data: { a: 1 } },
+      });
+      expect(written).toMatchObject(denied);
+      kit.cloud.core.docs.set(name, 'x', { secret: 'alice' });
+      for (const [method, path] of [
+        ['GET', `/db/v1/${name}/doc/x`],
+        ['DELETE', `/db/v1/${name}/doc/x`],
+        ['POST', `/db/v1/${name}/query`],
+      ]) {
+        expect(
+          await kit.call(method, path, { token: bob, json: method === 'POST' ? {} : undefined }),
+        ).toMatchObject(denied);
+      }
+      expect(kit.cloud.core.docs.get(name, 'x')).toMatchObject({ secret: 'alice' });
+    },
+  );
 });

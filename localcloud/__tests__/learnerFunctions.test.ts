@@ -22,6 +22,18 @@ describe('validateNickname', () => {
     ['a zero-width space inside', '阿\u200B杰', false],
     ['a staff word', '小美客服', false],
     ['a staff word in other case', 'Admin小美', false],
+    ['a staff word in full-width letters', 'ａｄｍｉｎ小美', false],
+    ['a staff word split by a soft hyphen', 'ad\u00ADmin小美', false],
+    ['a staff word with Cyrillic letters', 'аdmіn小美', false],
+    ['a staff word with Greek letters', 'οfficial', false],
+    ['a staff word with digits for letters', '0ffic1a1', false],
+    ['a staff word with a digit for a letter', 'Adm1n小美', false],
+    ['a staff word spaced out', 'a d m i n', false],
+    ['a Chinese staff word split by a space', '官 方小美', false],
+    ['a staff word behind a combining mark', 'a\u0301dmin', false],
+    ['a name that only resembles part of a word', 'Admiral', true],
+    ['full-width letters of an ordinary name', 'ＡＪ小美', true],
+    ['Cyrillic letters of an ordinary name', 'Маша', true],
   ])('should judge %s', async (_case, nickname, valid) => {
     const answer = await callFunction('validateNickname', {
       userId: 'learner-1',

@@ -56,11 +56,11 @@ describe('phone codes', () => {
     expect((await verify(id, code)).status).toBe(400);
   });
 
-  it('should make a newer code replace the older one', async () => {
-    const older = await requestCode();
-    const newer = await requestCode();
-    expect((await verify(older.id, older.code)).body.code).toBe('verification_id_invalid');
-    expect((await verify(newer.id, newer.code)).status).toBe(200);
+  it('should keep a pending code valid when anyone asks for another one for the number', async () => {
+    const learners = await requestCode();
+    const someoneElses = await requestCode();
+    expect((await verify(learners.id, learners.code)).status).toBe(200);
+    expect((await verify(someoneElses.id, someoneElses.code)).status).toBe(200);
   });
 
   it.each(['13800138000', '+8612800138000', '+86138001380001', ''])(

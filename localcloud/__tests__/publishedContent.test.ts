@@ -111,3 +111,17 @@ test('should refuse callers without a session', async () => {
   token = 'not-a-token';
   expect((await call('getPublishedContentManifest')).status).toBe(401);
 });
+
+test('should read the catalogue once per content change, however often the manifest is asked for', async () => {
+  const query = jest.spyOn(cloud.core.docs, 'query');
+  const scenesRead = () => query.mock.calls.filter(([collection]) => collection === 'scenes').length;
+  const first = await result('getPublishedContentManifest');
+  for (let index = 0; index < 5; index += 1) await result('getPublishedContentManifest');
+  await result('getPublishedContentSnapshot');
+  expect(scenesRead()).toBe(1);
+  cloud.core.docs.set('series', 'work', { ...series('work', 2), name: 'Work life' });
+  const changed = await result('getPublishedContentManifest');
+  expect(changed.contentVersion).not.toBe(first.contentVersion);
+  await result('getPublishedContentManifest');
+  expect(scenesRead()).toBe(2);
+});

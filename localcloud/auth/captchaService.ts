@@ -3,6 +3,8 @@ import { randomCaptchaText, renderCaptcha } from './captchaImage';
 import { createToken, hashToken } from './secrets';
 
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
+/** Pictures one challenge may show: enough to ask for a readable one a few times, too few to farm. */
+export const MAX_PICTURES_PER_CHALLENGE = 8;
 
 export interface CaptchaChallenge {
   captchaData: string;
@@ -21,7 +23,7 @@ interface Picture {
  * its own `token` and takes one guess. A right guess gives a single-use proof for that number.
  */
 export class CaptchaService {
-  private readonly challenges = new Map<string, { phone: string; expiresAt: number }>();
+  private readonly challenges = new Map<string, { phone: string; expiresAt: number; pictures: number }>();
   private readonly pictures = new Map<string, Picture>();
   private readonly proofs = new Map<string, { phone: string; expiresAt: number }>();
   private last: { state: string; text: string } | null = null;
@@ -31,7 +33,7 @@ export class CaptchaService {
   createChallenge(phone: string): CaptchaChallenge {
     this.prune();
     const state = createToken('cs');
-    this.challenges.set(state, { phone, expiresAt: this.now() + CAPTCHA_TTL_MS });
+    this.challenges.set(state, { phone, expiresAt: this.now() + CAPTCHA_TTL_MS, pictures: 0 });
     return { state, ...this.newPicture(state) };
   }
 
@@ -40,6 +42,12 @@ export class CaptchaService {
     if (!challenge || challenge.expiresAt <= this.now()) {
       throw new HttpError(400, 'captcha_expired', '图形验证码已过期，请重新获取验证码。');
     }
+    if (challenge.pictures >= MAX_PICTURES_PER_CHALLENGE) {
+      throw new HttpError(429, 'captcha_limit_exceeded', '图形验证码刷新过于频繁，请重新获取验证码。');
+    }
+    challenge.pictures += 1;
+    // Only the newest picture of a challenge can be answered.
+    for (const [token, picture] of this.pictures) if (picture.state === state) this.pictures.delete(token);
     const text = randomCaptchaText();
     const token = createToken('cp');
     this.pictures.set(token, { state, text, expiresAt: this.now() + CAPTCHA_TTL_MS });

@@ -3,14 +3,23 @@ import { randomInt } from 'node:crypto';
 import { badRequest, HttpError } from '../http/httpError';
 import type { CaptchaService } from './captchaService';
 import { createId, hashToken, safeEqual } from './secrets';
+import { WindowCounter } from './windowCounter';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
 export const OTP_WINDOW_MS = 10 * 60 * 1000;
-/** Requests within the window before a picture captcha is asked for. */
+/** Requests for one number within the window before a picture captcha is asked for. */
 export const OTP_FREE_REQUESTS = 3;
-/** Requests within the window after which even a solved captcha does not help. */
+/** Numbers one client may ask codes for within the window before a picture captcha is asked for. */
+export const OTP_FREE_NUMBERS_PER_CLIENT = 5;
+/** Requests for one number from one client after which even a solved captcha does not help that client. */
 export const OTP_MAX_REQUESTS = 10;
+/** Requests for one number from all clients together: a lock-out needs many clients and solved captchas. */
+export const OTP_MAX_REQUESTS_PER_NUMBER = 30;
+/** Requests from one client for any numbers. */
+export const OTP_MAX_REQUESTS_PER_CLIENT = 30;
+/** Requests of everyone together: a bound on what a crowd of clients can make this server send. */
+export const OTP_MAX_REQUESTS_OVERALL = 500;
 
 const MAINLAND_MOBILE = /^\+861[3-9]\d{9}$/;
 
@@ -36,7 +45,7 @@ export function maskPhone(phone: string): string {
 /** SMS one-time codes. There is no gateway here: `deliver` prints the code on the console. */
 export class PhoneOtpService {
   private readonly pending = new Map<string, PendingCode>();
-  private readonly requests = new Map<string, number[]>();
+  private readonly requests: WindowCounter;
   private readonly lastCodes = new Map<string, string>();
 
   constructor(
@@ -44,22 +53,36 @@ export class PhoneOtpService {
     private readonly captcha: CaptchaService,
     private readonly deliver: (phone: string, code: string) => void,
     private readonly keepLastCodes: boolean,
-  ) {}
+  ) {
+    this.requests = new WindowCounter(now, OTP_WINDOW_MS);
+  }
 
-  send(phone: string, captchaProof: string | undefined): { verification_id: string; expires_in: number } {
+  /**
+   * Sends a code to `phone` for the client `client`. Limits hold per number, per client, per number and
+   * client, and overall; a refusal of one client leaves the number's pending codes and other clients alone.
+   */
+  send(
+    phone: string,
+    captchaProof: string | undefined,
+    client = 'local',
+  ): { verification_id: string; expires_in: number } {
     const now = this.now();
-    const recent = (this.requests.get(phone) ?? []).filter((at) => at > now - OTP_WINDOW_MS);
-    if (recent.length >= OTP_MAX_REQUESTS) {
-      throw new HttpError(
-        429,
-        'rate_limit_exceeded',
-        'Too many code requests for this number, try again later',
-      );
+    const keys = { number: `n:${phone}`, client: `c:${client}`, pair: `p:${client}|${phone}`, all: 'all' };
+    const limits: [string, number][] = [
+      [keys.pair, OTP_MAX_REQUESTS],
+      [keys.number, OTP_MAX_REQUESTS_PER_NUMBER],
+      [keys.client, OTP_MAX_REQUESTS_PER_CLIENT],
+      [keys.all, OTP_MAX_REQUESTS_OVERALL],
+    ];
+    if (limits.some(([key, limit]) => this.requests.count(key) >= limit)) {
+      throw new HttpError(429, 'rate_limit_exceeded', 'Too many code requests, try again later');
     }
-    if (
-      recent.length >= OTP_FREE_REQUESTS &&
-      !(captchaProof && this.captcha.consumeProof(captchaProof, phone))
-    ) {
+    // A learner asking again for their own number is not a client trying many numbers.
+    const newNumber = this.requests.count(keys.pair) === 0;
+    const needsCaptcha =
+      this.requests.count(keys.number) >= OTP_FREE_REQUESTS ||
+      (newNumber && this.requests.keysWithPrefix(`p:${client}|`) >= OTP_FREE_NUMBERS_PER_CLIENT);
+    if (needsCaptcha && !(captchaProof && this.captcha.consumeProof(captchaProof, phone))) {
       throw new HttpError(
         428,
         'CAPTCHA_REQUIRED',
@@ -69,10 +92,10 @@ export class PhoneOtpService {
         },
       );
     }
-    this.requests.set(phone, [...recent, now]);
-    // A new code replaces every earlier one of the number.
-    for (const [id, entry] of this.pending)
-      if (entry.phone === phone || entry.expiresAt <= now) this.pending.delete(id);
+    for (const key of Object.values(keys)) this.requests.record(key);
+    // Earlier codes of the number stay valid until used or expired: anyone may ask for a code, so a new
+    // request must not cancel the one the learner is typing in.
+    for (const [id, entry] of this.pending) if (entry.expiresAt <= now) this.pending.delete(id);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = createId();
     this.pending.set(verificationId, {

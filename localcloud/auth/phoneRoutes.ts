@@ -4,6 +4,7 @@ import type { Router } from '../http/router';
 import type { AuthStore } from './authStore';
 import type { CaptchaService } from './captchaService';
 import { type PhoneOtpService, requirePhoneNumber } from './phoneOtp';
+import { clientKeyOf } from './windowCounter';
 
 /** Phone one-time codes and the picture captcha that guards their requests. */
 export function addPhoneRoutes(
@@ -16,7 +17,7 @@ export function addPhoneRoutes(
   router.add('POST', '/auth/v1/otp/send', async (request) => {
     const body = await readJsonBody(request.req);
     const phone = requirePhoneNumber(requireString(body, 'phone', 32));
-    return otp.send(phone, optionalString(body, 'captcha_token', 512));
+    return otp.send(phone, optionalString(body, 'captcha_token', 512), clientKeyOf(request.req));
   });
 
   router.add('POST', '/auth/v1/otp/verify', async (request) => {

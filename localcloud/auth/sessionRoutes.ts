@@ -1,15 +1,34 @@
 import { readJsonBody, requireString } from '../http/body';
 import type { Router, RouteRequest } from '../http/router';
 import { bearerToken, type Caller } from '../runtime/caller';
+import { HttpError } from '../http/httpError';
 import { type AuthStore, publicUser } from './authStore';
+import { clientKeyOf, WindowCounter } from './windowCounter';
+
+/** Anonymous sign-ins one client may make within ten minutes: each one creates an account. */
+export const ANONYMOUS_SIGNINS_PER_CLIENT = 100;
+const ANONYMOUS_WINDOW_MS = 10 * 60 * 1000;
 
 /** Anonymous and custom-ticket sign-in, token refresh, the session check and sign-out. */
 export function addSessionRoutes(
   router: Router,
   auth: AuthStore,
   callerOf: (request: RouteRequest) => Caller,
+  now: () => number,
 ): void {
-  router.add('POST', '/auth/v1/signin/anonymously', () => auth.issueSession(auth.createAnonymousUser()));
+  const anonymousSignIns = new WindowCounter(now, ANONYMOUS_WINDOW_MS);
+  router.add('POST', '/auth/v1/signin/anonymously', ({ req }) => {
+    const client = clientKeyOf(req);
+    if (anonymousSignIns.count(client) >= ANONYMOUS_SIGNINS_PER_CLIENT) {
+      throw new HttpError(
+        429,
+        'rate_limit_exceeded',
+        'Too many guest sign-ins from this client, try again later',
+      );
+    }
+    anonymousSignIns.record(client);
+    return auth.issueSession(auth.createAnonymousUser());
+  });
 
   router.add('POST', '/auth/v1/signin/custom-ticket', async (request) => {
     const ticket = requireString(await readJsonBody(request.req), 'ticket');

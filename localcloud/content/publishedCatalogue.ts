@@ -60,11 +60,28 @@ function sceneSorter(series: CatalogueRecord[]) {
     rank(a) - rank(b) || episode(a) - episode(b) || String(a.id).localeCompare(String(b.id));
 }
 
+let cached: { key: string; catalogue: PublishedCatalogue } | null = null;
+
 /**
  * The published catalogue as the seed and later edits left it. The content version is a hash of everything
- * the app receives, so any change to a published scene or series gives a new version.
+ * the app receives, so any change to a published scene or series gives a new version. It is built once per
+ * change of the scenes or series (every start asks for the manifest) and then shared, frozen.
  */
 export function readPublishedCatalogue(ctx: CloudFunctionContext): PublishedCatalogue {
+  const key = `${ctx.db.collection('scenes').revision()}|${ctx.db.collection('series').revision()}`;
+  if (cached?.key !== key) cached = { key, catalogue: deepFreeze(buildPublishedCatalogue(ctx)) };
+  return cached.catalogue;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+function buildPublishedCatalogue(ctx: CloudFunctionContext): PublishedCatalogue {
   const series = ctx.db
     .collection('series')
     .query({ limit: ALL_DOCUMENTS })

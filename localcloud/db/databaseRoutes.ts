@@ -11,6 +11,7 @@ import {
   requireCollectionName,
   requireDocumentId,
 } from './documentStore';
+import { checkOwnerQuota, DEFAULT_OWNER_QUOTA, type OwnerQuota } from './ownerQuota';
 import {
   checkQuery,
   checkReadDocument,
@@ -60,7 +61,12 @@ export function addDatabaseRoutes(
   router: Router,
   docs: DocumentStore,
   callerOf: (request: RouteRequest) => Caller,
+  quota: OwnerQuota = DEFAULT_OWNER_QUOTA,
 ): void {
+  // Only writes that pass the rules reach here, so a caller with an owner field has a business user id.
+  const withinQuota = (caller: RuleCaller, collection: string, id: string | null, next: DocumentData) => {
+    if (caller.businessUserId) checkOwnerQuota(docs, quota, collection, caller.businessUserId, id, next);
+  };
   const target = (request: RouteRequest) => ({
     caller: ruleCaller(callerOf(request)),
     collection: requireCollectionName(request.params.collection),
@@ -86,6 +92,7 @@ export function addDatabaseRoutes(
     const { caller, collection, id } = target(request);
     const data = requireData(await readJsonBody(request.req));
     checkWriteDocument(caller, collection, id, docs.get(collection, id), data);
+    withinQuota(caller, collection, id, data);
     const { created } = docs.set(collection, id, data);
     return created ? { updated: 0, upsertedId: id } : { updated: 1 };
   });
@@ -98,7 +105,9 @@ export function addDatabaseRoutes(
       checkWriteToMissing(caller, collection, id);
       return { updated: 0 };
     }
-    checkWriteDocument(caller, collection, id, existing, applyPatch(existing, patch));
+    const next = applyPatch(existing, patch);
+    checkWriteDocument(caller, collection, id, existing, next);
+    withinQuota(caller, collection, id, next);
     return { updated: docs.update(collection, id, patch) };
   });
 
@@ -119,6 +128,7 @@ export function addDatabaseRoutes(
     const data = requireData(await readJsonBody(request.req));
     const id = data._id === undefined ? null : requireDocumentId(data._id);
     checkWriteDocument(caller, collection, id ?? '', id ? docs.get(collection, id) : null, data);
+    withinQuota(caller, collection, id, data);
     const newId = docs.add(collection, data);
     return { id: newId, _id: newId };
   });

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { SqliteDatabase } from './database';
+import { runDelete, type SqliteDatabase } from './database';
 import { getPath, jsonEquals, setPath, splitPath } from './dottedPath';
 import { badRequest } from '../http/httpError';
+import { MAX_DOCUMENT_NESTING, nestsDeeperThan } from '../http/jsonDepth';
 
 export type DocumentData = Record<string, unknown>;
 export type StoredDocument = DocumentData & { _id: string };
@@ -37,6 +38,18 @@ export function requireDocumentId(id: unknown): string {
   return id;
 }
 
+const PLAIN_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The SQLite JSON path of a checked field path: "$.payload.userId", quoting segments that are not plain names.
+ * Written the same way as in the expression indexes of database.ts, so that SQLite can use them.
+ */
+export function jsonPathOf(path: string): string {
+  return `$${splitPath(path)
+    .map((segment) => (PLAIN_SEGMENT.test(segment) ? `.${segment}` : `."${segment}"`))
+    .join('')}`;
+}
+
 /** Flattens {a: {b: 1}} into {"a.b": 1}, the way nested query records match nested fields. */
 export function flattenFilter(filter: Record<string, unknown>, prefix = ''): Record<string, unknown> {
   const flat: Record<string, unknown> = {};
@@ -52,7 +65,15 @@ export function flattenFilter(filter: Record<string, unknown>, prefix = ''): Rec
   return flat;
 }
 
+function checkDepth(data: DocumentData): DocumentData {
+  if (nestsDeeperThan(data, MAX_DOCUMENT_NESTING)) {
+    throw badRequest(`A document may nest at most ${MAX_DOCUMENT_NESTING} levels`, 'NESTING_TOO_DEEP');
+  }
+  return data;
+}
+
 function checkStoredKeys(data: DocumentData): DocumentData {
+  checkDepth(data);
   const copy: DocumentData = {};
   for (const [key, value] of Object.entries(data)) {
     if (key === '_id') continue;
@@ -83,10 +104,25 @@ function compareValues(left: unknown, right: unknown): number {
 
 /** The document collections, kept as JSON rows in SQLite. Rules are checked by the callers. */
 export class DocumentStore {
+  private readonly storeId = randomBytes(6).toString('hex');
+  private readonly changes = new Map<string, number>();
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number,
   ) {}
+
+  /**
+   * A mark that changes with every write to the collection through this store (every write of the local
+   * cloud goes through it), so that work derived from a collection can be kept until it changes.
+   */
+  revision(collection: string): string {
+    return `${this.storeId}:${this.changes.get(collection) ?? 0}`;
+  }
+
+  private changed(collection: string): void {
+    this.changes.set(collection, (this.changes.get(collection) ?? 0) + 1);
+  }
 
   get(collection: string, id: string): StoredDocument | null {
     const row = this.db
@@ -105,6 +141,7 @@ export class DocumentStore {
          updated_at = excluded.updated_at`,
       )
       .run(collection, id, JSON.stringify(checkStoredKeys(data)), fromSeed ? 1 : 0, this.now());
+    this.changed(collection);
     return { created: !existed };
   }
 
@@ -112,17 +149,22 @@ export class DocumentStore {
   update(collection: string, id: string, patch: DocumentData): number {
     const existing = this.get(collection, id);
     if (!existing) return 0;
-    const data = applyPatch(existing, patch);
+    const data = checkDepth(applyPatch(existing, patch));
     this.db
       .prepare('UPDATE documents SET data = ?, from_seed = 0, updated_at = ? WHERE collection = ? AND id = ?')
       .run(JSON.stringify(data), this.now(), collection, id);
+    this.changed(collection);
     return 1;
   }
 
   remove(collection: string, id: string): number {
-    return this.db
-      .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
-      .run(requireCollectionName(collection), requireDocumentId(id)).changes;
+    const statement = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    const removed = runDelete(
+      this.db,
+      () => statement.run(requireCollectionName(collection), requireDocumentId(id)).changes,
+    );
+    if (removed > 0) this.changed(collection);
+    return removed;
   }
 
   add(collection: string, data: DocumentData): string {
@@ -132,16 +174,49 @@ export class DocumentStore {
     return id;
   }
 
+  /**
+   * Documents whose fields equal the filter. Text and number conditions go to SQL (owner fields have
+   * expression indexes), so a query reads only the rows that can match; every row read is checked again in
+   * full, so SQL only narrows and never decides.
+   */
   private matching(collection: string, where: Record<string, unknown>): StoredDocument[] {
     const filter = flattenFilter(where);
+    const conditions = ['collection = ?'];
+    const values: unknown[] = [requireCollectionName(collection)];
+    for (const [path, value] of Object.entries(filter)) {
+      if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) continue;
+      conditions.push(path === '_id' ? 'id = ?' : `json_extract(data, '${jsonPathOf(path)}') = ?`);
+      values.push(value);
+    }
     const rows = this.db
-      .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id')
-      .all(requireCollectionName(collection)) as { id: string; data: string }[];
+      .prepare(`SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`)
+      .all(...values) as { id: string; data: string }[];
+    // Sorted here: an ORDER BY would lead SQLite to walk the primary key instead of the owner index.
+    rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     return rows
       .map((row) => ({ ...(JSON.parse(row.data) as DocumentData), _id: row.id }))
       .filter((doc) =>
         Object.entries(filter).every(([path, value]) => jsonEquals(getPath(doc, path), value)),
       );
+  }
+
+  /** How many documents, and how many bytes of them, hold `owner` at `field` (a dotted path). */
+  ownerUsage(collection: string, field: string, owner: string): { documents: number; bytes: number } {
+    const row = this.db
+      .prepare(
+        `SELECT count(*) AS documents, coalesce(sum(length(CAST(data AS BLOB))), 0) AS bytes FROM documents
+         WHERE collection = ? AND json_extract(data, '${jsonPathOf(field)}') = ?`,
+      )
+      .get(requireCollectionName(collection), owner) as { documents: number; bytes: number };
+    return row;
+  }
+
+  /** The stored size of a document, 0 when there is none. */
+  storedBytes(collection: string, id: string): number {
+    const row = this.db
+      .prepare('SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE collection = ? AND id = ?')
+      .get(requireCollectionName(collection), requireDocumentId(id)) as { bytes: number } | undefined;
+    return row?.bytes ?? 0;
   }
 
   query(collection: string, spec: QuerySpec = {}): StoredDocument[] {

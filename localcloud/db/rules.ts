@@ -22,22 +22,31 @@ export type CollectionRule =
   | { kind: 'ownerById'; writableFields?: string[] }
   | { kind: 'ownerByField'; field: string };
 
-export const COLLECTION_RULES: Record<string, CollectionRule> = {
-  // The app writes only the consent copy into a learner's document; coins, rank and identity stay the backend's.
-  users: { kind: 'ownerById', writableFields: ['consent'] },
-  practices: { kind: 'ownerByField', field: 'userId' },
-  scenes: { kind: 'readOnly' },
-  series: { kind: 'readOnly' },
-  config: { kind: 'readOnly' },
-  dictionary: { kind: 'readOnly' },
-  templates: { kind: 'readOnly' },
-  gamification_events: { kind: 'ownerByField', field: 'payload.userId' },
-};
+// A Map, not a record: a collection named like an object member ("constructor", "toString") has no rule.
+export const COLLECTION_RULES: ReadonlyMap<string, CollectionRule> = new Map(
+  Object.entries({
+    // The app writes only the consent copy into a learner's document; coins, rank and identity stay the backend's.
+    users: { kind: 'ownerById', writableFields: ['consent'] },
+    practices: { kind: 'ownerByField', field: 'userId' },
+    scenes: { kind: 'readOnly' },
+    series: { kind: 'readOnly' },
+    config: { kind: 'readOnly' },
+    dictionary: { kind: 'readOnly' },
+    templates: { kind: 'readOnly' },
+    gamification_events: { kind: 'ownerByField', field: 'payload.userId' },
+  } satisfies Record<string, CollectionRule>),
+);
 
 function ruleOf(collection: string): CollectionRule {
-  const rule = COLLECTION_RULES[collection];
+  const rule = COLLECTION_RULES.get(collection);
   if (!rule) throw permissionDenied(`collection "${collection}" is not open to the app`);
   return rule;
+}
+
+/** The owner field of a collection whose documents name their owner in a field; null for the others. */
+export function ownerFieldOf(collection: string): string | null {
+  const rule = COLLECTION_RULES.get(collection);
+  return rule?.kind === 'ownerByField' ? rule.field : null;
 }
 
 function requireOwner(caller: RuleCaller, collection: string): string {

@@ -7,6 +7,7 @@ import {
   rollCounters,
   saveGameData,
 } from '../learner/gameState';
+import { checkEvidence } from '../learner/activityEvidence';
 import { requireLearner } from '../learner/learnerGuard';
 import { applyAward } from '../learner/progressRules';
 import { defineCloudFunction } from '../runtime/functionTypes';
@@ -15,8 +16,9 @@ const AWARDS = 'progress_awards';
 type RuleKey = 'step3First' | 'discussion' | 'milestone';
 
 /**
- * {userId, reason, sceneId?, practiceId?, discussionId?, milestone?} → the award. Each practice, discussion
- * and reached milestone is rewarded once; a repeat answers `alreadyAwarded`.
+ * {userId, reason, sceneId?, practiceId?, discussionId?, milestone?} → the award. The first completed
+ * shadowing of each scene, each discussion and each reached milestone is rewarded once; a repeat answers
+ * `alreadyAwarded`. A practice or discussion id must be the caller's evidence of that activity.
  */
 export default defineCloudFunction((ctx, data) => {
   const userId = requireLearner(ctx, data.userId);
@@ -27,10 +29,18 @@ export default defineCloudFunction((ctx, data) => {
   let context: string | undefined;
   if (data.reason === 'step3_first') {
     ruleKey = 'step3First';
-    context = optionalId(data.practiceId);
+    const practiceId = optionalId(data.practiceId);
+    const sceneId = optionalId(data.sceneId);
+    if (!practiceId || !sceneId) return { success: false, error: 'award_not_earned' };
+    const refusal = checkEvidence(ctx, data.reason, { userId, evidenceId: practiceId, sceneId });
+    if (refusal) return { success: false, error: refusal };
+    // "First": a scene's shadowing pays once, however many practices of it are handed in.
+    context = `scene:${sceneId}`;
   } else if (data.reason === 'discussion') {
     ruleKey = 'discussion';
     context = optionalId(data.discussionId);
+    const refusal = context ? checkEvidence(ctx, data.reason, { userId, evidenceId: context }) : null;
+    if (refusal) return { success: false, error: refusal };
   } else if (data.reason === 'milestone') {
     ruleKey = 'milestone';
     const reached = typeof data.milestone === 'number' && data.milestone === gameData.currentStreak;

@@ -1,12 +1,16 @@
 import { badRequest } from '../http/httpError';
 import { factId, optionalId, readGameData, readGamificationRules, saveGameData } from '../learner/gameState';
+import { checkEvidence } from '../learner/activityEvidence';
 import { requireLearner } from '../learner/learnerGuard';
 import { applyStreakCheck, unchangedStreakOutcome } from '../learner/progressRules';
 import { defineCloudFunction } from '../runtime/functionTypes';
 
 const COUNTED_EVIDENCE = 'streak_evidence';
 
-/** {userId, activityType, evidenceId, clientTimestamp} → the game data after the check and what happened. */
+/**
+ * {userId, activityType, evidenceId, clientTimestamp} → the game data after the check and what happened. The
+ * evidence must be the caller's record of that activity (a completed practice for "step3"); each counts once.
+ */
 export default defineCloudFunction((ctx, data) => {
   const userId = requireLearner(ctx, data.userId);
   const rules = readGamificationRules(ctx);
@@ -16,6 +20,8 @@ export default defineCloudFunction((ctx, data) => {
   }
   const evidenceId = optionalId(data.evidenceId);
   if (!evidenceId) throw badRequest('Invalid evidenceId');
+  const refusal = checkEvidence(ctx, activityType, { userId, evidenceId });
+  if (refusal) return { success: false, error: refusal };
 
   const evidence = ctx.db.collection(COUNTED_EVIDENCE);
   const evidenceKey = factId(userId, activityType, evidenceId);

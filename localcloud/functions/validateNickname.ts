@@ -1,6 +1,7 @@
 import { textLength, trimText } from '@/common/text/trim';
 
 import { requireLearner } from '../learner/learnerGuard';
+import { HIDDEN_CHARACTERS, nicknameComparisonKey } from '../learner/nicknameKey';
 import { patchUserDocument } from '../learner/userDocument';
 import { defineCloudFunction } from '../runtime/functionTypes';
 
@@ -8,15 +9,16 @@ const MIN_LENGTH = 2;
 const MAX_LENGTH = 12;
 /** Names that would pass the learner off as staff or as the app itself. */
 const REFUSED_WORDS = ['客服', '官方', '管理员', '系统消息', '塔维官方', 'admin', 'official'];
-const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f\u200B-\u200F\u2028-\u202F\u2060-\u206F\uFEFF]/;
 
 function judge(nickname: string): string | null {
   const length = textLength(nickname);
   if (length < MIN_LENGTH) return `昵称至少需要 ${MIN_LENGTH} 个字符`;
   if (length > MAX_LENGTH) return `昵称最多 ${MAX_LENGTH} 个字符`;
   if (HIDDEN_CHARACTERS.test(nickname)) return '昵称包含不可见字符';
-  const lowered = nickname.toLowerCase();
-  if (REFUSED_WORDS.some((word) => lowered.includes(word))) return '该昵称不符合规范，请修改后重试';
+  // Look-alikes (full-width letters, Cyrillic letters, a soft hyphen inside) are compared as what they show.
+  const key = nicknameComparisonKey(nickname);
+  if (REFUSED_WORDS.some((word) => key.includes(nicknameComparisonKey(word))))
+    return '该昵称不符合规范，请修改后重试';
   return null;
 }
 

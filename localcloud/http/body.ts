@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { badRequest, HttpError } from './httpError';
+import { jsonTextDepth, MAX_BODY_NESTING } from './jsonDepth';
 
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT_BYTES = 50 * 1024 * 1024;
@@ -51,9 +52,14 @@ export function isRecord(value: unknown): value is JsonRecord {
 export async function readJsonBody(req: IncomingMessage): Promise<JsonRecord> {
   const raw = await readBody(req, JSON_BODY_LIMIT_BYTES);
   if (raw.length === 0) return {};
+  const text = raw.toString('utf8');
+  // Checked on the text, before anything is parsed, copied or stored.
+  if (jsonTextDepth(text) > MAX_BODY_NESTING) {
+    throw badRequest(`Request body is nested deeper than ${MAX_BODY_NESTING} levels`, 'NESTING_TOO_DEEP');
+  }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(raw.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     throw badRequest('Request body is not valid JSON', 'INVALID_JSON');
   }

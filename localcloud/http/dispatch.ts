@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isStorageFull } from '../db/database';
 import type { FunctionLogger } from '../runtime/functionTypes';
 import { HttpError } from './httpError';
+import { checkRequestSource, type OriginPolicy } from './originPolicy';
 import { applyCors, sendError, sendJson } from './respond';
 import type { Router } from './router';
 
@@ -11,11 +13,15 @@ export async function dispatch(
   req: IncomingMessage,
   res: ServerResponse,
   log: FunctionLogger,
+  policy: OriginPolicy,
+  /** Named in the log when a write fails for lack of room. */
+  dataFolder = 'the data folder',
 ): Promise<void> {
   const started = Date.now();
-  applyCors(req, res);
+  res.setHeader('Vary', 'Origin');
   let pathname = '/';
   try {
+    applyCors(res, checkRequestSource(policy, req));
     const url = new URL(req.url ?? '/', 'http://localhost');
     pathname = url.pathname;
     if (req.method === 'OPTIONS') {
@@ -39,6 +45,16 @@ export async function dispatch(
     }
     if (error instanceof HttpError) {
       sendError(res, error);
+    } else if (isStorageFull(error)) {
+      log.error(`${req.method} ${pathname} failed: ${dataFolder} is full (${errorMessage(error)})`);
+      sendError(
+        res,
+        new HttpError(
+          507,
+          'STORAGE_FULL',
+          'The local cloud has no room left to store this; deleting still works',
+        ),
+      );
     } else {
       log.error(`${req.method} ${pathname} failed:`, error instanceof Error ? error.message : String(error));
       sendError(res, new HttpError(500, 'INTERNAL_ERROR', 'The local cloud could not answer this request'));
@@ -47,4 +63,8 @@ export async function dispatch(
     // Only the path is logged: query strings may carry download signatures.
     log.info(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`);
   }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

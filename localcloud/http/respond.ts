@@ -1,12 +1,13 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
 import { HttpError } from './httpError';
 
 // The web app runs on another origin; it sends its token in Authorization and seeks videos with Range.
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+// Only an allowed origin (see originPolicy.ts) is named; other pages get no CORS headers at all.
+export function applyCors(res: ServerResponse, allowedOrigin: string | null): void {
   res.setHeader('Vary', 'Origin');
+  if (allowedOrigin === null) return;
+  res.setHeader('Access-Control-Allow-Origin', allowedOrigin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range, X-Cloud-Path');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');

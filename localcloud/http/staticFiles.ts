@@ -1,4 +1,5 @@
 import { createReadStream, statSync } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { notFound } from './httpError';
@@ -29,7 +30,8 @@ export function contentTypeOf(path: string): string {
 /** Serves files below `root` at `prefix`; paths that climb out of the folder are not found. */
 export function addStaticRoutes(router: Router, prefix: string, root: string): void {
   const base = resolve(root);
-  router.add('GET', `${prefix}/*`, ({ res, params, req }) => {
+  // The handler resolves only once the file is sent: the dispatcher answers for a handler that has returned.
+  router.add('GET', `${prefix}/*`, async ({ res, params, req }) => {
     const target = resolve(join(base, params.rest ?? ''));
     if (!target.startsWith(base + sep)) throw notFound('No such file');
     let size: number;
@@ -47,8 +49,11 @@ export function addStaticRoutes(router: Router, prefix: string, root: string): v
       res.end();
       return;
     }
-    createReadStream(target)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    try {
+      await pipeline(createReadStream(target), res);
+    } catch {
+      // The file went away or the client left midway: the length is already promised, so end the connection.
+      res.destroy();
+    }
   });
 }

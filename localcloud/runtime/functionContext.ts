@@ -20,6 +20,7 @@ function collectionOf(docs: DocumentStore, name: string): FunctionCollection {
     add: (data) => docs.add(name, data),
     query: (spec) => docs.query(name, spec),
     count: (where) => docs.count(name, where),
+    revision: () => docs.revision(name),
   };
 }
 

@@ -1,3 +1,4 @@
+import { isStorageFull } from '../db/database';
 import { isRecord, readJsonBody } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/httpError';
 import type { Router, RouteRequest } from '../http/router';
@@ -35,7 +36,7 @@ export function addFunctionRoutes(
       return { result: result ?? null, requestId: ctx.requestId };
     } catch (error) {
       if (error instanceof CloudFunctionError) throw new HttpError(error.status, error.code, error.message);
-      if (error instanceof HttpError) throw error;
+      if (error instanceof HttpError || isStorageFull(error)) throw error;
       ctx.log.error('failed:', error instanceof Error ? error.message : String(error));
       throw new HttpError(500, 'FUNCTIONS_EXECUTE_FAIL', `Cloud function "${name}" failed`);
     }

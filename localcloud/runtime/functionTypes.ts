@@ -11,6 +11,8 @@ export interface FunctionCollection {
   add(data: DocumentData): string;
   query(spec?: QuerySpec): StoredDocument[];
   count(where?: Record<string, unknown>): number;
+  /** Changes with every write to the collection: a key for work derived from it. */
+  revision(): string;
 }
 
 export interface FunctionFiles {

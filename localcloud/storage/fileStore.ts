@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../db/database';
+import { runDelete, type SqliteDatabase } from '../db/database';
 import { normalizeStoragePath } from './fileIds';
 
 export interface StoredFileInfo {
@@ -67,7 +67,8 @@ export class FileStore {
   }
 
   remove(path: string): boolean {
-    return this.db.prepare('DELETE FROM files WHERE file_id = ?').run(normalizeStoragePath(path)).changes > 0;
+    const statement = this.db.prepare('DELETE FROM files WHERE file_id = ?');
+    return runDelete(this.db, () => statement.run(normalizeStoragePath(path)).changes > 0);
   }
 
   seedPaths(): string[] {

@@ -2,6 +2,8 @@ import { createInstance, type TFunction, type TOptions } from 'i18next';
 import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
+import { pageLanguage } from '@/platform/page_language';
+
 import type { LanguageCode, TextKey, TextValues } from './catalogueTypes';
 import { en } from './en';
 import { zh } from './zh';
@@ -28,6 +30,10 @@ void catalogue.use(initReactI18next).init({
   },
   react: { useSuspense: false },
 });
+
+// The browser's <html lang> follows the language the app shows (screen readers, font choice).
+pageLanguage.set(getDateLocale());
+catalogue.on('languageChanged', () => pageLanguage.set(getDateLocale()));
 
 function lookup(t: TFunction, key: string, values?: TextValues, defaultText?: string): string {
   // Values travel under `replace`, so a value named `count` only fills its placeholder and picks no plural.

@@ -1,5 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
+import { animationPlatform } from '@/platform/animation';
+
 import { BRAND_EXIT_FADE_MS, BRAND_INTRO_MS } from './splashGate';
 
 export interface SplashAnimationValues {
@@ -11,7 +13,7 @@ export interface SplashAnimationValues {
   overlayOpacity: Animated.Value;
 }
 
-const native = { useNativeDriver: true } as const;
+const native = { useNativeDriver: animationPlatform.useNativeDriver } as const;
 
 export function createSplashAnimationValues(): SplashAnimationValues {
   return {

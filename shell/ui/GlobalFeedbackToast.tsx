@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { animationPlatform } from '@/platform/animation';
 import { haptics } from '@/platform/haptics';
 
 import { useFeedbackStore } from './feedbackStore';
@@ -25,8 +27,16 @@ export function GlobalFeedbackToast() {
     haptics.notifySuccess().catch(() => undefined);
     const animate = (toOpacity: number, toOffset: number, durationMs: number) =>
       Animated.parallel([
-        Animated.timing(opacity, { toValue: toOpacity, duration: durationMs, useNativeDriver: true }),
-        Animated.timing(offset, { toValue: toOffset, duration: durationMs, useNativeDriver: true }),
+        Animated.timing(opacity, {
+          toValue: toOpacity,
+          duration: durationMs,
+          useNativeDriver: animationPlatform.useNativeDriver,
+        }),
+        Animated.timing(offset, {
+          toValue: toOffset,
+          duration: durationMs,
+          useNativeDriver: animationPlatform.useNativeDriver,
+        }),
       ]);
     const animator: ToastAnimator = {
       fadeIn: (durationMs) => animate(1, 0, durationMs).start(),

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { animationPlatform } from '@/platform/animation';
+
 const NIVO_AVATAR = require('@/assets/images/nivo-avatar.png');
 
 /** `claimPrimary` at 18 % opacity. */
@@ -22,7 +24,11 @@ export interface NivoAvatarProps {
 export function NivoAvatar({ size = 40, borderColor = NIVO_AVATAR_DEFAULT_BORDER_COLOR }: NivoAvatarProps) {
   const opacity = useState(() => new Animated.Value(0))[0];
   const onLoad = () => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: animationPlatform.useNativeDriver,
+    }).start();
   };
   return (
     <View

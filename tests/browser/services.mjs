@@ -31,7 +31,8 @@ async function waitForHttp(url, timeoutMs) {
 }
 
 /** A local cloud on a fixed port and data folder, so that it can be stopped and started again. */
-export function createCloudProcess({ port, dataDir, log }) {
+// Browser tests serve their pages on free ports of this machine; only those pages may call the cloud.
+export function createCloudProcess({ port, dataDir, log, allowedOrigins = ['http://127.0.0.1:*'] }) {
   let child = null;
   const url = `http://127.0.0.1:${port}`;
   return {
@@ -44,6 +45,7 @@ export function createCloudProcess({ port, dataDir, log }) {
           LOCALCLOUD_PORT: String(port),
           LOCALCLOUD_DATA_DIR: dataDir,
           LOCALCLOUD_TEST_HOOKS: '1',
+          LOCALCLOUD_ALLOWED_ORIGINS: allowedOrigins.join(','),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -76,6 +78,7 @@ const CONTENT_TYPES = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
 };

@@ -22,6 +22,15 @@ beforeAll(async () => {
     profile: { name: '小美' },
     gameData: { magicCoins: 5, magicPower: 90, protectionCards: 1 },
   });
+  // The cloud counts and pays only for completed practices of the learner.
+  for (const id of ['practice-a', 'practice-b', 'practice-c']) {
+    cloud.cloud.core.docs.set('practices', id, {
+      userId: USER_ID,
+      sceneId: 'scene-1',
+      step: 'shadow',
+      status: 'completed',
+    });
+  }
 });
 afterAll(() => cloud.close());
 

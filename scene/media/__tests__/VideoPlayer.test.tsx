@@ -200,6 +200,18 @@ describe('VideoPlayer', () => {
     expect(onSeek).toHaveBeenCalledWith(expect.any(Number), { resumePlayback: true });
   });
 
+  it('ignores an older load once a newer address set is loading, and makes players for the newer only', async () => {
+    serveScene();
+    const next = 'https://media.example/scenes/s2/video.mp4';
+    memoryFileSystem.responses.set(next, { body: 'bytes of the next video' });
+    const view = render(<VideoPlayer videoTrackUrl={VIDEO} />);
+    view.rerender(<VideoPlayer videoTrackUrl={next} />);
+    await advance(50);
+    expect(fakeVideo.players).toHaveLength(1);
+    expect(fakeVideo.players[0].uri).toContain('s2');
+    expect(fakeAudio.players).toHaveLength(0);
+  });
+
   it('releases both players at closing, also when development mode mounts twice', async () => {
     serveScene();
     const { view } = await mount({}, true);

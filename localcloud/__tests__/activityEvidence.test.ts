@@ -1,0 +1,107 @@
+import { startCloudKit, type CloudKit } from './cloudTestKit';
+
+let kit: CloudKit;
+let token: string;
+
+const PRACTICE = { userId: 'learner-1', sceneId: 'scene-1', step: 'shadow', status: 'completed' };
+
+beforeEach(async () => {
+  kit = await startCloudKit();
+  token = await kit.signInAs('learner-1');
+  const practices = kit.cloud.core.docs;
+  practices.set('practices', 'p-own', PRACTICE);
+  practices.set('practices', 'p-own-2', PRACTICE);
+  practices.set('practices', 'p-other-scene', { ...PRACTICE, sceneId: 'scene-2' });
+  practices.set('practices', 'p-foreign', { ...PRACTICE, userId: 'learner-2' });
+  practices.set('practices', 'p-unfinished', { ...PRACTICE, status: 'started' });
+  practices.set('practices', 'p-dub', { ...PRACTICE, step: 'dubbing' });
+});
+afterEach(() => kit.cloud.close());
+
+async function callFunction(name: string, data: Record<string, unknown>) {
+  const answer = await kit.call('POST', `/functions/v1/${name}`, {
+    token,
+    json: { data: { userId: 'learner-1', ...data } },
+  });
+  return answer.body.result as Record<string, unknown>;
+}
+
+const coins = () =>
+  (kit.cloud.core.docs.get('users', 'learner-1')?.gameData as { magicCoins?: number } | undefined)
+    ?.magicCoins ?? 0;
+
+describe('award evidence', () => {
+  it('should not pay for made-up practice ids, however often they are sent', async () => {
+    for (let index = 0; index < 20; index += 1) {
+      const answer = await callFunction('awardProgress', {
+        reason: 'step3_first',
+        sceneId: 'scene-1',
+        practiceId: `made-up-${index}`,
+      });
+      expect(answer).toEqual({ success: false, error: 'evidence_not_found' });
+    }
+    expect(coins()).toBe(0);
+  });
+
+  test.each([
+    ["another learner's practice", 'p-foreign', 'scene-1'],
+    ['an unfinished practice', 'p-unfinished', 'scene-1'],
+    ['a practice of another step', 'p-dub', 'scene-1'],
+    ['a practice of another scene', 'p-other-scene', 'scene-1'],
+    ['no scene', 'p-own', undefined],
+  ])('should refuse %s', async (_case, practiceId, sceneId) => {
+    const answer = await callFunction('awardProgress', { reason: 'step3_first', sceneId, practiceId });
+    expect(answer.success).toBe(false);
+    expect(coins()).toBe(0);
+  });
+
+  it("should pay a scene's first completed shadowing once, also for a second practice of it", async () => {
+    const first = await callFunction('awardProgress', {
+      reason: 'step3_first',
+      sceneId: 'scene-1',
+      practiceId: 'p-own',
+    });
+    expect(first).toMatchObject({ success: true, alreadyAwarded: false, amount: expect.any(Number) });
+    const paid = coins();
+    expect(paid).toBeGreaterThan(0);
+    for (const practiceId of ['p-own', 'p-own-2']) {
+      const again = await callFunction('awardProgress', {
+        reason: 'step3_first',
+        sceneId: 'scene-1',
+        practiceId,
+      });
+      expect(again).toMatchObject({ success: true, alreadyAwarded: true, newBalance: paid });
+    }
+    expect(coins()).toBe(paid);
+  });
+
+  it('should still pay a discussion once per session id', async () => {
+    const first = await callFunction('awardProgress', { reason: 'discussion', discussionId: 'd-1' });
+    expect(first).toMatchObject({ success: true, alreadyAwarded: false });
+    const again = await callFunction('awardProgress', { reason: 'discussion', discussionId: 'd-1' });
+    expect(again).toMatchObject({ success: true, alreadyAwarded: true });
+  });
+});
+
+describe('streak evidence', () => {
+  test.each([
+    ['a made-up practice id', 'made-up'],
+    ["another learner's practice", 'p-foreign'],
+    ['an unfinished practice', 'p-unfinished'],
+  ])('should count no streak day for %s', async (_case, evidenceId) => {
+    const answer = await callFunction('checkStreak', { activityType: 'step3', evidenceId });
+    expect(answer).toEqual({ success: false, error: 'evidence_not_found' });
+    expect(kit.cloud.core.docs.get('users', 'learner-1')).toBeNull();
+  });
+
+  it('should count a completed practice once', async () => {
+    const first = await callFunction('checkStreak', { activityType: 'step3', evidenceId: 'p-own' });
+    expect(first).toMatchObject({ success: true, streakUpdated: true, gameData: { currentStreak: 1 } });
+    kit.clock.advance(24 * 60 * 60 * 1000);
+    token = await kit.signInAs('learner-1');
+    const again = await callFunction('checkStreak', { activityType: 'step3', evidenceId: 'p-own' });
+    expect(again).toMatchObject({ streakUpdated: false, gameData: { currentStreak: 1 } });
+    const next = await callFunction('checkStreak', { activityType: 'step3', evidenceId: 'p-own-2' });
+    expect(next).toMatchObject({ streakUpdated: true, gameData: { currentStreak: 2 } });
+  });
+});

@@ -1,0 +1,50 @@
+import type { CloudFunctionContext } from '../runtime/functionTypes';
+
+/** What a learner hands in to prove an activity: the id of what was done and, for a scene, which one. */
+export interface EvidenceClaim {
+  userId: string;
+  evidenceId: string;
+  /** The scene the activity was about, when the request names one. */
+  sceneId?: string;
+}
+
+/** A refusal code for the answer, or null when the evidence holds. */
+export type EvidenceCheck = (ctx: CloudFunctionContext, claim: EvidenceClaim) => string | null;
+
+export const EVIDENCE_NOT_FOUND = 'evidence_not_found';
+
+/**
+ * Step 3: a "practices" document of the caller, a completed shadow practice, of the named scene when the
+ * request names one. Anything else (a made-up id, another learner's practice, an unfinished one) is refused.
+ */
+export const completedShadowPractice: EvidenceCheck = (ctx, claim) => {
+  const practice = ctx.db.collection('practices').get(claim.evidenceId);
+  if (!practice || practice.userId !== claim.userId) return EVIDENCE_NOT_FOUND;
+  if (practice.step !== 'shadow' || practice.status !== 'completed') return EVIDENCE_NOT_FOUND;
+  if (claim.sceneId !== undefined && practice.sceneId !== claim.sceneId) return EVIDENCE_NOT_FOUND;
+  return null;
+};
+
+/**
+ * Discussion: the caller's discussion session. Sessions are not kept by this backend yet, so until they are
+ * any well-formed id passes; the daily discussion limit and "once per id" still bound what it pays. Replace
+ * this check (one line in EVIDENCE_CHECKS) once sessions are stored.
+ */
+export const discussionSession: EvidenceCheck = () => null;
+
+/** The check of each activity, by its activity type (checkStreak) or award reason (awardProgress). */
+export const EVIDENCE_CHECKS: ReadonlyMap<string, EvidenceCheck> = new Map([
+  ['step3', completedShadowPractice],
+  ['step3_first', completedShadowPractice],
+  ['discussion', discussionSession],
+]);
+
+/** Checks the evidence of an activity; an activity without a check is refused. */
+export function checkEvidence(
+  ctx: CloudFunctionContext,
+  activity: string,
+  claim: EvidenceClaim,
+): string | null {
+  const check = EVIDENCE_CHECKS.get(activity);
+  return check ? check(ctx, claim) : EVIDENCE_NOT_FOUND;
+}
