@@ -42,7 +42,7 @@ async function renderScreen(params: Record<string, string>) {
       callFunction: async () => ({ success: true }),
       getDatabase: () => ({
         collection: (name: string) => ({
-          doc: () => ({ get: async () => ({ data: name === 'scenes' ? [scene] : [] }) }),
+          doc: () => ({ get: async () => ({ data: name === 'scenes' ? [{ ...scene }] : [] }) }),
           add: async (document: Record<string, unknown>) => {
             if (name === 'practices') mockPractices.push(document);
             return { id: `practice-${mockPractices.length}` };
