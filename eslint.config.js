@@ -22,6 +22,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-sharing',
   'expo-haptics',
   'expo-application',
+  'expo-asset',
   'expo-linking',
   'react-native-mmkv',
 ];

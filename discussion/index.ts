@@ -1,4 +1,27 @@
 // The discussion feature's public surface: routes and other folders import only from here.
 export type { DiscussionResult } from './discussionResult';
 export type { PendingOpinion } from './pendingOpinion';
+export * from './discussionTypes';
+export {
+  clearDiscussionConversations,
+  getDiscussionClosing,
+  getDiscussionOpening,
+  getDiscussionReply,
+} from './discussionClient';
+export * from './speechUnderstanding';
+export * from './engine/discussionMessage';
+export { useDiscussion, type UseDiscussionInput, type UseDiscussionResult } from './engine/useDiscussion';
+export { shouldSyncInitialDiscussionSession } from './engine/sessionSync';
+export { buildNivoAnalyticsEvent, trackNivoAnalyticsEvent } from './engine/discussionAnalytics';
+export * from './text/controlledMarkdown';
+export { ControlledMarkdownText } from './text/ControlledMarkdownText';
+export { useVoiceAwareTextReveal } from './text/useVoiceAwareTextReveal';
+export { NivoReplyBubble } from './text/NivoReplyBubble';
+export { DiscussionOpeningCard } from './text/DiscussionOpeningCard';
+export { AnimatedThinkingBubble, NivoThinkingBubble } from './bubbles/AnimatedThinkingBubble';
+export { NivoVoiceBubble } from './bubbles/NivoVoiceBubble';
+export { SpeechClarificationBubble } from './bubbles/SpeechClarificationBubble';
+export { TextMessageWithAudioAttachment } from './bubbles/TextMessageWithAudioAttachment';
+export { VoiceBubble } from './bubbles/VoiceBubble';
+export { formatVoiceDuration } from './bubbles/voiceDuration';
 export { SummaryReview, type SummaryReviewProps } from './SummaryReview';

@@ -22,6 +22,7 @@ jest.mock('@/platform/speech_synthesis', () => jest.requireActual('@/platform/te
 jest.mock('@/platform/recorder', () => jest.requireActual('@/platform/testing/fakeRecorder'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/testing/fakeAudio'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/fakeVideo'));
+jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testing/fakeAssetLoader'));
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() => resetProvidersForTests());

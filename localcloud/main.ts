@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_WEB_PORT, defaultWebOrigins } from './http/originPolicy';
+import { nivoChatSettingsFromEnv } from './persona/discussionServices';
 import { createLocalCloud } from './server';
 
 // Settings come from the environment; the defaults serve the app on this machine.
@@ -30,6 +31,7 @@ process.on('unhandledRejection', (reason) => {
 });
 
 createLocalCloud({
+  nivoChat: nivoChatSettingsFromEnv(process.env),
   port,
   host,
   dbFile: join(dataDir, 'localcloud.sqlite'),

@@ -26,6 +26,11 @@ import type { CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
+import {
+  addDiscussionTestRoutes,
+  createDiscussionServices,
+  type NivoChatSettings,
+} from './persona/discussionServices';
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
@@ -52,6 +57,8 @@ export interface LocalCloudOptions {
   now?: () => number;
   functionsDir?: string;
   staticDir?: string;
+  /** An OpenAI-compatible chat endpoint for Nivo's replies; without it the scripted persona answers. */
+  nivoChat?: NivoChatSettings | null;
   /** Web origins whose pages may call the local cloud; by default those `npm run web` serves. */
   allowedOrigins?: readonly string[];
   /** What each learner may keep per learner collection written by the app. */
@@ -85,6 +92,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     baseUrl: () => baseUrl,
     now,
     log,
+    discussion: createDiscussionServices(options.nivoChat ?? null, options.testHooks ?? false),
   };
 
   let server: Server | null = null;
@@ -148,16 +156,25 @@ function buildRouter(
   const router = new Router();
   const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
-  addSessionRoutes(router, core.auth, callerOf, core.now);
+  const sessions = addSessionRoutes(router, core.auth, callerOf, core.now);
   const captcha = new CaptchaService(core.now);
   // No SMS gateway here: the code goes to this console.
   const deliver = (phone: string, code: string) =>
     core.log.info(`SMS code for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
   const otp = new PhoneOtpService(core.now, captcha, deliver, options.testHooks ?? false);
   addPhoneRoutes(router, core.auth, otp, captcha, options.testHooks ?? false);
-  if (options.testHooks) addLegacyClaimTestRoutes(router);
+  if (options.testHooks) {
+    addLegacyClaimTestRoutes(router);
+    // Browser cases share one client address; each starts with fresh request limits.
+    router.add('POST', '/test/v1/reset-request-limits', () => {
+      otp.clearRequestLimits();
+      sessions.clearRequestLimits();
+      return { ok: true };
+    });
+  }
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
+  if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf);
   addSpeechRoutes(router, core, callerOf);

@@ -32,3 +32,7 @@ export { VideoPlayer, type VideoPlayerProps } from './media/VideoPlayer';
 export type { VideoPlayerHandle } from './media/videoPlayerHandle';
 export type { VideoRestartOptions, VideoRestartResult } from './media/videoRestart';
 export * from './media/videoPlayerRules';
+export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dictionaryTokens';
+export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
+export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
+export type { DictionaryEntry } from './dictionary/dictionaryEntry';

@@ -49,6 +49,11 @@ function manifestWithAbsentParts(): LocalManifest {
 beforeEach(() => {
   resetFakeMediaComposer();
   resetMemoryFileSystem();
+  // The fake composer checks that every file the manifest names exists.
+  const { dubbing, endcard } = manifestWithAbsentParts();
+  const named = [dubbing.videoUri, dubbing.originalAudioUri, ...dubbing.segments.map((s) => s.audioUri)];
+  for (const uri of [...named, endcard.templateVideoUri]) memoryFileSystem.seedFile(uri, 'media');
+  memoryFileSystem.directories.add('file:///test/document/dubbing');
 });
 
 describe('MediaComposer', () => {

@@ -124,6 +124,13 @@ function persistedStoreEntry(
 export const localStateKeys = {
   /** The scene session store (scene/sceneStore.ts): every scene's progress; its fields are checked there. */
   sceneStore: persistedStoreEntry('scene-store', 1),
+  /** The device's dubbed works (works/tavriShowWorkStore.ts): {state: {works}, version: 1}; works checked there. */
+  workStore: persistedStoreEntry('tavrishow-work-store', 1),
+  /** Identities ("package/class") of the apps a work was last shared to, newest first, at most 6. */
+  recentShareTargets: jsonList(
+    'recent-share-target-identities',
+    (item): item is string => typeof item === 'string',
+  ),
   scheduledReminders: jsonList('streak_reminder_notification_ids', isScheduledRecord),
   reminderHistory: jsonList('streak_reminder_recent_history', isHistoryRecord),
   /** Written by older versions only: one notification id as JSON text (or bare), cleaned up, never written. */

@@ -15,6 +15,8 @@ beforeEach(async () => {
   practices.set('practices', 'p-foreign', { ...PRACTICE, userId: 'learner-2' });
   practices.set('practices', 'p-unfinished', { ...PRACTICE, status: 'started' });
   practices.set('practices', 'p-dub', { ...PRACTICE, step: 'dubbing' });
+  practices.set('discussions', 'd-1', { userId: 'learner-1', sceneId: 'scene-1', messages: [] });
+  practices.set('discussions', 'd-foreign', { userId: 'learner-2', sceneId: 'scene-1', messages: [] });
 });
 afterEach(() => kit.cloud.close());
 
@@ -75,7 +77,16 @@ describe('award evidence', () => {
     expect(coins()).toBe(paid);
   });
 
-  it('should still pay a discussion once per session id', async () => {
+  test.each([
+    ['a made-up session id', 'd-made-up'],
+    ["another learner's session", 'd-foreign'],
+  ])('should not pay a discussion for %s', async (_case, discussionId) => {
+    const answer = await callFunction('awardProgress', { reason: 'discussion', discussionId });
+    expect(answer).toEqual({ success: false, error: 'evidence_not_found' });
+    expect(coins()).toBe(0);
+  });
+
+  it("should pay the caller's discussion once per session id", async () => {
     const first = await callFunction('awardProgress', { reason: 'discussion', discussionId: 'd-1' });
     expect(first).toMatchObject({ success: true, alreadyAwarded: false });
     const again = await callFunction('awardProgress', { reason: 'discussion', discussionId: 'd-1' });

@@ -130,6 +130,11 @@ export class PhoneOtpService {
   }
 
   /** For the test hooks only (kept only when they are on). */
+  /** Forgets the request counts that the limits read; pending codes stay valid. */
+  clearRequestLimits(): void {
+    this.requests.clear();
+  }
+
   lastCode(phone: string): string | null {
     return this.lastCodes.get(phone) ?? null;
   }

@@ -15,7 +15,7 @@ export function addSessionRoutes(
   auth: AuthStore,
   callerOf: (request: RouteRequest) => Caller,
   now: () => number,
-): void {
+): { clearRequestLimits: () => void } {
   const anonymousSignIns = new WindowCounter(now, ANONYMOUS_WINDOW_MS);
   router.add('POST', '/auth/v1/signin/anonymously', ({ req }) => {
     const client = clientKeyOf(req);
@@ -56,4 +56,6 @@ export function addSessionRoutes(
     auth.revokeRefreshSession(requireString(body, 'refresh_token'));
     return {};
   });
+
+  return { clearRequestLimits: () => anonymousSignIns.clear() };
 }

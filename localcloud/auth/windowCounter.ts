@@ -37,6 +37,11 @@ export class WindowCounter {
     this.events.set(key, list);
   }
 
+  /** Forgets every event (the browser tests' hook, so one case's requests do not count against the next). */
+  clear(): void {
+    this.events.clear();
+  }
+
   /** How many keys are remembered (for tests of the clean-up). */
   size(): number {
     this.prune();

@@ -25,12 +25,11 @@ export const completedShadowPractice: EvidenceCheck = (ctx, claim) => {
   return null;
 };
 
-/**
- * Discussion: the caller's discussion session. Sessions are not kept by this backend yet, so until they are
- * any well-formed id passes; the daily discussion limit and "once per id" still bound what it pays. Replace
- * this check (one line in EVIDENCE_CHECKS) once sessions are stored.
- */
-export const discussionSession: EvidenceCheck = () => null;
+/** Discussion: a session of the caller in "discussions" (kept by "nivoDiscussion"); a foreign id is unknown. */
+export const discussionSession: EvidenceCheck = (ctx, claim) => {
+  const session = ctx.db.collection('discussions').get(claim.evidenceId);
+  return session && session.userId === claim.userId ? null : EVIDENCE_NOT_FOUND;
+};
 
 /** The check of each activity, by its activity type (checkStreak) or award reason (awardProgress). */
 export const EVIDENCE_CHECKS: ReadonlyMap<string, EvidenceCheck> = new Map([

@@ -66,3 +66,20 @@ export function storePreparedVoice(
   ctx.db.collection(NIVO_VOICES).set(id, { userId: ids.userId, ...record });
   return record;
 }
+
+/** Removes the prepared voices (records and files) of a discussion's messages, when its conversation goes. */
+export function removePreparedVoices(
+  ctx: CloudFunctionContext,
+  userId: string,
+  sessionId: string,
+  messageIds: readonly string[],
+): void {
+  const voices = ctx.db.collection(NIVO_VOICES);
+  for (const messageId of messageIds) {
+    const id = recordId(userId, sessionId, messageId);
+    const doc = voices.get(id);
+    if (!doc) continue;
+    if (typeof doc.cloudFileId === 'string') ctx.files.remove(doc.cloudFileId);
+    voices.remove(id);
+  }
+}

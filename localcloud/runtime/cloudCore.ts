@@ -1,6 +1,7 @@
 import type { AuthStore } from '../auth/authStore';
 import type { SqliteDatabase } from '../db/database';
 import type { DocumentStore } from '../db/documentStore';
+import type { DiscussionServices } from '../persona/discussionServices';
 import type { FileStore } from '../storage/fileStore';
 import type { FunctionLogger } from './functionTypes';
 
@@ -17,4 +18,6 @@ export interface CloudCore {
   baseUrl(): string;
   now(): number;
   log: FunctionLogger;
+  /** Nivo's discussion: the optional chat endpoint and, with test hooks, the armed answers. */
+  discussion: DiscussionServices;
 }

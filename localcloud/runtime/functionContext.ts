@@ -77,5 +77,6 @@ export function createFunctionContext(core: CloudCore, caller: Caller, name: str
     },
     env: core.env,
     requestId,
+    discussion: core.discussion,
   };
 }

@@ -1,5 +1,6 @@
 import type { LoginType } from '../auth/authStore';
 import type { DocumentData, QuerySpec, StoredDocument } from '../db/documentStore';
+import type { DiscussionServices } from '../persona/discussionServices';
 
 /** A collection as cloud functions see it: no rules apply, the function checks the caller itself. */
 export interface FunctionCollection {
@@ -52,6 +53,7 @@ export interface CloudFunctionContext {
   log: FunctionLogger;
   env: string;
   requestId: string;
+  discussion: DiscussionServices;
 }
 
 export type CloudFunctionResult = Record<string, unknown>;

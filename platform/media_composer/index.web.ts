@@ -1,22 +1,35 @@
+import { ComposeFailure } from './composeFailure';
 import type { MediaComposerNativeModule } from './types';
+import { composeInBrowser } from './webCompose';
 import { prepareAudioForSpeechRecognition } from './webSpeechAudio';
 import { hasWebShare, shareFileWithWebShare } from './webSharing';
 
 export type * from './types';
 
-class CompositionUnavailableError extends Error {
-  override readonly name = 'CompositionUnavailableError';
-  readonly code = 'EXPORT_FAILED';
-}
+let running: AbortController | null = null;
 
-// The browser stand-in for the phone's module: audio preparation with Web Audio, sharing through the Web
-// Share API where the browser has it. Targeted sharing has no browser counterpart and stays missing.
+// The browser stand-in for the phone's module: composition over WebCodecs, audio preparation with Web
+// Audio, sharing through the Web Share API where the browser has it. Targeted sharing has no browser
+// counterpart and stays missing.
 function createWebMediaComposer(): MediaComposerNativeModule {
   const webModule: MediaComposerNativeModule = {
-    compose: async () => {
-      throw new CompositionUnavailableError('Video composition is not available in the browser yet');
+    compose: async (manifest) => {
+      if (typeof VideoEncoder === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+        throw new ComposeFailure('EXPORT_FAILED', 'This browser cannot encode video');
+      }
+      if (running) throw new ComposeFailure('EXPORT_FAILED', 'A composition is already running');
+      const controller = new AbortController();
+      running = controller;
+      try {
+        return await composeInBrowser(manifest, controller.signal);
+      } finally {
+        if (running === controller) running = null;
+      }
     },
-    cancel: () => undefined,
+    cancel: () => {
+      running?.abort();
+      return undefined;
+    },
     prepareAudioForSpeechRecognition,
     getShareTargets: async () => [],
     // A file of this app can be handed to the share sheet as it is.

@@ -57,9 +57,60 @@ describe('the browser media composer', () => {
     );
   });
 
-  test('should report that composition is not available yet', async () => {
+  test('should fail "EXPORT_FAILED" where the browser cannot encode video', async () => {
     const composer = loadWebModule();
     await expect(composer?.compose?.({})).rejects.toMatchObject({ code: 'EXPORT_FAILED' });
     expect(composer?.cancel?.()).toBeUndefined();
+  });
+
+  describe('with WebCodecs', () => {
+    const scope = globalThis as Record<string, unknown>;
+    beforeEach(() => {
+      scope.VideoEncoder = class {};
+      scope.OffscreenCanvas = class {};
+    });
+    afterEach(() => {
+      delete scope.VideoEncoder;
+      delete scope.OffscreenCanvas;
+    });
+
+    const manifest = (overrides: Record<string, unknown> = {}) => ({
+      dubbing: { videoUri: VIDEO, originalAudioUri: VIDEO, segments: [] },
+      endcard: { templateVideoUri: 'file:///test/document/templates/missing.mp4' },
+      output: { audioBitrate: 128000, outputDir: 'file:///test/document/dubbing/', filename: 'w.mp4' },
+      ...overrides,
+    });
+
+    test.each([
+      ['no dubbing block', { dubbing: undefined }],
+      [
+        'a segment without a start',
+        {
+          dubbing: {
+            videoUri: VIDEO,
+            originalAudioUri: VIDEO,
+            segments: [{ audioUri: VIDEO, availableDuration: 1 }],
+          },
+        },
+      ],
+      [
+        'a file name that is a path',
+        {
+          output: { audioBitrate: 128000, outputDir: 'file:///test/document/dubbing/', filename: '../w.mp4' },
+        },
+      ],
+      ['a discussion without recordings', { discussion: { templateVideoUri: VIDEO, userRecordings: [] } }],
+    ])('should refuse a manifest with %s as "INVALID_MANIFEST"', async (_case, overrides) => {
+      await expect(loadWebModule()?.compose?.(manifest(overrides))).rejects.toMatchObject({
+        code: 'INVALID_MANIFEST',
+      });
+    });
+
+    test('should fail "ASSET_NOT_FOUND" for a missing file, naming its field', async () => {
+      await expect(loadWebModule()?.compose?.(manifest())).rejects.toMatchObject({
+        code: 'ASSET_NOT_FOUND',
+        message: expect.stringContaining('endcard.templateVideoUri'),
+      });
+    });
   });
 });

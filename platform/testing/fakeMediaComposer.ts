@@ -1,3 +1,5 @@
+import { ComposeFailure, type ComposeFailureCode } from '../media_composer/composeFailure';
+import { checkComposeManifest, manifestMediaFiles } from '../media_composer/composeManifestCheck';
 import type { ComposeManifest, MediaComposerNativeModule, ShareTarget } from '../media_composer/types';
 import { encodeMonoPcm16Wav } from '../media_composer/wavEncoding';
 
@@ -25,6 +27,61 @@ function record(operation: keyof MediaComposerNativeModule, args: unknown[]): vo
   mediaComposerCalls.push({ operation, args });
 }
 
+/** How the fake composer behaves for the next compositions; `reset` restores these values. */
+export const fakeComposerBehaviour: {
+  /** Milliseconds a composition takes (jest's fake timers can move it on). */
+  delayMs: number;
+  /** When set, compositions fail with this code after the checks and the delay. */
+  failWith: ComposeFailureCode | null;
+} = { delayMs: 0, failWith: null };
+
+let pendingCancel: (() => void) | null = null;
+
+function waitOrCancel(delayMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      pendingCancel = null;
+      resolve();
+    }, delayMs);
+    pendingCancel = () => {
+      clearTimeout(timer);
+      pendingCancel = null;
+      reject(new ComposeFailure('CANCELLED', 'Composition cancelled'));
+    };
+  });
+}
+
+/**
+ * Checks the manifest like the real composers (shape: "INVALID_MANIFEST"; every named file present:
+ * "ASSET_NOT_FOUND"), takes its delay (cancel fails it "CANCELLED") and writes the work through a
+ * temporary file, which a failure or a cancel removes.
+ */
+async function composeInMemory(manifest: ComposeManifest) {
+  const checked = checkComposeManifest(manifest);
+  for (const { field, uri } of manifestMediaFiles(checked)) {
+    if (!(await memoryFileSystem.getInfo(uri)).exists) {
+      throw new ComposeFailure('ASSET_NOT_FOUND', `${field} not found: ${uri}`);
+    }
+  }
+  const outputUri = `${checked.output.outputDir.replace(/\/?$/, '/')}${checked.output.filename}`;
+  const temporary = `${outputUri}.composing`;
+  await memoryFileSystem.writeBytes(temporary, new Uint8Array([0, 0, 0, 24]));
+  try {
+    await waitOrCancel(fakeComposerBehaviour.delayMs);
+    if (fakeComposerBehaviour.failWith) {
+      throw new ComposeFailure(
+        fakeComposerBehaviour.failWith,
+        `Fake failure ${fakeComposerBehaviour.failWith}`,
+      );
+    }
+    await memoryFileSystem.move(temporary, outputUri);
+  } catch (error) {
+    await memoryFileSystem.delete(temporary);
+    throw error;
+  }
+  return { outputUri, durationMs: 1000, fileSizeBytes: 4, videoReencoded: true };
+}
+
 /**
  * Behaves like the phone's module over the in-memory file system: composing writes the work's file,
  * preparing audio writes a 16 kHz mono WAV into "speech-transient/", sharing records what it was given.
@@ -34,13 +91,11 @@ export function createFakeMediaComposerModule(): MediaComposerNativeModule {
   return {
     async compose(manifest: ComposeManifest) {
       record('compose', [manifest]);
-      const output = manifest.output as { outputDir: string; filename: string };
-      const outputUri = `${output.outputDir.replace(/\/?$/, '/')}${output.filename}`;
-      await memoryFileSystem.writeBytes(outputUri, new Uint8Array([0, 0, 0, 24]));
-      return { outputUri, durationMs: 1000, fileSizeBytes: 4, videoReencoded: false };
+      return composeInMemory(manifest);
     },
     cancel() {
       record('cancel', []);
+      pendingCancel?.();
       return undefined;
     },
     async prepareAudioForSpeechRecognition(uri: string) {
@@ -83,5 +138,8 @@ export function setFakeMediaComposerModule(nativeModule: MediaComposerNativeModu
 
 export function resetFakeMediaComposer(): void {
   mediaComposerCalls.length = 0;
+  fakeComposerBehaviour.delayMs = 0;
+  fakeComposerBehaviour.failWith = null;
+  pendingCancel = null;
   currentModule = createFakeMediaComposerModule();
 }

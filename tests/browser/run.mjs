@@ -114,6 +114,7 @@ for (const file of caseFiles) {
   };
   const started = Date.now();
   try {
+    await fetch(`${cloudUrl}/test/v1/reset-request-limits`, { method: 'POST' });
     const module = await import(pathToFileURL(join(casesDir, file)).href);
     console.log(`  ${file}`);
     await module.default(ctx);

@@ -1,4 +1,5 @@
 // Builds a test page around one entry module with the app's web resolution (".web" files first, "@/" paths).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -45,4 +46,44 @@ export function serveWebModulePage(dir, port, route = () => false) {
     response.end(readFileSync(join(dir, file)));
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Bundles `entry` with Metro as the web export does (the app's resolver, transforms and asset handling, so
+ * packaged media and a library's inline worker run as they do in the app) into a fresh folder.
+ */
+export function buildMetroModulePage(entry) {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrishow-metro-module-'));
+  const built = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'web',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      join(dir, 'entry.js'),
+      '--assets-dest',
+      join(dir, 'assets'),
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (built.status !== 0)
+    throw new Error(`Metro bundle of ${entry} failed:\n${built.stdout}\n${built.stderr}`);
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"></head><body><script src="/entry.js"></script></body></html>',
+  );
+  return dir;
 }

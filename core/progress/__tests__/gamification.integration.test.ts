@@ -22,6 +22,11 @@ beforeAll(async () => {
     profile: { name: '小美' },
     gameData: { magicCoins: 5, magicPower: 90, protectionCards: 1 },
   });
+  cloud.cloud.core.docs.set('discussions', 'session-a', {
+    userId: USER_ID,
+    sceneId: 'scene-1',
+    messages: [],
+  });
   // The cloud counts and pays only for completed practices of the learner.
   for (const id of ['practice-a', 'practice-b', 'practice-c']) {
     cloud.cloud.core.docs.set('practices', id, {

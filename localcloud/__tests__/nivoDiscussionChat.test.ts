@@ -1,0 +1,104 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startCloudKit, type CloudKit } from './cloudTestKit';
+import { SCENE_ID, seedDiscussionScene } from './nivoDiscussionFixtures';
+
+type Behaviour = 'answer' | 'fail' | 'hang' | 'empty';
+let behaviour: Behaviour = 'answer';
+let seen: { authorization?: string; body: Record<string, unknown> }[] = [];
+let endpoint: Server;
+let kit: CloudKit;
+let token: string;
+const warnings: string[] = [];
+
+function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    req.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+  });
+}
+
+beforeAll(async () => {
+  endpoint = createServer((req, res) => {
+    void readJson(req).then((body) => {
+      seen.push({ authorization: req.headers.authorization, body });
+      if (behaviour === 'hang') return;
+      if (behaviour === 'fail') {
+        res.writeHead(500).end('{}');
+        return;
+      }
+      const content = behaviour === 'empty' ? '   ' : `  Great point!\n  ${'Why? '.repeat(200)}`;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+    });
+  });
+  await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
+  const { port } = endpoint.address() as AddressInfo;
+  kit = await startCloudKit({
+    nivoChat: {
+      baseUrl: `http://127.0.0.1:${port}/v1/`,
+      model: 'nivo-small',
+      apiKey: 'sk-secret',
+      timeoutMs: 300,
+    },
+  });
+  const log = kit.cloud.core.log;
+  kit.cloud.core.log = { ...log, warn: (...parts: unknown[]) => warnings.push(parts.join(' ')) };
+  seedDiscussionScene(kit);
+  token = await kit.signInAs('u-1');
+});
+
+afterAll(async () => {
+  endpoint.closeAllConnections();
+  endpoint.close();
+  await kit.cloud.close();
+});
+
+beforeEach(() => {
+  seen = [];
+  warnings.length = 0;
+});
+
+async function turn(text: string): Promise<Record<string, unknown>> {
+  const opening = await kit.call('POST', '/functions/v1/nivoDiscussion', {
+    token,
+    json: { data: { sceneId: SCENE_ID, mode: 'opening', forceNew: true } },
+  });
+  const sessionId = (opening.body.result as Record<string, unknown>).sessionId;
+  const answer = await kit.call('POST', '/functions/v1/nivoDiscussion', {
+    token,
+    json: {
+      data: { sceneId: SCENE_ID, mode: 'reply', sessionId, userMessage: text, clientMessageId: 'c-1' },
+    },
+  });
+  return answer.body.result as Record<string, unknown>;
+}
+
+test('should reply from the chat endpoint with the scene and conversation, trimmed and bounded', async () => {
+  behaviour = 'answer';
+  const answer = await turn('He should go because he is young');
+  expect(answer.status).toBe('ok');
+  expect(String(answer.reply).startsWith('Great point! Why?')).toBe(true);
+  expect(String(answer.reply).length).toBeLessThanOrEqual(600);
+  expect(seen).toHaveLength(1);
+  expect(seen[0].authorization).toBe('Bearer sk-secret');
+  const messages = seen[0].body.messages as { role: string; content: string }[];
+  expect(seen[0].body.model).toBe('nivo-small');
+  expect(messages[0]).toMatchObject({ role: 'system', content: expect.stringContaining('Leaving Home') });
+  expect(messages.slice(1).map((m) => m.role)).toEqual(['assistant', 'user']);
+  expect(messages.at(-1)?.content).toBe('He should go because he is young');
+});
+
+test.each<[Behaviour]>([['fail'], ['hang'], ['empty']])(
+  'should fall back to the scripted persona when the endpoint does %s, never logging the key',
+  async (mode) => {
+    behaviour = mode;
+    const answer = await turn('He should go because he is young');
+    expect(answer).toMatchObject({ status: 'ok', currentRound: 1 });
+    expect(answer.reply).toMatch(/reason makes sense/);
+    expect(warnings.join('\n')).toMatch(/scripted persona replies/);
+    expect(warnings.join('\n')).not.toContain('sk-secret');
+  },
+);

@@ -1,0 +1,12 @@
+/** The failure text of a practice read that failed without a message of its own. */
+export const PRACTICE_READ_FAILED_MESSAGE = '远端练习记录读取失败';
+
+/** Fixed texts of the exports, shown in both languages. */
+export const EXPORT_TEXTS = {
+  shareTitle: '我的配音作品 - TavriShow',
+  defaultTitle: '配音作品',
+  unknownApp: '未知应用',
+  /** Parts of share-target labels: WeChat Moments and QQ's space. */
+  momentsLabel: '朋友圈',
+  qzoneLabel: '空间',
+} as const;
