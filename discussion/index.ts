@@ -24,3 +24,4 @@ export { SpeechClarificationBubble } from './bubbles/SpeechClarificationBubble';
 export { TextMessageWithAudioAttachment } from './bubbles/TextMessageWithAudioAttachment';
 export { VoiceBubble } from './bubbles/VoiceBubble';
 export { formatVoiceDuration } from './bubbles/voiceDuration';
+export { SummaryReview, type SummaryReviewProps } from './SummaryReview';

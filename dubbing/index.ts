@@ -25,3 +25,4 @@ export {
 } from './composition/localManifest';
 export { ensureAssetsLocal, getBundledAiDisclosureEndcardPath } from './composition/sceneAssets';
 export { resolveTemplate } from './composition/templateCache';
+export { DubbingGeneration, type DubbingGenerationProps } from './DubbingGeneration';

@@ -1,114 +1,461 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
 
-import { CloudImage } from '@/core/cloud/CloudImage';
-import { useScene } from '@/core/content/sceneQueries';
+import {
+  trackLearningStepCompleted,
+  trackLearningStepStarted,
+  trackLineRecordingCompleted,
+  trackLineRecordingStarted,
+  trackSceneEntered,
+} from '@/core/analytics/trackFunctions';
+import { createLogger } from '@/core/logging/logger';
+import type { UserMemory } from '@/core/memory/memoryTypes';
+import { useAuth } from '@/core/user/useAuth';
+import { useUserStore } from '@/core/user/userStore';
+import { SummaryReview, type DiscussionResult, type PendingOpinion } from '@/discussion';
+import { DubbingGeneration } from '@/dubbing';
+import { showAlert } from '@/platform/alert';
+import { audio } from '@/platform/audio';
+import { RolePicker, ShadowingPlayer, type LineResult } from '@/shadowing';
 import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { AiContentLabel, NivoAvatar } from '@/shell/ui';
+import { Colors } from '@/shell/theme';
+import { LoginGuard, showSuccess } from '@/shell/ui';
+import { cleanupStalePreparedSpeechAudio, ensureRecordingPermission } from '@/speech';
 
-/** The scene route until the scene flow lands: the scene's cover, what it is about and Nivo's introduction. */
+import { buildLearningStepSelectorOptions, hasValidShadowLineResult } from './learningStepModel';
+import { NivoIntro } from './media/NivoIntro';
+import { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
+import { getNextWatchPlaybackRate, shouldPauseWatchPlaybackBeforeLeaving } from './media/playbackRules';
+import type { VideoPlayerHandle } from './media/videoPlayerHandle';
+import { ProtectionCardUsedBanner } from './ProtectionCardUsedBanner';
+import { createCompletionChains, loadUserMemory } from './sceneCompletionChains';
+import {
+  applySceneStepRouteRequest,
+  createOnceTracker,
+  getStepHeader,
+  resetSummaryEntry,
+  resolveActiveLineIndex,
+  resolveBackAction,
+  shouldSendSummaryBackToShadow,
+  stepEventKey,
+  type SessionWriter,
+} from './sceneScreenRules';
+import type { DubbingGenerationMode, LearningStep } from './sceneSession';
+import { buildSceneStepRouteConsumptionKey, resolveSceneStepRouteRequest } from './sceneStepRoutes';
+import { StepHeader } from './StepHeader';
+import { useScene } from './useScene';
+import { useSceneStore } from './useSceneStore';
+import { WatchStep } from './WatchStep';
+
+const logger = createLogger('[SceneScreen]');
+
+/** Where Back and Close go when the screen was opened without history (a web deep link). */
+const TABS_ROUTE = '/(tabs)';
+
+type RouteParams = {
+  id?: string;
+  step?: string;
+  phase?: string;
+  role?: string;
+  practiceId?: string;
+  sessionId?: string;
+};
+
+const param = (value: string | string[] | undefined): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const ignoreFailure = () => undefined;
+
+/** The scene route: one learning step at a time, its progress kept in the scene store. */
 export default function SceneScreen() {
   const { t } = useAppTranslation();
   const router = useRouter();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const sceneId = typeof id === 'string' ? id : '';
-  const { data: scene, isPending } = useScene(sceneId);
+  const raw = useLocalSearchParams<RouteParams>();
+  const sceneId = param(raw.id) ?? '';
+  const routeParams = useMemo(
+    () => ({
+      id: sceneId,
+      step: param(raw.step),
+      phase: param(raw.phase),
+      role: param(raw.role),
+      practiceId: param(raw.practiceId),
+      sessionId: param(raw.sessionId),
+    }),
+    [sceneId, raw.step, raw.phase, raw.role, raw.practiceId, raw.sessionId],
+  );
+  const { data: scene } = useScene(sceneId);
+  const { userId, isGuest } = useAuth();
+
+  const session = useSceneStore(
+    useShallow((state) => ({
+      activeSceneId: state.sceneId,
+      currentStep: state.currentStep,
+      selectedRole: state.selectedRole,
+      lineResults: state.lineResults,
+      discussionResults: state.discussionResults,
+      pendingOpinion: state.pendingOpinion,
+      dubbingGenerationMode: state.dubbingGenerationMode,
+      shadowLineIndex: state.shadowLineIndex,
+      summaryPhase: state.summaryPhase,
+      discussionSessionId: state.discussionSessionId,
+      subtitleVisibility: state.subtitleVisibility,
+    })),
+  );
+  const actions = useSceneStore(
+    useShallow((state) => ({
+      enterScene: state.enterScene,
+      setStep: state.setStep,
+      setSummaryPhase: state.setSummaryPhase,
+      setDiscussionSessionId: state.setDiscussionSessionId,
+      setSelectedRole: state.setSelectedRole,
+      clearSelectedRole: state.clearSelectedRole,
+      setShadowLineIndex: state.setShadowLineIndex,
+      setLineResults: state.setLineResults,
+      setDiscussionResults: state.setDiscussionResults,
+      setPendingOpinion: state.setPendingOpinion,
+      setDubbingGenerationMode: state.setDubbingGenerationMode,
+      setSubtitleVisibility: state.setSubtitleVisibility,
+    })),
+  );
+
+  // Held per opening (scene, user, guest flag): a new opening starts without either.
+  const openingKey = `${sceneId}|${userId ?? ''}|${String(isGuest)}`;
+  const [memoryState, setMemoryState] = useState<{ opening: string; memory: UserMemory } | null>(null);
+  const memory = memoryState?.opening === openingKey ? memoryState.memory : null;
+  const [playbackRate, setPlaybackRate] = useState(1);
+  const [activeLineIndex, setActiveLineIndex] = useState(0);
+  const [requestedSession, setRequestedSession] = useState<{ opening: string; id?: string } | null>(null);
+  const requestedSessionId = requestedSession?.opening === openingKey ? requestedSession.id : undefined;
+  const [banner, setBanner] = useState({ visible: false, remainingCards: 0 });
+  const [loginVisible, setLoginVisible] = useState(false);
+  const videoRef = useRef<VideoPlayerHandle>(null);
+  const consumedRouteKey = useRef<string | null>(null);
+  const [events] = useState(() => ({
+    entered: createOnceTracker(),
+    started: createOnceTracker(),
+    completed: createOnceTracker(),
+  }));
+  const [chains] = useState(() =>
+    createCompletionChains({
+      readUser: () => useUserStore.getState(),
+      setGameData: (gameData) => useUserStore.getState().setGameData(gameData),
+      showProtectionCardBanner: (remainingCards) => setBanner({ visible: true, remainingCards }),
+      showSuccess,
+    }),
+  );
+
+  const writer: SessionWriter = useMemo(
+    () => ({
+      ...actions,
+      setRequestedSession: (id?: string) => setRequestedSession({ opening: openingKey, id }),
+    }),
+    [actions, openingKey],
+  );
+
+  // Opening: this scene becomes the active one before any step view draws; guards reset; memory loads.
+  useLayoutEffect(() => {
+    actions.enterScene(sceneId);
+    chains.reset();
+    if (!userId || isGuest) return undefined;
+    let current = true;
+    void loadUserMemory(userId).then((loaded) => {
+      if (current && loaded) setMemoryState({ opening: openingKey, memory: loaded });
+    });
+    return () => {
+      current = false;
+    };
+  }, [openingKey, sceneId, userId, isGuest, actions, chains]);
+
+  useEffect(() => {
+    cleanupStalePreparedSpeechAudio().catch(ignoreFailure);
+  }, []);
+
+  const isActive = scene != null && sceneId !== '' && session.activeSceneId === sceneId;
+
+  // Route params, applied once per screen instance; an "ignore" request leaves its key unconsumed.
+  useEffect(() => {
+    if (!isActive || !scene) return;
+    const key = buildSceneStepRouteConsumptionKey(routeParams);
+    if (key === consumedRouteKey.current) return;
+    const request = resolveSceneStepRouteRequest({
+      scene,
+      ...routeParams,
+      currentSelectedRole: session.selectedRole,
+      lineResults: session.lineResults,
+    });
+    if (applySceneStepRouteRequest(sceneId, request, writer)) consumedRouteKey.current = key;
+  }, [isActive, scene, sceneId, routeParams, session.selectedRole, session.lineResults, writer]);
+
+  // Summary guard: a summary the role and recorded lines no longer unlock goes back to shadowing.
+  const summaryLocked =
+    scene != null &&
+    shouldSendSummaryBackToShadow({
+      scene,
+      step: session.currentStep,
+      selectedRole: session.selectedRole,
+      lineResults: session.lineResults,
+    });
+  useEffect(() => {
+    if (!isActive || !summaryLocked) return;
+    resetSummaryEntry(writer);
+    writer.setStep('shadow');
+  }, [isActive, summaryLocked, writer]);
+
+  useEffect(() => {
+    if (isActive && events.entered.first(sceneId)) void trackSceneEntered(sceneId);
+  }, [isActive, sceneId, events]);
+
+  useEffect(() => {
+    if (isActive && events.started.first(stepEventKey(sceneId, session.currentStep)))
+      void trackLearningStepStarted(session.currentStep, sceneId);
+  }, [isActive, sceneId, session.currentStep, events]);
+
+  useEffect(() => {
+    if (session.currentStep === 'watch') videoRef.current?.setPlaybackRate(playbackRate);
+  }, [session.currentStep, playbackRate]);
+
+  const reportCompleted = useCallback(
+    (step: LearningStep) => {
+      if (events.completed.first(stepEventKey(sceneId, step))) void trackLearningStepCompleted(step, sceneId);
+    },
+    [events, sceneId],
+  );
+
+  const changeStep = useCallback(
+    (target: LearningStep) => {
+      void stopActiveNivoVoicePlayback().catch(ignoreFailure);
+      if (shouldPauseWatchPlaybackBeforeLeaving(session.currentStep, target))
+        void videoRef.current?.pauseAll().catch(ignoreFailure);
+      actions.setStep(target);
+    },
+    [session.currentStep, actions],
+  );
+
+  const completeAndMove = (step: LearningStep, target: LearningStep) => {
+    reportCompleted(step);
+    changeStep(target);
+  };
+
+  const leaveScreen = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(TABS_ROUTE);
+  };
+
+  const handleStepSelect = (step: LearningStep) => {
+    if (step === 'dubbing') return;
+    resetSummaryEntry(writer);
+    changeStep(step);
+  };
+
+  const handleBack = () => {
+    const back = resolveBackAction(session.currentStep, Boolean(session.selectedRole));
+    if (back.type === 'leave') leaveScreen();
+    else if (back.type === 'stepChange') changeStep(back.to);
+    else if (back.type === 'setStep') actions.setStep(back.to);
+    else actions.clearSelectedRole();
+  };
+
+  const handleClose = () => {
+    void stopActiveNivoVoicePlayback().catch(ignoreFailure);
+    if (session.currentStep === 'watch') void videoRef.current?.pauseAll().catch(ignoreFailure);
+    leaveScreen();
+  };
+
+  const handleRoleSelect = async (role: string) => {
+    if (isGuest) {
+      setLoginVisible(true);
+      return;
+    }
+    try {
+      const permission = await ensureRecordingPermission(audio.platformName);
+      if (!permission.granted) {
+        showAlert(t('scene.micPermissionTitle'), t('scene.micPermissionMessage'), [
+          { text: t('scene.micAlertConfirm') },
+        ]);
+        return;
+      }
+    } catch (error) {
+      logger.error('申请麦克风权限失败', error);
+      showAlert(t('scene.micCheckFailedTitle'), t('scene.micCheckFailedMessage'), [
+        { text: t('scene.micAlertConfirm') },
+      ]);
+      return;
+    }
+    actions.setSelectedRole(role);
+  };
+
+  const handleShadowingComplete = (results: LineResult[]) => {
+    actions.setLineResults(results);
+    if (!scene) return;
+    // Without a real take the summary stays locked: the learner stays here and nothing is recorded.
+    if (!hasValidShadowLineResult({ scene, selectedRole: session.selectedRole, lineResults: results })) {
+      showAlert(t('scene.stepSelector.summaryLocked'), undefined, [{ text: t('scene.micAlertConfirm') }]);
+      return;
+    }
+    resetSummaryEntry(writer);
+    reportCompleted('shadow');
+    actions.setStep('summary');
+    void chains.completeStep3({ sceneId, lineResults: results });
+  };
+
+  const handleCreateDubbing = (opinion: PendingOpinion | undefined, mode: DubbingGenerationMode) => {
+    actions.setPendingOpinion(opinion);
+    actions.setDubbingGenerationMode(mode);
+    reportCompleted('summary');
+    actions.setStep('dubbing');
+  };
+
+  const handleDiscussionFinish = (results: DiscussionResult[], discussionSessionId: string | undefined) => {
+    if (!scene) return;
+    reportCompleted('summary');
+    actions.setDiscussionResults(results);
+    void chains.finishDiscussion({
+      results,
+      sessionId: discussionSessionId,
+      onMemory: (synced) => setMemoryState({ opening: openingKey, memory: synced }),
+    });
+  };
+
+  const handleDiscuss = () => {
+    actions.setSummaryPhase('discuss');
+    actions.setStep('summary');
+  };
+
+  const handleTimeUpdate = useCallback(
+    (seconds: number) => {
+      if (!scene) return;
+      setActiveLineIndex((current) => resolveActiveLineIndex(scene.lines, seconds, current));
+    },
+    [scene],
+  );
+
+  const handleLinePress = (index: number) => {
+    const line = scene?.lines[index];
+    if (!line) return;
+    setActiveLineIndex(index);
+    videoRef.current?.seekTo(line.timeStart);
+    videoRef.current?.play();
+  };
+
+  if (!scene || !isActive) {
+    return (
+      <View style={styles.loading} testID="scene-loading">
+        <ActivityIndicator color={Colors.primaryContainer} size="large" />
+      </View>
+    );
+  }
+
+  const step = session.currentStep;
+  const header = getStepHeader(step, Boolean(session.selectedRole));
+  const stepOptions = buildLearningStepSelectorOptions({
+    scene,
+    currentStep: step,
+    selectedRole: session.selectedRole,
+    lineResults: session.lineResults,
+  });
 
   return (
     <SafeAreaView style={styles.screen} testID="scene-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => router.back()}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.onSurface} />
-        </Pressable>
-        <Text style={styles.step}>{t('scene.step1')}</Text>
+      <StepHeader
+        title={t(header.titleKey)}
+        currentStep={header.number}
+        stepOptions={stepOptions}
+        onStepSelect={handleStepSelect}
+        onBack={handleBack}
+        onClose={handleClose}
+      />
+      <ProtectionCardUsedBanner
+        visible={banner.visible}
+        remainingCards={banner.remainingCards}
+        onDismiss={() => setBanner({ visible: false, remainingCards: 0 })}
+      />
+      <View style={styles.body}>
+        {step === 'intro' ? (
+          <NivoIntro scene={scene} onContinue={() => completeAndMove('intro', 'watch')} />
+        ) : null}
+        {step === 'watch' ? (
+          <WatchStep
+            scene={scene}
+            videoRef={videoRef}
+            activeLineIndex={activeLineIndex}
+            playbackRate={playbackRate}
+            subtitleVisibility={session.subtitleVisibility}
+            onTimeUpdate={handleTimeUpdate}
+            onPlaybackEnd={() => completeAndMove('watch', 'shadow')}
+            onLinePress={handleLinePress}
+            onSpeedPress={() => setPlaybackRate(getNextWatchPlaybackRate)}
+            onToggleEnglish={() =>
+              actions.setSubtitleVisibility({ showEnglish: !session.subtitleVisibility.showEnglish })
+            }
+            onToggleChinese={() =>
+              actions.setSubtitleVisibility({ showChinese: !session.subtitleVisibility.showChinese })
+            }
+            onNext={() => completeAndMove('watch', 'shadow')}
+          />
+        ) : null}
+        {step === 'shadow' && !session.selectedRole ? (
+          <RolePicker
+            characters={scene.characters}
+            sceneTitle={scene.title}
+            coverImageUrl={scene.coverImageUrl}
+            difficulty={scene.difficulty}
+            lines={scene.lines}
+            onSelect={handleRoleSelect}
+          />
+        ) : null}
+        {step === 'shadow' && session.selectedRole ? (
+          <ShadowingPlayer
+            scene={scene}
+            selectedRole={session.selectedRole}
+            initialLineIndex={session.shadowLineIndex}
+            initialResults={session.lineResults}
+            onLineIndexChange={actions.setShadowLineIndex}
+            onResultsChange={actions.setLineResults}
+            onRecordingStarted={(lineIndex) => void trackLineRecordingStarted(sceneId, lineIndex)}
+            onRecordingCompleted={(lineIndex, result) =>
+              void trackLineRecordingCompleted(sceneId, lineIndex, result.recordingDurationMillis)
+            }
+            onComplete={handleShadowingComplete}
+          />
+        ) : null}
+        {step === 'summary' && !summaryLocked ? (
+          <SummaryReview
+            scene={scene}
+            selectedRole={session.selectedRole ?? ''}
+            lineResults={session.lineResults}
+            memory={memory}
+            initialPhase={session.summaryPhase}
+            initialSessionId={requestedSessionId ?? session.discussionSessionId}
+            onCreateDubbing={handleCreateDubbing}
+            onFinish={handleDiscussionFinish}
+          />
+        ) : null}
+        {step === 'dubbing' ? (
+          <DubbingGeneration
+            scene={scene}
+            selectedRole={session.selectedRole ?? ''}
+            lineResults={session.lineResults}
+            discussionResults={session.discussionResults}
+            opinion={session.pendingOpinion}
+            mode={session.dubbingGenerationMode}
+            onDiscuss={handleDiscuss}
+          />
+        ) : null}
       </View>
-      {isPending && sceneId ? <ActivityIndicator color={Colors.primary} style={styles.loading} /> : null}
-      {scene ? (
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.cover}>
-            <CloudImage
-              uri={scene.coverImageUrl}
-              cacheVersion={scene.updatedAt ?? null}
-              contentFit="cover"
-              style={styles.coverImage}
-              testID="scene-cover"
-            />
-          </View>
-          <Text style={styles.title} testID="scene-title">
-            {scene.title}
-          </Text>
-          <View style={styles.metaRow}>
-            <Text style={styles.difficulty}>{t(`difficulty.${scene.difficulty}`)}</Text>
-            <AiContentLabel />
-          </View>
-          {scene.description ? <Text style={styles.description}>{scene.description}</Text> : null}
-          {scene.nivoIntro ? (
-            <View style={styles.nivoCard}>
-              <NivoAvatar size={40} />
-              <View style={styles.nivoTexts}>
-                <AiContentLabel text={t('common.aiCompanion')} />
-                <Text style={styles.nivoIntro}>{scene.nivoIntro}</Text>
-              </View>
-            </View>
-          ) : null}
-          {scene.keyExpressions.length > 0 ? (
-            <View style={styles.highlights}>
-              <Text style={styles.sectionTitle}>{t('scene.sceneHighlights')}</Text>
-              {scene.keyExpressions.map((expression) => (
-                <Text key={expression} style={styles.expression}>
-                  {expression}
-                </Text>
-              ))}
-            </View>
-          ) : null}
-        </ScrollView>
-      ) : null}
-      {!isPending && !scene ? <Text style={styles.description}>{sceneId}</Text> : null}
+      <LoginGuard
+        visible={loginVisible}
+        onDismiss={() => setLoginVisible(false)}
+        returnTo={`/scene/${sceneId}`}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.surface },
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
-  step: { fontFamily: Font.headlineBold, fontSize: FontSize.xl, color: Colors.onSurface },
-  loading: { marginTop: Spacing.xl },
-  content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
-  cover: {
-    aspectRatio: 16 / 9,
-    borderRadius: Radius.lg,
-    overflow: 'hidden',
-    backgroundColor: Colors.surfaceContainerHigh,
-  },
-  coverImage: { width: '100%', height: '100%' },
-  title: { fontFamily: Font.headlineExtraBold, fontSize: FontSize.xxl, color: Colors.onSurface },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  difficulty: { fontFamily: Font.bodyMedium, fontSize: FontSize.sm, color: Colors.onSurfaceVariant },
-  description: {
-    fontFamily: Font.bodyRegular,
-    fontSize: FontSize.md,
-    lineHeight: 21,
-    color: Colors.onSurfaceVariant,
-    paddingHorizontal: Spacing.md,
-  },
-  nivoCard: {
-    flexDirection: 'row',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: Radius.lg,
-    backgroundColor: Colors.surfaceContainerLowest,
-  },
-  nivoTexts: { flex: 1, gap: Spacing.xs, alignItems: 'flex-start' },
-  nivoIntro: { fontFamily: Font.bodyRegular, fontSize: FontSize.md, lineHeight: 21, color: Colors.onSurface },
-  highlights: { gap: Spacing.sm },
-  sectionTitle: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.onSurface },
-  expression: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.primary },
+  screen: { flex: 1, backgroundColor: Colors.darkBg },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.darkBg },
 });

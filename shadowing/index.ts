@@ -8,3 +8,5 @@ export * from './lineRules';
 export * from './playbackControllers';
 export * from './NivoLineFeedback';
 export * from './RecordingButton';
+export * from './RolePicker';
+export * from './ShadowingPlayer';

@@ -14,3 +14,8 @@ export function readLocalState<Value>(entry: StoredEntry<Value>): Value | null {
   const stored = localStateStorage.getItem(entry.key);
   return stored ? entry.read(stored) : null;
 }
+
+/** Stores the entry's value at once. */
+export function writeLocalState<Value>(entry: StoredEntry<Value>, value: Value): void {
+  localStateStorage.setItem(entry.key, entry.write(value));
+}

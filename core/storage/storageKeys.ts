@@ -149,6 +149,18 @@ export const localStateKeys = {
   }),
 };
 
+/** Local-state entries kept per learner: the key ends in the user id. */
+export const LEARNING_REMINDER_OPT_IN_PROMPTED_PREFIX = 'learning_reminder_opt_in_prompted:';
+
+/** Whether this learner has been offered learning reminders on this device: only "true" counts. */
+export function reminderOptInPromptedEntry(userId: string): StoredEntry<true> {
+  return {
+    key: `${LEARNING_REMINDER_OPT_IN_PROMPTED_PREFIX}${userId}`,
+    read: (stored) => (stored === 'true' ? true : null),
+    write: () => 'true',
+  };
+}
+
 /** The key-value store of the published-catalogue cache: a small manifest entry and the large payload. */
 export const PUBLIC_CONTENT_CACHE_STORE_ID = 'durizazoda-public-content-cache';
 

@@ -116,3 +116,21 @@ describe('streak evidence', () => {
     expect(next).toMatchObject({ streakUpdated: true, gameData: { currentStreak: 2 } });
   });
 });
+
+describe("another learner's id in the request", () => {
+  it.each([
+    ['awardProgress', { reason: 'step3_first', sceneId: 'scene-1', practiceId: 'p-foreign' }],
+    ['checkStreak', { activityType: 'step3', evidenceId: 'p-foreign' }],
+  ])('%s pays nothing for a practice of the user named in the request', async (name, data) => {
+    // learner-1 signs the call but names learner-2, the practice's owner: the call is refused outright.
+    const answer = await callFunction(name, { ...data, userId: 'learner-2' });
+    expect(answer?.success).not.toBe(true);
+    expect(kit.cloud.core.docs.get('users', 'learner-2')).toBeNull();
+    expect(coins()).toBe(0);
+  });
+
+  it('counts no streak day for a practice of another step', async () => {
+    const answer = await callFunction('checkStreak', { activityType: 'step3', evidenceId: 'p-dub' });
+    expect(answer).toEqual({ success: false, error: 'evidence_not_found' });
+  });
+});

@@ -7,7 +7,7 @@ import { createLogger } from '@/core/logging/logger';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { loadSpeechSynthesizer, type SpeechSynthesizer } from '@/platform/speech_synthesis';
 import { waitForAudioPlayerLoaded } from '@/scene/media/audioPlayerStart';
-import { createRemoveCleanupStep, runPlaybackCleanup } from '@/scene/media/playbackGuards';
+import { createRemoveCleanupStep, runPlaybackCleanup } from '@/core/audio/playbackGuards';
 import { useAppTranslation } from '@/shell/i18n';
 
 import {

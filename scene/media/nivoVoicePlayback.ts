@@ -1,6 +1,6 @@
 import { createLogger } from '@/core/logging/logger';
 
-import { resetAudioSession } from './audioSessionRules';
+import { resetAudioSession } from '@/core/audio/audioSessionRules';
 
 const log = createLogger('[NivoVoicePlayButton]');
 

@@ -18,3 +18,5 @@ export { NIVO_AVATAR_DEFAULT_BORDER_COLOR, NivoAvatar, getNivoAvatarBorderWidth 
 export type { NivoAvatarProps } from './NivoAvatar';
 export { UserAvatar } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
+export { LoginGuard } from './LoginGuard';
+export type { LoginGuardProps } from './LoginGuard';

@@ -1,4 +1,4 @@
-import { resetAudioSessionWithRecovery } from '@/scene';
+import { resetAudioSessionWithRecovery } from '@/core/audio/audioSessionRules';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/file_system';
 import { microphoneRecorder, type Recorder, type RecorderOptions } from '@/platform/recorder';

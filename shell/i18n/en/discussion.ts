@@ -27,4 +27,10 @@ export const discussion: Catalogue['discussion'] = {
     rerecord: 'Record again',
     useKeyboard: 'Use the keyboard',
   },
+  summary: {
+    recordedLines: '{{count}} of {{total}} lines recorded',
+    createWork: 'Create my work',
+    discuss: 'Discuss with Nivo',
+    discussionSoon: 'The discussion with Nivo opens soon.',
+  },
 };

@@ -28,6 +28,9 @@ export const scene: Catalogue['scene'] = {
     "You'll record {{name}}'s {{count}} lines while the other character's lines play automatically",
   roleLineCount: '{{count}} lines',
   speed: 'Speed',
+  // The subtitle switches keep their marks in both languages.
+  subtitleEnglishMark: 'EN',
+  subtitleChineseMark: '中',
   subtitle: 'Subtitle',
   nextStep: 'Next Step',
   waitingToRecord: 'Waiting to record',
@@ -66,4 +69,11 @@ export const scene: Catalogue['scene'] = {
   micCheckFailedTitle: "Can't start dubbing",
   micCheckFailedMessage: 'The microphone permission check failed. Please try again later.',
   micAlertConfirm: 'OK',
+  // The sign-in prompt keeps its English texts in both languages.
+  loginGuard: {
+    title: 'Sign in to continue',
+    body: "Create an account to record your voice, get Nivo's feedback, and save your progress.",
+    signIn: 'Sign In',
+    notNow: 'Not now',
+  },
 };

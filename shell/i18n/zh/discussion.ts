@@ -25,4 +25,10 @@ export const discussion = {
     rerecord: '重录',
     useKeyboard: '改用键盘输入',
   },
+  summary: {
+    recordedLines: '已录制 {{count}} / {{total}} 句',
+    createWork: '生成作品',
+    discuss: '和 Nivo 讨论',
+    discussionSoon: '和 Nivo 的讨论即将开放。',
+  },
 };

@@ -25,6 +25,9 @@ export const scene = {
   dubbingHint: '你将为 {{name}} 的 {{count}} 句台词配音，另一个角色的台词会自动播放',
   roleLineCount: '{{count}} 句台词',
   speed: '速度',
+  // The subtitle switches keep their marks in both languages.
+  subtitleEnglishMark: 'EN',
+  subtitleChineseMark: '中',
   subtitle: '字幕',
   nextStep: '下一步',
   waitingToRecord: '等待录音',
@@ -62,4 +65,11 @@ export const scene = {
   micCheckFailedTitle: '无法开始配音',
   micCheckFailedMessage: '麦克风权限检查失败，请稍后再试。',
   micAlertConfirm: '确定',
+  // The sign-in prompt keeps its English texts in both languages.
+  loginGuard: {
+    title: 'Sign in to continue',
+    body: "Create an account to record your voice, get Nivo's feedback, and save your progress.",
+    signIn: 'Sign In',
+    notNow: 'Not now',
+  },
 };

@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Scene } from '@/core/content/catalogueRecords';
+import { useAppTranslation } from '@/shell/i18n';
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { NivoAvatar } from '@/shell/ui';
+
+import { DialogueTimeline } from './dictionary/DialogueTimeline';
+import { shouldShowWatchDialogueTimeline } from './media/playbackRules';
+import { VideoPlayer } from './media/VideoPlayer';
+import type { VideoPlayerHandle } from './media/videoPlayerHandle';
+import type { SubtitleVisibility } from './sceneSession';
+
+export interface WatchStepProps {
+  scene: Scene;
+  videoRef: Ref<VideoPlayerHandle>;
+  activeLineIndex: number;
+  playbackRate: number;
+  subtitleVisibility: SubtitleVisibility;
+  onTimeUpdate: (seconds: number) => void;
+  onPlaybackEnd: () => void;
+  onLinePress: (index: number) => void;
+  onSpeedPress: () => void;
+  onToggleEnglish: () => void;
+  onToggleChinese: () => void;
+  onNext: () => void;
+}
+
+/** The watch step: the scene video, the dialogue below it while a subtitle is on, and the footer controls. */
+export function WatchStep({ videoRef, ...props }: WatchStepProps) {
+  const { t } = useAppTranslation();
+  const { scene, subtitleVisibility, playbackRate } = props;
+  return (
+    <View style={styles.step} testID="watch-step">
+      <View style={styles.videoFrame}>
+        <VideoPlayer
+          ref={videoRef}
+          videoTrackUrl={scene.videoTrackUrl}
+          audioTrackUrl={scene.audioTrackUrl}
+          backgroundAudioTrackUrl={scene.backgroundAudioTrackUrl}
+          videoFileId={scene.videoFileId}
+          audioFileId={scene.audioFileId}
+          backgroundAudioFileId={scene.backgroundAudioFileId}
+          videoCacheVersion={scene.videoCacheVersion}
+          audioCacheVersion={scene.audioCacheVersion}
+          backgroundAudioCacheVersion={scene.backgroundAudioCacheVersion}
+          onPlaybackEnd={props.onPlaybackEnd}
+          onTimeUpdate={props.onTimeUpdate}
+          testID="watch-video"
+        />
+        <View style={styles.avatar} pointerEvents="none">
+          <NivoAvatar size={44} />
+        </View>
+      </View>
+      <View style={styles.timeline}>
+        {shouldShowWatchDialogueTimeline(subtitleVisibility) ? (
+          <DialogueTimeline
+            lines={scene.lines}
+            characters={scene.characters}
+            activeIndex={props.activeLineIndex}
+            showEnglish={subtitleVisibility.showEnglish}
+            showChinese={subtitleVisibility.showChinese}
+            expandActive
+            onLinePress={props.onLinePress}
+          />
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <FooterControl
+          label={playbackRate === 1 ? '1x' : '0.7x'}
+          caption={t('scene.speed')}
+          active={playbackRate !== 1}
+          onPress={props.onSpeedPress}
+          testID="watch-speed"
+        />
+        <FooterControl
+          label={t('scene.subtitleEnglishMark')}
+          caption={t('scene.subtitle')}
+          active={subtitleVisibility.showEnglish}
+          onPress={props.onToggleEnglish}
+          testID="watch-subtitle-en"
+        />
+        <FooterControl
+          label={t('scene.subtitleChineseMark')}
+          caption={t('scene.subtitle')}
+          active={subtitleVisibility.showChinese}
+          onPress={props.onToggleChinese}
+          testID="watch-subtitle-zh"
+        />
+        <Pressable accessibilityRole="button" onPress={props.onNext} style={styles.next} testID="watch-next">
+          <Text style={styles.nextText}>{t('scene.nextStep')}</Text>
+          <MaterialIcons name="chevron-right" size={20} color={Colors.textWhite} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function FooterControl(props: {
+  label: string;
+  caption: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.active }}
+      accessibilityLabel={`${props.caption} ${props.label}`}
+      onPress={props.onPress}
+      style={styles.control}
+      testID={props.testID}
+    >
+      <View style={[styles.controlBadge, props.active && styles.controlActive]}>
+        <Text style={[styles.controlLabel, props.active && styles.controlLabelActive]}>{props.label}</Text>
+      </View>
+      <Text style={styles.caption}>{props.caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1 },
+  videoFrame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Colors.inverseSurface },
+  avatar: { position: 'absolute', right: Spacing.sm, bottom: Spacing.lg },
+  timeline: { flex: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.darkCardBorder,
+  },
+  control: { alignItems: 'center', gap: 2 },
+  controlBadge: {
+    minWidth: 40,
+    alignItems: 'center',
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.darkCard,
+  },
+  controlActive: { backgroundColor: Colors.primaryContainer },
+  controlLabel: { color: Colors.textLight, fontFamily: Font.bodySemiBold, fontSize: FontSize.sm },
+  controlLabelActive: { color: Colors.inverseSurface },
+  caption: { color: Colors.textLight, fontFamily: Font.bodyRegular, fontSize: FontSize.xs },
+  next: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primary,
+  },
+  nextText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
+});
