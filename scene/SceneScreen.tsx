@@ -1,5 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -15,8 +23,8 @@ import { createLogger } from '@/core/logging/logger';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { useAuth } from '@/core/user/useAuth';
 import { useUserStore } from '@/core/user/userStore';
-import { SummaryReview, type DiscussionResult, type PendingOpinion } from '@/discussion';
-import { DubbingGeneration } from '@/dubbing';
+import type { DiscussionResult, PendingOpinion, SummaryReviewProps } from '@/discussion';
+import type { DubbingGenerationProps } from '@/dubbing';
 import { showAlert } from '@/platform/alert';
 import { audio } from '@/platform/audio';
 import { RolePicker, ShadowingPlayer, type LineResult } from '@/shadowing';
@@ -70,7 +78,16 @@ const param = (value: string | string[] | undefined): string | undefined =>
 const ignoreFailure = () => undefined;
 
 /** The scene route: one learning step at a time, its progress kept in the scene store. */
-export default function SceneScreen() {
+/**
+ * The summary and dubbing steps are features of their own that build on this folder's media and dictionary
+ * pieces, so the route hands their views in instead of this screen importing them.
+ */
+export interface SceneScreenProps {
+  SummaryView: ComponentType<SummaryReviewProps>;
+  DubbingView: ComponentType<DubbingGenerationProps>;
+}
+
+export default function SceneScreen({ SummaryView, DubbingView }: SceneScreenProps) {
   const { t } = useAppTranslation();
   const router = useRouter();
   const raw = useLocalSearchParams<RouteParams>();
@@ -422,7 +439,7 @@ export default function SceneScreen() {
           />
         ) : null}
         {step === 'summary' && !summaryLocked ? (
-          <SummaryReview
+          <SummaryView
             scene={scene}
             selectedRole={session.selectedRole ?? ''}
             lineResults={session.lineResults}
@@ -434,7 +451,7 @@ export default function SceneScreen() {
           />
         ) : null}
         {step === 'dubbing' ? (
-          <DubbingGeneration
+          <DubbingView
             scene={scene}
             selectedRole={session.selectedRole ?? ''}
             lineResults={session.lineResults}

@@ -6,6 +6,9 @@ import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { shownAlerts } from '@/platform/testing/recordingAlert';
 
+import { SummaryReview } from '@/discussion';
+import { DubbingGeneration } from '@/dubbing';
+
 import SceneScreen from '../SceneScreen';
 import { useSceneStore } from '../useSceneStore';
 import { twoRoleScene } from './sceneFixture';
@@ -60,7 +63,7 @@ async function renderScreen(params: Record<string, string>) {
       }}
     >
       <QueryClientProvider client={client}>
-        <SceneScreen />
+        <SceneScreen SummaryView={SummaryReview} DubbingView={DubbingGeneration} />
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
