@@ -3,7 +3,7 @@
 // text, and a failed page that offers its retry.
 import { readStoredLogin, signInByPhone } from '../legacyClaimFlows.mjs';
 
-const LEGACY_PHONE = '13700001001';
+const LEGACY_PHONE = '13700001007';
 const PRACTICES = 24;
 
 async function cloud(ctx, login, method, path, body) {

@@ -108,11 +108,20 @@ export default async function onboardingAndPhoneSignIn(ctx) {
   ctx.step('the backend awards coins while the app is away');
   const login = await readStoredLogin(page);
   const userId = login.user.customUserId;
-  const awarded = await fetch(`${ctx.cloudUrl}/functions/v1/awardProgress`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
-    body: JSON.stringify({ data: { userId, reason: 'discussion', discussionId: 'browser-discussion-1' } }),
-  }).then((response) => response.json());
+  const callFunction = (name, data) =>
+    fetch(`${ctx.cloudUrl}/functions/v1/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
+      body: JSON.stringify({ data }),
+    }).then((response) => response.json());
+  // The award needs a discussion of the learner's own as its evidence.
+  const opened = await callFunction('nivoDiscussion', {
+    userId,
+    mode: 'opening',
+    sceneId: 'scene-cafe-wrong-order',
+  });
+  const discussionId = opened.result?.sessionId;
+  const awarded = await callFunction('awardProgress', { userId, reason: 'discussion', discussionId });
   const coins = awarded.result?.newBalance;
   if (typeof coins !== 'number' || coins <= 0)
     throw new Error(`no coins were awarded: ${JSON.stringify(awarded)}`);
