@@ -120,9 +120,9 @@ export default async function discoverCatalogue(ctx) {
   ctx.step('tapping a card opens its scene with its title and cover');
   const [first] = demoScenes;
   await page.getByTestId(`discover-scene-card-${first.id}`).first().click();
-  await page.getByTestId('scene-title').getByText(first.title, { exact: true }).waitFor();
+  await page.getByTestId('nivo-intro-cover').getByText(first.title, { exact: true }).waitFor();
   await page.waitForFunction(() => {
-    const cover = document.querySelector('[data-testid="scene-cover"] img, img[data-testid="scene-cover"]');
+    const cover = document.querySelector('[data-testid="nivo-intro-cover"] img');
     return cover instanceof HTMLImageElement && cover.complete && cover.naturalWidth > 0;
   });
   if (!page.url().endsWith(`/scene/${first.id}`)) throw new Error(`opened ${page.url()}`);
