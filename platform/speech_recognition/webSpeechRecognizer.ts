@@ -1,5 +1,5 @@
 import { SpeechEventHub } from './speechEvents';
-import { SpeechPieceSplitter } from './speechPieces';
+import { SpeechPieceSplitter } from './speechChunks';
 import { NO_SPEECH_DETECTED_MESSAGE, SPEECH_RECOGNITION_NOT_AVAILABLE_MESSAGE } from './messages';
 import type {
   SpeechRecognitionEventMap,

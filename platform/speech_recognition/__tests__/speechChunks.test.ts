@@ -1,4 +1,4 @@
-import { SpeechPieceSplitter } from '../speechPieces';
+import { SpeechPieceSplitter } from '../speechChunks';
 
 const OPTIONS = { sampleRate: 10, minSeconds: 3, maxSeconds: 6, quietLevel: 0.1 };
 const loud = () => new Float32Array(10).fill(0.5);
