@@ -30,7 +30,7 @@ jest.mock('expo-router', () => ({
 }));
 
 // Every step view that drew, with the scene store's active scene at that moment.
-const mockDrawn: { view: string; activeSceneId: string }[] = [];
+const mockDrawn: { view: string; activeSceneId?: string }[] = [];
 
 jest.mock('@/shadowing', () => {
   const actual = jest.requireActual<typeof import('@/shadowing')>('@/shadowing');
@@ -61,7 +61,7 @@ jest.mock('@/shadowing', () => {
     ShadowingPlayer: (props: ShadowingPlayerProps) => {
       mockDrawn.push({ view: 'player', activeSceneId: store.getState().sceneId });
       return (
-        <Press testID="player-complete" onPress={() => props.onComplete([...props.initialResults])}>
+        <Press testID="player-complete" onPress={() => props.onComplete([...(props.initialResults ?? [])])}>
           <Label>{props.selectedRole}</Label>
         </Press>
       );
