@@ -31,7 +31,7 @@ async function bundledPage(): Promise<string> {
   const { buildMetroModulePage } = await load<{ buildMetroModulePage: (entry: string) => string }>(
     'tests/browser/webModulePage.mjs',
   );
-  const dir = buildMetroModulePage('bench/webBenchPage.ts');
+  const dir = buildMetroModulePage('bench/pages/webBenchPage.ts');
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   built = dir;
   return dir;

@@ -1,7 +1,8 @@
-// Loaded in Chromium by the benchmarks "composition" and "sceneComplete" (bundled by Metro as the web export
-// is): the composition page of the browser tests, plus the works file-status pass over the private file
-// system and the shadowing completion's chain against the local cloud, without screens.
-import '../tests/browser/pages/composeEntry';
+// Loaded in Chromium by the benchmarks "composition" and "sceneComplete", bundled by Metro as the web export
+// is (it lives below bench/, whose own modules `npm run bench` loads in Node): the composition page of the
+// browser tests, plus the works file-status pass over the private file system and the shadowing
+// completion's chain against the local cloud, without screens.
+import '../../tests/browser/pages/composeEntry';
 
 import { getAuth } from '@/core/cloud/session';
 import { createDefaultGameData, type GameData } from '@/core/user/gameData';
