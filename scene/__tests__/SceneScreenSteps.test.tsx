@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -73,6 +73,7 @@ function SummaryStandIn(props: SummaryReviewProps) {
   return (
     <View testID="summary-view">
       <Text testID="summary-phase">{props.initialPhase}</Text>
+      <Text testID="summary-memory">{props.memory ? props.memory.expressionGaps.join(',') : 'none'}</Text>
       <Pressable testID="summary-dub" onPress={() => props.onCreateDubbing(undefined, 'solo')} />
     </View>
   );
@@ -91,6 +92,7 @@ const take: LineResult = {
 };
 
 let sceneCounter = 0;
+let callFunction: (name: string) => Promise<unknown>;
 
 /** Sets a stored session of `sceneId` and leaves another scene active, as a store restored on start-up is. */
 function storeSession(sceneId: string, step: LearningStep, role?: string, results: LineResult[] = []) {
@@ -113,7 +115,7 @@ async function openScene(options: {
   mockParams = { id, ...options.params };
   overrideProvidersForTests({
     cloud: {
-      callFunction: async () => ({ success: true }),
+      callFunction: (name: string) => callFunction(name),
       getDatabase: () => ({
         collection: (name: string) => ({
           doc: () => ({ get: async () => ({ data: name === 'scenes' ? [{ ...scene }] : [] }) }),
@@ -135,7 +137,8 @@ async function openScene(options: {
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  await screen.findByTestId('scene-screen');
+  // The first render of a run also waits for the modules' transform.
+  await screen.findByTestId('scene-screen', {}, { timeout: 5000 });
   return { id, view };
 }
 
@@ -160,6 +163,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  callFunction = async () => ({ success: true });
   mockDrawn.length = 0;
   nativeAnalyticsFake.calls.length = 0;
   mockRouter.back.mockReset();
@@ -193,6 +197,26 @@ describe('the scene screen’s opening', () => {
     expect(screen.queryByTestId('summary-view')).toBeNull();
     expect(screen.getByTestId('player-complete')).toBeTruthy();
     expect(useSceneStore.getState().currentStep).toBe('shadow');
+  });
+
+  it('hands the summary the memory of this opening and drops a late answer of an earlier one', async () => {
+    const answers: ((gaps: string[]) => void)[] = [];
+    callFunction = async (name) =>
+      name === 'getMemory'
+        ? new Promise((resolve) => {
+            answers.push((gaps) => resolve({ success: true, updatedMemory: { expressionGaps: gaps } }));
+          })
+        : { success: true };
+    await openScene({ stored: [`scene-memory-${sceneCounter}`, 'summary', 'Anna', [take]] });
+    expect(screen.getByTestId('summary-memory').props.children).toBe('none');
+    expect(answers).toHaveLength(1);
+    // Another learner on the same screen is a new opening with a load of its own.
+    act(() => useUserStore.getState().setUserId('u2'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1](['u2 gap']));
+    expect(screen.getByTestId('summary-memory').props.children).toBe('u2 gap');
+    await act(async () => answers[0](['u1 gap']));
+    expect(screen.getByTestId('summary-memory').props.children).toBe('u2 gap');
   });
 
   it('applies a deep link’s step once: a later Back is not undone by the same params', async () => {
