@@ -23,6 +23,27 @@ const seedScene = JSON.parse(
 ).find((scene) => scene._id === SCENE);
 const LINE_2_START = seedScene.lines[2].timeStart;
 
+/*
+ * The shadowing, review and dubbing steps are the scene screen's guests, each tested in its own cases; the
+ * walk reaches them only through these few controls, so a new view of a step changes only its line here.
+ */
+const laterSteps = {
+  shadowingShown: (page) => page.getByTestId('shadowing-player').waitFor(),
+  /** Walks the line walker to its last line and presses Complete. */
+  async completeShadowing(page) {
+    await page.getByTestId('shadowing-player').waitFor();
+    while (await page.getByTestId('shadowing-next').isVisible())
+      await page.getByTestId('shadowing-next').click();
+    await page.getByTestId('shadowing-complete').click();
+  },
+  summaryShown: (page) => page.getByTestId('summary-review').waitFor(),
+  async openDubbing(page) {
+    await page.getByTestId('summary-create-dubbing').click();
+    await page.getByTestId('dubbing-generation').waitFor();
+  },
+  discussFromDubbing: (page) => page.getByTestId('dubbing-discuss').click(),
+};
+
 function expect(condition, message) {
   if (!condition) throw new Error(message);
 }
@@ -173,13 +194,10 @@ export default async function sceneWalk(ctx) {
     await page.getByTestId('role-picker').waitFor();
     await page.getByTestId(`role-card-${ROLE}`).click();
     await page.getByTestId('role-start').click();
-    await page.getByTestId('shadowing-player').waitFor();
-    while (await page.getByTestId('shadowing-next').isVisible())
-      await page.getByTestId('shadowing-next').click();
-    await page.getByTestId('shadowing-complete').click();
+    await laterSteps.completeShadowing(page);
     const locked = await alertWithTitle(page, '完成跟读后可进入');
     await locked.getByRole('button').click();
-    await page.getByTestId('shadowing-player').waitFor();
+    await laterSteps.shadowingShown(page);
 
     ctx.step('with a take in the stored session the summary opens and the practice is in the local cloud');
     const [[storeKey, stored]] = await storedEntries(page, 'scene-store');
@@ -201,11 +219,8 @@ export default async function sceneWalk(ctx) {
     );
     const practiceAdded = page.waitForResponse((response) => response.url().includes('/db/v1/practices/add'));
     await page.reload();
-    await page.getByTestId('shadowing-player').waitFor();
-    while (await page.getByTestId('shadowing-next').isVisible())
-      await page.getByTestId('shadowing-next').click();
-    await page.getByTestId('shadowing-complete').click();
-    await page.getByTestId('summary-review').waitFor();
+    await laterSteps.completeShadowing(page);
+    await laterSteps.summaryShown(page);
     const added = await (await practiceAdded).json();
     const login = await readStoredLogin(page);
     const practiceId = added.id ?? added.data?.id ?? added._id;
@@ -239,12 +254,11 @@ export default async function sceneWalk(ctx) {
     }, today);
 
     ctx.step('the dubbing view’s discuss reopens the summary; a reload resumes the step');
-    await page.getByTestId('summary-create-dubbing').click();
-    await page.getByTestId('dubbing-generation').waitFor();
-    await page.getByTestId('dubbing-discuss').click();
-    await page.getByTestId('summary-review').waitFor();
+    await laterSteps.openDubbing(page);
+    await laterSteps.discussFromDubbing(page);
+    await laterSteps.summaryShown(page);
     await page.reload();
-    await page.getByTestId('summary-review').waitFor();
+    await laterSteps.summaryShown(page);
 
     ctx.step('a deep link’s step applies once; Back from a deep link goes to the tabs');
     await page.goto(`${sceneUrl}?step=watch`);
