@@ -25,3 +25,8 @@ export { TextMessageWithAudioAttachment } from './bubbles/TextMessageWithAudioAt
 export { VoiceBubble } from './bubbles/VoiceBubble';
 export { formatVoiceDuration } from './bubbles/voiceDuration';
 export { SummaryReview, type SummaryReviewProps } from './SummaryReview';
+export {
+  getUserRecordingAvailableDuration,
+  isUserRoleLine,
+  type AvailableDurationMode,
+} from './review/mixedPlaybackTimeline';
