@@ -29,7 +29,7 @@ export { MixedPlaybackPlayer, type MixedPlaybackPlayerProps } from './review/Mix
 export { PerformanceStats, type PerformanceStatsProps } from './review/PerformanceStats';
 export { ReviewActions, type ReviewActionsProps } from './review/ReviewActions';
 export { resolveSummaryDiscussionRenderState } from './review/summaryRenderState';
-export type { SummaryDiscussionViewProps } from './review/DiscussionStandIn';
+export type { SummaryDiscussionViewProps } from './review/summaryDiscussionView';
 export { useMixedPlayback, type MixedPlaybackController } from './review/useMixedPlayback';
 export {
   getUserRecordingAvailableDuration,

@@ -12,10 +12,10 @@ import { NivoAvatar } from '@/shell/ui';
 
 import type { DiscussionResult } from '../discussionResult';
 import type { PendingOpinion } from '../pendingOpinion';
-import { DiscussionStandIn } from './DiscussionStandIn';
 import { MixedPlaybackPlayer } from './MixedPlaybackPlayer';
 import { PerformanceStats } from './PerformanceStats';
 import { ReviewActions } from './ReviewActions';
+import { SummaryDiscussionView } from './summaryDiscussionView';
 import {
   resolveSummaryDiscussionRenderState,
   type SummaryEntryStatus,
@@ -123,7 +123,7 @@ export function SummaryReview({
   }
   if (renderState === 'discussion') {
     return (
-      <DiscussionStandIn
+      <SummaryDiscussionView
         scene={scene}
         discussionServerConfig={settings}
         initialSessionId={current.sessionToResume}
