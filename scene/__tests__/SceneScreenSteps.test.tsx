@@ -30,44 +30,33 @@ jest.mock('expo-router', () => ({
 }));
 
 // Every step view that drew, with the scene store's active scene at that moment.
-const mockDrawn: { view: string; activeSceneId?: string }[] = [];
+const drawn: { view: string; activeSceneId?: string }[] = [];
 
-jest.mock('@/shadowing', () => {
-  const actual = jest.requireActual<typeof import('@/shadowing')>('@/shadowing');
-  const {
-    Pressable: Press,
-    Text: Label,
-    View: Box,
-  } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useSceneStore: store } = jest.requireActual<typeof import('../useSceneStore')>('../useSceneStore');
-  return {
-    ...actual,
-    RolePicker: (props: RolePickerProps) => {
-      mockDrawn.push({ view: 'roles', activeSceneId: store.getState().sceneId });
-      return (
-        <Box testID="role-picker">
-          {props.characters.map((character) => (
-            <Press
-              key={character.name}
-              testID={`pick-${character.name}`}
-              onPress={() => void props.onSelect(character.name)}
-            >
-              <Label>{character.name}</Label>
-            </Press>
-          ))}
-        </Box>
-      );
-    },
-    ShadowingPlayer: (props: ShadowingPlayerProps) => {
-      mockDrawn.push({ view: 'player', activeSceneId: store.getState().sceneId });
-      return (
-        <Press testID="player-complete" onPress={() => props.onComplete([...(props.initialResults ?? [])])}>
-          <Label>{props.selectedRole}</Label>
-        </Press>
-      );
-    },
-  };
-});
+function RolePickerStandIn(props: RolePickerProps) {
+  drawn.push({ view: 'roles', activeSceneId: useSceneStore.getState().sceneId });
+  return (
+    <View testID="role-picker">
+      {props.characters.map((character) => (
+        <Pressable
+          key={character.name}
+          testID={`pick-${character.name}`}
+          onPress={() => void props.onSelect(character.name)}
+        >
+          <Text>{character.name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function ShadowingStandIn(props: ShadowingPlayerProps) {
+  drawn.push({ view: 'player', activeSceneId: useSceneStore.getState().sceneId });
+  return (
+    <Pressable testID="player-complete" onPress={() => props.onComplete([...(props.initialResults ?? [])])}>
+      <Text>{props.selectedRole}</Text>
+    </Pressable>
+  );
+}
 
 function SummaryStandIn(props: SummaryReviewProps) {
   return (
@@ -133,7 +122,12 @@ async function openScene(options: {
       }}
     >
       <QueryClientProvider client={client}>
-        <SceneScreen SummaryView={SummaryStandIn} DubbingView={DubbingStandIn} />
+        <SceneScreen
+          RolePickerView={RolePickerStandIn}
+          ShadowingView={ShadowingStandIn}
+          SummaryView={SummaryStandIn}
+          DubbingView={DubbingStandIn}
+        />
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
@@ -164,7 +158,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   callFunction = async () => ({ success: true });
-  mockDrawn.length = 0;
+  drawn.length = 0;
   nativeAnalyticsFake.calls.length = 0;
   mockRouter.back.mockReset();
   mockRouter.replace.mockReset();
@@ -183,8 +177,8 @@ describe('the scene screen’s opening', () => {
     useSceneStore.getState().enterScene(otherId);
     const { id } = await openScene({ stored: [`scene-own-${sceneCounter}`, 'shadow', 'Anna'] });
     expect(screen.getByTestId('player-complete')).toBeTruthy();
-    expect(mockDrawn.every((entry) => entry.activeSceneId === id)).toBe(true);
-    expect(mockDrawn.map((entry) => entry.view)).not.toContain('roles');
+    expect(drawn.every((entry) => entry.activeSceneId === id)).toBe(true);
+    expect(drawn.map((entry) => entry.view)).not.toContain('roles');
   });
 
   it('resumes the stored step of the scene without route params', async () => {

@@ -1,7 +1,7 @@
 // A demo scene walked through the running app against the local cloud, as far as the scene screen itself
 // goes: Nivo's introduction with its voice; the watch step's video, line tap, speed, a word's definition and
 // both subtitles off; a guest's role tap asks for sign-in and the login returns to the scene; Complete
-// without a take stays at shadowing; with a take (put into the stored session) the summary opens, the
+// without a take stays at shadowing; with a take (the fake microphone's tone) the summary opens, the
 // practice is in the local cloud, the coins toast and the reminder prompt show, and enabling reminders
 // leaves none for tonight; the dubbing view's discuss reopens the summary; a reload resumes the step; a deep
 // link's step applies once; Back from a deep link goes to the tabs.
@@ -12,12 +12,18 @@ import { chromium } from 'playwright-core';
 
 import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
 import { ensureChromium } from '../chromium.mjs';
+import {
+  holdRecordButton,
+  lineWindowMillis,
+  waitForTakeFeedback,
+  walkToLine,
+} from '../support/shadowDemoScene.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
 const ROLE = 'Mia';
 const PHONE = '13700001111';
-// A line of the role: the take the test puts in the stored session, until recording lands in the walker.
-const ROLE_LINE = 1;
+// The scene's last line, one of the role's: recorded with the fake microphone's tone where Complete is.
+const ROLE_LINE = 7;
 const seedScene = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../../localcloud/seed/collections/scenes.json'), 'utf8'),
 ).find((scene) => scene._id === SCENE);
@@ -29,11 +35,17 @@ const LINE_2_START = seedScene.lines[2].timeStart;
  */
 const laterSteps = {
   shadowingShown: (page) => page.getByTestId('shadowing-player').waitFor(),
-  /** Walks the line walker to its last line and presses Complete. */
+  /** Records a take of the line: the cue plays the line's window first, then the button is held. */
+  async recordTake(page, lineIndex) {
+    await walkToLine(page, lineIndex);
+    await page.waitForTimeout(lineWindowMillis(seedScene.lines, lineIndex) + 1200);
+    await holdRecordButton(page, 2000);
+    await waitForTakeFeedback(page);
+  },
+  /** Walks the player to the scene's last line and presses Complete. */
   async completeShadowing(page) {
     await page.getByTestId('shadowing-player').waitFor();
-    while (await page.getByTestId('shadowing-next').isVisible())
-      await page.getByTestId('shadowing-next').click();
+    await walkToLine(page, seedScene.lines.length - 1);
     await page.getByTestId('shadowing-complete').click();
   },
   summaryShown: (page) => page.getByTestId('summary-review').waitFor(),
@@ -43,6 +55,13 @@ const laterSteps = {
   },
   discussFromDubbing: (page) => page.getByTestId('dubbing-discuss').click(),
 };
+
+/** The step header names the summary step (whichever of its phases shows). */
+async function summaryStepShown(page) {
+  await page.getByTestId('step-header-title').filter({ hasText: '作品与讨论' }).waitFor();
+  if (await page.getByTestId('role-picker').isVisible())
+    throw new Error('the summary went back to the roles');
+}
 
 function expect(condition, message) {
   if (!condition) throw new Error(message);
@@ -199,26 +218,11 @@ export default async function sceneWalk(ctx) {
     await locked.getByRole('button').click();
     await laterSteps.shadowingShown(page);
 
-    ctx.step('with a take in the stored session the summary opens and the practice is in the local cloud');
-    const [[storeKey, stored]] = await storedEntries(page, 'scene-store');
-    const record = JSON.parse(stored);
-    const session = record.state.sceneSessions[SCENE];
-    expect(session?.selectedRole === ROLE, `the stored session reads ${JSON.stringify(session)}`);
-    session.lineResults = [
-      {
-        lineIndex: ROLE_LINE,
-        audioUri: 'file:///opfs/document/recordings/shadowing-1766900000000-abc123.webm',
-        sttResult: 'take',
-        feedback: '',
-        recordingDurationMillis: 1500,
-      },
-    ];
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key, value),
-      [storeKey, JSON.stringify(record)],
+    ctx.step(
+      'with a take (the fake microphone’s tone) the summary opens and the practice is in the local cloud',
     );
+    await laterSteps.recordTake(page, ROLE_LINE);
     const practiceAdded = page.waitForResponse((response) => response.url().includes('/db/v1/practices/add'));
-    await page.reload();
     await laterSteps.completeShadowing(page);
     await laterSteps.summaryShown(page);
     const added = await (await practiceAdded).json();
@@ -256,9 +260,11 @@ export default async function sceneWalk(ctx) {
     ctx.step('the dubbing view’s discuss reopens the summary; a reload resumes the step');
     await laterSteps.openDubbing(page);
     await laterSteps.discussFromDubbing(page);
-    await laterSteps.summaryShown(page);
+    await page.getByTestId('dubbing-generation').waitFor({ state: 'detached' });
+    await summaryStepShown(page);
     await page.reload();
-    await laterSteps.summaryShown(page);
+    await page.getByTestId('scene-screen').waitFor();
+    await summaryStepShown(page);
 
     ctx.step('a deep link’s step applies once; Back from a deep link goes to the tabs');
     await page.goto(`${sceneUrl}?step=watch`);
