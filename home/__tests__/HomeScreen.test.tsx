@@ -186,6 +186,9 @@ test('the hero’s step selector opens a scene at "watch" with no step marked cu
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
   const selector = await screen.findByTestId('home-step-selector');
+  for (const step of ['intro', 'watch', 'shadow', 'summary'])
+    expect(screen.getByTestId(`home-step-selector-${step}`)).not.toBeSelected();
+  expect(screen.getByTestId('home-step-selector-summary')).toBeDisabled();
   fireEvent.press(within(selector).getByTestId('home-step-selector-watch'));
   expect(mockRouter.push).toHaveBeenLastCalledWith({
     pathname: '/scene/[id]',
@@ -282,4 +285,36 @@ describe('the reminder switch', () => {
     expect(settingsCalls()).toEqual([]);
     expect(screen.getByTestId('learning-reminder-switch').props.on).toBe(false);
   });
+});
+
+test('a work card’s step selector enables the summary and opens it with the work’s role and practice id', async () => {
+  memoryFileSystem.seedFile('file:///test/document/dubbing/practice-cafe-1.mp4', 'v');
+  useTavriShowWorkStore.getState().upsertWork(makeHomeWork('practice-cafe-1', { sceneId: 'cafe' }));
+  signIn();
+  renderHome();
+  await settle();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('home-learning-arrow-cafe'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  const summary = screen.getByTestId('home-step-selector-summary');
+  expect(summary).not.toBeDisabled();
+  fireEvent.press(summary);
+  expect(mockRouter.push).toHaveBeenLastCalledWith({
+    pathname: '/scene/[id]',
+    params: { id: 'cafe', step: 'summary', phase: 'review', role: 'Mia', practiceId: 'practice-cafe-1' },
+  });
+  expect(events('scene_card_clicked')).toEqual([{ scene_id: 'cafe', source: 'home', series_id: undefined }]);
+});
+
+test('an empty catalogue shows no hero, the recommendations title over an empty row, and leads to discover', async () => {
+  cloud = new FakeCatalogueCloud(snapshotOf([]));
+  renderHome();
+  await settle();
+  expect(screen.queryByTestId('home-hero')).toBeNull();
+  expect(screen.getByText('为你推荐')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^home-learning-card-/)).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('home-nivo-welcome'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/discover');
+  expect(screen.getByTestId('home-nivo-welcome')).toHaveTextContent(/先去发现页看看/);
 });
