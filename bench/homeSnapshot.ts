@@ -31,7 +31,7 @@ export async function benchHomeSnapshot(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [];
   const dir = await buildWebModulePage('bench/homeBenchPage.tsx', {
-    alias: { 'expo-router': join(root, 'bench/homeRouterStandIn.ts') },
+    alias: { 'expo-router': join(root, 'tests/browser/pages/routerStandIn.ts') },
   });
   const port = await freePort();
   const server = (await serveWebModulePage(dir, port)) as Server;
