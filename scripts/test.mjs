@@ -13,7 +13,7 @@ process.on('exit', () => rmSync(androidBundleDir, { recursive: true, force: true
 // Each stage's steps are independent of each other and run at the same time; the stages run in order.
 const stages = [
   [
-    ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+    ['lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=4']],
     ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
     ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
     ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
