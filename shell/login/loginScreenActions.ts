@@ -6,7 +6,7 @@ import type { LoginResult } from '@/core/providers/types';
 import { useUserStore } from '@/core/user/userStore';
 import { detectLegacyClaimCandidates } from '@/legacy_claim';
 import { showAlert } from '@/platform/alert';
-import { translate } from '@/shell/i18n';
+import { translate, translateFailureText } from '@/shell/i18n';
 
 import {
   defaultLoginSuccessDependencies,
@@ -55,7 +55,7 @@ export async function runWeChatLogin(context: LoginScreenActionContext): Promise
     if (isWeChatLoginCancelledError(error)) return;
     void trackLoginFailed('wechat', error);
     logger.error('[LoginScreen] 微信登录失败', error);
-    showAlert(translate('login.weChatFailedTitle'), getWeChatLoginErrorMessage(error));
+    showAlert(translate('login.weChatFailedTitle'), translateFailureText(getWeChatLoginErrorMessage(error)));
   }
 }
 
