@@ -13,6 +13,19 @@ import {
   WECHAT_NOT_INSTALLED_MESSAGE,
   WECHAT_UNSUPPORTED_MESSAGE,
 } from '@/core/auth/wechatSignIn';
+import {
+  CAPTCHA_CANCELLED_MESSAGE,
+  CAPTCHA_EMPTY_INPUT_MESSAGE,
+  CAPTCHA_FAILED_MESSAGE,
+  CAPTCHA_REFRESH_FAILED_MESSAGE,
+  CAPTCHA_WRONG_CODE_MESSAGE,
+} from '@/core/cloud/captchaBridge';
+import { ANONYMOUS_LOGIN_STATE_FAILED_MESSAGE } from '@/core/cloud/session';
+import { MEMORY_TEXTS } from '@/core/memory/memoryService';
+import {
+  SETTINGS_READ_FAILED_MESSAGE,
+  SETTINGS_SAVE_FAILED_MESSAGE,
+} from '@/core/progress/gamificationSettings';
 import { NOTIFICATION_PERMISSION_DENIED_MESSAGE } from '@/core/reminders/streakReminderScheduler';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
@@ -48,6 +61,15 @@ describe('failure texts of core/', () => {
     ['no chat app here', WECHAT_UNSUPPORTED_MESSAGE],
     ['a binding whose account was lost', PHONE_LINK_SESSION_LOST_MESSAGE],
     ['refused notifications', NOTIFICATION_PERMISSION_DENIED_MESSAGE],
+    ['a cancelled captcha of the bridge', CAPTCHA_CANCELLED_MESSAGE],
+    ['a failed captcha', CAPTCHA_FAILED_MESSAGE],
+    ['an empty captcha', CAPTCHA_EMPTY_INPUT_MESSAGE],
+    ['a wrong captcha', CAPTCHA_WRONG_CODE_MESSAGE],
+    ['a captcha that did not refresh', CAPTCHA_REFRESH_FAILED_MESSAGE],
+    ['a failed guest session', ANONYMOUS_LOGIN_STATE_FAILED_MESSAGE],
+    ['unread learning settings', SETTINGS_READ_FAILED_MESSAGE],
+    ['unsaved learning settings', SETTINGS_SAVE_FAILED_MESSAGE],
+    ...Object.entries(MEMORY_TEXTS).map(([name, text]) => [`the memory's ${name}`, text]),
   ])('has the text of %s in the catalogues', (_case, text) => {
     expect(catalogueFailureTexts.has(text)).toBe(true);
   });

@@ -1,8 +1,8 @@
 import type { Catalogue } from '../catalogueTypes';
 
 export const failures: Catalogue['failures'] = {
-  // Sign-in and phone-binding failures show in the login and binding alerts, whose texts are fixed
-  // Chinese texts in both languages.
+  // Sign-in, captcha and phone-binding failures show in the login and binding alerts and the captcha
+  // dialog, whose texts are fixed Chinese texts in both languages.
   signIn: {
     weChatNetwork: '网络连接不稳定，请稍后重试微信登录。',
     weChatFallback: '微信登录失败，请稍后再试。',
@@ -34,6 +34,20 @@ export const failures: Catalogue['failures'] = {
     linkIntentFailed: '初始化账号绑定失败',
     phoneLinkFailed: '手机号绑定失败',
     phoneLinkSessionLost: '手机号绑定失败，原账号登录已失效，请重新登录。',
+    captchaEmptyInput: '请输入图形验证码。',
+    captchaWrongCode: '验证码不正确，请重新输入。',
+    captchaRefreshFailed: '验证码刷新失败，请稍后再试。',
+    anonymousLoginStateFailed: 'CloudBase 匿名登录态初始化失败，请稍后重试。',
+  },
+  progress: {
+    settingsReadFailed: 'Could not load your learning settings',
+    settingsSaveFailed: 'Could not save your learning settings',
+  },
+  memory: {
+    readFailed: 'Could not load what Nivo remembers',
+    updateFailed: 'Could not update what Nivo remembers',
+    syncFailed: 'Could not sync the memory setting',
+    syncInvalid: 'The memory setting came back invalid',
   },
   reminders: {
     notificationPermissionDenied: 'Notifications are turned off',

@@ -32,6 +32,20 @@ export const failures = {
     linkIntentFailed: '初始化账号绑定失败',
     phoneLinkFailed: '手机号绑定失败',
     phoneLinkSessionLost: '手机号绑定失败，原账号登录已失效，请重新登录。',
+    captchaEmptyInput: '请输入图形验证码。',
+    captchaWrongCode: '验证码不正确，请重新输入。',
+    captchaRefreshFailed: '验证码刷新失败，请稍后再试。',
+    anonymousLoginStateFailed: 'CloudBase 匿名登录态初始化失败，请稍后重试。',
+  },
+  progress: {
+    settingsReadFailed: '游戏化设置读取失败',
+    settingsSaveFailed: '游戏化设置保存失败',
+  },
+  memory: {
+    readFailed: '记忆读取失败',
+    updateFailed: '记忆更新失败',
+    syncFailed: '记忆设置同步失败',
+    syncInvalid: '记忆设置同步结果无效',
   },
   reminders: {
     notificationPermissionDenied: '通知权限未开启',
