@@ -84,7 +84,7 @@ function readDurations() {
 }
 const durations = readDurations();
 const expected = (file) => (typeof durations[file] === 'number' ? durations[file] : Infinity);
-const queue = [...caseFiles].sort((a, b) => expected(b) - expected(a));
+const queue = [...caseFiles].sort((a, b) => expected(b) - expected(a) || 0);
 let passed = 0;
 let failed = 0;
 // With one worker a case's output streams as it comes; beside others it is printed when the case ends.
