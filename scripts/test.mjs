@@ -1,5 +1,6 @@
-// Runs every check: the static checks side by side (lint, formatting, both typechecks, the Android bundle),
-// then jest, then the browser tests. It fails when any step fails; the later steps do not start then.
+// Runs every check: the static checks side by side (lint, formatting, both typechecks, the Android bundle)
+// with the browser tests' web export, then jest, then the browser tests. It fails when any step fails; the
+// later steps do not start then. Words given (`npm test -- lint browser`) run only the steps they name.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,14 @@ import { join } from 'node:path';
 const androidBundleDir = mkdtempSync(join(tmpdir(), 'tavrishow-android-'));
 process.on('exit', () => rmSync(androidBundleDir, { recursive: true, force: true }));
 
+// The browser tests' web export is built beside the static checks; the browser tests then serve it.
+const webExportDir = mkdtempSync(join(tmpdir(), 'tavrishow-web-export-'));
+process.on('exit', () => rmSync(webExportDir, { recursive: true, force: true }));
+// No cloud listens here: each browser-test worker serves the export with its own cloud's address instead.
+const webExportCloudUrl = 'http://127.0.0.1:9';
+const WEB_EXPORT = 'web export (browser tests)';
+let webExportBuilt = false;
+
 // Each stage's steps are independent of each other and run at the same time; the stages run in order.
 const stages = [
   [
@@ -18,12 +27,13 @@ const stages = [
     ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
     ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
     ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundleDir]],
+    [WEB_EXPORT, 'node', ['tests/browser/webExport.mjs', webExportDir, webExportCloudUrl]],
   ],
   [['unit and integration tests', 'npx', ['jest', '--ci']]],
   [['browser tests', 'node', ['tests/browser/run.mjs']]],
 ];
 
-const env = { ...process.env, TZ: 'Asia/Shanghai' };
+const baseEnv = { ...process.env, TZ: 'Asia/Shanghai' };
 
 /**
  * Runs one step. A step that runs alone streams its output (jest and the browser tests report as they go);
@@ -31,6 +41,14 @@ const env = { ...process.env, TZ: 'Asia/Shanghai' };
  */
 function runStep([name, command, args], alone) {
   const started = Date.now();
+  const env =
+    name === 'browser tests' && webExportBuilt
+      ? {
+          ...baseEnv,
+          BROWSER_TEST_EXPORT_DIR: webExportDir,
+          BROWSER_TEST_EXPORT_CLOUD_URL: webExportCloudUrl,
+        }
+      : baseEnv;
   if (alone) console.log(`\n▶ ${name}`);
   return new Promise((resolve) => {
     const chunks = [];
@@ -62,5 +80,6 @@ for (const stage of stages) {
   const statuses = await Promise.all(steps.map((step) => runStep(step, steps.length === 1)));
   const failed = statuses.find((status) => status !== 0);
   if (failed !== undefined) process.exit(failed);
+  if (steps.some(([name]) => name === WEB_EXPORT)) webExportBuilt = true;
 }
 console.log(`\nAll checks passed in ${((Date.now() - startedAll) / 1000).toFixed(1)} s.`);

@@ -4,8 +4,11 @@
 //   node tests/browser/run.mjs [filter]   runs the cases whose file name contains the filter
 //   BROWSER_TEST_WORKERS=n                the number of workers (default: up to 4, by the machine's cores)
 //   BROWSER_TEST_VERBOSE=1                the export's output, page consoles and failed requests
-import { fork, spawnSync } from 'node:child_process';
+//   BROWSER_TEST_EXPORT_DIR, BROWSER_TEST_EXPORT_CLOUD_URL   a web export built beforehand, and the cloud
+//                                         address built into it (tests/browser/webExport.mjs)
+import { fork } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -19,6 +22,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './services.mjs';
+import { exportWebApp } from './webExport.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const casesDir = join(root, 'tests/browser/cases');
@@ -45,30 +49,34 @@ const executablePath = ensureChromium();
 const workerPorts = [];
 for (let index = 0; index < workerCount(); index += 1)
   workerPorts.push({ cloudPort: await freePort(), appPort: await freePort() });
-// The export is built against the first worker's cloud; the others' servers put their own address in.
-const exportCloudUrl = `http://127.0.0.1:${workerPorts[0].cloudPort}`;
-// Each run exports into its own folder, so that runs side by side do not overwrite each other.
-const exportDir = mkdtempSync(join(tmpdir(), 'tavrishow-web-export-'));
+// One export serves all workers: each worker's server puts its own cloud's address in place of the one built
+// in. npm test hands in an export built beside the static checks; otherwise it is built here, against the
+// first worker's cloud, into a folder of this run's own.
+const given = process.env.BROWSER_TEST_EXPORT_DIR && process.env.BROWSER_TEST_EXPORT_CLOUD_URL;
+const exportCloudUrl = given
+  ? process.env.BROWSER_TEST_EXPORT_CLOUD_URL
+  : `http://127.0.0.1:${workerPorts[0].cloudPort}`;
+const exportDir = given
+  ? process.env.BROWSER_TEST_EXPORT_DIR
+  : mkdtempSync(join(tmpdir(), 'tavrishow-web-export-'));
+
+if (given && !existsSync(join(exportDir, 'index.html'))) {
+  console.error(`BROWSER_TEST_EXPORT_DIR ${exportDir} holds no web export.`);
+  process.exit(1);
+}
 
 const runStarted = Date.now();
-console.log(`Exporting the web app against ${exportCloudUrl} …`);
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir],
-  {
-    cwd: root,
-    stdio: verbose ? 'inherit' : ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_CLOUD_BASE_URL: exportCloudUrl, NODE_ENV: 'production' },
-  },
-);
-if (exported.status !== 0) {
-  console.error('The web export failed.');
-  rmSync(exportDir, { recursive: true, force: true });
-  process.exit(1);
+if (!given) {
+  console.log(`Exporting the web app against ${exportCloudUrl} …`);
+  if (!exportWebApp({ dir: exportDir, cloudUrl: exportCloudUrl, verbose })) {
+    console.error('The web export failed.');
+    rmSync(exportDir, { recursive: true, force: true });
+    process.exit(1);
+  }
 }
 const exportSeconds = ((Date.now() - runStarted) / 1000).toFixed(1);
 console.log(
-  `Exported in ${exportSeconds} s; running ${caseFiles.length} case(s) in ${workerPorts.length} worker(s).`,
+  `${given ? `Serving the export in ${exportDir}` : `Exported in ${exportSeconds} s`}; running ${caseFiles.length} case(s) in ${workerPorts.length} worker(s).`,
 );
 
 // The longest cases start first, so that no worker is left with a long case at the end: each run keeps the
@@ -151,7 +159,7 @@ await Promise.all(workerPorts.map(runWorker));
 mkdirSync(dirname(durationsFile), { recursive: true });
 writeFileSync(`${durationsFile}.${process.pid}`, JSON.stringify(durations, null, 2));
 renameSync(`${durationsFile}.${process.pid}`, durationsFile);
-rmSync(exportDir, { recursive: true, force: true });
+if (!given) rmSync(exportDir, { recursive: true, force: true });
 // Cases left when every worker has died did not run: they count as failed.
 failed += queue.length;
 for (const file of queue) console.error(`  ✖ ${file}: not run, no worker was left`);

@@ -98,7 +98,13 @@ export function serveStatic(root, port, { rewrite } = {}) {
       file = join(root, 'index.html');
     const contentType = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
     if (rewrite && TEXT_TYPES.has(extname(file))) {
-      if (!rewritten.has(file)) rewritten.set(file, rewrite(readFileSync(file, 'utf8')));
+      try {
+        if (!rewritten.has(file)) rewritten.set(file, rewrite(readFileSync(file, 'utf8')));
+      } catch {
+        response.writeHead(404);
+        response.end();
+        return;
+      }
       response.writeHead(200, { 'content-type': contentType });
       response.end(rewritten.get(file));
       return;

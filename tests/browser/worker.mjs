@@ -31,8 +31,10 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-browser-cloud-'));
 const cloudLog = [];
 const cloud = createCloudProcess({ port: cloudPort, dataDir, log: (line) => cloudLog.push(line) });
 // One export serves every worker: the cloud address built into it becomes this worker's own.
+// The address is matched whole, so that a port never matches the start of a longer one.
+const builtInAddress = new RegExp(`${exportCloudUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
 const server = await serveStatic(exportDir, appPort, {
-  rewrite: (text) => text.replaceAll(exportCloudUrl, cloudUrl),
+  rewrite: (text) => text.replace(builtInAddress, cloudUrl),
 });
 
 const browser = await chromium.launch({
