@@ -42,5 +42,5 @@ if (process.argv[1] === import.meta.filename) {
     console.error('usage: node tests/browser/webExport.mjs <dir> <cloud url>');
     process.exit(2);
   }
-  process.exit(exportWebApp({ dir, cloudUrl, verbose: true }) ? 0 : 1);
+  process.exit(exportWebApp({ dir, cloudUrl, verbose: process.env.BROWSER_TEST_VERBOSE === '1' }) ? 0 : 1);
 }
