@@ -5,7 +5,8 @@ import {
 import { createLogger } from '@/core/logging/logger';
 import { providers, regionConfig } from '@/core/providers';
 import { trimText } from '@/core/text/trim';
-import { appVersion } from '@/platform/app_version';
+
+import { getAppVersionName } from '../appVersionName';
 
 export {
   DEFAULT_FEEDBACK_CATEGORY,
@@ -25,11 +26,6 @@ export interface ProfileFeedbackInput {
   category: ProfileFeedbackCategory;
   description: string;
   source: string;
-}
-
-/** The installed app's version, or "unknown" where the platform gives none. */
-export function getAppVersionName(): string {
-  return appVersion.versionName() || 'unknown';
 }
 
 /** Sends the learner's feedback; only an answer with `success` true counts. Never throws. */
