@@ -6,6 +6,8 @@ export const profile: Catalogue['profile'] = {
   scenesDone: 'Scenes Done',
   tavriShowDuration: 'TavriShow Time',
   performedLines: 'Lines Performed',
+  // A tile's spoken label joins its label and value with the full-width comma in every language.
+  statsTileAccessibilityLabel: '{{label}}，{{value}}',
   statsOpenTavriShowHint: 'View my TavriShow works',
   durationMinutes: '{{count}} min',
   durationHours: '{{count}} h',
@@ -69,6 +71,8 @@ export const profile: Catalogue['profile'] = {
     syncFailedTitle: 'Sync failed',
     autoUseProtectionCard: 'Auto-use protection card',
     autoProtectionSyncFailed: 'Auto protection card settings could not be saved. Please try again later.',
+    // The legacy claim's row reads the same fixed Chinese in every language.
+    legacyClaim: '找回旧版账号',
     nivoMemory: 'Nivo conversation memory',
   },
   memoryConsent: {

@@ -4,6 +4,7 @@ export const profile = {
   scenesDone: '完成场景',
   tavriShowDuration: '塔维秀时长',
   performedLines: '已出演台词',
+  statsTileAccessibilityLabel: '{{label}}，{{value}}',
   statsOpenTavriShowHint: '查看我的塔维秀作品',
   durationMinutes: '{{count}} 分钟',
   durationHours: '{{count}} 小时',
@@ -65,6 +66,7 @@ export const profile = {
     syncFailedTitle: '同步失败',
     autoUseProtectionCard: '自动使用保护卡',
     autoProtectionSyncFailed: '自动使用保护卡设置未能保存，请稍后重试。',
+    legacyClaim: '找回旧版账号',
     nivoMemory: 'Nivo 对话记忆',
   },
   memoryConsent: {
