@@ -73,7 +73,7 @@ export function ProfileSettingsList(props: ProfileSettingsListProps) {
           value={row.action === 'language' ? t(`profile.languageValue.${props.language}`) : undefined}
           onPress={() => props.onSettingPress(row.action)}
           chevron
-          testID={`profile-row-${row.action}`}
+          testID={row.action === 'language' ? 'profile-language-row' : `profile-row-${row.action}`}
         />
       ))}
       {props.isGuest ? null : (
@@ -90,7 +90,7 @@ export function ProfileSettingsList(props: ProfileSettingsListProps) {
         label={props.isGuest ? t('profile.signIn') : t('profile.signOut')}
         tone={props.isGuest ? 'primary' : 'error'}
         onPress={props.onPrimaryAccountAction}
-        testID="profile-row-account"
+        testID={props.isGuest ? 'profile-sign-in' : 'profile-sign-out'}
       />
     </View>
   );
