@@ -276,3 +276,14 @@ test('should load nothing and disable every control without a user id', () => {
   expect(screen.getByTestId('nivo-memory-clear-all').props.accessibilityState.disabled).toBe(true);
   expect(memoryLoads).toBe(0);
 });
+
+test.each([
+  ['a record the store cannot read', () => secureStore.failNext('getItem')],
+  ['a record that is not JSON', () => secureStore.values.set('consent_record', '{not json')],
+])('should treat %s as no minor', async (_case, arrange) => {
+  storeConsent(true, true);
+  arrange();
+  const { result } = renderHook(() => useMinorMemoryConsent(userId, false));
+  await act(async () => undefined);
+  expect(result.current).toMatchObject({ isMinor: false, guardianMemoryEnabled: false });
+});
