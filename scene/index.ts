@@ -18,6 +18,11 @@ export * from './learningStepModel';
 export * from './sceneStepRoutes';
 export { StepSelectorPopover, type StepSelectorPopoverProps } from './StepSelectorPopover';
 export type { StepSelectorAnchor } from './stepSelectorPosition';
+export {
+  StepSelectArrowButton,
+  anchorAroundTouch,
+  type StepSelectArrowButtonProps,
+} from './StepSelectArrowButton';
 export * from './media/playbackRules';
 export * from './media/audioPlayerStart';
 export * from './media/audioSessionRules';
@@ -39,3 +44,7 @@ export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dicti
 export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
 export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
 export type { DictionaryEntry } from './dictionary/dictionaryEntry';
+export { NivoVoicePlayButton, type NivoVoicePlayButtonProps } from './media/NivoVoicePlayButton';
+export { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
+export { groupDictionaryTokensForLineText, type DictionaryTokenGroup } from './dictionary/dictionaryTokens';
+export { useDictionary } from './dictionary/useDictionary';
