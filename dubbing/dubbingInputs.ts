@@ -64,9 +64,7 @@ export function buildDubbingWorkSignature(input: DubbingSignatureInput): string 
     lineResults: input.lineResults
       .filter((result) => isFilledText(result.audioUri))
       .map((result) => signatureLine(result.lineIndex, result.audioUri, result.recordingDurationMillis)),
-    discussionAudioUris: input.discussionResults
-      .map((result) => result.userAudioUri)
-      .filter(isFilledText),
+    discussionAudioUris: input.discussionResults.map((result) => result.userAudioUri).filter(isFilledText),
     opinionAudioUri: input.opinion?.audioUri,
   });
 }

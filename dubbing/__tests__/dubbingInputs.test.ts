@@ -44,7 +44,11 @@ describe('buildDubbingWorkSignature', () => {
   });
 
   it.each([
-    ['a new transcript or feedback', [take(2, 'file:///r/b.m4a', { sttResult: 'x', feedback: 'y' }), takes[1]], true],
+    [
+      'a new transcript or feedback',
+      [take(2, 'file:///r/b.m4a', { sttResult: 'x', feedback: 'y' }), takes[1]],
+      true,
+    ],
     ['the same takes in another order', [...takes].reverse(), true],
     ['a re-recorded take', [take(2, 'file:///r/b2.m4a'), takes[1]], false],
     ['a changed duration', [take(2, 'file:///r/b.m4a', { recordingDurationMillis: 1600 }), takes[1]], false],
@@ -95,12 +99,16 @@ describe('normalizeDubbingWorkSignature', () => {
     ).toBe(true);
   });
 
-  it.each([[''], ['not json'], ['[1]'], ['null'], ['{"sceneId":1,"selectedRole":"Mia"}'], ['{"sceneId":"s"}']])(
-    '%j has no canonical form',
-    (text) => {
-      expect(normalizeDubbingWorkSignature(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    [''],
+    ['not json'],
+    ['[1]'],
+    ['null'],
+    ['{"sceneId":1,"selectedRole":"Mia"}'],
+    ['{"sceneId":"s"}'],
+  ])('%j has no canonical form', (text) => {
+    expect(normalizeDubbingWorkSignature(text)).toBeUndefined();
+  });
 
   it('reads a lineResults that is no list as empty', () => {
     expect(normalizeDubbingWorkSignature('{"sceneId":"s","selectedRole":"r","lineResults":3}')).toBe(
