@@ -48,3 +48,9 @@ export {
   VIDEO_SHARE_TITLE,
   type ShareVideoDiagnostics,
 } from './videoExport';
+export {
+  isWorkExportRunning,
+  resetWorkExportFlightsForTests,
+  runWorkExportOnce,
+  type WorkExportAction,
+} from './workExportFlights';
