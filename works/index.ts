@@ -54,3 +54,11 @@ export {
   runWorkExportOnce,
   type WorkExportAction,
 } from './workExportFlights';
+export {
+  buildResumeTavriShowHref,
+  dismissTavriShowInfoBanner,
+  formatTotalDuration,
+  isTavriShowInfoBannerDismissed,
+  type ResumeTavriShowInput,
+} from './gallery/galleryRules';
+export { saveTavriShowWork, shareTavriShowWork } from './gallery/galleryExports';
