@@ -39,3 +39,7 @@ export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dicti
 export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
 export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
 export type { DictionaryEntry } from './dictionary/dictionaryEntry';
+export { NivoVoicePlayButton, type NivoVoicePlayButtonProps } from './media/NivoVoicePlayButton';
+export { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
+export { groupDictionaryTokensForLineText, type DictionaryTokenGroup } from './dictionary/dictionaryTokens';
+export { useDictionary } from './dictionary/useDictionary';
