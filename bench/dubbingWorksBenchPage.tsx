@@ -53,7 +53,7 @@ const scene: Scene = {
   lines: Array.from({ length: 12 }, (_, index) => ({
     speaker: index % 2 ? 'Leo' : 'Mia',
     text: 'line',
-    translation: '台词',
+    translation: 'line translation',
     emotion: 'calm',
     timeStart: index * 2,
     timeEnd: index * 2 + 1.5,
