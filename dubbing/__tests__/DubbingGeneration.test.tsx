@@ -231,7 +231,7 @@ describe('DubbingGeneration', () => {
   });
 
   it('starts once the composition a closed visit cancelled has ended (reopening quickly)', async () => {
-    fakeComposerBehaviour.delayMs = 50;
+    fakeComposerBehaviour.delayMs = 60_000;
     const first = renderScreen();
     await waitFor(() => expect(composeCount()).toBe(1));
     first.unmount();
@@ -239,6 +239,7 @@ describe('DubbingGeneration', () => {
     renderScreen();
     await screen.findByTestId('dubbing-ready', {}, { timeout: 3000 });
     expect(composeCount()).toBe(2);
+    expect(mediaComposerCalls.some((call) => call.operation === 'cancel')).toBe(true);
   });
 
   describe('saving', () => {
