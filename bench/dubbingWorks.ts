@@ -29,7 +29,7 @@ export async function benchDubbingWorks(): Promise<BenchRow[]> {
   if (!executablePath) return [];
   const dir = await buildWebModulePage('bench/dubbingWorksBenchPage.tsx', {
     alias: {
-      'expo-router': join(root, 'bench/routerStub.ts'),
+      'expo-router': join(root, 'tests/browser/pages/routerStandIn.ts'),
       '@/assets/endcard-ai-disclosure.mp4': join(root, 'bench/packagedAssetStub.ts'),
     },
   });
