@@ -170,6 +170,11 @@ describe('DubbingGeneration', () => {
     ['whose file is gone', storedWork(), false],
     ['whose signature is not JSON', storedWork({ inputSignature: 'not json' }), true],
     ['that is not confirmed', storedWork({ downloadConfirmed: false }), true],
+    [
+      'whose flags and duration are of the wrong type',
+      { ...storedWork(), downloadConfirmed: 'yes', durationMs: 'long' } as unknown as DubbingWork,
+      true,
+    ],
   ])('composes again under the same practice id for a stored work %s', async (_case, work, withFile) => {
     if (withFile) memoryFileSystem.seedFile(work.localUri, 'mp4');
     useSceneStore.getState().setDubbingWork(work);

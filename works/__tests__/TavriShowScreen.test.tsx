@@ -109,6 +109,16 @@ describe('TavriShowScreen', () => {
     expect(localStateStorage.getItem('tavrishow-info-banner-dismissed')).toBe('true');
   });
 
+  it('shows a work without duration or images with the movie icon and no duration cell', async () => {
+    const bare = makeWork('p-1');
+    delete bare.durationMs;
+    seedWorks(bare);
+    await renderGallery();
+    expect(screen.getByTestId('tavrishow-work-card')).toBeTruthy();
+    expect(screen.getByTestId('tavrishow-stat-completedScenes')).toBeTruthy();
+    expect(screen.queryByTestId('tavrishow-stat-totalDuration')).toBeNull();
+  });
+
   it.each([
     [10_000, '1min'],
     [90_000, '2min'],
