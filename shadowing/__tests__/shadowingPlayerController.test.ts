@@ -44,6 +44,25 @@ describe('start line and stored results', () => {
     expect(harness.controller.getSnapshot().recState).toBe(expectedState);
   });
 
+  it('stored feedback is re-scored against the scene’s current text, keeping its encouragement', () => {
+    const stale = take(1, {
+      sttResult: 'a large latte please',
+      feedback: 'Watch these words: mocha.',
+      feedbackDetail: {
+        instant: { type: 'unrecognized', unrecognizedWords: [{ word: 'mocha' }] },
+        encouragement: 'Keep going.',
+      },
+    });
+    const harness = createHarness({ initialLineIndex: 1, initialResults: [stale] });
+    harness.controller.mount();
+    const [refreshed] = harness.reported.results.at(-1) ?? [];
+    expect(refreshed.feedbackDetail).toMatchObject({
+      instant: { type: 'perfect' },
+      encouragement: 'Keep going.',
+    });
+    expect(harness.controller.getSnapshot().shownResult?.feedback).toBe(refreshed.feedback);
+  });
+
   it('a role without lines walks every line and completes with an empty list', async () => {
     const harness = createHarness({ role: 'Nobody' });
     await mountReady(harness);

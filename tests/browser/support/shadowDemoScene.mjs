@@ -188,7 +188,7 @@ async function launchWithMicrophone(profileDir, wav, initScript) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      // No autoplay switch: the learner's presses (开始演出, Next) are what lets the dialogue sound.
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${wav}`,
