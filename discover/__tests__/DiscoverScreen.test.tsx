@@ -1,6 +1,6 @@
 import { overrideProvidersForTests } from '@/core/providers';
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeScene, makeSeries, makeSnapshot } from '@/core/content/__tests__/catalogueFixtures';
 import { FakeCatalogueCloud } from '@/core/content/__tests__/fakeCatalogueCloud';
@@ -10,7 +10,7 @@ import { resetPublicContentRefreshForTests } from '@/core/content/publicContentR
 import { analyticsService } from '@/core/analytics';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { catalogue } from '@/shell/i18n';
-import { renderScreen } from '@/shell/ui/__tests__/renderScreen';
+import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
 
 import DiscoverScreen from '../DiscoverScreen';
 
@@ -76,15 +76,8 @@ let tracked: jest.SpyInstance;
 
 const renderDiscoverScreen = () => renderScreen(<DiscoverScreen />, queryClient);
 
-/** Lets the catalogue fetch and the picture lookups settle. */
-async function settle() {
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-  await act(async () => undefined);
-}
-
-function events(name: string): Record<string, unknown>[] {
-  return tracked.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
-}
+const settle = () => settleQueries(queryClient);
+const events = (name: string) => trackedEvents(tracked, name);
 
 const cardIds = (within: string) =>
   screen

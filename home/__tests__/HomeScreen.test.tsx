@@ -15,7 +15,7 @@ import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStor
 import { shownAlerts } from '@/platform/testing/recordingAlert';
 import { localNotifications } from '@/platform/testing/fakeLocalNotifications';
 import { catalogue } from '@/shell/i18n';
-import { renderScreen } from '@/shell/ui/__tests__/renderScreen';
+import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
 import { useTavriShowWorkStore } from '@/works';
 
 import HomeScreen from '../HomeScreen';
@@ -63,13 +63,8 @@ function serveCloud() {
 
 const renderHome = () => renderScreen(<HomeScreen />, queryClient);
 
-async function settle() {
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 5000 });
-  await act(async () => undefined);
-}
-
-const events = (name: string) =>
-  tracked.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
+const settle = () => settleQueries(queryClient);
+const events = (name: string) => trackedEvents(tracked, name);
 
 function signIn(gameData = createDefaultGameData()) {
   useUserStore.setState({ userId: 'u1', isGuest: false, nickname: 'Lin', avatar: '', gameData });

@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,4 +15,15 @@ export function renderScreen(screen: ReactElement, queryClient: QueryClient) {
       <QueryClientProvider client={queryClient}>{screen}</QueryClientProvider>
     </SafeAreaProvider>,
   );
+}
+
+/** Lets the screen's queries (and what their answers start, such as picture lookups) settle. */
+export async function settleQueries(queryClient: QueryClient) {
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 5000 });
+  await act(async () => undefined);
+}
+
+/** The parameters of every analytics event of one name that the spied `trackEvent` was given. */
+export function trackedEvents(trackEvent: jest.SpyInstance, name: string): Record<string, unknown>[] {
+  return trackEvent.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
 }
