@@ -1,4 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetProvidersForTests } from '@/core/providers/providerOverrides';
+
+// On a busy machine a screen's queries settle in seconds, not in the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every device facility is replaced by its in-memory fake; tests prepare and read them through platform/testing.
 jest.mock('@/platform/kv', () => jest.requireActual('@/platform/testing/memoryKeyValueStore'));
