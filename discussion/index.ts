@@ -25,3 +25,10 @@ export { TextMessageWithAudioAttachment } from './bubbles/TextMessageWithAudioAt
 export { VoiceBubble } from './bubbles/VoiceBubble';
 export { formatVoiceDuration } from './bubbles/voiceDuration';
 export { SummaryReview, type SummaryReviewProps } from './SummaryReview';
+export { NivoDiscussion, type NivoDiscussionProps } from './screen/NivoDiscussion';
+export {
+  EnglishLevelSelectorModal,
+  type EnglishLevelSelectorModalProps,
+} from './screen/EnglishLevelSelectorModal';
+export { DiscussionInput, type DiscussionInputProps } from './screen/input/DiscussionInput';
+export * from './screen/discussionScreenRules';

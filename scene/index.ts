@@ -38,4 +38,5 @@ export * from './media/videoPlayerRules';
 export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dictionaryTokens';
 export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
 export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
+export { useDictionary } from './dictionary/useDictionary';
 export type { DictionaryEntry } from './dictionary/dictionaryEntry';

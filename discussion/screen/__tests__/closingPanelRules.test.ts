@@ -89,10 +89,21 @@ describe('the opinion', () => {
     expect(hasOpinion(opinion)).toBe(true);
     expect(opinion.text).toBe('');
     opinion = applyOpinionEvent(opinion, { type: 'transcript', transcript: '  I agree with Tom. ' });
-    expect(opinion).toEqual({ text: 'I agree with Tom.', audioUri: 'file:///o.m4a', durationMillis: 3000, voiceState: 'ready' });
+    expect(opinion).toEqual({
+      text: 'I agree with Tom.',
+      audioUri: 'file:///o.m4a',
+      durationMillis: 3000,
+      voiceState: 'ready',
+    });
     expect(applyOpinionEvent(opinion, { type: 'transcript', transcript: '  ' })).toBe(opinion);
-    expect(applyOpinionEvent(opinion, { type: 'recording-failed' })).toEqual({ text: '', voiceState: 'stt-failed' });
-    expect(applyOpinionEvent(opinion, { type: 'text', text: 'Typed.' })).toEqual({ text: 'Typed.', voiceState: 'ready' });
+    expect(applyOpinionEvent(opinion, { type: 'recording-failed' })).toEqual({
+      text: '',
+      voiceState: 'stt-failed',
+    });
+    expect(applyOpinionEvent(opinion, { type: 'text', text: 'Typed.' })).toEqual({
+      text: 'Typed.',
+      voiceState: 'ready',
+    });
     const starter = applyOpinionEvent(opinion, { type: 'starter', starter: 'I think ' });
     expect(starter).toEqual({ text: 'I think ', voiceState: 'ready' });
     expect(hasOpinion(starter)).toBe(true);
@@ -106,7 +117,6 @@ function setUpAudio() {
   const starts: Deferred<AudioPlayerStartResult>[] = [];
   let played = 0;
   const audio = new ClosingAudio({
-    sessionId: () => 'disc-1',
     prepareMessageVoice: () => {
       const next = deferred<PreparedMessageVoice>();
       prepares.push(next);
@@ -127,6 +137,7 @@ function setUpAudio() {
       played += 1;
     },
   });
+  audio.setContext({ sessionId: 'disc-1', sceneId: 'scene-1' });
   created.push(audio);
   return { audio, prepares, retries, starts, played: () => played };
 }
@@ -140,7 +151,10 @@ describe('the closing panel audio', () => {
     await flush();
     t.prepares[0].resolve({ status: 'ok', localAudioUri: 'file:///old.mp3' });
     await flush();
-    expect(t.audio.getSnapshot().closingVoice).toMatchObject({ state: 'ready', localAudioUri: 'file:///new.mp3' });
+    expect(t.audio.getSnapshot().closingVoice).toMatchObject({
+      state: 'ready',
+      localAudioUri: 'file:///new.mp3',
+    });
   });
 
   test('a retry sends the last voice request id and counts the retries', async () => {
@@ -163,7 +177,10 @@ describe('the closing panel audio', () => {
       void t.audio.prepareClosingVoice('m1');
       jest.advanceTimersByTime(25000);
       await flush();
-      expect(t.audio.getSnapshot().closingVoice).toMatchObject({ state: 'failed', errorCode: 'voice_timeout' });
+      expect(t.audio.getSnapshot().closingVoice).toMatchObject({
+        state: 'failed',
+        errorCode: 'voice_timeout',
+      });
       expect(new NivoClosingVoiceTimeoutError().name).toBe('NivoClosingVoiceTimeoutError');
     } finally {
       jest.useRealTimers();

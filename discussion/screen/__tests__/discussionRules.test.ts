@@ -34,7 +34,10 @@ describe('the speech path by phase and API level', () => {
   });
 
   test('the attachment rule: a recording of at least 500 ms, counted from the press', () => {
-    expect(chatTakeAttachment('file:///a.m4a', 500)).toEqual({ audioUri: 'file:///a.m4a', durationMillis: 500 });
+    expect(chatTakeAttachment('file:///a.m4a', 500)).toEqual({
+      audioUri: 'file:///a.m4a',
+      durationMillis: 500,
+    });
     expect(chatTakeAttachment('file:///a.m4a', 499)).toBeUndefined();
     expect(chatTakeAttachment(undefined, 5000)).toBeUndefined();
   });
@@ -143,7 +146,11 @@ describe('closing message, dictionary target and finish signature', () => {
   test('the finish signature tells outcomes apart by session and results', () => {
     const results = [{ question: 'q', userResponse: 'a', nivoReply: 'r' }];
     expect(buildDiscussionFinishSignature(undefined, [])).toBe('{"sessionId":null,"results":[]}');
-    expect(buildDiscussionFinishSignature('s', results)).toBe(buildDiscussionFinishSignature('s', [...results]));
-    expect(buildDiscussionFinishSignature('s', results)).not.toBe(buildDiscussionFinishSignature('t', results));
+    expect(buildDiscussionFinishSignature('s', results)).toBe(
+      buildDiscussionFinishSignature('s', [...results]),
+    );
+    expect(buildDiscussionFinishSignature('s', results)).not.toBe(
+      buildDiscussionFinishSignature('t', results),
+    );
   });
 });

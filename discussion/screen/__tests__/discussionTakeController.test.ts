@@ -1,9 +1,6 @@
 import type { DiscussionTranscriptResult, ResolveDiscussionTranscriptParams } from '@/speech';
 
-import {
-  DiscussionTakeController,
-  type DiscussionInputEvents,
-} from '../input/discussionTakeController';
+import { DiscussionTakeController, type DiscussionInputEvents } from '../input/discussionTakeController';
 import type { DiscussionInputPhase } from '../input/discussionInputRules';
 
 interface Deferred<T> {
@@ -272,16 +269,26 @@ describe('the chat take at API 33 (recorder, then the prepared file)', () => {
     expect(t.controller.getSnapshot().fallbackState).toBe('ready');
 
     void t.controller.startFallback();
-    expect(t.recognizerCalls[0]).toMatch(/"persistAudio":true,"outputFileName":"discussion-fallback-\d+\.wav"/);
+    expect(t.recognizerCalls[0]).toMatch(
+      /"persistAudio":true,"outputFileName":"discussion-fallback-\d+\.wav"/,
+    );
     t.controller.releaseFallback();
     t.listenStarts[0].resolve();
     await flush();
     expect(t.recognizerCalls).toContain('stopWithAudio');
-    t.stopWithAudio[0].resolve({ transcript: ' maybe not ', audioUri: 'file:///fb.wav', durationMillis: 1800 });
+    t.stopWithAudio[0].resolve({
+      transcript: ' maybe not ',
+      audioUri: 'file:///fb.wav',
+      durationMillis: 1800,
+    });
     await flush();
     expect(t.payloads.ready[0]).toEqual({
       transcript: 'maybe not',
-      audioAttachment: { audioUri: 'file:///fb.wav', durationMillis: 1800, source: 'speechRecognitionFallback' },
+      audioAttachment: {
+        audioUri: 'file:///fb.wav',
+        durationMillis: 1800,
+        source: 'speechRecognitionFallback',
+      },
     });
     expect(t.controller.getSnapshot().fallbackState).toBe('idle');
   });

@@ -13,17 +13,20 @@ import {
   withClosingVoicePrepareTimeout,
   type ClosingVoice,
 } from './closingRules';
+import { CLOSING_LOG_TEXTS } from './closingErrors';
 
 const logger = createLogger('[Discussion][Diag]');
 
 export interface ClosingAudioDeps {
-  sessionId(): string | null;
   prepareMessageVoice(sessionId: string, messageId: string): Promise<PreparedMessageVoice>;
   retryMessageVoice(sessionId: string, messageId: string, previous?: string): Promise<PreparedMessageVoice>;
   audio: AudioFacility;
-  playWhenLoaded(player: StartableAudioPlayer, options: AudioPlayerStartOptions): Promise<AudioPlayerStartResult>;
-  /** "nivo_tts_played" for the closing voice. */
-  trackClosingVoicePlayed(): void;
+  playWhenLoaded(
+    player: StartableAudioPlayer,
+    options: AudioPlayerStartOptions,
+  ): Promise<AudioPlayerStartResult>;
+  /** "nivo_tts_played" for the closing voice of this scene. */
+  trackClosingVoicePlayed(sceneId: string): void;
 }
 
 export interface ClosingAudioSnapshot {
@@ -52,8 +55,16 @@ export class ClosingAudio {
   private readonly closing: Slot = emptySlot();
   private readonly preview: Slot = emptySlot();
   private disposed = false;
+  private sessionId: string | null = null;
+  private sceneId = '';
 
   constructor(private readonly deps: ClosingAudioDeps) {}
+
+  /** The screen's session and scene, handed in after every render. */
+  setContext(context: { sessionId: string | null; sceneId: string }): void {
+    this.sessionId = context.sessionId;
+    this.sceneId = context.sceneId;
+  }
 
   getSnapshot = (): ClosingAudioSnapshot => this.snapshot;
 
@@ -75,8 +86,11 @@ export class ClosingAudio {
     this.setVoice(() => ({ state: 'unavailable' }));
   }
 
-  async prepareClosingVoice(serverMessageId: string | undefined, previousVoiceRequestId?: string): Promise<void> {
-    const sessionId = this.deps.sessionId();
+  async prepareClosingVoice(
+    serverMessageId: string | undefined,
+    previousVoiceRequestId?: string,
+  ): Promise<void> {
+    const sessionId = this.sessionId;
     if (!sessionId || !serverMessageId) {
       this.setUnavailable();
       return;
@@ -143,7 +157,7 @@ export class ClosingAudio {
         this.setVoice((state) => ({ ...state, state: 'ready' }));
         return;
       }
-      this.deps.trackClosingVoicePlayed();
+      this.deps.trackClosingVoicePlayed(this.sceneId);
       this.setVoice((state) => ({ ...state, state: 'playing' }));
       this.restartTimer(this.closing, closingPlayingMarkMillis(voice.durationMillis), () => {
         if (token === this.closing.token)
@@ -151,7 +165,7 @@ export class ClosingAudio {
       });
     } catch (error) {
       logger.warn(
-        '[Discussion][Diag] Nivo closing 语音播放失败',
+        CLOSING_LOG_TEXTS.closingPlayFailed,
         uri,
         error instanceof Error ? error.message : String(error),
       );
@@ -162,8 +176,9 @@ export class ClosingAudio {
   stopClosingVoice(raiseToken: boolean): void {
     this.clearTimer(this.closing);
     if (raiseToken) this.closing.token += 1;
-    this.pauseAtStart(this.closing, '[Discussion][Diag] Nivo closing 语音停止失败');
-    if (this.snapshot.closingVoice.state === 'playing') this.setVoice((voice) => ({ ...voice, state: 'ready' }));
+    this.pauseAtStart(this.closing, CLOSING_LOG_TEXTS.closingStopFailed);
+    if (this.snapshot.closingVoice.state === 'playing')
+      this.setVoice((voice) => ({ ...voice, state: 'ready' }));
   }
 
   async toggleOpinionPreview(recording: string | undefined): Promise<void> {
@@ -196,7 +211,7 @@ export class ClosingAudio {
       });
     } catch (error) {
       logger.warn(
-        '[Discussion][Diag] 最终表达语音播放失败',
+        CLOSING_LOG_TEXTS.previewPlayFailed,
         recording,
         error instanceof Error ? error.message : String(error),
       );
@@ -207,7 +222,7 @@ export class ClosingAudio {
   stopPreview(raiseToken: boolean): void {
     this.clearTimer(this.preview);
     if (raiseToken) this.preview.token += 1;
-    this.pauseAtStart(this.preview, '[Discussion][Diag] 最终表达语音停止失败');
+    this.pauseAtStart(this.preview, CLOSING_LOG_TEXTS.previewStopFailed);
     if (this.snapshot.previewPlaying) this.update({ previewPlaying: false });
   }
 

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { apiLevelSource } from '@/platform/api_level';
@@ -24,7 +17,11 @@ import {
   type DiscussionInputMode,
   type DiscussionInputPhase,
 } from './discussionInputRules';
-import { DiscussionTakeController, type DiscussionInputEvents } from './discussionTakeController';
+import {
+  DiscussionTakeController,
+  type DiscussionInputEvents,
+  type TakeControllerDeps,
+} from './discussionTakeController';
 
 export interface DiscussionInputProps extends DiscussionInputEvents {
   phase?: DiscussionInputPhase;
@@ -53,47 +50,53 @@ export function DiscussionInput(props: DiscussionInputProps) {
   const { t } = useAppTranslation();
   const recording = useRecording({ category: 'discussion' });
   const recognition = useSpeechRecognition();
-  const [mode, setMode] = useState<DiscussionInputMode>(preferredMode ?? 'voice');
+  const [ownMode, setOwnMode] = useState<DiscussionInputMode>(preferredMode ?? 'voice');
   const [text, setText] = useState(initialKeyboardText ?? '');
 
   const apiLevel = platformVersion ?? apiLevelSource.getApiLevel();
   const path = useMemo(() => resolveDiscussionInputPath(phase, apiLevel), [phase, apiLevel]);
   const voiceAvailable = isDiscussionVoiceAvailable(path, recognition);
   const recognitionUnavailable = isRecognitionUnavailableOnPath(path, recognition);
-
-  const latest = useRef({ props, recording, recognition, phase, apiLevel, voiceAvailable, disabled });
+  // The host's mode wins whenever it gives one, except that voice cannot be had while recognition is
+  // unavailable; a host that does not take a switched mode over brings the input back to its own.
+  const mode: DiscussionInputMode = preferredMode
+    ? preferredMode === 'voice' && recognitionUnavailable
+      ? 'keyboard'
+      : preferredMode
+    : ownMode;
+  const onModeChangeRef = useRef(props.onModeChange);
+  const onTranscriptFailedRef = useRef(props.onTranscriptFailed);
+  const preflightRef = useRef(recognition.preflightEnglishRecognitionSupport);
   useLayoutEffect(() => {
-    latest.current = { props, recording, recognition, phase, apiLevel, voiceAvailable, disabled };
+    onModeChangeRef.current = props.onModeChange;
+    onTranscriptFailedRef.current = props.onTranscriptFailed;
+    preflightRef.current = recognition.preflightEnglishRecognitionSupport;
   });
 
-  const [controller] = useState(
-    () =>
-      new DiscussionTakeController({
-        recorder: {
-          startRecording: () => latest.current.recording.startRecording(),
-          stopRecording: () => latest.current.recording.stopRecording(),
-        },
-        recognizer: {
-          startListening: (options) => latest.current.recognition.startListening(options),
-          stopListening: () => latest.current.recognition.stopListening(),
-          stopListeningWithAudio: () => latest.current.recognition.stopListeningWithAudio(),
-          getLastError: () => latest.current.recognition.getLastError(),
-          latestResult: () => latest.current.recognition.result,
-        },
-        resolveTranscript: resolveDiscussionTranscript,
-        impactMedium: () => haptics.impactMedium(),
-        alertSaveFailed: () =>
-          showAlert(t('nivoDiscussion.input.saveFailedTitle'), t('nivoDiscussion.input.saveFailedMessage'), [
-            { text: t('nivoDiscussion.input.alertConfirm') },
-          ]),
-        now: () => Date.now(),
-        events: () => latest.current.props,
-        phase: () => latest.current.phase,
-        apiLevel: () => latest.current.apiLevel,
-        voiceAvailable: () => latest.current.voiceAvailable,
-        disabled: () => latest.current.disabled,
-      }),
-  );
+  const deps: TakeControllerDeps = {
+    recorder: recording,
+    recognizer: {
+      startListening: recognition.startListening,
+      stopListening: recognition.stopListening,
+      stopListeningWithAudio: recognition.stopListeningWithAudio,
+      getLastError: recognition.getLastError,
+      latestResult: () => recognition.result,
+    },
+    resolveTranscript: resolveDiscussionTranscript,
+    impactMedium: () => haptics.impactMedium(),
+    alertSaveFailed: () =>
+      showAlert(t('nivoDiscussion.input.saveFailedTitle'), t('nivoDiscussion.input.saveFailedMessage'), [
+        { text: t('nivoDiscussion.input.alertConfirm') },
+      ]),
+    now: () => Date.now(),
+    events: () => props,
+    phase: () => phase,
+    apiLevel: () => apiLevel,
+    voiceAvailable: () => voiceAvailable,
+    disabled: () => disabled,
+  };
+  const [controller] = useState(() => new DiscussionTakeController(deps));
+  useLayoutEffect(() => controller.configure(deps));
   const take = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   useEffect(() => () => controller.dispose(), [controller]);
@@ -102,18 +105,16 @@ export function DiscussionInput(props: DiscussionInputProps) {
     controller.recorderRecordingChanged(recording.isRecording);
   }, [controller, recording.isRecording]);
 
-  // The host's wish wins, except that voice cannot be had while recognition is unavailable.
+  // Told once when the input falls back to the keyboard; the host is expected to take the mode over.
+  const modeRef = useRef(mode);
   useEffect(() => {
-    if (!preferredMode || preferredMode === mode) return;
-    const next = preferredMode === 'voice' && recognitionUnavailable ? 'keyboard' : preferredMode;
-    if (next !== mode) setMode(next);
-  }, [preferredMode, mode, recognitionUnavailable]);
-
+    modeRef.current = mode;
+  });
   useEffect(() => {
-    if (!recognitionUnavailable || mode === 'keyboard') return;
-    setMode('keyboard');
-    latest.current.props.onModeChange?.('keyboard');
-  }, [recognitionUnavailable, mode]);
+    if (!recognitionUnavailable || modeRef.current === 'keyboard') return;
+    modeRef.current = 'keyboard';
+    onModeChangeRef.current?.('keyboard');
+  }, [recognitionUnavailable]);
 
   const unavailabilityReported = useRef(false);
   useEffect(() => {
@@ -123,7 +124,7 @@ export function DiscussionInput(props: DiscussionInputProps) {
     }
     if (unavailabilityReported.current) return;
     unavailabilityReported.current = true;
-    latest.current.props.onTranscriptFailed?.({ reason: 'recognition-unavailable' });
+    onTranscriptFailedRef.current?.({ reason: 'recognition-unavailable' });
   }, [recognitionUnavailable]);
 
   const preflightAsked = useRef(false);
@@ -133,13 +134,18 @@ export function DiscussionInput(props: DiscussionInputProps) {
     if (!path.live || isRecognitionUnavailable || preflightAsked.current) return;
     if (hasRecognitionPreflightCompleted || isRecognitionPreflightInProgress) return;
     preflightAsked.current = true;
-    void latest.current.recognition.preflightEnglishRecognitionSupport();
-  }, [path.live, isRecognitionUnavailable, hasRecognitionPreflightCompleted, isRecognitionPreflightInProgress]);
+    void preflightRef.current();
+  }, [
+    path.live,
+    isRecognitionUnavailable,
+    hasRecognitionPreflightCompleted,
+    isRecognitionPreflightInProgress,
+  ]);
 
   const switchMode = (next: DiscussionInputMode) => {
     if (next === 'voice' && !voiceAvailable) return;
     if (next === 'keyboard') controller.resetFallback(true);
-    setMode(next);
+    setOwnMode(next);
     props.onModeChange?.(next);
   };
 

@@ -65,7 +65,9 @@ const RESTING_LEVEL = 0.24;
 /** The 8 bar heights of the recording strip for a level in dBFS (resting bars without a level). */
 export function getWaveformHeights(dbfs: number | undefined | null): number[] {
   const level =
-    typeof dbfs === 'number' && Number.isFinite(dbfs) ? Math.min(1, Math.max(0, (dbfs + 60) / 60)) : RESTING_LEVEL;
+    typeof dbfs === 'number' && Number.isFinite(dbfs)
+      ? Math.min(1, Math.max(0, (dbfs + 60) / 60))
+      : RESTING_LEVEL;
   return WAVEFORM_WEIGHTS.map((weight) => Math.round(6 + 16 * level * weight));
 }
 

@@ -98,7 +98,12 @@ export class DiscussionTakeController {
   private fallbackStopInFlight = false;
   private fallbackStopRequested = false;
 
-  constructor(private readonly deps: TakeControllerDeps) {}
+  constructor(private deps: TakeControllerDeps) {}
+
+  /** The owning input hands in its latest props and services after every render. */
+  configure(deps: TakeControllerDeps): void {
+    this.deps = deps;
+  }
 
   getSnapshot = (): TakeSnapshot => this.snapshot;
 
@@ -253,7 +258,14 @@ export class DiscussionTakeController {
       if (phase === 'expressing') {
         await this.finishExpressingTake(current, recording, durationMillis, liveResult, apiLevel);
       } else {
-        await this.finishChattingTake(current, recording, durationMillis, liveResult, apiLevel, liveWasActive);
+        await this.finishChattingTake(
+          current,
+          recording,
+          durationMillis,
+          liveResult,
+          apiLevel,
+          liveWasActive,
+        );
       }
     } finally {
       this.finishStop(cycle);
