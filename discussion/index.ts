@@ -24,7 +24,18 @@ export { SpeechClarificationBubble } from './bubbles/SpeechClarificationBubble';
 export { TextMessageWithAudioAttachment } from './bubbles/TextMessageWithAudioAttachment';
 export { VoiceBubble } from './bubbles/VoiceBubble';
 export { formatVoiceDuration } from './bubbles/voiceDuration';
-export { SummaryReview, type SummaryReviewProps } from './SummaryReview';
+export { SummaryReview, type SummaryReviewProps } from './review/SummaryReview';
+export { MixedPlaybackPlayer, type MixedPlaybackPlayerProps } from './review/MixedPlaybackPlayer';
+export { PerformanceStats, type PerformanceStatsProps } from './review/PerformanceStats';
+export { ReviewActions, type ReviewActionsProps } from './review/ReviewActions';
+export { resolveSummaryDiscussionRenderState } from './review/summaryRenderState';
+export type { SummaryDiscussionViewProps } from './review/summaryDiscussionView';
+export { useMixedPlayback, type MixedPlaybackController } from './review/useMixedPlayback';
+export {
+  getUserRecordingAvailableDuration,
+  isUserRoleLine,
+  type AvailableDurationMode,
+} from './review/mixedPlaybackTimeline';
 export { NivoDiscussion, type NivoDiscussionProps } from './screen/NivoDiscussion';
 export {
   EnglishLevelSelectorModal,

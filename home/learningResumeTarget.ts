@@ -10,8 +10,24 @@ export interface LearningResumeTarget {
   discussionSessionId?: string;
 }
 
-/** One entry of the home tab's learning list. */
+/** One card of the home tab's learning rail. */
 export interface HomeLearningItem {
   scene: Scene;
+  mode: 'continue' | 'recommend';
+  /** How far the learner has come, 1 to 4; only on "continue" cards. */
+  progressStep?: number;
+  /** Always `LEARNING_PROGRESS_TOTAL` on "continue" cards. */
+  progressTotal?: number;
+  /** Absent on recommendations and on practices without a role. */
   resumeTarget?: LearningResumeTarget;
 }
+
+/** One scene with stored progress, as the home selects it. */
+export interface ActiveSceneSession {
+  sceneId: string;
+  step?: number;
+  resumeTarget: LearningResumeTarget;
+}
+
+export const LEARNING_PROGRESS_TOTAL = 4;
+export const HOME_LEARNING_ITEM_LIMIT = 6;

@@ -27,7 +27,7 @@ import type { DiscussionResult, PendingOpinion, SummaryReviewProps } from '@/dis
 import type { DubbingGenerationProps } from '@/dubbing';
 import { showAlert } from '@/platform/alert';
 import { audio } from '@/platform/audio';
-import { RolePicker, ShadowingPlayer, type LineResult } from '@/shadowing';
+import type { LineResult, RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors } from '@/shell/theme';
 import { LoginGuard, showSuccess } from '@/shell/ui';
@@ -77,17 +77,24 @@ const param = (value: string | string[] | undefined): string | undefined =>
 
 const ignoreFailure = () => undefined;
 
-/** The scene route: one learning step at a time, its progress kept in the scene store. */
 /**
- * The summary and dubbing steps are features of their own that build on this folder's media and dictionary
- * pieces, so the route hands their views in instead of this screen importing them.
+ * The shadowing, summary and dubbing steps are features of their own that build on this folder's media and
+ * dictionary pieces, so the route hands their views in instead of this screen importing them.
  */
 export interface SceneScreenProps {
+  RolePickerView: ComponentType<RolePickerProps>;
+  ShadowingView: ComponentType<ShadowingPlayerProps>;
   SummaryView: ComponentType<SummaryReviewProps>;
   DubbingView: ComponentType<DubbingGenerationProps>;
 }
 
-export default function SceneScreen({ SummaryView, DubbingView }: SceneScreenProps) {
+/** The scene route: one learning step at a time, its progress kept in the scene store. */
+export default function SceneScreen({
+  RolePickerView,
+  ShadowingView,
+  SummaryView,
+  DubbingView,
+}: SceneScreenProps) {
   const { t } = useAppTranslation();
   const router = useRouter();
   const raw = useLocalSearchParams<RouteParams>();
@@ -414,17 +421,18 @@ export default function SceneScreen({ SummaryView, DubbingView }: SceneScreenPro
           />
         ) : null}
         {step === 'shadow' && !session.selectedRole ? (
-          <RolePicker
+          <RolePickerView
             characters={scene.characters}
             sceneTitle={scene.title}
             coverImageUrl={scene.coverImageUrl}
             difficulty={scene.difficulty}
             lines={scene.lines}
+            tags={scene.tags}
             onSelect={handleRoleSelect}
           />
         ) : null}
         {step === 'shadow' && session.selectedRole ? (
-          <ShadowingPlayer
+          <ShadowingView
             scene={scene}
             selectedRole={session.selectedRole}
             initialLineIndex={session.shadowLineIndex}

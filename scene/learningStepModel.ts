@@ -82,7 +82,7 @@ export function normalizeSelectableLearningStep(step: LearningStep): SelectableL
 export interface ResumeTargetLookup {
   scene: Scene;
   resumeTarget?: LearningResumeTarget;
-  learningItems: readonly HomeLearningItem[];
+  learningItems: readonly Pick<HomeLearningItem, 'scene' | 'resumeTarget'>[];
 }
 
 export function findLearningResumeTargetForScene({

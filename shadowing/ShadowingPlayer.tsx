@@ -1,11 +1,36 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
 import type { Scene } from '@/core/content/catalogueRecords';
-import { useAppTranslation } from '@/shell/i18n';
+import { showAlert } from '@/platform/alert';
+import { apiLevelSource } from '@/platform/api_level';
+import { audio } from '@/platform/audio';
+import {
+  getCachedFile,
+  getShadowVideoPlaybackState,
+  Step3DictionaryDrawer,
+  stopActiveNivoVoicePlayback,
+  useDictionary,
+  useSceneStore,
+  VideoPlayer,
+  type VideoPlayerHandle,
+} from '@/scene';
+import { translate, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { resolveShadowTranscript, useRecording, useSpeechRecognition } from '@/speech';
 
+import { DubPreview } from './dubPreview';
+import { findSceneLineExplanation, hasNonEmptyLineExplanation } from './lineFeedback';
 import type { LineResult } from './lineResult';
+import { getActiveLineAvailableDuration, shouldRenderShadowFeedbackCard } from './lineRules';
+import { ShadowingBottomBar, RecordingStrip } from './ShadowingControls';
+import { ShadowingLineCard } from './ShadowingLineCard';
+import { TakeFeedbackCard, TeachingNoteCard } from './ShadowingNivoCards';
+import { shadowingPlaybackOwner, takeShadowingPlayerId } from './shadowingPlaybackOwner';
+import { ShadowingPlayerController } from './shadowingPlayerController';
+import { shadowingLogger } from './shadowingDiagnostics';
 
 export interface ShadowingPlayerProps {
   scene: Scene;
@@ -19,99 +44,235 @@ export interface ShadowingPlayerProps {
   onComplete: (results: LineResult[]) => void;
 }
 
-const clampLine = (index: number | undefined, count: number) =>
-  Math.min(Math.max(0, Math.trunc(index ?? 0)), Math.max(0, count - 1));
+/** The phone resets its session for playback; the browser's players only need it active again. */
+function resumePlaybackAudio(): Promise<void> {
+  return shouldResetAudioSubsystem(audio.platformName)
+    ? resetAudioSession(false)
+    : audio.session.setActive(true);
+}
+
+// Fixed texts of the line badge, the same in both languages.
+const LINE_BADGE = 'LINE ';
+const OF_BADGE = ' OF ';
+const STRIP_ROOM = 96;
 
 /**
- * The shadowing step's line walker until recording lands here: every line in order with Prev and Next, and
- * Complete on the last line, which hands back the results it was given.
+ * Step 3 once a role is chosen: every line in scene order, cued in the scene video; the learner records
+ * their own lines, hears each take dubbed over the line and gets word feedback where the device can
+ * transcribe. Results reach the scene screen only through the callbacks.
  */
-export function ShadowingPlayer({
-  scene,
-  selectedRole,
-  initialLineIndex,
-  initialResults,
-  onLineIndexChange,
-  onResultsChange,
-  onComplete,
-}: ShadowingPlayerProps) {
-  const { t } = useAppTranslation();
+export function ShadowingPlayer(props: ShadowingPlayerProps) {
+  // Draws again when the language changes.
+  useAppTranslation();
+  const insets = useSafeAreaInsets();
+  const recording = useRecording({ category: 'shadowing' });
+  // Mounted for the player's life and never started here: it still hears the recognizer's events.
+  const speech = useSpeechRecognition();
+
+  const [parts] = useState(() => {
+    const preview: DubPreview = new DubPreview({
+      createPlayer: (uri, options) => audio.createPlayer(uri, options),
+      resetPlaybackAudioSession: () => resumePlaybackAudio(),
+      shouldResetAudioSession: shouldResetAudioSubsystem(audio.platformName),
+      getCachedFile: (address, key, version) => getCachedFile(address, key, version),
+      getVideo: () => controller.getVideo(),
+      getLineWindow: (): { start: number; end: number } => controller.lineWindow(),
+      log: (line) => shadowingLogger.log(line),
+      warn: (message, error) => shadowingLogger.warn(message, error),
+      error: (message, error) => shadowingLogger.error(message, error),
+      now: () => Date.now(),
+    });
+    const controller: ShadowingPlayerController = new ShadowingPlayerController(
+      props,
+      {
+        playerId: takeShadowingPlayerId(),
+        owner: shadowingPlaybackOwner,
+        preview,
+        resolveTranscript: resolveShadowTranscript,
+        getApiLevel: () => apiLevelSource.getApiLevel(),
+        stopNivoVoice: stopActiveNivoVoicePlayback,
+        resumePlaybackAudio,
+        showStopFailedAlert: () =>
+          showAlert(
+            translate('scene.recordingSaveFailedTitle'),
+            translate('scene.recordingSaveFailedMessage'),
+            [{ text: translate('scene.micAlertConfirm') }],
+          ),
+        now: () => Date.now(),
+      },
+      props.initialLineIndex,
+      props.initialResults,
+    );
+    return { controller, preview };
+  });
+  const { controller, preview } = parts;
+
+  useLayoutEffect(() => {
+    controller.setRecorder(recording, speech.result);
+    controller.setInputs(props);
+  });
+
+  useLayoutEffect(() => {
+    controller.mount();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    preview.setBackground({
+      url: props.scene.backgroundAudioTrackUrl,
+      fileId: props.scene.backgroundAudioFileId,
+      cacheVersion: props.scene.backgroundAudioCacheVersion,
+    });
+  }, [
+    preview,
+    props.scene.backgroundAudioTrackUrl,
+    props.scene.backgroundAudioFileId,
+    props.scene.backgroundAudioCacheVersion,
+  ]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const previewState = useSyncExternalStore(preview.subscribe, preview.getState, preview.getState);
+  const subtitles = useSceneStore((store) => store.subtitleVisibility);
+  const setSubtitleVisibility = useSceneStore((store) => store.setSubtitleVisibility);
+  const dictionary = useDictionary(subtitles.showEnglish ? state.selectedWord : null);
+
+  const { scene } = props;
   const lines = scene.lines;
-  const [lineIndex, setLineIndex] = useState(() => clampLine(initialLineIndex, lines.length));
-  const [results] = useState<LineResult[]>(() =>
-    (initialResults ?? []).filter((result) => lines[result.lineIndex]?.speaker === selectedRole),
-  );
+  const line = lines[state.lineIdx];
+  const isLearnerLine = controller.isLearnerLine(state.lineIdx);
+  const takeRunning = state.recState === 'recording' || recording.isRecording;
+  const isLastLine = state.lineIdx >= lines.length - 1;
+  const available = getActiveLineAvailableDuration({
+    lineIndex: state.lineIdx,
+    lines,
+    videoDurationSeconds: state.videoDurationSeconds,
+  });
+  const { autoPlayOnReady } = getShadowVideoPlaybackState(line !== undefined, state.videoReady);
+  const playedToEnd = state.playedToEndLine === state.lineIdx;
+  const explanation = findSceneLineExplanation(scene, state.lineIdx);
+  const showTeachingNote =
+    !isLearnerLine && playedToEnd && explanation !== undefined && hasNonEmptyLineExplanation(explanation);
+  const showFeedback =
+    isLearnerLine &&
+    state.recState === 'done' &&
+    state.shownResult !== null &&
+    shouldRenderShadowFeedbackCard(state.shownResult, state.reviewing);
+  const entry = subtitles.showEnglish && state.selectedWord ? dictionary.data : null;
+  const onVoiceStart = () => preview.stopForNivoVoice();
 
-  useEffect(() => onLineIndexChange?.(lineIndex), [lineIndex, onLineIndexChange]);
-  useEffect(() => onResultsChange?.(results), [results, onResultsChange]);
-
-  const line = lines[lineIndex];
-  const isLast = lineIndex >= lines.length - 1;
-  const isOwn = line?.speaker === selectedRole;
+  const setVideoHandle = (handle: VideoPlayerHandle | null) => controller.setVideo(handle);
 
   return (
     <View style={styles.screen} testID="shadowing-player">
-      <Text style={styles.counter}>
-        {lines.length === 0 ? '0 / 0' : `${lineIndex + 1} / ${lines.length}`}
-      </Text>
-      {line ? (
-        <View style={[styles.card, isOwn && styles.ownCard]} testID="shadowing-line">
-          <Text style={styles.speaker}>{line.speaker}</Text>
-          <Text style={styles.text}>{line.text}</Text>
-          <Text style={styles.translation}>{line.translation}</Text>
+      <View style={styles.video}>
+        <VideoPlayer
+          ref={setVideoHandle}
+          videoTrackUrl={scene.videoTrackUrl}
+          audioTrackUrl={scene.audioTrackUrl}
+          videoFileId={scene.videoFileId}
+          audioFileId={scene.audioFileId}
+          videoCacheVersion={scene.videoCacheVersion}
+          audioCacheVersion={scene.audioCacheVersion}
+          autoPlayOnReady={autoPlayOnReady}
+          playAudioTrack={state.recState !== 'recording' && !previewState.running}
+          onReadyChange={(ready) => controller.setVideoReady(ready)}
+          onDurationChange={(seconds) => controller.setVideoDuration(seconds)}
+          onTimeUpdate={(seconds) => controller.onTimeUpdate(seconds)}
+          onPausedPlayPress={() => void controller.manualReplay(1)}
+          testID="shadowing-video"
+        />
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText} testID="shadowing-line-badge">
+            {`${LINE_BADGE}${state.lineIdx + 1}${OF_BADGE}${lines.length}`}
+          </Text>
         </View>
-      ) : null}
-      <View style={styles.controls}>
-        <Pressable
-          accessibilityRole="button"
-          disabled={lineIndex === 0}
-          onPress={() => setLineIndex((index) => Math.max(0, index - 1))}
-          style={[styles.control, lineIndex === 0 && styles.disabled]}
-          testID="shadowing-prev"
-        >
-          <Text style={styles.controlText}>{t('scene.prev')}</Text>
-        </Pressable>
-        {isLast ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onComplete(results)}
-            style={[styles.control, styles.complete]}
-            testID="shadowing-complete"
-          >
-            <Text style={styles.controlText}>{t('scene.finish')}</Text>
-          </Pressable>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setLineIndex((index) => Math.min(lines.length - 1, index + 1))}
-            style={styles.control}
-            testID="shadowing-next"
-          >
-            <Text style={styles.controlText}>{t('scene.next')}</Text>
-          </Pressable>
-        )}
       </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: STRIP_ROOM }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {line ? (
+          <ShadowingLineCard
+            line={line}
+            speaker={scene.characters.find((character) => character.name === line.speaker)}
+            isLearnerLine={isLearnerLine}
+            recState={state.recState}
+            shownResult={state.shownResult}
+            takeMillis={state.takeMillis}
+            previewRunning={previewState.running}
+            previewProgressMillis={previewState.progressMillis}
+            playedToEnd={playedToEnd}
+            availableSeconds={available}
+            showEnglish={subtitles.showEnglish}
+            showChinese={subtitles.showChinese}
+            selectedWord={state.selectedWord}
+            speedDisabled={state.recState === 'recording'}
+            onToggleEnglish={() => {
+              if (subtitles.showEnglish) controller.clearWord();
+              setSubtitleVisibility({ showEnglish: !subtitles.showEnglish });
+            }}
+            onToggleChinese={() => setSubtitleVisibility({ showChinese: !subtitles.showChinese })}
+            onWordPress={(word) => controller.selectWord(word)}
+            onCapsulePress={() => void controller.playTakePreview()}
+            onReplay={(rate) => void controller.manualReplay(rate)}
+          />
+        ) : null}
+        {entry ? <Step3DictionaryDrawer entry={entry} onClose={() => controller.clearWord()} /> : null}
+        {showTeachingNote && explanation ? (
+          <TeachingNoteCard explanation={explanation} onVoiceStart={onVoiceStart} />
+        ) : null}
+        {showFeedback && state.shownResult ? (
+          <TakeFeedbackCard
+            result={state.shownResult}
+            reviewing={state.reviewing}
+            onVoiceStart={onVoiceStart}
+          />
+        ) : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        {isLearnerLine && state.recState === 'recording' ? (
+          <RecordingStrip
+            metering={recording.metering}
+            durationMillis={recording.durationMillis}
+            availableSeconds={available}
+            cancelArmed={state.cancelGesture}
+          />
+        ) : null}
+      </View>
+      <ShadowingBottomBar
+        isLearnerLine={isLearnerLine}
+        isLastLine={isLastLine}
+        prevDisabled={state.lineIdx <= 0 || takeRunning}
+        nextDisabled={takeRunning}
+        listening={!playedToEnd}
+        recState={state.recState}
+        bottomPadding={Math.max(insets.bottom, 12)}
+        onPrev={() => controller.prev()}
+        onNext={() => void controller.next()}
+        onStartRecording={controller.startTake}
+        onStopRecording={controller.stopTake}
+        onCancelRecording={controller.cancelTake}
+        onCancelGestureChange={(armed) => controller.setCancelGesture(armed)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: Spacing.md, gap: Spacing.md },
-  counter: { color: Colors.textLight, fontFamily: Font.bodyMedium, fontSize: FontSize.sm },
-  card: { padding: Spacing.md, gap: Spacing.xs, borderRadius: Radius.md, backgroundColor: Colors.darkCard },
-  ownCard: { borderWidth: 2, borderColor: Colors.primaryContainer },
-  speaker: { color: Colors.primaryContainer, fontFamily: Font.bodySemiBold, fontSize: FontSize.sm },
-  text: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.xl },
-  translation: { color: Colors.textLight, fontFamily: Font.bodyRegular, fontSize: FontSize.md },
-  controls: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.sm },
-  control: {
-    flex: 1,
-    alignItems: 'center',
-    padding: Spacing.md,
+  screen: { flex: 1, backgroundColor: Colors.darkBg },
+  video: { width: '100%' },
+  badge: {
+    position: 'absolute',
+    top: Spacing.sm,
+    left: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
     borderRadius: Radius.full,
-    backgroundColor: Colors.darkCardBorder,
+    backgroundColor: 'rgba(12, 12, 31, 0.7)',
   },
-  complete: { backgroundColor: Colors.primary },
-  disabled: { opacity: 0.4 },
-  controlText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
+  badgeText: { color: Colors.textWhite, fontFamily: Font.bodySemiBold, fontSize: FontSize.xs },
+  scroll: { flex: 1 },
+  content: { padding: Spacing.md, gap: Spacing.md },
+  bottom: { position: 'relative' },
 });

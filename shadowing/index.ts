@@ -10,3 +10,8 @@ export * from './NivoLineFeedback';
 export * from './RecordingButton';
 export * from './RolePicker';
 export * from './ShadowingPlayer';
+export * from './rolePickerRules';
+export * from './dubPreviewRules';
+export { DubPreview, waitForPlayerReady, type DubPreviewDeps, type PreviewTake } from './dubPreview';
+export * from './shadowingTakeRules';
+export type { RecState, ShadowingPlayerSnapshot } from './shadowingPlayerController';

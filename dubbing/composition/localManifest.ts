@@ -1,4 +1,9 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
+import {
+  getUserRecordingAvailableDuration,
+  isUserRoleLine,
+  type DiscussionResult,
+  type PendingOpinion,
+} from '@/discussion';
 import type { LineResult } from '@/shadowing';
 import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
 import type { DubbingSegment, LocalManifest, SceneVideoEncoding } from '@/core/media_composer/types';
@@ -23,24 +28,6 @@ export interface LocalComposeAssets {
 }
 
 export const DEFAULT_AUDIO_BITRATE = 128000;
-
-/** The speaker of the line is the role the learner dubbed. */
-export function isUserRoleLine(line: Pick<SceneLine, 'speaker'> | undefined, role: string): boolean {
-  return line !== undefined && line.speaker === role;
-}
-
-/** Seconds from the line's start to the next line's start (negative when times decrease); infinity for the last. */
-export function getUserRecordingAvailableDuration(
-  lineIndex: number,
-  lines: readonly Pick<SceneLine, 'timeStart'>[],
-  _role: string,
-  { mode }: { mode: 'next-line-start' },
-): number {
-  const line = lines[lineIndex];
-  if (!line || mode !== 'next-line-start') return 0;
-  const next = lines[lineIndex + 1];
-  return next ? next.timeStart - line.timeStart : Number.POSITIVE_INFINITY;
-}
 
 function getManifestAvailableDuration(
   lineIndex: number,

@@ -1,26 +1,10 @@
-import { RANK_NAME_KEYS, RANK_THRESHOLDS } from '@/common/user/gameData';
+import { RANK_NAME_KEYS } from '@/common/user/gameData';
+import { getRankProgressDetail, type RankProgressDetail } from '@/core/user/rankProgress';
 
-export interface RankProgress {
-  /** Magic power at which the current rank starts; 0 for a rank without a threshold. */
-  floor: number;
-  /** Magic power of the next rank; the floor at the top rank and beyond. */
-  target: number;
-  /** How far from floor to target, 0 to 1; 1 when there is no next rank. */
-  progress: number;
-}
-
-function thresholdOf(rank: number): number | undefined {
-  return Number.isInteger(rank) && rank >= 1 ? RANK_THRESHOLDS[rank - 1] : undefined;
-}
+export type RankProgress = RankProgressDetail;
 
 /** Where the learner's magic power stands between the current rank and the next. */
-export function getRankProgress(rank: number, magicPower: number): RankProgress {
-  const floor = thresholdOf(rank) ?? 0;
-  const target = thresholdOf(rank + 1) ?? floor;
-  if (target <= floor) return { floor, target, progress: 1 };
-  const progress = (magicPower - floor) / (target - floor);
-  return { floor, target, progress: Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0 };
-}
+export const getRankProgress = getRankProgressDetail;
 
 /** The catalogue key of a rank's name, or null when the rank has none. */
 export function rankNameKeyOf(rank: number): string | null {

@@ -8,6 +8,7 @@ import { shownAlerts } from '@/platform/testing/recordingAlert';
 
 import { SummaryReview } from '@/discussion';
 import { DubbingGeneration } from '@/dubbing';
+import { RolePicker, ShadowingPlayer } from '@/shadowing';
 
 import SceneScreen from '../SceneScreen';
 import { useSceneStore } from '../useSceneStore';
@@ -63,7 +64,12 @@ async function renderScreen(params: Record<string, string>) {
       }}
     >
       <QueryClientProvider client={client}>
-        <SceneScreen SummaryView={SummaryReview} DubbingView={DubbingGeneration} />
+        <SceneScreen
+          RolePickerView={RolePicker}
+          ShadowingView={ShadowingPlayer}
+          SummaryView={SummaryReview}
+          DubbingView={DubbingGeneration}
+        />
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
@@ -74,8 +80,9 @@ async function renderScreen(params: Record<string, string>) {
 }
 
 async function pressUntilComplete() {
+  // Next first stops any Nivo voice, so each press settles before the next.
   for (let step = 0; step < 10 && screen.queryByTestId('shadowing-next'); step += 1)
-    fireEvent.press(screen.getByTestId('shadowing-next'));
+    await act(async () => fireEvent.press(screen.getByTestId('shadowing-next')));
   await act(async () => fireEvent.press(screen.getByTestId('shadowing-complete')));
 }
 

@@ -27,10 +27,24 @@ export const discussion: Catalogue['discussion'] = {
     rerecord: 'Record again',
     useKeyboard: 'Use the keyboard',
   },
-  summary: {
-    recordedLines: '{{count}} of {{total}} lines recorded',
-    createWork: 'Create my work',
+  summary: {},
+  review: {
+    title: 'My performance',
+    mixBadge: 'Mix preview ready',
+    intro:
+      'Watch my performance first, then decide whether to make the TavriShow right away or practise putting my view into words with Nivo.',
+    completedLines: 'Lines done',
+    recordedRoleLines: 'Role lines recorded',
+    dubbingDone: 'Dubbing done',
+    bubbleLead: 'Great, you have performed this whole scene. As',
+    bubbleRecorded: ', you recorded',
+    bubbleTail: ' of your lines.',
+    bubbleHint: 'If you want to practise saying what you think, start a discussion with Nivo!',
+    createWork: 'Make my TavriShow',
     discuss: 'Discuss with Nivo',
-    discussionSoon: 'The discussion with Nivo opens soon.',
+    preparingDiscussion: 'Nivo is getting the discussion ready…',
+    playWork: 'Tap to play your work',
+    watchAgain: 'Watch again',
+    autoReplaying: 'Playing back',
   },
 };

@@ -50,6 +50,11 @@ export const scene: Catalogue['scene'] = {
     'The recognition was unstable this time. Try this line again a little closer to the mic.',
   nivoReviewingLine: 'Nivo is reviewing your line...',
   feedbackReady: 'Nice work! Your feedback is ready.',
+  recordingSaveFailedTitle: 'Recording not saved',
+  recordingSaveFailedMessage: 'This take could not be saved on the device. Please record it again.',
+  // Fixed in both languages: Nivo's label as the learning companion and its voice button.
+  aiCompanionLabel: 'AI 学伴',
+  playNivoVoice: '播放 Nivo 语音',
   discussionVoiceFallbackRetry: 'Say it again',
   discussionVoiceFallbackFailed: "Didn't catch that. Try again or type with the keyboard",
   createDubbingWork: 'Create Tavri Show',

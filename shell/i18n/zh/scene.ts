@@ -46,6 +46,11 @@ export const scene = {
   pronunciationRetryHint: '这次识别不太稳定，我没能清楚听到这一句。再靠近麦克风试一次。',
   nivoReviewingLine: 'Nivo 正在点评这一句...',
   feedbackReady: '做得不错，你的反馈已经准备好了。',
+  recordingSaveFailedTitle: '录音保存失败',
+  recordingSaveFailedMessage: '这段录音没有成功写入本地，请再录一次。',
+  // Fixed in both languages: Nivo's label as the learning companion and its voice button.
+  aiCompanionLabel: 'AI 学伴',
+  playNivoVoice: '播放 Nivo 语音',
   discussionVoiceFallbackRetry: '再说一次',
   discussionVoiceFallbackFailed: '没听清，可以再试一次或用键盘输入',
   createDubbingWork: '生成塔维秀',

@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTranslation } from '@/shell/i18n';
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+
+export interface ReviewActionsProps {
+  onCreateDubbing: () => void;
+  onDiscuss: () => void;
+}
+
+/** The work from the performance alone, or the discussion with Nivo first; both always enabled. */
+export function ReviewActions({ onCreateDubbing, onDiscuss }: ReviewActionsProps) {
+  const { t } = useAppTranslation();
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onCreateDubbing()}
+        style={[styles.button, styles.primary]}
+        testID="summary-create-dubbing"
+      >
+        <MaterialIcons name="movie" size={20} color={Colors.textWhite} />
+        <Text style={styles.label}>{t('discussion.review.createWork')}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onDiscuss()}
+        style={[styles.button, styles.outlined]}
+        testID="summary-discuss"
+      >
+        <MaterialIcons name="chat" size={20} color={Colors.primaryContainer} />
+        <Text style={[styles.label, styles.outlinedLabel]}>{t('discussion.review.discuss')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: Spacing.sm },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.full,
+  },
+  primary: { backgroundColor: Colors.primary },
+  outlined: { borderWidth: 1, borderColor: Colors.primaryContainer },
+  label: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.lg },
+  outlinedLabel: { color: Colors.primaryContainer },
+});

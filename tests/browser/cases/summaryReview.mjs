@@ -1,0 +1,270 @@
+// The summary review in the browser against the local cloud, for a learner who has shadowed Mia's lines
+// of a demo scene (the takes spoken by flite, kept where the web recorder keeps them, and the scene's
+// progress seeded as the shadowing step leaves it). "完成" opens the summary, which plays by itself: at
+// Mia's recorded lines the takes sound over the background stem with the dialogue paused, elsewhere the
+// dialogue; a tap pauses and resumes, the scrub bar moves picture and sound, "再看一次" starts again; the
+// figures show; "生成塔维秀" opens the dubbing step in mode "solo"; "和 Nivo 讨论" goes to the phase
+// "discuss", which a reload keeps.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
+import { mediaSnapshot, watchMedia } from '../support/mediaWatch.mjs';
+
+const SCENE = 'scene-cafe-wrong-order';
+const ROLE = 'Mia';
+const LAST_LINE = 7;
+// Mia's lines 1 and 3 have takes; lines 0 and 2 are Leo's (times from the seed).
+const TAKES = [
+  { lineIndex: 1, text: 'Could I get a large oat latte, please?' },
+  { lineIndex: 3, text: 'Sorry, I think this is a cappuccino.' },
+];
+const TAKE_WINDOWS = [
+  { line: 1, from: 3.9, to: 4.9, take: 'take-1.wav' },
+  { line: 3, from: 9.6, to: 10.5, take: 'take-3.wav' },
+];
+const DIALOGUE_WINDOWS = [
+  { line: 0, from: 1.3, to: 2.6 },
+  { line: 2, from: 6.8, to: 8.2 },
+];
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+const wait = (millis) => new Promise((resolve) => setTimeout(resolve, millis));
+
+async function until(page, test, what, limit = 15000) {
+  const started = Date.now();
+  for (;;) {
+    const state = await mediaSnapshot(page);
+    if (test(state)) return state;
+    if (Date.now() - started > limit) throw new Error(`${what}: ${JSON.stringify(state)}`);
+    await wait(50);
+  }
+}
+
+const sounding = (state, part) =>
+  state.media.some((m) => m.tag === 'audio' && m.playing && m.name.includes(part));
+const anyTakeSounding = (state) => sounding(state, 'take-');
+
+/** The takes as WAV files spoken by flite. */
+function speakTakes() {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrishow-takes-'));
+  try {
+    return TAKES.map(({ lineIndex, text }) => {
+      const path = join(dir, `take-${lineIndex}.wav`);
+      const spoken = spawnSync('flite', ['-voice', 'slt', '-t', text, '-o', path]);
+      if (spoken.status !== 0) throw new Error(`flite failed: ${spoken.stderr}`);
+      const bytes = readFileSync(path);
+      // 16-bit mono: the data after the 44-byte header at the rate in the header.
+      const rate = bytes.readUInt32LE(24);
+      return {
+        lineIndex,
+        text,
+        name: `take-${lineIndex}.wav`,
+        base64: bytes.toString('base64'),
+        durationMillis: Math.round(((bytes.length - 44) / 2 / rate) * 1000),
+      };
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Writes the takes into the origin's private file system, under the documents' "recordings/". */
+async function storeTakes(page, takes) {
+  await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('document', { create: true });
+    const recordings = await documents.getDirectoryHandle('recordings', { create: true });
+    for (const file of files) {
+      const handle = await recordings.getFileHandle(file.name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  }, takes);
+}
+
+/**
+ * From the next load on, once: the scene's stored progress as the shadowing step leaves it (role Mia, the
+ * takes recorded, at the last line), laid into the scene store's record before the app reads it.
+ */
+async function seedShadowedProgress(page, takes) {
+  const lineResults = takes.map((take) => ({
+    lineIndex: take.lineIndex,
+    audioUri: `file:///opfs/document/recordings/${take.name}`,
+    sttResult: take.text,
+    feedback: '',
+    recordingDurationMillis: take.durationMillis,
+  }));
+  await page.addInitScript(
+    ({ sceneId, role, results, lastLine }) => {
+      if (sessionStorage.getItem('shadowed-progress-seeded')) return;
+      sessionStorage.setItem('shadowed-progress-seeded', '1');
+      const key = Object.keys(localStorage).find((name) => name.endsWith('scene-store'));
+      if (!key) throw new Error('no scene store record to seed');
+      const record = JSON.parse(localStorage.getItem(key));
+      const shadowed = {
+        currentStep: 'shadow',
+        selectedRole: role,
+        lastSelectedRole: role,
+        lineResults: results,
+        shadowLineIndex: lastLine,
+        summaryPhase: 'review',
+      };
+      record.state.sceneSessions[sceneId] = { ...record.state.sceneSessions[sceneId], ...shadowed };
+      if (record.state.sceneId === sceneId) Object.assign(record.state, shadowed);
+      localStorage.setItem(key, JSON.stringify(record));
+    },
+    { sceneId: SCENE, role: ROLE, results: lineResults, lastLine: LAST_LINE },
+  );
+}
+
+const storedSession = (page) =>
+  page.evaluate((sceneId) => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('scene-store'));
+    return JSON.parse(localStorage.getItem(key)).state.sceneSessions[sceneId];
+  }, SCENE);
+
+/** Samples the media every 100 ms while the video plays up to `untilTime`. */
+async function samplePlayback(page, untilTime) {
+  const samples = [];
+  const started = Date.now();
+  for (;;) {
+    const state = await mediaSnapshot(page);
+    samples.push(state);
+    if (state.videoTime >= untilTime) return samples;
+    if (Date.now() - started > 40000) throw new Error(`the video stopped at ${state.videoTime}`);
+    await wait(100);
+  }
+}
+
+function checkWindow(samples, window, test, what) {
+  const inside = samples.filter((s) => s.videoTime >= window.from && s.videoTime <= window.to);
+  expect(inside.length >= 3, `only ${inside.length} samples at line ${window.line}`);
+  const wrong = inside.filter((s) => !test(s));
+  expect(wrong.length === 0, `${what} at line ${window.line}: ${JSON.stringify(wrong[0])}`);
+}
+
+export default async function summaryReview(ctx) {
+  const takes = speakTakes();
+  const page = await ctx.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await watchMedia(page);
+
+  ctx.step('a learner who has shadowed Mia’s lines comes back to the scene and presses “完成”');
+  await page.goto(ctx.appUrl);
+  await acceptConsentAsAdult(page);
+  await passOnboardingIfShown(page);
+  await page.goto(`${ctx.appUrl}/scene/${SCENE}`);
+  await page.getByTestId('scene-screen').waitFor();
+  await storeTakes(page, takes);
+  await seedShadowedProgress(page, takes);
+  await page.reload();
+  await page.getByTestId('shadowing-player').waitFor();
+  await page.getByText('完成', { exact: true }).click();
+
+  ctx.step('the summary plays by itself: the takes over the stem at Mia’s lines, the dialogue elsewhere');
+  await page.getByTestId('summary-review').waitFor();
+  await until(page, (s) => s.videoPlaying && s.videoTime > 0.3, 'the summary did not start by itself', 30000);
+  expect(await page.getByText('自动回放中').isVisible(), 'no auto-replay badge');
+  const samples = await samplePlayback(page, 10.6);
+  for (const window of TAKE_WINDOWS)
+    checkWindow(
+      samples,
+      window,
+      (s) => sounding(s, window.take) && sounding(s, 'background') && !sounding(s, 'dialogue'),
+      'the take over the stem did not play alone',
+    );
+  for (const window of DIALOGUE_WINDOWS)
+    checkWindow(
+      samples,
+      window,
+      (s) => sounding(s, 'dialogue') && !anyTakeSounding(s) && !sounding(s, 'background'),
+      'the dialogue did not play alone',
+    );
+
+  ctx.step('the figures show');
+  expect((await page.getByTestId('stats-completed').innerText()) === '2/8', 'cell 完成句数');
+  expect((await page.getByTestId('stats-role-recorded').innerText()) === '2/4', 'cell 已录角色句数');
+  const bubble = await page.getByTestId('stats-bubble').innerText();
+  expect(bubble.includes('作为 Mia，你录下了 2 / 4 句角色台词。'), `bubble: ${bubble}`);
+
+  ctx.step('a tap pauses picture and sound, the overlay’s press resumes them');
+  await page.getByTestId('video-tap-layer').click();
+  const paused = await until(page, (s) => !s.videoPlaying && s.media.every((m) => !m.playing), 'not paused');
+  await page.getByText('点击播放你的作品').waitFor();
+  await wait(400);
+  const still = await mediaSnapshot(page);
+  expect(Math.abs(still.videoTime - paused.videoTime) < 0.05, 'the picture moved while paused');
+  await page.getByTestId('mixed-playback-play').click();
+  await until(
+    page,
+    (s) => s.videoPlaying && s.media.some((m) => m.tag === 'audio' && m.playing),
+    'not resumed',
+  );
+
+  ctx.step('scrubbing moves picture and sound');
+  const track = await page.getByTestId('video-scrub-track').boundingBox();
+  const y = track.y + track.height / 2;
+  const duration = await page.evaluate(() => document.querySelector('video').duration);
+  const scrubTo = async (fraction) => {
+    await page.mouse.move(track.x + track.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * fraction, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  // 55 % lies in Leo's line 4 (12.19–15.16 s): the dialogue plays from the picture's time.
+  await scrubTo(0.55);
+  const target = duration * 0.55;
+  const scrubbed = await until(
+    page,
+    (s) =>
+      s.videoPlaying &&
+      Math.abs(s.videoTime - target) < 1 &&
+      s.media.some((m) => m.name.includes('dialogue') && m.playing && Math.abs(m.time - s.videoTime) < 0.5),
+    `the scrub to ${target.toFixed(2)} s did not move both`,
+  );
+  expect(!anyTakeSounding(scrubbed), `a take sounds at Leo's line: ${JSON.stringify(scrubbed)}`);
+
+  ctx.step('“再看一次” at the end starts again from the beginning');
+  await scrubTo(0.97);
+  await page.getByText('再看一次').waitFor({ timeout: 10000 });
+  const ended = await mediaSnapshot(page);
+  expect(
+    ended.media.every((m) => !m.playing),
+    `sound after the end: ${JSON.stringify(ended)}`,
+  );
+  await page.getByText('再看一次').click();
+  await until(page, (s) => s.videoPlaying && s.videoTime < 2 && sounding(s, 'dialogue'), 'no replay from 0');
+
+  ctx.step('“生成塔维秀” opens the dubbing step in mode “solo”');
+  await page.getByText('生成塔维秀', { exact: true }).click();
+  await page.getByTestId('dubbing-generation').waitFor();
+  const atDubbing = await storedSession(page);
+  expect(
+    atDubbing.currentStep === 'dubbing' && atDubbing.dubbingGenerationMode === 'solo',
+    `stored: ${JSON.stringify({ step: atDubbing.currentStep, mode: atDubbing.dubbingGenerationMode })}`,
+  );
+  const afterReview = await mediaSnapshot(page);
+  expect(
+    afterReview.media.every((m) => m.tag !== 'audio' || !m.playing),
+    `the review still sounds: ${JSON.stringify(afterReview)}`,
+  );
+
+  ctx.step('back in the review, “和 Nivo 讨论” goes to the phase “discuss”, which a reload keeps');
+  await page.getByTestId('step-header-back').click();
+  await page.getByTestId('summary-review').waitFor();
+  await page.getByText('和 Nivo 讨论', { exact: true }).click();
+  await page.getByTestId('summary-discussion').waitFor();
+  expect((await storedSession(page)).summaryPhase === 'discuss', 'the store did not keep "discuss"');
+  await page.reload();
+  await page.getByTestId('summary-discussion').waitFor();
+  expect(!(await page.getByTestId('mixed-playback-player').isVisible()), 'the player shows while discussing');
+  expect(errors.length === 0, `page errors: ${JSON.stringify(errors)}`);
+}

@@ -1,0 +1,213 @@
+// A learner who has shadowed a demo scene in the browser, for cases that start where shadowing ends.
+//
+//   import { shadowDemoScene } from '../support/shadowDemoScene.mjs';
+//   const run = await shadowDemoScene(ctx, { phone: '13800002401' });
+//   // run.page shows the scene's last line with every learner line recorded; run.context is a persistent
+//   // Chromium context (its own browser, flite's fake microphone) over run.profileDir.
+//   ...
+//   await run.close(); // closes the browser and deletes the profile
+//
+// What it does, through the real app and the real local cloud of the run (ctx.appUrl, ctx.cloudUrl):
+// - for each of the role's lines, speaks the line with flite into a WAV and launches Chromium on one
+//   persistent profile with that file as the fake microphone (Chromium fixes the file per launch, so every
+//   line gets its own launch; the profile keeps the login and the scene store across them);
+// - on the first launch: consent, onboarding, phone sign-in from the profile tab; opens the scene at
+//   "/scene/<id>?step=shadow" and picks the role; on later launches reopens "/scene/<id>", which resumes at
+//   the stored line;
+// - walks with Next to the line, holds the record button while the microphone speaks it, waits for the word
+//   feedback (or the plain take below API level 33) and calls `onLine` if given;
+// - leaves the page on the last line of the scene without pressing "完成" (pass `complete: true` to press
+//   it and wait for the summary).
+// Options: sceneId (default "scene-cafe-wrong-order"), role (default "Mia"), phone (a fresh mainland
+// number per case: a number signs in one learner), lines (indexes of the role's lines to record; default
+// all), complete, onLine(page, { lineIndex, text, launch }), initScript (a function run in every page before
+// the app, e.g. to watch media elements).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
+import { ensureChromium } from '../chromium.mjs';
+import { smsCode } from '../legacyClaimFlows.mjs';
+
+const root = resolve(import.meta.dirname, '../../..');
+
+export const DEMO_SCENE = 'scene-cafe-wrong-order';
+export const DEMO_ROLE = 'Mia';
+// Room after the spoken line for the recognizer: the take holds all of it.
+const TAKE_TAIL_MS = 900;
+// Time for the video to be ready and the cue to start.
+const CUE_SETTLE_MS = 1200;
+
+/** A line's window: to the next line's start, else to its own end. */
+export function lineWindowMillis(lines, lineIndex) {
+  const line = lines[lineIndex];
+  const end = lines[lineIndex + 1]?.timeStart ?? line.timeEnd;
+  return Math.max(0, Math.round((end - line.timeStart) * 1000));
+}
+
+/** The line spoken by flite at 48 kHz mono, with a short lead-in and silence after it; its length in ms. */
+export function speakLine(dir, text, name) {
+  const raw = join(dir, `${name}-raw.wav`);
+  const wav = join(dir, `${name}.wav`);
+  execFileSync('flite', ['-voice', 'slt', '-t', text, '-o', raw]);
+  execFileSync('sox', [raw, '-r', '48000', '-c', '1', '-b', '16', wav, 'pad', '0.2', '3']);
+  const seconds = Number(execFileSync('soxi', ['-D', raw], { encoding: 'utf8' }).trim());
+  return { wav, spokenMillis: Math.round(seconds * 1000) + 200 };
+}
+
+/** The scene's lines as the local cloud seeds them. */
+export function seededSceneLines(sceneId) {
+  const scenes = JSON.parse(readFileSync(join(root, 'localcloud/seed/collections/scenes.json'), 'utf8'));
+  const scene = scenes.find((entry) => entry.id === sceneId);
+  if (!scene) throw new Error(`no seeded scene ${sceneId}`);
+  return scene.lines;
+}
+
+/** Holds the record button for the given time with the mouse (the button records while pressed). */
+export async function holdRecordButton(page, millis) {
+  const box = await page.getByTestId('recording-button').boundingBox();
+  if (!box) throw new Error('the record button is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('shadowing-recording-strip').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(millis);
+  await page.mouse.up();
+}
+
+/** Index of the line the player shows, from its "LINE n OF m" badge. */
+export async function shownLineIndex(page) {
+  const badge = await page.getByTestId('shadowing-line-badge').innerText();
+  const match = /LINE (\d+) OF (\d+)/.exec(badge);
+  if (!match) throw new Error(`the line badge reads ${badge}`);
+  return Number(match[1]) - 1;
+}
+
+/** Presses Next until the player shows the line. */
+export async function walkToLine(page, lineIndex) {
+  for (let guard = 0; guard < 50; guard += 1) {
+    const shown = await shownLineIndex(page);
+    if (shown === lineIndex) return;
+    if (shown > lineIndex) throw new Error(`the player shows line ${shown}, past line ${lineIndex}`);
+    await page.getByTestId('shadowing-next').click();
+    await page.waitForFunction(
+      (before) =>
+        !document
+          .querySelector('[data-testid="shadowing-line-badge"]')
+          ?.textContent?.includes(`LINE ${before} `),
+      shown + 1,
+    );
+  }
+  throw new Error(`never reached line ${lineIndex}`);
+}
+
+async function launchWithMicrophone(profileDir, wav, initScript) {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: ensureChromium(),
+    headless: true,
+    viewport: { width: 412, height: 892 },
+    locale: 'zh-CN',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wav}`,
+    ],
+  });
+  if (initScript) await context.addInitScript(initScript);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(30000);
+  page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
+  if (process.env.BROWSER_TEST_VERBOSE === '1') {
+    page.on('console', (message) => console.log(`    [console.${message.type()}] ${message.text()}`));
+  }
+  return { context, page };
+}
+
+async function signIn(ctx, page, phone) {
+  await page.goto(ctx.appUrl);
+  await acceptConsentAsAdult(page);
+  await passOnboardingIfShown(page);
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-sign-in').click();
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('login-agreement-checkbox').click();
+  await page.getByTestId('phone-login-number').fill(phone);
+  await page.getByTestId('phone-login-submit').click();
+  await page.getByTestId('phone-login-code').waitFor();
+  await page.getByTestId('phone-login-code').fill(await smsCode(ctx, phone));
+  await page.getByText('Log In').click();
+  await page.getByText('登录成功').waitFor();
+  // The login screen goes back to the profile tab once the sign-in settles.
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+  await page.waitForURL(/\/profile/);
+}
+
+/** Waits for the take's outcome: the reviewing note, then the card the word check gives. */
+export async function waitForTakeFeedback(page) {
+  await page.getByTestId('shadowing-take-capsule').waitFor({ timeout: 20000 });
+  await page.getByTestId('shadowing-reviewing').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+export async function shadowDemoScene(ctx, options = {}) {
+  const sceneId = options.sceneId ?? DEMO_SCENE;
+  const role = options.role ?? DEMO_ROLE;
+  const phone = options.phone ?? '13800002300';
+  const lines = seededSceneLines(sceneId);
+  const roleLines = lines.flatMap((line, index) => (line.speaker === role ? [index] : []));
+  const wanted = options.lines ?? roleLines;
+  const workDir = mkdtempSync(join(tmpdir(), 'tavrishow-shadow-mic-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'tavrishow-shadow-profile-'));
+  let context = null;
+  let page = null;
+  const close = async () => {
+    await context?.close().catch(() => {});
+    rmSync(workDir, { recursive: true, force: true });
+    rmSync(profileDir, { recursive: true, force: true });
+  };
+  try {
+    for (const [launch, lineIndex] of wanted.entries()) {
+      const { wav, spokenMillis } = speakLine(workDir, lines[lineIndex].text, `line-${lineIndex}`);
+      await context?.close();
+      ({ context, page } = await launchWithMicrophone(profileDir, wav, options.initScript));
+      if (launch === 0) {
+        await signIn(ctx, page, phone);
+        await page.goto(`${ctx.appUrl}/scene/${sceneId}?step=shadow`);
+        await page.getByTestId(`role-card-${role}`).click();
+        await page.getByTestId('role-start').click();
+      } else {
+        await page.goto(`${ctx.appUrl}/scene/${sceneId}`);
+      }
+      await page.getByTestId('shadowing-player').waitFor();
+      await options.beforeLine?.(page, { lineIndex, launch });
+      await walkToLine(page, lineIndex);
+      // The cue plays the line's window once the video is ready; the take begins after it.
+      await page.waitForTimeout(lineWindowMillis(lines, lineIndex) + CUE_SETTLE_MS);
+      await holdRecordButton(page, spokenMillis + TAKE_TAIL_MS);
+      await waitForTakeFeedback(page);
+      await options.onLine?.(page, { lineIndex, text: lines[lineIndex].text, launch });
+    }
+    await walkToLine(page, lines.length - 1);
+    if (options.complete) {
+      await page.getByTestId('shadowing-complete').click();
+      await page.getByTestId('shadowing-player').waitFor({ state: 'detached' });
+    }
+    return { page, context, profileDir, sceneId, role, lines, close };
+  } catch (error) {
+    if (page) {
+      await page.screenshot({ path: ctx.screenshotPath?.('shadowDemoScene-failure') }).catch(() => {});
+      const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+      console.error(`    shadowDemoScene failed on ${page.url()}:\n      ${text.slice(0, 600)}`);
+    }
+    await close();
+    throw error;
+  }
+}
