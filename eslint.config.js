@@ -26,6 +26,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-linking',
   'react-native-mmkv',
   'expo-localization',
+  'expo-constants',
 ];
 
 const ALERT_ONLY_THROUGH_PLATFORM = {

@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { Scene } from '@/core/content/catalogueRecords';
-import type { StepSelectorAnchor } from '@/scene';
+import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel } from '@/shell/ui';
 
 import { difficultyBadgeColors } from './difficultyBadge';
 import { formatSceneDuration, resolvePracticeCount } from './discoverSections';
-import { StepSelectArrowButton } from './StepSelectArrowButton';
 
 export interface DiscoverSceneCardProps {
   scene: Scene;

@@ -1,114 +1,299 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { trackHomeViewed, trackSceneCardClicked, trackSceneCardViewed } from '@/core/analytics';
+import { usePublicContentRefresh } from '@/core/content/catalogueQueries';
+import type { Scene } from '@/core/content/catalogueRecords';
+import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
-import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { AiContentLabel, NivoAvatar, UserAvatar, getUserDisplayName } from '@/shell/ui';
+import {
+  LegacySuspectedAccountCard,
+  canShowLegacyClaimEntry,
+  getLegacyClaimDisplayLabels,
+  useLatestLegacyClaimSummary,
+  useLegacyClaimDetection,
+} from '@/legacy_claim';
+import { showAlert } from '@/platform/alert';
+import {
+  StepSelectorPopover,
+  buildLearningStepSelectorOptions,
+  buildSceneStepHref,
+  resolveLearningStepSelectorTarget,
+  type SelectableLearningStep,
+  type StepSelectorAnchor,
+} from '@/scene';
+import { translate, translateDataKey, useAppTranslation } from '@/shell/i18n';
+import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
+import { getUserDisplayName } from '@/shell/ui';
 
-/** The home tab until its own screen lands: greeting, Nivo's prompt and the way to the scenes. */
+import { useHomeProfileSnapshot } from './homeProfileSnapshot';
+import { buildHomeLearningItemHref } from './learning/homeLearningItems';
+import type { HomeLearningItem, LearningResumeTarget } from './learningResumeTarget';
+import { rankNameKeyOf } from './rank/rankProgress';
+import { HeroCard } from './screen/HeroCard';
+import { HomeHeader } from './screen/HomeHeader';
+import { LevelCard, NivoTip, NivoWelcomeCard } from './screen/HomeCards';
+import { dismissLegacyCandidates, selectLegacySlotCandidate } from './screen/legacySlot';
+import { LearningRail } from './screen/LearningRail';
+import { handleReminderChange } from './screen/reminderSwitch';
+import { StatsTiles } from './screen/StatsTiles';
+import { StreakBadge } from './screen/StreakBadge';
+import { takeNewlyViewedSceneIds } from './screen/viewedScenes';
+import { LearningReminderModal } from './settings/LearningReminderModal';
+import { useGamificationSettings } from './settings/useGamificationSettings';
+import { resolveNivoHomePromptRoute } from './snapshot/nivoHomePrompt';
+
+const SOURCE = 'home';
+const NO_DISMISSED: number[] = [];
+
+interface StepSelectorTarget {
+  scene: Scene;
+  resumeTarget?: LearningResumeTarget;
+  anchor?: StepSelectorAnchor;
+}
+
+/** The home tab: greeting, progress or Nivo's welcome, the legacy offer, the hero, figures and the rail. */
 export default function HomeScreen() {
   const { t } = useAppTranslation();
   const router = useRouter();
-  const nickname = useUserStore((state) => state.nickname);
-  const avatar = useUserStore((state) => state.avatar);
+  const { snapshot } = useHomeProfileSnapshot();
+  const { stats, user, home } = snapshot;
+  const userId = useUserStore((state) => state.userId);
   const isGuest = useUserStore((state) => state.isGuest);
-  const name = isGuest
+  const legacyMarker = useUserStore((state) => state.legacy);
+  const { refresh, isRefreshing } = usePublicContentRefresh();
+  const settingsUserId = userId && !isGuest ? userId : undefined;
+  const { settings, isUpdating, updateSettings } = useGamificationSettings(settingsUserId);
+  const detectionQuery = useLegacyClaimDetection({ userId, isGuest });
+  const summaryQuery = useLatestLegacyClaimSummary({ userId, isGuest });
+
+  const [reminderVisible, setReminderVisible] = useState(false);
+  const [dismissedIds, setDismissedIds] = useState<number[]>(NO_DISMISSED);
+  const [selectorTarget, setSelectorTarget] = useState<StepSelectorTarget | null>(null);
+  const viewed = useRef(new Set<string>());
+
+  const isNewUser = !stats.hasUserActivity;
+  const displayName = user.isGuest
     ? t('profile.guestName')
-    : (getUserDisplayName(nickname, t('profile.defaultName')) ?? '');
+    : (getUserDisplayName(user.nickname, t('profile.defaultName')) ?? t('profile.defaultName'));
+  const fallbackRank = t('home.rankFallback');
+  const rankKey = rankNameKeyOf(stats.rank);
+  const rankName = rankKey ? translateDataKey(rankKey, fallbackRank) : fallbackRank;
+  const prompt = home.nivoPrompt;
+  const promptText = t(prompt.key, prompt.params);
+
+  useEffect(() => {
+    void trackHomeViewed();
+  }, []);
+
+  const viewedIds = useMemo(
+    () => [home.heroScene?.id, ...home.learningItems.map((item) => item.scene.id)],
+    [home.heroScene?.id, home.learningItems],
+  );
+  useEffect(() => {
+    for (const sceneId of takeNewlyViewedSceneIds(viewedIds, viewed.current)) {
+      void trackSceneCardViewed(sceneId, SOURCE);
+    }
+  }, [viewedIds]);
+
+  const openPrompt = useCallback(() => {
+    router.push(resolveNivoHomePromptRoute(prompt.action));
+  }, [router, prompt.action]);
+
+  const openScene = useCallback(
+    (scene: Scene) => {
+      void trackSceneCardClicked(scene.id, SOURCE);
+      router.push(`/scene/${scene.id}`);
+    },
+    [router],
+  );
+
+  const openItem = useCallback(
+    (item: HomeLearningItem) => {
+      void trackSceneCardClicked(item.scene.id, SOURCE);
+      const href = buildHomeLearningItemHref(item);
+      router.push(typeof href === 'string' ? href : { pathname: href.pathname, params: { ...href.params } });
+    },
+    [router],
+  );
+
+  const learningItems = home.learningItems;
+  const openStepSelector = useCallback(
+    (scene: Scene, resumeTarget?: LearningResumeTarget, anchor?: StepSelectorAnchor) => {
+      const target = resolveLearningStepSelectorTarget({ scene, learningItems, resumeTarget });
+      setSelectorTarget(anchor ? { ...target, anchor } : target);
+    },
+    [learningItems],
+  );
+  const openHeroStepSelector = useCallback(
+    (scene: Scene, anchor?: StepSelectorAnchor) => openStepSelector(scene, undefined, anchor),
+    [openStepSelector],
+  );
+
+  const selectorOptions = useMemo(() => {
+    if (!selectorTarget) return [];
+    const { scene, resumeTarget } = selectorTarget;
+    return buildLearningStepSelectorOptions({
+      scene,
+      currentStep: resumeTarget?.step ?? 'intro',
+      selectedRole: resumeTarget?.selectedRole,
+      lineResults: [],
+      summaryResumeTarget: resumeTarget,
+    }).map((option) => ({ ...option, current: false }));
+  }, [selectorTarget]);
+
+  const handleHomeStepSelect = useCallback(
+    (step: SelectableLearningStep) => {
+      if (!selectorTarget) return;
+      const { scene, resumeTarget } = selectorTarget;
+      const href = buildSceneStepHref({ scene, targetStep: step, resumeTarget });
+      setSelectorTarget(null);
+      if (!href) return;
+      void trackSceneCardClicked(scene.id, SOURCE);
+      router.push({ pathname: href.pathname, params: { ...href.params } });
+    },
+    [router, selectorTarget],
+  );
+
+  const detection = detectionQuery.data;
+  const legacyCandidate = selectLegacySlotCandidate({
+    detection,
+    hasClaimedLegacy: legacyMarker !== undefined || Boolean(summaryQuery.data),
+    dismissedIds,
+    canShowEntry: canShowLegacyClaimEntry,
+  });
+  const legacyLabels = legacyCandidate
+    ? getLegacyClaimDisplayLabels({
+        recognitionTier: legacyCandidate.recognitionTier,
+        legacyTypeKey: legacyCandidate.legacyTypeKey,
+      })
+    : undefined;
+  const { refetch: refetchDetection } = detectionQuery;
+  const dismissLegacy = useCallback(() => {
+    setDismissedIds((current) => dismissLegacyCandidates(current, detection?.candidates ?? []));
+    void refetchDetection();
+  }, [detection, refetchDetection]);
+
+  const currentStreak = stats.currentStreak;
+  const onReminderChange = useCallback(
+    (enabled: boolean) => {
+      void handleReminderChange(enabled, {
+        isGuest,
+        userId,
+        currentStreak,
+        push: providers.push,
+        updateSettings,
+        onLoginRequired: () =>
+          showAlert(
+            translate('profile.loginRequiredTitle'),
+            translate('profile.learningReminder.loginRequired'),
+          ),
+        onFailed: () =>
+          showAlert(
+            translate('profile.learningReminder.errorTitle'),
+            translate('profile.learningReminder.errorMessage'),
+          ),
+      });
+    },
+    [isGuest, userId, currentStreak, updateSettings],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <UserAvatar avatar={avatar} nickname={name} size={40} textSize={16} />
+      <HomeHeader
+        avatar={user.avatar}
+        displayName={displayName}
+        onOpenReminder={() => setReminderVisible(true)}
+        onOpenProfile={() => router.push('/(tabs)/profile')}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh({ force: true })} />
+        }
+        testID="home-scroll"
+      >
+        <View style={styles.greetingRow}>
           <View style={styles.greeting}>
-            <Text style={styles.welcome}>{t('home.welcomeNew')}</Text>
-            <Text style={styles.name}>{t('home.greetingName', { name })}</Text>
+            <Text style={styles.welcome}>{isNewUser ? t('home.welcomeNew') : t('home.welcomeBack')}</Text>
+            <Text style={styles.name} testID="home-greeting-name">
+              {isNewUser
+                ? t('home.greetingName', { name: displayName })
+                : t('home.greeting', { name: displayName })}
+            </Text>
           </View>
+          {isNewUser ? null : <StreakBadge currentStreak={stats.currentStreak} />}
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('home.nivoPrompt.default')}
-          onPress={() => router.push('/(tabs)/discover')}
-          style={styles.nivoCard}
-        >
-          <NivoAvatar size={56} />
-          <View style={styles.nivoTexts}>
-            <View style={styles.nivoTitleRow}>
-              <Text style={styles.nivoTitle}>{t('home.nivoSays')}</Text>
-              <AiContentLabel text={t('common.aiCompanion')} />
-            </View>
-            <Text style={styles.nivoPrompt}>{t('home.nivoPrompt.default')}</Text>
-          </View>
-        </Pressable>
+        {isNewUser ? (
+          <NivoWelcomeCard prompt={promptText} onPress={openPrompt} />
+        ) : (
+          <LevelCard
+            level={stats.level}
+            rankName={rankName}
+            rankBarPercent={Math.round(stats.rankProgress * 100)}
+            magicCoins={stats.magicCoins}
+          />
+        )}
 
-        <Text style={styles.sectionTitle}>{t('home.recommended')}</Text>
-        <View style={styles.emptyCard}>
-          <Text style={styles.emptyTitle}>{t('discover.emptyTitle')}</Text>
-          <Text style={styles.emptyDesc}>{t('discover.emptyDesc')}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => router.push('/(tabs)/discover')}
-            style={styles.button}
-          >
-            <Text style={styles.buttonLabel}>{t('home.startLearning')}</Text>
-          </Pressable>
-        </View>
+        {legacyCandidate && legacyLabels ? (
+          <LegacySuspectedAccountCard
+            registeredYear={legacyCandidate.registeredYear}
+            legacyTypeLabel={legacyLabels.legacyTypeLabel ?? ''}
+            tierLabel={legacyLabels.tierLabel ?? ''}
+            onPressClaim={() => router.push('/legacy-claim')}
+            onDismiss={dismissLegacy}
+          />
+        ) : null}
+
+        {home.heroScene ? (
+          <HeroCard scene={home.heroScene} onStart={openScene} onOpenStepSelector={openHeroStepSelector} />
+        ) : null}
+
+        <StatsTiles
+          completedSceneCount={stats.completedSceneCount}
+          tavriShowDurationMs={stats.tavriShowDurationMs}
+          longestStreak={stats.longestStreak}
+        />
+
+        <LearningRail
+          items={home.learningItems}
+          onOpenItem={openItem}
+          onOpenStepSelector={openStepSelector}
+          onSeeAll={() => router.push('/(tabs)/discover')}
+        />
+
+        {isNewUser ? null : <NivoTip prompt={promptText} onPress={openPrompt} />}
       </ScrollView>
+
+      <StepSelectorPopover
+        visible={selectorTarget !== null}
+        theme="browse"
+        options={selectorOptions}
+        anchor={selectorTarget?.anchor ?? null}
+        onSelect={handleHomeStepSelect}
+        onDismiss={() => setSelectorTarget(null)}
+        testID="home-step-selector"
+      />
+      <LearningReminderModal
+        visible={reminderVisible}
+        enabled={settings?.learningReminderEnabled ?? false}
+        isUpdating={isUpdating}
+        disabled={isGuest}
+        onChange={onReminderChange}
+        onClose={() => setReminderVisible(false)}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
-  content: { padding: Spacing.md, gap: Spacing.md },
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   greeting: { flex: 1 },
   welcome: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
   name: { fontFamily: Font.headlineExtraBold, fontSize: FontSize.xxl, color: Colors.onSurface },
-  nivoCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: Radius.lg,
-    backgroundColor: Colors.surfaceContainerLowest,
-    borderWidth: 1,
-    borderColor: Colors.surfaceContainerHigh,
-  },
-  nivoTexts: { flex: 1, gap: Spacing.xs },
-  nivoTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  nivoTitle: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.onSurface },
-  nivoPrompt: {
-    fontFamily: Font.bodyRegular,
-    fontSize: FontSize.md,
-    color: Colors.onSurfaceVariant,
-    lineHeight: 20,
-  },
-  sectionTitle: { fontFamily: Font.headlineBold, fontSize: FontSize.xl, color: Colors.onSurface },
-  emptyCard: {
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.lg,
-    borderRadius: Radius.lg,
-    backgroundColor: Colors.surfaceContainerLow,
-  },
-  emptyTitle: { fontFamily: Font.headlineSemiBold, fontSize: FontSize.lg, color: Colors.onSurface },
-  emptyDesc: {
-    fontFamily: Font.bodyRegular,
-    fontSize: FontSize.md,
-    color: Colors.onSurfaceVariant,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: Spacing.sm,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  buttonLabel: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.textWhite },
 });

@@ -26,6 +26,8 @@ jest.mock('@/platform/locale', () => jest.requireActual('@/platform/testing/fake
 // Worklets need the native runtime; their mock runs each animation to its end at once.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testing/fakeAssetLoader'));
+jest.mock('@/platform/app_version', () => jest.requireActual('@/platform/testing/fakeAppVersion'));
+jest.mock('@/platform/url_opener', () => jest.requireActual('@/platform/testing/recordingUrlOpener'));
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() => resetProvidersForTests());

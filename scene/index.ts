@@ -18,6 +18,11 @@ export * from './learningStepModel';
 export * from './sceneStepRoutes';
 export { StepSelectorPopover, type StepSelectorPopoverProps } from './StepSelectorPopover';
 export type { StepSelectorAnchor } from './stepSelectorPosition';
+export {
+  StepSelectArrowButton,
+  anchorAroundTouch,
+  type StepSelectArrowButtonProps,
+} from './StepSelectArrowButton';
 export * from './media/playbackRules';
 export * from './media/audioPlayerStart';
 export * from './media/audioSessionRules';

@@ -1,5 +1,8 @@
-// Runs every check in order and stops at the first that fails: lint, typecheck, jest, browser tests.
-import { spawnSync } from 'node:child_process';
+// Runs every check: the static checks side by side (lint, formatting, both typechecks, the Android bundle)
+// with the browser tests' web export, then jest, then the browser tests. It fails when any step fails; the
+// later steps do not start then. Words given (`npm test -- lint browser`) run only the steps they name.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,26 +11,75 @@ import { join } from 'node:path';
 const androidBundleDir = mkdtempSync(join(tmpdir(), 'tavrishow-android-'));
 process.on('exit', () => rmSync(androidBundleDir, { recursive: true, force: true }));
 
-const steps = [
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
-  ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
-  ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
-  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundleDir]],
-  ['unit and integration tests', 'npx', ['jest', '--ci']],
-  ['browser tests', 'node', ['tests/browser/run.mjs']],
+// The browser tests' web export is built beside the static checks; the browser tests then serve it.
+const webExportDir = mkdtempSync(join(tmpdir(), 'tavrishow-web-export-'));
+process.on('exit', () => rmSync(webExportDir, { recursive: true, force: true }));
+// No cloud listens here: each browser-test worker serves the export with its own cloud's address instead.
+const webExportCloudUrl = 'http://127.0.0.1:9';
+const WEB_EXPORT = 'web export (browser tests)';
+let webExportBuilt = false;
+
+// Each stage's steps are independent of each other and run at the same time; the stages run in order.
+const stages = [
+  [
+    ['lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=4']],
+    ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+    ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
+    ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
+    ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundleDir]],
+    [WEB_EXPORT, 'node', ['tests/browser/webExport.mjs', webExportDir, webExportCloudUrl]],
+  ],
+  [['unit and integration tests', 'npx', ['jest', '--ci']]],
+  [['browser tests', 'node', ['tests/browser/run.mjs']]],
 ];
 
-const only = process.argv.slice(2);
-for (const [name, command, args] of steps) {
-  if (only.length && !only.some((word) => name.includes(word))) continue;
-  console.log(`\n▶ ${name}`);
+const baseEnv = { ...process.env, TZ: 'Asia/Shanghai' };
+
+/**
+ * Runs one step. A step that runs alone streams its output (jest and the browser tests report as they go);
+ * a step beside others keeps its output and prints it in one piece when it ends, so that steps do not mix.
+ */
+function runStep([name, command, args], alone) {
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status !== 0) {
-    console.error(`✖ ${name} failed after ${seconds} s`);
-    process.exit(result.status ?? 1);
-  }
-  console.log(`✔ ${name} (${seconds} s)`);
+  const env =
+    name === 'browser tests' && webExportBuilt
+      ? {
+          ...baseEnv,
+          BROWSER_TEST_EXPORT_DIR: webExportDir,
+          BROWSER_TEST_EXPORT_CLOUD_URL: webExportCloudUrl,
+        }
+      : baseEnv;
+  if (alone) console.log(`\n▶ ${name}`);
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(command, args, { env, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    child.stdout?.on('data', (chunk) => chunks.push(chunk));
+    child.stderr?.on('data', (chunk) => chunks.push(chunk));
+    let finished = false;
+    const finish = (status, failure) => {
+      if (finished) return;
+      finished = true;
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const output = Buffer.concat(chunks).toString().trimEnd();
+      if (!alone) console.log(`\n▶ ${name}${output ? `\n${output}` : ''}`);
+      if (failure) console.error(failure);
+      if (status === 0) console.log(`✔ ${name} (${seconds} s)`);
+      else console.error(`✖ ${name} failed after ${seconds} s`);
+      resolve(status);
+    };
+    child.on('error', (error) => finish(1, `  could not start ${command}: ${error.message}`));
+    child.on('close', (code, signal) => finish(code ?? 1, signal ? `  stopped by ${signal}` : undefined));
+  });
 }
+
+const only = process.argv.slice(2);
+const startedAll = Date.now();
+for (const stage of stages) {
+  const steps = stage.filter(([name]) => !only.length || only.some((word) => name.includes(word)));
+  if (!steps.length) continue;
+  const statuses = await Promise.all(steps.map((step) => runStep(step, steps.length === 1)));
+  const failed = statuses.find((status) => status !== 0);
+  if (failed !== undefined) process.exit(failed);
+  if (steps.some(([name]) => name === WEB_EXPORT)) webExportBuilt = true;
+}
+console.log(`\nAll checks passed in ${((Date.now() - startedAll) / 1000).toFixed(1)} s.`);

@@ -19,10 +19,20 @@ export async function loadAuthenticatedBusinessUserId(): Promise<string | null> 
   return readSecureValue(secureKeys.businessUserId);
 }
 
+/**
+ * Forgets the stored id. When the store refuses the removal, the id is overwritten with the empty text,
+ * which reads as no user, so a restart cannot bring the signed-out account back; only a failure of both is
+ * left as a warning.
+ */
 export async function clearAuthenticatedBusinessUserId(): Promise<void> {
   try {
     await deleteSecureValue(secureKeys.businessUserId);
   } catch (error) {
     authLogger.warn('[AuthService] 业务用户 ID 清理失败', error);
+    try {
+      await writeSecureValue(secureKeys.businessUserId, '');
+    } catch (overwriteError) {
+      authLogger.warn('[AuthService] 业务用户 ID 覆盖失败', overwriteError);
+    }
   }
 }

@@ -7,6 +7,7 @@ import {
   resetAudioSession,
   runPlaybackCleanup,
   seekAndPlayAudioPlayerWhenLoadedDetailed,
+  shouldResetAudioSubsystem,
   type AudioPlayerStartResult,
 } from '@/scene';
 
@@ -68,6 +69,15 @@ const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(reso
 
 const PLAYER_OPTIONS = { keepAudioSessionActive: true };
 
+/**
+ * Before playback the phone's audio session is reset; the browser has none to reset, but its players stay
+ * silent while the session is marked inactive (the recorder of the shadowing step leaves it so).
+ */
+async function preparePlaybackSession(): Promise<void> {
+  if (shouldResetAudioSubsystem(audio.platformName)) await resetAudioSession(false);
+  else await audio.session.setActive(true);
+}
+
 function pauseQuietly(player: AudioPlayer | null): void {
   if (!player) return;
   try {
@@ -121,7 +131,7 @@ export class MixedPlaybackEngine {
   /** Resets the audio session, fetches the dialogue and stem through the media cache and waits until both load. */
   async prepare(sources: MixedPlaybackSources): Promise<void> {
     try {
-      await resetAudioSession(false);
+      await preparePlaybackSession();
       if (this.closed) return;
       const dialoguePath = await getCachedFile(
         sources.audioTrackUrl,
@@ -222,6 +232,8 @@ export class MixedPlaybackEngine {
 
   private playFrom(time: number): void {
     this.resetTo(time);
+    // A screen that closed as this one opened may have marked the session inactive after the preparation.
+    audio.session.setActive(true).catch((error: unknown) => logger.warn('激活音频会话失败', error));
     this.active = true;
     this.setState({ isPlaying: true });
     this.execute(time, true);
@@ -379,7 +391,7 @@ export class MixedPlaybackEngine {
     runPlaybackCleanup([createRemoveCleanupStep(stalled)]);
     if (this.take === stalled) this.take = null;
     try {
-      await resetAudioSession(false);
+      await preparePlaybackSession();
     } catch (error) {
       // The line stays silent until the next action.
       logger.warn('重试录音前重置音频会话失败', error);

@@ -154,6 +154,33 @@ export class AuthStore {
     this.db.prepare('DELETE FROM auth_tokens WHERE session_id = ?').run(sessionId);
   }
 
+  /**
+   * Forgets a business user's logins: the custom login with every session (its tokens stop working at
+   * once), its unused tickets, and the phone logins of the given numbers. Gives how many sessions ended.
+   */
+  removeAccountLogins(customUserId: string, phones: readonly string[]): number {
+    const uids = [
+      ...(this.db
+        .prepare("SELECT uid FROM auth_users WHERE login_type = 'CUSTOM' AND custom_user_id = ?")
+        .all(customUserId) as { uid: string }[]),
+      ...phones.flatMap(
+        (phone) =>
+          this.db
+            .prepare("SELECT uid FROM auth_users WHERE login_type = 'PHONE' AND phone = ?")
+            .all(phone) as { uid: string }[],
+      ),
+    ].map((row) => row.uid);
+    const sessions = this.db.prepare('SELECT COUNT(DISTINCT session_id) AS n FROM auth_tokens WHERE uid = ?');
+    let ended = 0;
+    for (const uid of uids) {
+      ended += (sessions.get(uid) as { n: number }).n;
+      this.db.prepare('DELETE FROM auth_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+    }
+    this.db.prepare('DELETE FROM custom_tickets WHERE custom_user_id = ?').run(customUserId);
+    return ended;
+  }
+
   issueCustomTicket(customUserId: string): string {
     const ticket = createToken('ct');
     this.db

@@ -167,6 +167,39 @@ export class DocumentStore {
     return removed;
   }
 
+  /**
+   * Removes every document of `owner` in every collection: those whose id is the owner's id and those that
+   * name the owner in one of `ownerFields` (dotted paths). Gives the removed documents. Each collection is
+   * searched through its owner indexes, so the work grows with the owner's documents, not the database's.
+   */
+  removeOwnedBy(owner: string, ownerFields: readonly string[]): StoredDocument[] {
+    const collections = (
+      this.db.prepare('SELECT DISTINCT collection FROM documents').all() as { collection: string }[]
+    ).map((row) => row.collection);
+    const conditions = [
+      'id = ?',
+      ...ownerFields.map((field) => `json_extract(data, '${jsonPathOf(field)}') = ?`),
+    ];
+    const select = this.db.prepare(
+      `SELECT id, data FROM documents WHERE collection = ? AND (${conditions.join(' OR ')})`,
+    );
+    const remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    const removed: StoredDocument[] = [];
+    for (const collection of collections) {
+      const rows = select.all(collection, owner, ...ownerFields.map(() => owner)) as {
+        id: string;
+        data: string;
+      }[];
+      if (rows.length === 0) continue;
+      runDelete(this.db, () => {
+        for (const row of rows) remove.run(collection, row.id);
+      });
+      for (const row of rows) removed.push({ ...(JSON.parse(row.data) as DocumentData), _id: row.id });
+      this.changed(collection);
+    }
+    return removed;
+  }
+
   add(collection: string, data: DocumentData): string {
     const id = data._id === undefined ? randomBytes(16).toString('hex') : requireDocumentId(data._id);
     if (this.get(collection, id)) throw badRequest(`Document "${id}" already exists`, 'DOCUMENT_EXISTS');

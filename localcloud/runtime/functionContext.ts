@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { eraseAccount } from '../account/accountErasure';
 import type { DocumentStore } from '../db/documentStore';
 import { fileIdOf, pathOfFileId } from '../storage/fileIds';
 import {
@@ -78,5 +79,6 @@ export function createFunctionContext(core: CloudCore, caller: Caller, name: str
     env: core.env,
     requestId,
     discussion: core.discussion,
+    accounts: { erase: (businessUserId) => eraseAccount(core, businessUserId) },
   };
 }

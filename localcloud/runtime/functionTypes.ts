@@ -1,3 +1,4 @@
+import type { AccountErasure } from '../account/accountErasure';
 import type { LoginType } from '../auth/authStore';
 import type { DocumentData, QuerySpec, StoredDocument } from '../db/documentStore';
 import type { DiscussionServices } from '../persona/discussionServices';
@@ -54,6 +55,8 @@ export interface CloudFunctionContext {
   env: string;
   requestId: string;
   discussion: DiscussionServices;
+  /** Erases a business user with everything the cloud keeps of them (see account/accountErasure.ts). */
+  accounts: { erase(businessUserId: string): AccountErasure };
 }
 
 export type CloudFunctionResult = Record<string, unknown>;

@@ -71,6 +71,22 @@ export class FileStore {
     return runDelete(this.db, () => statement.run(normalizeStoragePath(path)).changes > 0);
   }
 
+  /**
+   * Removes the files a learner uploaded and the given files written for them by functions; seed media and
+   * other learners' uploads are never touched. Gives how many went.
+   */
+  removeLearnerFiles(owner: string, writtenForThem: readonly string[]): number {
+    const byOwner = this.db.prepare('DELETE FROM files WHERE owner = ? AND from_seed = 0');
+    const written = this.db.prepare(
+      'DELETE FROM files WHERE file_id = ? AND owner IS NULL AND from_seed = 0',
+    );
+    return runDelete(this.db, () => {
+      let removed = byOwner.run(owner).changes;
+      for (const path of writtenForThem) removed += written.run(normalizeStoragePath(path)).changes;
+      return removed;
+    });
+  }
+
   seedPaths(): string[] {
     return (this.db.prepare('SELECT path FROM files WHERE from_seed = 1').all() as { path: string }[]).map(
       (row) => row.path,

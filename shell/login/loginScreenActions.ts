@@ -4,25 +4,14 @@ import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { useUserStore } from '@/core/user/userStore';
-import { detectLegacyClaimCandidates } from '@/legacy_claim';
 import { showAlert } from '@/platform/alert';
-import { translate } from '@/shell/i18n';
+import { translate, translateFailureText } from '@/shell/i18n';
 
-import {
-  defaultLoginSuccessDependencies,
-  handleLoginSuccess,
-  settlePhoneLoginProfile,
-  type LoginSource,
-} from './loginSuccess';
+import { handleLoginSuccess, settlePhoneLoginProfile, type LoginSource } from './loginSuccess';
 import { DEFAULT_POST_LOGIN_PATH, type PostLoginDestination, type ReturnToParam } from './loginNavigation';
 import { syncSocialLoginProfileAfterLogin } from './socialLoginProfileSync';
 
 const logger = createLogger('[LoginScreen]');
-
-const loginSuccessDependencies = {
-  ...defaultLoginSuccessDependencies,
-  detectLegacyClaimCandidates: () => detectLegacyClaimCandidates(),
-};
 
 export interface LoginScreenActionContext {
   returnTo: ReturnToParam;
@@ -31,9 +20,7 @@ export interface LoginScreenActionContext {
 }
 
 function finishSignIn(context: LoginScreenActionContext, userId: string, source: LoginSource): Promise<void> {
-  return handleLoginSuccess({ userId, source, returnTo: context.returnTo }, loginSuccessDependencies).then(
-    context.leaveLogin,
-  );
+  return handleLoginSuccess({ userId, source, returnTo: context.returnTo }).then(context.leaveLogin);
 }
 
 /** The chat-app sign-in after the agreement gate; a cancel in the chat app is silent. */
@@ -55,7 +42,7 @@ export async function runWeChatLogin(context: LoginScreenActionContext): Promise
     if (isWeChatLoginCancelledError(error)) return;
     void trackLoginFailed('wechat', error);
     logger.error('[LoginScreen] 微信登录失败', error);
-    showAlert(translate('login.weChatFailedTitle'), getWeChatLoginErrorMessage(error));
+    showAlert(translate('login.weChatFailedTitle'), translateFailureText(getWeChatLoginErrorMessage(error)));
   }
 }
 

@@ -3,14 +3,14 @@ import { createLogger } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
 import { isDefaultUserNickname } from '@/core/user/defaultNickname';
 import { saveLocalUserProfile, type SaveLocalUserProfileInput } from '@/core/user/localUserProfile';
-import { getUserProfile, type UserProfile } from '@/core/user/userProfileService';
+import { getUserProfile } from '@/core/user/userProfileService';
 import { useUserStore, type UserStore } from '@/core/user/userStore';
+import { detectLegacyClaimCandidates } from '@/legacy_claim';
 import { translate } from '@/shell/i18n';
 import { showSuccess } from '@/shell/ui/feedbackStore';
 
 import {
   resolvePostLoginDestination,
-  type LegacyClaimDetectionView,
   type PostLoginDestination,
   type ReturnToParam,
 } from './loginNavigation';
@@ -19,48 +19,30 @@ const logger = createLogger('[LoginScreen]');
 
 export type LoginSource = 'wechat' | 'phone';
 
-export interface LoginSuccessDependencies {
-  getStore: () => Pick<UserStore, 'setUserId' | 'setGameData'>;
-  bindAnalyticsUser: (userId: string) => Promise<unknown>;
-  trackLoginSucceeded: (source: LoginSource) => Promise<unknown>;
-  showSuccess: (message: string) => void;
-  getUserProfile: (userId: string) => Promise<UserProfile | null>;
-  /** Never fails: nothing when the check could not be made. */
-  detectLegacyClaimCandidates: () => Promise<LegacyClaimDetectionView | null | undefined>;
-}
-
-export type DefaultLoginSuccessDependencies = Omit<LoginSuccessDependencies, 'detectLegacyClaimCandidates'>;
-
-export const defaultLoginSuccessDependencies: DefaultLoginSuccessDependencies = {
-  getStore: () => useUserStore.getState(),
-  bindAnalyticsUser: (userId) => bindAnalyticsUserAfterLogin({ analyticsService, userId }),
-  trackLoginSucceeded,
-  showSuccess,
-  getUserProfile,
-};
-
 /**
  * What every sign-in does once the account is known: the store, analytics (not awaited), the toast, the game
  * data, then the legacy-claim check, which decides where the learner goes next.
  */
-export async function handleLoginSuccess(
-  input: { userId: string; source: LoginSource; returnTo: ReturnToParam },
-  dependencies: LoginSuccessDependencies,
-): Promise<PostLoginDestination> {
+export async function handleLoginSuccess(input: {
+  userId: string;
+  source: LoginSource;
+  returnTo: ReturnToParam;
+}): Promise<PostLoginDestination> {
   const { userId } = input;
-  dependencies.getStore().setUserId(userId);
-  dependencies.bindAnalyticsUser(userId).catch((error: unknown) => {
+  useUserStore.getState().setUserId(userId);
+  bindAnalyticsUserAfterLogin({ analyticsService, userId }).catch((error: unknown) => {
     logger.warn('[LoginScreen] Analytics 用户绑定失败，继续完成登录', error);
   });
-  dependencies.trackLoginSucceeded(input.source).catch(() => undefined);
-  dependencies.showSuccess(translate('login.success'));
+  trackLoginSucceeded(input.source).catch(() => undefined);
+  showSuccess(translate('login.success'));
   try {
-    const profile = await dependencies.getUserProfile(userId);
-    if (profile?.gameData) dependencies.getStore().setGameData(profile.gameData);
+    const profile = await getUserProfile(userId);
+    if (profile?.gameData) useUserStore.getState().setGameData(profile.gameData);
   } catch (error) {
     logger.warn('[LoginScreen] 登录后远端资料恢复失败，继续完成登录', error);
   }
-  const detection = await dependencies.detectLegacyClaimCandidates().catch(() => null);
+  // The check never fails: nothing when it could not be made.
+  const detection = await detectLegacyClaimCandidates().catch(() => null);
   return resolvePostLoginDestination(detection, input.returnTo);
 }
 
@@ -71,7 +53,6 @@ export async function handleLoginSuccess(
 export async function settlePhoneLoginProfile(
   result: LoginResult,
   store: Pick<UserStore, 'nickname' | 'setNickname' | 'setAvatar'>,
-  saveLocalProfile: (profile: SaveLocalUserProfileInput) => Promise<void> = saveLocalUserProfile,
 ): Promise<void> {
   const keepDeviceNickname = result.nickname === '' && !isDefaultUserNickname(store.nickname);
   const nickname = keepDeviceNickname ? store.nickname : result.nickname;
@@ -79,5 +60,5 @@ export async function settlePhoneLoginProfile(
   store.setAvatar(result.avatar);
   const profile: SaveLocalUserProfileInput = { nickname, avatar: result.avatar };
   if (result.linkedProviders) profile.linkedProviders = result.linkedProviders;
-  await saveLocalProfile(profile);
+  await saveLocalUserProfile(profile);
 }

@@ -6,7 +6,7 @@ import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { trimText } from '@/core/text/trim';
 import { showAlert } from '@/platform/alert';
-import { translate } from '@/shell/i18n';
+import { translate, translateFailureText } from '@/shell/i18n';
 
 const logger = createLogger('[PhoneLogin]');
 
@@ -35,7 +35,7 @@ export async function requestPhoneCode(input: PhoneLoginActionInput): Promise<bo
     logger.error('[PhoneLogin] 发送验证码失败', error);
     showAlert(
       translate('login.phone.sendCodeFailedTitle'),
-      getAuthErrorMessage(error, translate('login.phone.sendCodeFailedMessage')),
+      translateFailureText(getAuthErrorMessage(error, translate('login.phone.sendCodeFailedMessage'))),
     );
     return false;
   } finally {
@@ -58,7 +58,7 @@ export async function signInWithPhoneCode(
     logger.error('[PhoneLogin] 手机号登录失败', error);
     showAlert(
       translate('login.phone.signInFailedTitle'),
-      getAuthErrorMessage(error, translate('login.phone.signInFailedMessage')),
+      translateFailureText(getAuthErrorMessage(error, translate('login.phone.signInFailedMessage'))),
     );
   } finally {
     input.setBusy(false);

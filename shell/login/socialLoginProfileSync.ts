@@ -3,7 +3,7 @@ import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { trimText } from '@/core/text/trim';
 import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
-import { saveLocalUserProfile, type SaveLocalUserProfileInput } from '@/core/user/localUserProfile';
+import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import { resolveNicknameSync } from '@/core/user/nicknameRules';
 import {
   VALIDATE_NICKNAME_FUNCTION,
@@ -28,13 +28,6 @@ export interface SocialLoginProfileSyncInput {
   preferLocalOnConflict: boolean;
 }
 
-export interface SocialLoginProfileSyncDependencies {
-  validateNickname: (userId: string, nickname: string) => Promise<ValidateNicknameAnswer | null>;
-  updateRemoteNickname: (userId: string, nickname: string) => Promise<void>;
-  saveLocalProfile: (profile: SaveLocalUserProfileInput) => Promise<void>;
-  logWarning: (message: string, error?: unknown) => void;
-}
-
 export interface SocialLoginProfileSyncResult {
   nickname: string;
   avatar: string;
@@ -50,17 +43,12 @@ async function callValidateNickname(
   return answer !== null && typeof answer === 'object' ? (answer as ValidateNicknameAnswer) : null;
 }
 
-const defaultDependencies: SocialLoginProfileSyncDependencies = {
-  validateNickname: callValidateNickname,
-  async updateRemoteNickname(userId, nickname) {
-    const answer = await callValidateNickname(userId, nickname);
-    if (answer?.valid !== true) {
-      throw new Error(trimText(answer?.message) || translate('login.nicknameSaveFailed'));
-    }
-  },
-  saveLocalProfile: saveLocalUserProfile,
-  logWarning: (message, error) => logger.warn(message, error),
-};
+async function updateRemoteNickname(userId: string, nickname: string): Promise<void> {
+  const answer = await callValidateNickname(userId, nickname);
+  if (answer?.valid !== true) {
+    throw new Error(trimText(answer?.message) || translate('login.nicknameSaveFailed'));
+  }
+}
 
 interface SettledNickname {
   nickname: string;
@@ -102,7 +90,6 @@ function settleCheckedNickname(
  */
 export async function syncSocialLoginProfileAfterLogin(
   input: SocialLoginProfileSyncInput,
-  dependencies: SocialLoginProfileSyncDependencies = defaultDependencies,
 ): Promise<SocialLoginProfileSyncResult> {
   const { result, currentProfile } = input;
   const avatar = result.avatar || currentProfile.avatar;
@@ -118,9 +105,9 @@ export async function syncSocialLoginProfileAfterLogin(
     input.setNickname(nickname);
     input.setAvatar(avatar);
     try {
-      await dependencies.saveLocalProfile({ nickname, avatar, linkedProviders });
+      await saveLocalUserProfile({ nickname, avatar, linkedProviders });
     } catch (error) {
-      dependencies.logWarning('[SocialLoginProfileService] 本地资料持久化失败，跳过阻塞登录', error);
+      logger.warn('[SocialLoginProfileService] 本地资料持久化失败，跳过阻塞登录', error);
     }
   };
 
@@ -133,13 +120,13 @@ export async function syncSocialLoginProfileAfterLogin(
 
   let settled: SettledNickname;
   try {
-    const answer = await dependencies.validateNickname(result.userId, decision.nickname);
+    const answer = await callValidateNickname(result.userId, decision.nickname);
     settled = settleCheckedNickname(answer, decision.nickname, remoteNickname);
     if (settled.degraded) {
-      dependencies.logWarning('[SocialLoginProfileService] 昵称审核未给出结论，保留本机昵称');
+      logger.warn('[SocialLoginProfileService] 昵称审核未给出结论，保留本机昵称');
     }
   } catch (error) {
-    dependencies.logWarning('[SocialLoginProfileService] 昵称同步失败，降级使用兜底昵称', error);
+    logger.warn('[SocialLoginProfileService] 昵称同步失败，降级使用兜底昵称', error);
     const fallback = remoteNickname || DEFAULT_USER_NICKNAME;
     settled = { nickname: fallback, serverNickname: fallback, degraded: true };
   }
@@ -148,10 +135,10 @@ export async function syncSocialLoginProfileAfterLogin(
   let degraded = settled.degraded;
   if (settled.nickname !== settled.serverNickname) {
     try {
-      await dependencies.updateRemoteNickname(result.userId, settled.nickname);
+      await updateRemoteNickname(result.userId, settled.nickname);
     } catch (error) {
       degraded = true;
-      dependencies.logWarning('[SocialLoginProfileService] 远端昵称回写失败，保留本地结果', error);
+      logger.warn('[SocialLoginProfileService] 远端昵称回写失败，保留本地结果', error);
     }
   }
   return { nickname: settled.nickname, avatar, degraded };

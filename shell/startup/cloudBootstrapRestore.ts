@@ -1,45 +1,58 @@
-import { toUidPreview } from './startupRules';
+import {
+  analyticsService,
+  bindAnalyticsUserAfterLogin,
+  initializeConfiguredAnalyticsAfterConsent,
+} from '@/core/analytics';
+import { getAppConfig } from '@/core/config/appConfig';
+import { regionConfig } from '@/core/config/regionConfig';
+import { createLogger } from '@/core/logging/logger';
+import { providers } from '@/core/providers';
+import { useUserStore } from '@/core/user/userStore';
 
 import type { CloudBootstrapRun } from './cloudBootstrapRun';
-import { createRestoreDependencies, type RestoreDependencies } from './restoreDependencies';
 import { syncRestoredProfile } from './restoredProfileSync';
 import { shouldRestoreAuthenticatedUser } from './restoreRules';
+import { toUidPreview } from './startupRules';
 
-async function setUpAnalytics(deps: RestoreDependencies): Promise<void> {
+const logger = createLogger('[RootLayout]');
+
+// The web export stands in for the Android build, so analytics is set up as on a phone.
+async function setUpAnalytics(): Promise<void> {
   try {
-    await deps.initializeAnalytics();
+    const config = await getAppConfig({ forceRefresh: true });
+    await initializeConfiguredAnalyticsAfterConsent({
+      analyticsService,
+      analytics: config.analytics,
+      platform: 'android',
+      region: regionConfig.region,
+      channel: regionConfig.distributionChannel,
+    });
   } catch (error) {
-    deps.logger.warn('[RootLayout] Analytics 初始化失败，继续启动 App', error);
+    logger.warn('[RootLayout] Analytics 初始化失败，继续启动 App', error);
   }
 }
 
-function storeDiagnostics(deps: RestoreDependencies) {
-  const store = deps.getStore();
+function storeDiagnostics() {
+  const store = useUserStore.getState();
   return { storeUserIdPreview: toUidPreview(store.userId), storeIsGuest: store.isGuest };
 }
 
 /** Gives the restored user id, or nothing when the learner stays a guest or the run was cancelled. */
-async function restoreSignedInLearner(
-  run: CloudBootstrapRun,
-  deps: RestoreDependencies,
-): Promise<string | null> {
-  await deps.auth.initWechatSDK();
-  const uid = await deps.auth.getCurrentUser();
+async function restoreSignedInLearner(run: CloudBootstrapRun): Promise<string | null> {
+  await providers.auth.initWechatSDK();
+  const uid = await providers.auth.getCurrentUser();
   if (run.cancelled) return null;
-  deps.logger.diag('[RootLayout][Diag] 启动登录态恢复结果', {
+  logger.diag('[RootLayout][Diag] 启动登录态恢复结果', {
     hasUid: Boolean(uid),
     uidPreview: toUidPreview(uid),
-    ...storeDiagnostics(deps),
+    ...storeDiagnostics(),
   });
   if (!uid || !shouldRestoreAuthenticatedUser({ uid, hasRemoteProfile: false })) return null;
-  deps.getStore().setUserId(uid);
-  deps.bindAnalyticsUser(uid).catch((error: unknown) => {
-    deps.logger.warn('[RootLayout] Analytics 用户绑定失败，继续启动 App', error);
+  useUserStore.getState().setUserId(uid);
+  bindAnalyticsUserAfterLogin({ analyticsService, userId: uid }).catch((error: unknown) => {
+    logger.warn('[RootLayout] Analytics 用户绑定失败，继续启动 App', error);
   });
-  deps.logger.diag('[RootLayout][Diag] 已回填用户状态', {
-    uidPreview: toUidPreview(uid),
-    ...storeDiagnostics(deps),
-  });
+  logger.diag('[RootLayout][Diag] 已回填用户状态', { uidPreview: toUidPreview(uid), ...storeDiagnostics() });
   return uid;
 }
 
@@ -48,17 +61,14 @@ async function restoreSignedInLearner(
  * learner and the profile sync. It runs while the route stack is already showing, checks `run.cancelled` at
  * its checkpoints, and never fails: each stage logs its own warning and the app goes on.
  */
-export async function runCloudBootstrapRestore(
-  run: CloudBootstrapRun,
-  deps: RestoreDependencies = createRestoreDependencies(),
-): Promise<void> {
-  await setUpAnalytics(deps);
+export async function runCloudBootstrapRestore(run: CloudBootstrapRun): Promise<void> {
+  await setUpAnalytics();
   let uid: string | null;
   try {
-    uid = await restoreSignedInLearner(run, deps);
+    uid = await restoreSignedInLearner(run);
   } catch (error) {
-    deps.logger.warn('[RootLayout] 启动登录态恢复失败，继续以访客态进入', error);
+    logger.warn('[RootLayout] 启动登录态恢复失败，继续以访客态进入', error);
     return;
   }
-  if (uid) await syncRestoredProfile(run, uid, deps);
+  if (uid) await syncRestoredProfile(run, uid);
 }

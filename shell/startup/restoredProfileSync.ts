@@ -1,111 +1,110 @@
+import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
+import { createLogger } from '@/core/logging/logger';
+import { getGamificationSettings } from '@/core/progress';
+import { providers } from '@/core/providers';
+import { reconcileEnglishLevelAfterProfileLoad } from '@/core/user/englishLevel';
+import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import {
   resolveNicknameAfterCheck,
   resolveNicknameSync,
   type SaveProfileDisplayNameResult,
 } from '@/core/user/nicknameRules';
-import type { UserProfile } from '@/core/user/userProfileService';
+import { saveProfileDisplayName } from '@/core/user/saveProfileDisplayName';
+import { getUserProfile, USERS_COLLECTION, type UserProfile } from '@/core/user/userProfileService';
+import { useUserStore } from '@/core/user/userStore';
+import { getConsentRecord, toOrderedConsentRecord } from '@/shell/consent/consentRecord';
 
 import type { CloudBootstrapRun } from './cloudBootstrapRun';
-import type { RestoreDependencies } from './restoreDependencies';
 import { syncLearningReminderNotifications } from './restoreRules';
 
+const logger = createLogger('[RootLayout]');
+const store = () => useUserStore.getState();
+
 /** Gives false when the run was cancelled on the way and the sync must stop. */
-async function syncReminders(
-  run: CloudBootstrapRun,
-  uid: string,
-  profile: UserProfile,
-  deps: RestoreDependencies,
-): Promise<boolean> {
+async function syncReminders(run: CloudBootstrapRun, uid: string, profile: UserProfile): Promise<boolean> {
   try {
-    const settings = await deps.getGamificationSettings(uid);
+    const settings = await getGamificationSettings(uid);
     if (run.cancelled) return false;
-    const gameData = profile.gameData ?? deps.getStore().gameData;
+    const gameData = profile.gameData ?? store().gameData;
     await syncLearningReminderNotifications({
-      push: deps.push,
+      push: providers.push,
       learningReminderEnabled: settings.learningReminderEnabled,
       currentStreak: gameData.currentStreak,
     });
   } catch (error) {
     if (run.cancelled) return false;
-    deps.logger.warn('[RootLayout] 学习提醒本地通知同步失败', error);
+    logger.warn('[RootLayout] 学习提醒本地通知同步失败', error);
   }
   return true;
 }
 
-async function syncEnglishLevel(
-  run: CloudBootstrapRun,
-  profile: UserProfile,
-  deps: RestoreDependencies,
-): Promise<boolean> {
+async function syncEnglishLevel(run: CloudBootstrapRun, profile: UserProfile): Promise<boolean> {
   try {
-    const { level, remoteSync } = await deps.reconcileEnglishLevel(profile.englishLevel);
+    const { level, remoteSync } = await reconcileEnglishLevelAfterProfileLoad(profile.englishLevel);
     if (run.cancelled) return false;
-    deps.getStore().setEnglishLevel(level);
-    if (!remoteSync.ok) deps.logger.warn('[RootLayout] 英语水平远端同步失败，保留本地选择', remoteSync.error);
+    store().setEnglishLevel(level);
+    if (!remoteSync.ok) logger.warn('[RootLayout] 英语水平远端同步失败，保留本地选择', remoteSync.error);
   } catch (error) {
     if (run.cancelled) return false;
-    deps.logger.warn('[RootLayout] 英语水平恢复失败，保留现有选择', error);
+    logger.warn('[RootLayout] 英语水平恢复失败，保留现有选择', error);
   }
   return true;
 }
 
-async function copyConsent(uid: string, deps: RestoreDependencies): Promise<void> {
-  const record = await deps.getConsentRecord();
+/** The consent copy replaces the document's `consent` field only; the record's fields come in their fixed order. */
+async function copyConsent(uid: string): Promise<void> {
+  const record = await getConsentRecord();
   if (!record?.accepted) return;
   try {
-    await deps.writeConsentCopy(uid, record);
+    await providers.cloud
+      .getDatabase()
+      .collection(USERS_COLLECTION)
+      .doc(uid)
+      .update({ consent: toOrderedConsentRecord(record) });
   } catch {
     // The copy is informational for the backend and the next start writes it again: not even logged.
   }
 }
 
 /** The store and the device copy always end up with the same nickname and avatar. */
-async function keepNickname(nickname: string, deps: RestoreDependencies): Promise<void> {
-  const store = deps.getStore();
-  store.setNickname(nickname);
-  await deps.saveLocalUserProfile({ nickname, avatar: deps.getStore().avatar });
+async function keepNickname(nickname: string): Promise<void> {
+  store().setNickname(nickname);
+  await saveLocalUserProfile({ nickname, avatar: store().avatar });
 }
 
-async function syncNickname(uid: string, profile: UserProfile, deps: RestoreDependencies): Promise<void> {
-  const decision = resolveNicknameSync({
-    remoteNickname: profile.nickname,
-    localNickname: deps.getStore().nickname,
-  });
+async function syncNickname(uid: string, profile: UserProfile): Promise<void> {
+  const decision = resolveNicknameSync({ remoteNickname: profile.nickname, localNickname: store().nickname });
   if (decision.action === 'use_remote') {
-    await keepNickname(decision.nickname, deps);
+    await keepNickname(decision.nickname);
     return;
   }
   if (decision.action !== 'validate_local') return;
   let checked: SaveProfileDisplayNameResult;
   try {
-    checked = await deps.saveProfileDisplayName({ userId: uid, nickname: decision.nickname });
+    checked = await saveProfileDisplayName({ userId: uid, nickname: decision.nickname });
   } catch (error) {
-    if (!deps.isPermissionDenied(error)) throw error;
-    deps.logger.warn('[RootLayout] 昵称审核云函数暂无权限，跳过远端昵称同步');
+    if (!isCloudFunctionPermissionDenied(error)) throw error;
+    logger.warn('[RootLayout] 昵称审核云函数暂无权限，跳过远端昵称同步');
     return;
   }
-  await keepNickname(resolveNicknameAfterCheck(checked, decision.nickname), deps);
+  await keepNickname(resolveNicknameAfterCheck(checked, decision.nickname));
 }
 
 /**
  * Brings the restored learner's profile into line between the backend and the device. Reminder and level
  * failures are logged and the sync goes on; anything else ends it, and the learner stays signed in.
  */
-export async function syncRestoredProfile(
-  run: CloudBootstrapRun,
-  uid: string,
-  deps: RestoreDependencies,
-): Promise<void> {
+export async function syncRestoredProfile(run: CloudBootstrapRun, uid: string): Promise<void> {
   try {
-    const profile = await deps.getUserProfile(uid);
+    const profile = await getUserProfile(uid);
     if (!profile || run.cancelled) return;
-    if (profile.gameData) deps.getStore().setGameData(profile.gameData);
-    if (!(await syncReminders(run, uid, profile, deps))) return;
-    if (!(await syncEnglishLevel(run, profile, deps))) return;
-    await copyConsent(uid, deps);
-    if (profile.avatar) deps.getStore().setAvatar(profile.avatar);
-    await syncNickname(uid, profile, deps);
+    if (profile.gameData) store().setGameData(profile.gameData);
+    if (!(await syncReminders(run, uid, profile))) return;
+    if (!(await syncEnglishLevel(run, profile))) return;
+    await copyConsent(uid);
+    if (profile.avatar) store().setAvatar(profile.avatar);
+    await syncNickname(uid, profile);
   } catch (error) {
-    deps.logger.warn('[RootLayout] 远端用户资料同步失败，保留本地登录态', error);
+    logger.warn('[RootLayout] 远端用户资料同步失败，保留本地登录态', error);
   }
 }

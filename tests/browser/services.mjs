@@ -1,6 +1,6 @@
 // The services a browser test needs: a local cloud in a child process and a static server for the export.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -83,20 +83,39 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves the single-page web export; unknown paths get index.html so that deep links route. */
-export function serveStatic(root, port) {
+const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
+
+/**
+ * Serves the single-page web export; unknown paths get index.html so that deep links route.
+ * `rewrite(text)`, when given, changes the text files as they are served (kept in memory once rewritten).
+ */
+export function serveStatic(root, port, { rewrite } = {}) {
+  const rewritten = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
+    const contentType = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    if (rewrite && TEXT_TYPES.has(extname(file))) {
+      try {
+        if (!rewritten.has(file)) rewritten.set(file, rewrite(readFileSync(file, 'utf8')));
+      } catch {
+        response.writeHead(404);
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': contentType });
+      response.end(rewritten.get(file));
+      return;
+    }
     const stream = createReadStream(file);
     stream.on('error', () => {
       if (!response.headersSent) response.writeHead(404);
       response.end();
     });
     stream.on('open', () => {
-      response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, { 'content-type': contentType });
       stream.pipe(response);
     });
   });

@@ -97,6 +97,18 @@ describe('preparation', () => {
     expect(states).toEqual([{ isReady: false, showManualPlay: true, isPlaying: false }]);
   });
 
+  it('in the browser only marks the session active again (a recorder may have left it inactive)', async () => {
+    fakeAudio.platformName = 'web';
+    fakeAudio.session.active = false;
+    const { engine } = await prepare();
+    expect(fakeAudio.session.calls).toEqual(['setActive:true']);
+    expect(states.at(-1)?.isReady).toBe(true);
+    // Left inactive again by a closing screen after the preparation: playing marks it active.
+    fakeAudio.session.active = false;
+    engine.play();
+    expect(fakeAudio.session.active).toBe(true);
+  });
+
   it('works without a stem', async () => {
     const { engine } = await prepare({ sources: { audioTrackUrl: DIALOGUE } });
     expect(fakeAudio.players).toHaveLength(1);
@@ -298,7 +310,12 @@ describe('takes that do not sound', () => {
     expect(takePlayers(TAKE_2)).toHaveLength(1); // the 120 ms probe never judges
     await advance(280);
     expect(first.released).toBe(true);
-    expect(fakeAudio.session.calls).toEqual(['setActive:false', 'setActive:true', 'setMode:playback']);
+    expect(fakeAudio.session.calls).toEqual([
+      'setActive:true',
+      'setActive:false',
+      'setActive:true',
+      'setMode:playback',
+    ]);
     const [, second] = takePlayers(TAKE_2);
     expect(plays(second)).toBe(1);
     await advance(400);
@@ -339,8 +356,8 @@ describe('takes that do not sound', () => {
       player.load();
       player.startsOnPlay = false;
     };
-    fakeAudio.session.failNext('setActive', new Error('session lookup failed'));
     engine.handleSeek(4, { resumePlayback: true });
+    fakeAudio.session.failNext('setActive', new Error('session lookup failed'));
     await advance(2500);
     expect(takePlayers(TAKE_2)).toHaveLength(1);
     expect(plays(dialogue)).toBe(0);

@@ -20,6 +20,7 @@ import { tabs } from './tabs';
 import { captcha } from './captcha';
 import { splash } from './splash';
 import { notFound } from './notFound';
+import { failures } from './failures';
 
 export const en: Catalogue = {
   home,
@@ -43,4 +44,5 @@ export const en: Catalogue = {
   captcha,
   splash,
   notFound,
+  failures,
 };

@@ -19,6 +19,7 @@ import { tabs } from './tabs';
 import { captcha } from './captcha';
 import { splash } from './splash';
 import { notFound } from './notFound';
+import { failures } from './failures';
 
 /** The Chinese catalogue; its shape is the key list that every other catalogue must follow. */
 export const zh = {
@@ -43,4 +44,5 @@ export const zh = {
   captcha,
   splash,
   notFound,
+  failures,
 };

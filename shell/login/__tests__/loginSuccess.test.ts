@@ -1,3 +1,4 @@
+import { analyticsService, clearAnalyticsIdentityCache } from '@/core/analytics';
 import { createDefaultGameData } from '@/core/user/gameData';
 import {
   LOCAL_AVATAR_KEY,
@@ -5,107 +6,121 @@ import {
   LOCAL_NICKNAME_KEY,
 } from '@/core/user/localUserProfile';
 import { useUserStore } from '@/core/user/userStore';
+import { nativeAnalyticsFake } from '@/platform/testing/recordingAnalytics';
 import { secureStore } from '@/platform/testing/memorySecureStore';
+import { installFakeBackend, type FakeBackend } from '@/shell/__tests__/fakeBackend';
+import { useFeedbackStore } from '@/shell/ui/feedbackStore';
 
-import {
-  defaultLoginSuccessDependencies,
-  handleLoginSuccess,
-  settlePhoneLoginProfile,
-  type LoginSuccessDependencies,
-} from '../loginSuccess';
+import { handleLoginSuccess, settlePhoneLoginProfile } from '../loginSuccess';
 
 const initialStore = useUserStore.getState();
+const CLAIM_FUNCTION = 'claimLegacyUser';
+let backend: FakeBackend;
 
-function dependencies(overrides: Partial<LoginSuccessDependencies> = {}) {
-  const events: string[] = [];
-  const deps: LoginSuccessDependencies = {
-    getStore: defaultLoginSuccessDependencies.getStore,
-    // The store already holds the signed-in learner when analytics is bound.
-    bindAnalyticsUser: async (userId) => events.push(`bind ${userId} as ${useUserStore.getState().userId}`),
-    trackLoginSucceeded: async (source) => events.push(`succeeded ${source}`),
-    showSuccess: (message) => events.push(`toast ${message}`),
-    getUserProfile: async () => {
-      events.push('profile');
-      return { nickname: '', avatar: '', gameData: createDefaultGameData({ magicCoins: 42 }) };
-    },
-    detectLegacyClaimCandidates: async () => {
-      events.push('detect');
-      return undefined;
-    },
-    ...overrides,
-  };
-  return { deps, events };
-}
+/** The order of what the sign-in did, as the backend, the analytics module and the toast saw it. */
+let events: string[];
+
+beforeAll(async () => {
+  useFeedbackStore.subscribe(({ currentFeedback }) => {
+    if (currentFeedback) events.push(`toast ${currentFeedback.message}`);
+  });
+  useUserStore.getState().setPrivacyAccepted(true);
+  await analyticsService.initializeAfterConsent({
+    enabled: true,
+    provider: 'umeng-cn',
+    crashEnabled: false,
+    businessBackupEnabled: false,
+    channel: 'cn_general',
+    appKey: 'k',
+  });
+});
 
 beforeEach(() => {
-  useUserStore.setState(initialStore, true);
+  useUserStore.setState({ ...initialStore, privacyAccepted: true }, true);
+  useFeedbackStore.setState({ currentFeedback: null });
   secureStore.reset();
+  clearAnalyticsIdentityCache();
+  nativeAnalyticsFake.reset();
+  events = [];
+  backend = installFakeBackend();
+  // The store already holds the signed-in learner when the analytics identity is asked for.
+  backend.answer('getAnalyticsIdentity', () => {
+    events.push(`bind as ${useUserStore.getState().userId}`);
+    return { analyticsUserId: 'a'.repeat(32) };
+  });
+  backend.setDocument('users/u-1', () => {
+    events.push('profile');
+    return { profile: { name: '', avatar: '' }, gameData: { magicCoins: 42 } };
+  });
+  backend.answer(CLAIM_FUNCTION, (data: Record<string, unknown>) => {
+    events.push(`detect ${String(data.action)}`);
+    return { candidates: [] };
+  });
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+const analyticsEvents = () =>
+  nativeAnalyticsFake.calls.filter((call) => call.operation === 'trackEvent').map((call) => call.args);
 
 describe('handleLoginSuccess', () => {
   it('should sign the store in, toast, load the game data and then return the learner', async () => {
-    const { deps, events } = dependencies();
-    const destination = await handleLoginSuccess(
-      { userId: 'u-1', source: 'phone', returnTo: '/scene/s-1' },
-      deps,
-    );
+    const destination = await handleLoginSuccess({ userId: 'u-1', source: 'phone', returnTo: '/scene/s-1' });
     expect(destination).toBe('/scene/s-1');
-    expect(events).toEqual(['bind u-1 as u-1', 'succeeded phone', 'toast 登录成功', 'profile', 'detect']);
+    expect(events).toEqual([
+      'bind as u-1',
+      'toast 登录成功',
+      'profile',
+      'detect detectLegacyClaimCandidates',
+    ]);
+    expect(analyticsEvents()).toContainEqual([
+      'login_succeeded',
+      expect.objectContaining({ source: 'phone' }),
+    ]);
     const store = useUserStore.getState();
     expect(store).toMatchObject({ userId: 'u-1', isGuest: false });
     expect(store.gameData.magicCoins).toBe(42);
   });
 
-  it('should not wait for the analytics binding or the success event', async () => {
-    const pending = () => new Promise<never>(() => undefined);
-    const { deps, events } = dependencies({ bindAnalyticsUser: pending, trackLoginSucceeded: pending });
-    await expect(
-      handleLoginSuccess({ userId: 'u-1', source: 'wechat', returnTo: undefined }, deps),
-    ).resolves.toBe('/(tabs)');
-    expect(events).toEqual(['toast 登录成功', 'profile', 'detect']);
+  it('should not wait for the analytics binding', async () => {
+    backend.answer('getAnalyticsIdentity', () => new Promise<never>(() => undefined));
+    await expect(handleLoginSuccess({ userId: 'u-1', source: 'wechat', returnTo: undefined })).resolves.toBe(
+      '/(tabs)',
+    );
+    expect(events).toEqual(['toast 登录成功', 'profile', 'detect detectLegacyClaimCandidates']);
+  });
+
+  it('should go on when the success event cannot be sent', async () => {
+    nativeAnalyticsFake.failNext('trackEvent');
+    await expect(handleLoginSuccess({ userId: 'u-1', source: 'wechat', returnTo: undefined })).resolves.toBe(
+      '/(tabs)',
+    );
+    expect(useUserStore.getState().gameData.magicCoins).toBe(42);
   });
 
   it('should open the claim of the one legacy account that may interrupt', async () => {
-    const { deps } = dependencies({
-      detectLegacyClaimCandidates: async () => ({
-        canAutoInterrupt: true,
-        candidates: [{ legacyUserId: 77 }],
-      }),
-    });
+    backend.answer(CLAIM_FUNCTION, { canAutoInterrupt: true, candidates: [{ legacyUserId: 77 }] });
     await expect(
-      handleLoginSuccess({ userId: 'u-1', source: 'wechat', returnTo: undefined }, deps),
+      handleLoginSuccess({ userId: 'u-1', source: 'wechat', returnTo: undefined }),
     ).resolves.toEqual({
       pathname: '/legacy-claim',
       params: { mode: 'confirm', legacyUserId: '77' },
     });
   });
 
-  it('should finish with the game data unchanged when the profile and analytics fail', async () => {
+  it('should finish with the game data unchanged when the profile, analytics and the claim check fail', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { deps } = dependencies({
-      bindAnalyticsUser: async () => {
-        throw new Error('identity down');
-      },
-      getUserProfile: async () => {
-        throw new Error('database down');
-      },
-      detectLegacyClaimCandidates: async () => {
-        throw new Error('claim down');
-      },
-    });
-    await expect(
-      handleLoginSuccess({ userId: 'u-1', source: 'phone', returnTo: '/login' }, deps),
-    ).resolves.toBe('/(tabs)');
+    backend.answer('getAnalyticsIdentity', new Error('identity down'));
+    backend.setDocument('users/u-1', new Error('database down'));
+    backend.answer(CLAIM_FUNCTION, new Error('claim down'));
+    await expect(handleLoginSuccess({ userId: 'u-1', source: 'phone', returnTo: '/login' })).resolves.toBe(
+      '/(tabs)',
+    );
     expect(useUserStore.getState().gameData).toEqual(createDefaultGameData());
     expect(warn).toHaveBeenCalledWith(
       '[LoginScreen] 登录后远端资料恢复失败，继续完成登录',
       expect.any(Error),
     );
-    expect(warn).toHaveBeenCalledWith(
-      '[LoginScreen] Analytics 用户绑定失败，继续完成登录',
-      expect.any(Error),
-    );
-    warn.mockRestore();
   });
 });
 

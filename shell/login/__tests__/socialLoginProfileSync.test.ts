@@ -1,45 +1,49 @@
 import type { LoginResult } from '@/core/providers/types';
-import type { ValidateNicknameAnswer } from '@/core/user/saveProfileDisplayName';
-
 import {
-  syncSocialLoginProfileAfterLogin,
-  type SocialLoginProfileSyncDependencies,
-} from '../socialLoginProfileSync';
+  LOCAL_AVATAR_KEY,
+  LOCAL_LINKED_PROVIDERS_KEY,
+  LOCAL_NICKNAME_KEY,
+} from '@/core/user/localUserProfile';
+import { secureStore } from '@/platform/testing/memorySecureStore';
+import { installFakeBackend } from '@/shell/__tests__/fakeBackend';
+
+import { syncSocialLoginProfileAfterLogin } from '../socialLoginProfileSync';
 
 interface Harness {
-  dependencies: SocialLoginProfileSyncDependencies;
   validations: string[];
   writeBacks: string[];
-  saved: unknown[];
   warnings: string[];
   store: { nickname: string; avatar: string };
 }
 
-function harness(answer: ValidateNicknameAnswer | null | Error, writeBack?: Error): Harness {
-  const h: Harness = {
-    validations: [],
-    writeBacks: [],
-    saved: [],
-    warnings: [],
-    store: { nickname: '', avatar: '' },
-    dependencies: {
-      async validateNickname(_userId, nickname) {
-        h.validations.push(nickname);
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-      async updateRemoteNickname(_userId, nickname) {
-        h.writeBacks.push(nickname);
-        if (writeBack) throw writeBack;
-      },
-      async saveLocalProfile(profile) {
-        h.saved.push(profile);
-      },
-      logWarning: (message) => h.warnings.push(message),
-    },
-  };
+/**
+ * The backend's nickname check answers the first call with `answer` and a write-back (a second call) with
+ * acceptance, or fails it with `writeBack`.
+ */
+function harness(answer: object | null | Error, writeBack?: Error): Harness {
+  const h: Harness = { validations: [], writeBacks: [], warnings: [], store: { nickname: '', avatar: '' } };
+  jest.spyOn(console, 'warn').mockImplementation((message: string) => void h.warnings.push(message));
+  installFakeBackend().answer('validateNickname', (data: Record<string, unknown>) => {
+    const nickname = String(data.nickname);
+    if (h.validations.length === 0) {
+      h.validations.push(nickname);
+      return answer;
+    }
+    h.writeBacks.push(nickname);
+    return writeBack ?? { valid: true, committed: true };
+  });
   return h;
 }
+
+/** What the device keeps of the profile. */
+const saved = () => ({
+  nickname: secureStore.values.get(LOCAL_NICKNAME_KEY),
+  avatar: secureStore.values.get(LOCAL_AVATAR_KEY),
+  linkedProviders: secureStore.values.get(LOCAL_LINKED_PROVIDERS_KEY),
+});
+
+beforeEach(() => secureStore.reset());
+afterEach(() => jest.restoreAllMocks());
 
 const result = (overrides: Partial<LoginResult> = {}): LoginResult => ({
   userId: 'u-wechat',
@@ -48,17 +52,18 @@ const result = (overrides: Partial<LoginResult> = {}): LoginResult => ({
   ...overrides,
 });
 
-function settle(h: Harness, loginResult: LoginResult, local: { nickname: string; avatar?: string }) {
-  return syncSocialLoginProfileAfterLogin(
-    {
-      result: loginResult,
-      currentProfile: { nickname: local.nickname, avatar: local.avatar ?? '' },
-      setNickname: (nickname) => (h.store.nickname = nickname),
-      setAvatar: (avatar) => (h.store.avatar = avatar),
-      preferLocalOnConflict: true,
-    },
-    h.dependencies,
-  );
+function settle(
+  h: Harness,
+  loginResult: LoginResult,
+  local: { nickname: string; avatar?: string; linkedProviders?: string[] },
+) {
+  return syncSocialLoginProfileAfterLogin({
+    result: loginResult,
+    currentProfile: { avatar: '', ...local },
+    setNickname: (nickname) => (h.store.nickname = nickname),
+    setAvatar: (avatar) => (h.store.avatar = avatar),
+    preferLocalOnConflict: true,
+  });
 }
 
 describe('syncSocialLoginProfileAfterLogin', () => {
@@ -70,7 +75,7 @@ describe('syncSocialLoginProfileAfterLogin', () => {
     expect(synced).toEqual({ nickname: '微信学员', avatar: 'https://a/b.png', degraded: false });
     expect(h.validations).toEqual([]);
     expect(h.store).toEqual({ nickname: '微信学员', avatar: 'https://a/b.png' });
-    expect(h.saved).toEqual([{ nickname: '微信学员', avatar: 'https://a/b.png', linkedProviders: [] }]);
+    expect(saved()).toEqual({ nickname: '微信学员', avatar: 'https://a/b.png', linkedProviders: '[]' });
   });
 
   it('should give the default name to an account without one when the device has none either', async () => {
@@ -110,7 +115,7 @@ describe('syncSocialLoginProfileAfterLogin', () => {
     const synced = await settle(h, result({ nickname: '微信学员' }), { nickname: '官方客服' });
     expect(synced).toMatchObject({ nickname: '微信学员', degraded: false });
     expect(h.writeBacks).toEqual([]);
-    expect(h.saved).toEqual([{ nickname: '微信学员', avatar: '', linkedProviders: [] }]);
+    expect(saved()).toEqual({ nickname: '微信学员', avatar: '', linkedProviders: '[]' });
   });
 
   test.each([
@@ -145,27 +150,22 @@ describe('syncSocialLoginProfileAfterLogin', () => {
 
   it('should keep the device avatar and linked methods when the answer has none', async () => {
     const h = harness({ valid: true });
-    await syncSocialLoginProfileAfterLogin(
-      {
-        result: result({ nickname: '微信学员' }),
-        currentProfile: { nickname: '', avatar: 'cloud://old.png', linkedProviders: ['phone'] },
-        setNickname: (nickname) => (h.store.nickname = nickname),
-        setAvatar: (avatar) => (h.store.avatar = avatar),
-        preferLocalOnConflict: true,
-      },
-      h.dependencies,
-    );
+    await settle(h, result({ nickname: '微信学员' }), {
+      nickname: '',
+      avatar: 'cloud://old.png',
+      linkedProviders: ['phone'],
+    });
     expect(h.store.avatar).toBe('cloud://old.png');
-    expect(h.saved).toEqual([
-      { nickname: '微信学员', avatar: 'cloud://old.png', linkedProviders: ['phone'] },
-    ]);
+    expect(saved()).toEqual({
+      nickname: '微信学员',
+      avatar: 'cloud://old.png',
+      linkedProviders: '["phone"]',
+    });
   });
 
   it('should finish the sign-in when the device copy cannot be written', async () => {
     const h = harness({ valid: true });
-    h.dependencies.saveLocalProfile = async () => {
-      throw new Error('secure store full');
-    };
+    secureStore.failNext('setItem', new Error('secure store full'));
     const synced = await settle(h, result({ nickname: '微信学员' }), { nickname: '' });
     expect(synced).toMatchObject({ nickname: '微信学员', degraded: false });
     expect(h.warnings).toContain('[SocialLoginProfileService] 本地资料持久化失败，跳过阻塞登录');

@@ -1,13 +1,18 @@
+import { clearAnalyticsIdentityCache } from '@/core/analytics';
+import { overrideProvidersForTests } from '@/core/providers';
+import { saveLocalEnglishLevel } from '@/core/user/englishLevel';
 import { createDefaultGameData } from '@/core/user/gameData';
-import type { UserProfile } from '@/core/user/userProfileService';
+import { LOCAL_AVATAR_KEY, LOCAL_NICKNAME_KEY } from '@/core/user/localUserProfile';
 import { useUserStore } from '@/core/user/userStore';
-import type { Logger } from '@/core/logging/logger';
-import type { ConsentRecord } from '@/shell/consent/consentRecord';
+import { secureStore } from '@/platform/testing/memorySecureStore';
+import { installFakeBackend, type FakeBackend } from '@/shell/__tests__/fakeBackend';
+import { saveConsentRecord, type ConsentRecord } from '@/shell/consent/consentRecord';
 
 import { runCloudBootstrapRestore } from '../cloudBootstrapRestore';
 import { createCloudBootstrapRun } from '../cloudBootstrapRun';
-import type { RestoreDependencies } from '../restoreDependencies';
 
+const UID = 'u-restored';
+const USER_DOC = `users/${UID}`;
 const initialStore = useUserStore.getState();
 
 const acceptedConsent: ConsentRecord = {
@@ -21,344 +26,316 @@ const acceptedConsent: ConsentRecord = {
   memoryEnabled: false,
 };
 
-interface Recorder {
-  deps: RestoreDependencies;
-  calls: string[];
-  warnings: string[];
-  savedProfiles: unknown[];
+let backend: FakeBackend;
+let warnings: string[];
+
+/** The learner's document: no name or picture, the level "advanced" unless given otherwise. */
+function userDocument(fields: { name?: string; avatar?: string; level?: string; gameData?: object } = {}) {
+  const { name = '', avatar = '', level = 'advanced', gameData } = fields;
+  return {
+    profile: { name, avatar },
+    memory: { profile: { level } },
+    ...(gameData ? { gameData } : {}),
+  };
 }
 
-function recorder(
-  overrides: Partial<RestoreDependencies> = {},
-  profile: UserProfile | null = { nickname: '', avatar: '' },
-) {
-  const r: Recorder = {
-    calls: [],
-    warnings: [],
-    savedProfiles: [],
-    deps: undefined as unknown as RestoreDependencies,
-  };
-  const logger: Logger = {
-    log: () => undefined,
-    diag: () => undefined,
-    error: () => undefined,
-    warn: (message) => r.warnings.push(message),
-  };
-  r.deps = {
-    logger,
-    getStore: () => useUserStore.getState(),
+/** The device's stored sign-in, as the auth adapter reports it. */
+function signedInAs(getCurrentUser: () => Promise<string | null>) {
+  overrideProvidersForTests({
     auth: {
-      initWechatSDK: async () => void r.calls.push('initWechatSDK'),
-      getCurrentUser: async () => 'u-restored',
+      initWechatSDK: async () => void backend.calls.push('initWechatSDK'),
+      getCurrentUser,
     },
-    push: {
-      scheduleStreakReminder: async (options) => void r.calls.push(`schedule ${JSON.stringify(options)}`),
-      cancelStreakReminder: async () => void r.calls.push('cancel reminders'),
-    },
-    initializeAnalytics: async () => r.calls.push('analytics'),
-    bindAnalyticsUser: async () => r.calls.push('bind'),
-    getUserProfile: async () => {
-      r.calls.push('profile');
-      return profile;
-    },
-    getGamificationSettings: async () => ({ learningReminderEnabled: true, autoUseProtectionCard: true }),
-    reconcileEnglishLevel: async () => ({ level: 'advanced', remoteSync: { ok: true } }),
-    getConsentRecord: async () => acceptedConsent,
-    writeConsentCopy: async (uid, record) => r.calls.push(`consent ${uid} ${record.policyVersion}`),
-    saveProfileDisplayName: async ({ nickname }) => {
-      r.calls.push(`validate ${nickname}`);
-      return { ok: true, nickname };
-    },
-    saveLocalUserProfile: async (saved) => void r.savedProfiles.push(saved),
-    isPermissionDenied: (error) => error instanceof Error && error.message.startsWith('PERMISSION_DENIED'),
-    ...overrides,
-  };
-  return r;
+  });
 }
 
-async function restore(r: Recorder, run = createCloudBootstrapRun()) {
-  await runCloudBootstrapRestore(run, r.deps);
+beforeEach(async () => {
+  useUserStore.setState(initialStore, true);
+  secureStore.reset();
+  clearAnalyticsIdentityCache();
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((message: string) => void warnings.push(message));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend = installFakeBackend();
+  backend.setDocument(USER_DOC, userDocument());
+  backend.answer('getGamificationSettings', {
+    success: true,
+    settings: { learningReminderEnabled: true, autoUseProtectionCard: true },
+  });
+  backend.answer('validateNickname', { valid: true });
+  backend.answer('updateProfile', { success: true, updatedMemory: {} });
+  signedInAs(async () => UID);
+  overrideProvidersForTests({
+    push: {
+      scheduleStreakReminder: async (options) =>
+        void backend.calls.push(`schedule ${JSON.stringify(options)}`),
+      cancelStreakReminder: async () => void backend.calls.push('cancel reminders'),
+    },
+  });
+  await saveConsentRecord(acceptedConsent);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function restore(run = createCloudBootstrapRun()) {
+  await runCloudBootstrapRestore(run);
 }
 
 const store = () => useUserStore.getState();
-
-beforeEach(() => useUserStore.setState(initialStore, true));
+/** The start-up's own warnings, apart from those of the modules it calls. */
+const restoreWarnings = () => warnings.filter((message) => message.startsWith('[RootLayout]'));
+const consentCopies = () => backend.updates.get(USER_DOC) ?? [];
 
 describe('runCloudBootstrapRestore', () => {
   it('should leave a learner without a stored id a guest and read no profile', async () => {
-    const r = recorder({ auth: { initWechatSDK: async () => undefined, getCurrentUser: async () => null } });
-    await restore(r);
+    signedInAs(async () => null);
+    await restore();
     expect(store()).toMatchObject({ userId: undefined, isGuest: true });
-    expect(r.calls).toEqual(['analytics']);
+    expect(backend.calls).toEqual(['get config/global_config', 'initWechatSDK']);
   });
 
-  it('should go on to the restore when analytics cannot be set up', async () => {
-    const r = recorder({
-      initializeAnalytics: async () => {
-        throw new Error('config down');
-      },
-    });
-    await restore(r);
-    expect(r.warnings).toContain('[RootLayout] Analytics 初始化失败，继续启动 App');
-    expect(store().userId).toBe('u-restored');
+  it('should go on to the restore when the configuration for analytics cannot be read', async () => {
+    backend.setDocument('config/global_config', new Error('config down'));
+    await restore();
+    expect(store().userId).toBe(UID);
+    expect(backend.calls).toContain(`get ${USER_DOC}`);
   });
 
   it('should keep the learner a guest when the restore fails', async () => {
-    const r = recorder({
-      auth: {
-        initWechatSDK: async () => undefined,
-        getCurrentUser: async () => {
-          throw new Error('session broken');
-        },
-      },
+    signedInAs(async () => {
+      throw new Error('session broken');
     });
-    await restore(r);
+    await restore();
     expect(store().isGuest).toBe(true);
-    expect(r.warnings).toEqual(['[RootLayout] 启动登录态恢复失败，继续以访客态进入']);
+    expect(restoreWarnings()).toEqual(['[RootLayout] 启动登录态恢复失败，继续以访客态进入']);
   });
 
   it('should restore the learner and bring game data, reminders, level and consent into line', async () => {
-    const r = recorder(
-      {},
-      { nickname: '', avatar: '', gameData: createDefaultGameData({ currentStreak: 5 }) },
-    );
-    await restore(r);
-    expect(store()).toMatchObject({ userId: 'u-restored', isGuest: false, englishLevel: 'advanced' });
+    backend.setDocument(USER_DOC, userDocument({ gameData: { currentStreak: 5 } }));
+    await restore();
+    expect(store()).toMatchObject({ userId: UID, isGuest: false, englishLevel: 'advanced' });
     expect(store().gameData.currentStreak).toBe(5);
-    expect(r.calls).toEqual([
-      'analytics',
+    expect(backend.calls).toEqual([
+      'get config/global_config',
       'initWechatSDK',
-      'bind',
-      'profile',
+      'getAnalyticsIdentity',
+      `get ${USER_DOC}`,
+      'getGamificationSettings',
       'schedule {"currentStreak":5}',
-      'consent u-restored p1',
+      `update ${USER_DOC}`,
     ]);
+    expect(consentCopies()).toEqual([{ consent: acceptedConsent }]);
+    expect(restoreWarnings()).toEqual([]);
   });
 
   test.each([
     ['a consent that was not accepted', { ...acceptedConsent, accepted: false }],
     ['no consent record', undefined],
   ])('should copy nothing into the document for %s', async (_case, record) => {
-    const r = recorder({ getConsentRecord: async () => record });
-    await restore(r);
-    expect(r.calls.some((call) => call.startsWith('consent'))).toBe(false);
+    secureStore.reset();
+    if (record) await saveConsentRecord(record);
+    await restore();
+    expect(consentCopies()).toEqual([]);
   });
 
   test.each([
-    ['rejects', async () => Promise.reject(new Error('PERMISSION_DENIED'))],
-    [
-      'throws before it starts',
-      () => {
-        throw new Error('CloudBase not initialized. Call initCloudBase() first.');
-      },
-    ],
-  ])('should go on silently to the nickname when the consent copy %s', async (_case, write) => {
-    useUserStore.getState().setNickname('小美');
-    const r = recorder({ writeConsentCopy: write });
-    await restore(r);
-    expect(r.warnings).toEqual([]);
-    expect(r.calls).toContain('validate 小美');
+    ['rejects', {}],
+    ['throws before it starts', { synchronously: true }],
+  ])('should go on silently to the nickname when the consent copy %s', async (_case, options) => {
+    backend.failUpdates(USER_DOC, new Error('PERMISSION_DENIED'), options);
+    store().setNickname('小美');
+    await restore();
+    expect(restoreWarnings()).toEqual([]);
+    expect(backend.calls).toContain('validateNickname');
   });
 
   it("should cancel the reminders when the server's switch is off, taking the store's streak", async () => {
-    useUserStore.getState().setGameData(createDefaultGameData({ currentStreak: 3 }));
-    const r = recorder({
-      getGamificationSettings: async () => ({ learningReminderEnabled: false, autoUseProtectionCard: true }),
+    store().setGameData(createDefaultGameData({ currentStreak: 3 }));
+    backend.answer('getGamificationSettings', {
+      success: true,
+      settings: { learningReminderEnabled: false, autoUseProtectionCard: true },
     });
-    await restore(r);
-    expect(r.calls).toContain('cancel reminders');
+    await restore();
+    expect(backend.calls).toContain('cancel reminders');
   });
 
   it('should go on with the level when the reminders fail, and keep the level when it fails', async () => {
-    const r = recorder({
-      getGamificationSettings: async () => {
-        throw new Error('functions down');
-      },
-      reconcileEnglishLevel: async () => {
-        throw new Error('secure store down');
-      },
-    });
-    await restore(r);
-    expect(r.warnings).toEqual([
+    backend.answer('getGamificationSettings', new Error('functions down'));
+    secureStore.failNext('getItem', new Error('secure store down'));
+    await restore();
+    expect(restoreWarnings()).toEqual([
       '[RootLayout] 学习提醒本地通知同步失败',
       '[RootLayout] 英语水平恢复失败，保留现有选择',
     ]);
     expect(store().englishLevel).toBe('elementary');
-    expect(r.calls).toContain('consent u-restored p1');
+    expect(consentCopies()).toEqual([{ consent: acceptedConsent }]);
   });
 
   it('should set the reconciled level and warn when its upload failed', async () => {
-    const r = recorder({
-      reconcileEnglishLevel: async () => ({
-        level: 'beginner',
-        remoteSync: { ok: false, error: new Error('offline') },
-      }),
-    });
-    await restore(r);
+    backend.setDocument(USER_DOC, userDocument({ level: '' }));
+    await saveLocalEnglishLevel('beginner');
+    backend.answer('updateProfile', new Error('offline'));
+    await restore();
     expect(store().englishLevel).toBe('beginner');
-    expect(r.warnings).toContain('[RootLayout] 英语水平远端同步失败，保留本地选择');
+    expect(restoreWarnings()).toContain('[RootLayout] 英语水平远端同步失败，保留本地选择');
   });
 
   it('should stop without a trace when the run is cancelled after the user lookup', async () => {
     const run = createCloudBootstrapRun();
-    const r = recorder({
-      auth: {
-        initWechatSDK: async () => undefined,
-        getCurrentUser: async () => {
-          run.cancel();
-          return 'u-restored';
-        },
-      },
+    signedInAs(async () => {
+      run.cancel();
+      return UID;
     });
-    await restore(r, run);
+    await restore(run);
     expect(store().userId).toBeUndefined();
-    expect(r.calls).toEqual(['analytics']);
+    expect(backend.calls).toEqual(['get config/global_config', 'initWechatSDK']);
   });
 
   it('should stop after the reminder step once a newer run has begun', async () => {
     const run = createCloudBootstrapRun();
-    const r = recorder({
-      getGamificationSettings: async () => {
-        run.cancel();
-        throw new Error('functions down');
-      },
+    backend.answer('getGamificationSettings', () => {
+      run.cancel();
+      return new Error('functions down');
     });
-    await restore(r, run);
-    expect(r.warnings).toEqual([]);
+    await restore(run);
+    expect(restoreWarnings()).toEqual([]);
     expect(store().englishLevel).toBe('elementary');
   });
 
-  test.each<[string, (cancel: () => void) => Partial<RestoreDependencies>]>([
+  test.each<[string, (backend: FakeBackend, cancel: () => void) => Promise<void>]>([
     [
       'the profile read',
-      (cancel) => ({
-        getUserProfile: async () => {
+      async (fake, cancel) =>
+        fake.setDocument(USER_DOC, () => {
           cancel();
-          return { nickname: '阿明', avatar: '', gameData: createDefaultGameData({ magicCoins: 9 }) };
-        },
-      }),
+          return { ...userDocument({ name: '阿明' }), gameData: { magicCoins: 9 } };
+        }),
     ],
     [
       'the level reconcile',
-      (cancel) => ({
-        reconcileEnglishLevel: async () => {
+      async (fake, cancel) => {
+        fake.setDocument(USER_DOC, userDocument({ level: '' }));
+        await saveLocalEnglishLevel('advanced');
+        fake.answer('updateProfile', () => {
           cancel();
-          return { level: 'advanced', remoteSync: { ok: true } };
-        },
-      }),
+          return { success: true, updatedMemory: {} };
+        });
+      },
     ],
     [
       'a failed level reconcile',
-      (cancel) => ({
-        reconcileEnglishLevel: async () => {
+      async (fake, cancel) => {
+        fake.setDocument(USER_DOC, userDocument({ level: '' }));
+        await saveLocalEnglishLevel('advanced');
+        fake.answer('updateProfile', () => {
           cancel();
-          throw new Error('secure store down');
-        },
-      }),
+          return new Error('offline');
+        });
+      },
     ],
-  ])('should stop with no further effect once a newer run began during %s', async (_case, makeOverrides) => {
+  ])('should stop with no further effect once a newer run began during %s', async (_case, arrange) => {
     const run = createCloudBootstrapRun();
-    const r = recorder(makeOverrides(() => run.cancel()));
-    await restore(r, run);
-    expect(store()).toMatchObject({ userId: 'u-restored', englishLevel: 'elementary', nickname: '' });
-    expect(r.calls.some((call) => call.startsWith('consent'))).toBe(false);
-    expect(r.savedProfiles).toEqual([]);
-    expect(r.warnings).toEqual([]);
+    await arrange(backend, () => run.cancel());
+    await restore(run);
+    expect(store()).toMatchObject({ userId: UID, englishLevel: 'elementary', nickname: '' });
+    expect(store().gameData).toEqual(createDefaultGameData());
+    expect(consentCopies()).toEqual([]);
+    expect(secureStore.values.has(LOCAL_NICKNAME_KEY)).toBe(false);
+    expect(restoreWarnings()).toEqual([]);
   });
 
   it('should stay signed in with local data when the profile read fails', async () => {
-    const r = recorder({
-      getUserProfile: async () => {
-        throw new Error('database down');
-      },
-    });
-    await restore(r);
-    expect(store().userId).toBe('u-restored');
-    expect(r.warnings).toEqual(['[RootLayout] 远端用户资料同步失败，保留本地登录态']);
+    backend.setDocument(USER_DOC, new Error('database down'));
+    await restore();
+    expect(store().userId).toBe(UID);
+    expect(restoreWarnings()).toEqual(['[RootLayout] 远端用户资料同步失败，保留本地登录态']);
   });
 
   it('should sync nothing and log nothing when there is no profile', async () => {
-    const r = recorder({}, null);
-    await restore(r);
-    expect(store().userId).toBe('u-restored');
-    expect(r.calls.at(-1)).toBe('profile');
-    expect(r.warnings).toEqual([]);
+    backend.setDocument(USER_DOC, null);
+    backend.answer('getGamificationSettings', { success: true });
+    await restore();
+    expect(store().userId).toBe(UID);
+    expect(backend.calls.at(-1)).toBe('getGamificationSettings');
+    expect(consentCopies()).toEqual([]);
+    expect(restoreWarnings()).toEqual([]);
   });
 });
 
 describe('runCloudBootstrapRestore nickname and avatar', () => {
   function withDevice(nickname: string, avatar = '') {
-    useUserStore.getState().setNickname(nickname);
-    useUserStore.getState().setAvatar(avatar);
+    store().setNickname(nickname);
+    store().setAvatar(avatar);
   }
+
+  const savedOnDevice = () => ({
+    nickname: secureStore.values.get(LOCAL_NICKNAME_KEY),
+    avatar: secureStore.values.get(LOCAL_AVATAR_KEY),
+  });
 
   it("should take the document's name and picture and store exactly what the store holds", async () => {
     withDevice('小美', 'cloud://device.png');
-    const r = recorder({}, { nickname: '阿明', avatar: 'cloud://doc.png' });
-    await restore(r);
+    backend.setDocument(USER_DOC, userDocument({ name: '阿明', avatar: 'cloud://doc.png' }));
+    await restore();
     expect(store()).toMatchObject({ nickname: '阿明', avatar: 'cloud://doc.png' });
-    expect(r.savedProfiles).toEqual([{ nickname: '阿明', avatar: 'cloud://doc.png' }]);
+    expect(savedOnDevice()).toEqual({ nickname: '阿明', avatar: 'cloud://doc.png' });
   });
 
   it('should keep the device picture in both places when the document with a name has none', async () => {
     withDevice('小美', 'cloud://device.png');
-    const r = recorder({}, { nickname: '阿明', avatar: '' });
-    await restore(r);
+    backend.setDocument(USER_DOC, userDocument({ name: '阿明' }));
+    await restore();
     expect(store().avatar).toBe('cloud://device.png');
-    expect(r.savedProfiles).toEqual([{ nickname: '阿明', avatar: 'cloud://device.png' }]);
+    expect(savedOnDevice()).toEqual({ nickname: '阿明', avatar: 'cloud://device.png' });
   });
 
   test.each(['', '塔维友', '同学'])('should leave a default device name %p alone', async (local) => {
     withDevice(local);
-    const r = recorder();
-    await restore(r);
+    await restore();
     expect(store().nickname).toBe(local);
-    expect(r.savedProfiles).toEqual([]);
-    expect(r.calls.some((call) => call.startsWith('validate'))).toBe(false);
+    expect(savedOnDevice()).toEqual({ nickname: undefined, avatar: undefined });
+    expect(backend.calls).not.toContain('validateNickname');
   });
 
   it("should send the learner's own name for the check and keep what the backend accepted", async () => {
     withDevice('小美', 'cloud://device.png');
-    const r = recorder({ saveProfileDisplayName: async () => ({ ok: true, nickname: '小美呀' }) });
-    await restore(r);
+    let sent: Record<string, unknown> = {};
+    backend.answer('validateNickname', (data: Record<string, unknown>) => {
+      sent = data;
+      return { valid: true, sanitized: '小美呀' };
+    });
+    await restore();
+    expect(sent).toMatchObject({ userId: UID, nickname: '小美' });
     expect(store().nickname).toBe('小美呀');
-    expect(r.savedProfiles).toEqual([{ nickname: '小美呀', avatar: 'cloud://device.png' }]);
+    expect(savedOnDevice()).toEqual({ nickname: '小美呀', avatar: 'cloud://device.png' });
   });
 
   test.each([
-    ['a rejection', { ok: false, reason: 'invalid' } as const, '塔维友'],
-    ['a name too long', { ok: false, reason: 'too_long' } as const, '塔维友'],
-    ['a check without a verdict', { ok: false, reason: 'unknown' } as const, '小美'],
-  ])('should settle the name after %s', async (_case, result, expected) => {
+    ['a rejection', { valid: false }, '塔维友'],
+    ['a name too long', { valid: true, sanitized: '一二三四五六七八九十一二三' }, '塔维友'],
+    ['a check without a verdict', {}, '小美'],
+  ])('should settle the name after %s', async (_case, answer, expected) => {
     withDevice('小美');
-    const r = recorder({ saveProfileDisplayName: async () => result });
-    await restore(r);
+    backend.answer('validateNickname', answer);
+    await restore();
     expect(store().nickname).toBe(expected);
-    expect(r.savedProfiles).toEqual([{ nickname: expected, avatar: '' }]);
+    expect(savedOnDevice()).toEqual({ nickname: expected, avatar: '' });
   });
 
   it('should keep the local name when the check is not permitted yet', async () => {
     withDevice('小美');
-    const r = recorder({
-      saveProfileDisplayName: async () => {
-        throw new Error('PERMISSION_DENIED: validateNickname');
-      },
-    });
-    await restore(r);
+    backend.answer('validateNickname', new Error('PERMISSION_DENIED: validateNickname'));
+    await restore();
     expect(store().nickname).toBe('小美');
-    expect(r.savedProfiles).toEqual([]);
-    expect(r.warnings).toEqual(['[RootLayout] 昵称审核云函数暂无权限，跳过远端昵称同步']);
+    expect(savedOnDevice()).toEqual({ nickname: undefined, avatar: undefined });
+    expect(restoreWarnings()).toEqual(['[RootLayout] 昵称审核云函数暂无权限，跳过远端昵称同步']);
   });
 
   it('should end the sync, signed in, when the check fails otherwise', async () => {
     withDevice('小美');
-    const r = recorder({
-      saveProfileDisplayName: async () => {
-        throw new Error('functions down');
-      },
-    });
-    await restore(r);
-    expect(store()).toMatchObject({ nickname: '小美', userId: 'u-restored' });
-    expect(r.warnings).toEqual(['[RootLayout] 远端用户资料同步失败，保留本地登录态']);
+    backend.answer('validateNickname', new Error('functions down'));
+    await restore();
+    expect(store()).toMatchObject({ nickname: '小美', userId: UID });
+    expect(restoreWarnings()).toEqual(['[RootLayout] 远端用户资料同步失败，保留本地登录态']);
   });
 });

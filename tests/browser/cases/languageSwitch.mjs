@@ -73,6 +73,8 @@ export default async function languageSwitch(ctx) {
   await page.screenshot({ path: ctx.screenshotPath('language-dialog-zh') });
   await page.getByTestId('language-option-en').click();
   await page.getByTestId('language-settings-modal').waitFor({ state: 'detached' });
+  // The English level is chosen in the profile's edit dialog.
+  await page.getByTestId('profile-identity').click();
   await page.getByTestId('english-level-advanced').click();
 
   ctx.step('every visible text turns English, the language row included');
@@ -80,6 +82,8 @@ export default async function languageSwitch(ctx) {
     await page.getByText(label, { exact: true }).first().waitFor();
   }
   await page.screenshot({ path: ctx.screenshotPath('language-profile-en') });
+  await page.getByTestId('edit-profile-save').click();
+  await page.getByTestId('edit-profile-modal').waitFor({ state: 'detached' });
   await page.getByTestId('tab-home').click();
   await page.getByText('Nivo says:').waitFor();
   await page.screenshot({ path: ctx.screenshotPath('language-home-en') });

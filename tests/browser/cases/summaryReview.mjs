@@ -1,29 +1,19 @@
-// The summary review in the browser against the local cloud, for a learner who has shadowed Mia's lines
-// of a demo scene (the takes spoken by flite, kept where the web recorder keeps them, and the scene's
-// progress seeded as the shadowing step leaves it). "完成" opens the summary, which plays by itself: at
-// Mia's recorded lines the takes sound over the background stem with the dialogue paused, elsewhere the
-// dialogue; a tap pauses and resumes, the scrub bar moves picture and sound, "再看一次" starts again; the
-// figures show; "生成塔维秀" opens the dubbing step in mode "solo"; "和 Nivo 讨论" goes to the phase
-// "discuss", which a reload keeps.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The summary review in the browser against the local cloud, for a learner who has shadowed Mia's lines 1
+// and 3 of a demo scene with the fake microphone (tests/browser/support/shadowDemoScene.mjs). "完成" opens
+// the summary, which plays by itself: at Mia's recorded lines the takes sound over the background stem with
+// the dialogue paused, elsewhere the dialogue (an init script watches every media element); a tap pauses and
+// resumes, the scrub bar moves picture and sound, "再看一次" starts again; the figures show; "生成塔维秀"
+// opens the dubbing step in mode "solo"; "和 Nivo 讨论" goes to the phase "discuss", which a reload keeps.
+import { installMediaWatch, mediaSnapshot } from '../support/mediaWatch.mjs';
+import { DEMO_SCENE, DEMO_ROLE, shadowDemoScene } from '../support/shadowDemoScene.mjs';
 
-import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
-import { mediaSnapshot, watchMedia } from '../support/mediaWatch.mjs';
-
-const SCENE = 'scene-cafe-wrong-order';
-const ROLE = 'Mia';
-const LAST_LINE = 7;
-// Mia's lines 1 and 3 have takes; lines 0 and 2 are Leo's (times from the seed).
-const TAKES = [
-  { lineIndex: 1, text: 'Could I get a large oat latte, please?' },
-  { lineIndex: 3, text: 'Sorry, I think this is a cappuccino.' },
-];
+const PHONE = '13800002424';
+const SCENE = DEMO_SCENE;
+// Mia's lines 1 and 3 get takes; lines 0 and 2 are Leo's (times from the seed).
+const RECORDED = [1, 3];
 const TAKE_WINDOWS = [
-  { line: 1, from: 3.9, to: 4.9, take: 'take-1.wav' },
-  { line: 3, from: 9.6, to: 10.5, take: 'take-3.wav' },
+  { line: 1, from: 3.9, to: 4.9 },
+  { line: 3, from: 9.6, to: 10.5 },
 ];
 const DIALOGUE_WINDOWS = [
   { line: 0, from: 1.3, to: 2.6 },
@@ -48,81 +38,8 @@ async function until(page, test, what, limit = 15000) {
 
 const sounding = (state, part) =>
   state.media.some((m) => m.tag === 'audio' && m.playing && m.name.includes(part));
-const anyTakeSounding = (state) => sounding(state, 'take-');
-
-/** The takes as WAV files spoken by flite. */
-function speakTakes() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrishow-takes-'));
-  try {
-    return TAKES.map(({ lineIndex, text }) => {
-      const path = join(dir, `take-${lineIndex}.wav`);
-      const spoken = spawnSync('flite', ['-voice', 'slt', '-t', text, '-o', path]);
-      if (spoken.status !== 0) throw new Error(`flite failed: ${spoken.stderr}`);
-      const bytes = readFileSync(path);
-      // 16-bit mono: the data after the 44-byte header at the rate in the header.
-      const rate = bytes.readUInt32LE(24);
-      return {
-        lineIndex,
-        text,
-        name: `take-${lineIndex}.wav`,
-        base64: bytes.toString('base64'),
-        durationMillis: Math.round(((bytes.length - 44) / 2 / rate) * 1000),
-      };
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** Writes the takes into the origin's private file system, under the documents' "recordings/". */
-async function storeTakes(page, takes) {
-  await page.evaluate(async (files) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('document', { create: true });
-    const recordings = await documents.getDirectoryHandle('recordings', { create: true });
-    for (const file of files) {
-      const handle = await recordings.getFileHandle(file.name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  }, takes);
-}
-
-/**
- * From the next load on, once: the scene's stored progress as the shadowing step leaves it (role Mia, the
- * takes recorded, at the last line), laid into the scene store's record before the app reads it.
- */
-async function seedShadowedProgress(page, takes) {
-  const lineResults = takes.map((take) => ({
-    lineIndex: take.lineIndex,
-    audioUri: `file:///opfs/document/recordings/${take.name}`,
-    sttResult: take.text,
-    feedback: '',
-    recordingDurationMillis: take.durationMillis,
-  }));
-  await page.addInitScript(
-    ({ sceneId, role, results, lastLine }) => {
-      if (sessionStorage.getItem('shadowed-progress-seeded')) return;
-      sessionStorage.setItem('shadowed-progress-seeded', '1');
-      const key = Object.keys(localStorage).find((name) => name.endsWith('scene-store'));
-      if (!key) throw new Error('no scene store record to seed');
-      const record = JSON.parse(localStorage.getItem(key));
-      const shadowed = {
-        currentStep: 'shadow',
-        selectedRole: role,
-        lastSelectedRole: role,
-        lineResults: results,
-        shadowLineIndex: lastLine,
-        summaryPhase: 'review',
-      };
-      record.state.sceneSessions[sceneId] = { ...record.state.sceneSessions[sceneId], ...shadowed };
-      if (record.state.sceneId === sceneId) Object.assign(record.state, shadowed);
-      localStorage.setItem(key, JSON.stringify(record));
-    },
-    { sceneId: SCENE, role: ROLE, results: lineResults, lastLine: LAST_LINE },
-  );
-}
+// The takes are the web recorder's files in "recordings/"; their names come from the stored line results.
+const anyTakeSounding = (state, takeNames) => takeNames.some((name) => sounding(state, name));
 
 const storedSession = (page) =>
   page.evaluate((sceneId) => {
@@ -151,23 +68,42 @@ function checkWindow(samples, window, test, what) {
 }
 
 export default async function summaryReview(ctx) {
-  const takes = speakTakes();
-  const page = await ctx.newPage();
+  ctx.step('a learner shadows Mia’s lines 1 and 3 with the fake microphone and presses “完成”');
+  const run = await shadowDemoScene(ctx, { phone: PHONE, lines: RECORDED, initScript: installMediaWatch });
+  try {
+    await checkSummary(ctx, run.page);
+  } catch (error) {
+    // The media's play and pause calls, to see which switch went wrong.
+    const log = await run.page.evaluate(() => globalThis.mediaWatch.log).catch(() => []);
+    console.error(
+      log
+        .slice(-40)
+        .map((entry) => JSON.stringify(entry))
+        .join('\n'),
+    );
+    await run.page.screenshot({ path: ctx.screenshotPath('summaryReview-failure') }).catch(() => {});
+    const text = await run.page.evaluate(() => document.body.innerText).catch(() => '');
+    console.error(`    the page shows:\n      ${text.slice(0, 800).replace(/\n/g, '\n      ')}`);
+    throw error;
+  } finally {
+    await run.close();
+  }
+}
+
+async function checkSummary(ctx, page) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await watchMedia(page);
-
-  ctx.step('a learner who has shadowed Mia’s lines comes back to the scene and presses “完成”');
-  await page.goto(ctx.appUrl);
-  await acceptConsentAsAdult(page);
-  await passOnboardingIfShown(page);
-  await page.goto(`${ctx.appUrl}/scene/${SCENE}`);
-  await page.getByTestId('scene-screen').waitFor();
-  await storeTakes(page, takes);
-  await seedShadowedProgress(page, takes);
-  await page.reload();
-  await page.getByTestId('shadowing-player').waitFor();
-  await page.getByText('完成', { exact: true }).click();
+  const shadowed = await storedSession(page);
+  expect(shadowed.selectedRole === DEMO_ROLE, `role ${shadowed.selectedRole}`);
+  const takeOf = new Map(
+    shadowed.lineResults.map((result) => [result.lineIndex, result.audioUri.split('/').pop()]),
+  );
+  expect(
+    RECORDED.every((line) => takeOf.has(line)),
+    `takes: ${JSON.stringify(shadowed.lineResults)}`,
+  );
+  const takeNames = [...takeOf.values()];
+  await page.getByTestId('shadowing-complete').click();
 
   ctx.step('the summary plays by itself: the takes over the stem at Mia’s lines, the dialogue elsewhere');
   await page.getByTestId('summary-review').waitFor();
@@ -178,16 +114,23 @@ export default async function summaryReview(ctx) {
     checkWindow(
       samples,
       window,
-      (s) => sounding(s, window.take) && sounding(s, 'background') && !sounding(s, 'dialogue'),
+      (s) => sounding(s, takeOf.get(window.line)) && sounding(s, 'background') && !sounding(s, 'dialogue'),
       'the take over the stem did not play alone',
     );
   for (const window of DIALOGUE_WINDOWS)
     checkWindow(
       samples,
       window,
-      (s) => sounding(s, 'dialogue') && !anyTakeSounding(s) && !sounding(s, 'background'),
+      (s) => sounding(s, 'dialogue') && !anyTakeSounding(s, takeNames) && !sounding(s, 'background'),
       'the dialogue did not play alone',
     );
+
+  // The first finished shadowing offers learning reminders: the learner declines.
+  const offer = page.getByText('要开启学习提醒吗？');
+  if (await offer.isVisible()) {
+    await page.getByText('暂时不用').click();
+    await offer.waitFor({ state: 'detached' });
+  }
 
   ctx.step('the figures show');
   expect((await page.getByTestId('stats-completed').innerText()) === '2/8', 'cell 完成句数');
@@ -230,7 +173,7 @@ export default async function summaryReview(ctx) {
       s.media.some((m) => m.name.includes('dialogue') && m.playing && Math.abs(m.time - s.videoTime) < 0.5),
     `the scrub to ${target.toFixed(2)} s did not move both`,
   );
-  expect(!anyTakeSounding(scrubbed), `a take sounds at Leo's line: ${JSON.stringify(scrubbed)}`);
+  expect(!anyTakeSounding(scrubbed, takeNames), `a take sounds at Leo's line: ${JSON.stringify(scrubbed)}`);
 
   ctx.step('“再看一次” at the end starts again from the beginning');
   await scrubTo(0.97);

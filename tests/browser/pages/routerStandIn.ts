@@ -6,3 +6,13 @@ export function useRouter() {
 }
 
 export { router };
+
+/** No route params: a page that mounts a screen reading them sees none. */
+export function useLocalSearchParams(): Record<string, string> {
+  return {};
+}
+
+/** A redirect goes nowhere either. */
+export function Redirect(): null {
+  return null;
+}

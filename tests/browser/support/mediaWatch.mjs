@@ -1,8 +1,8 @@
-// An init script that watches the page's media: every element the app plays or pauses (also the detached
+// An init script (`page.addInitScript(installMediaWatch)`) that watches the page's media: every element the app plays or pauses (also the detached
 // audio elements that are never put into the document), named after the file behind its address (a cached
 // or recorded file plays through an object URL of a File, whose name this remembers).
 
-function installMediaWatch() {
+export function installMediaWatch() {
   const names = new Map();
   const elements = new Set();
   const log = [];
@@ -47,11 +47,6 @@ function installMediaWatch() {
       };
     },
   };
-}
-
-/** Adds the watch to every page of the context from its next navigation on. */
-export async function watchMedia(page) {
-  await page.addInitScript(installMediaWatch);
 }
 
 export const mediaSnapshot = (page) => page.evaluate(() => globalThis.mediaWatch.snapshot());

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { StepSelectorAnchor } from '@/scene';
+import type { StepSelectorAnchor } from './stepSelectorPosition';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors } from '@/shell/theme';
 

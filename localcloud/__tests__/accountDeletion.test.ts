@@ -1,0 +1,169 @@
+import { startCloudKit, type CloudKit } from './cloudTestKit';
+
+let kit: CloudKit;
+
+beforeEach(async () => {
+  kit = await startCloudKit();
+});
+
+afterEach(async () => {
+  await kit.cloud.close();
+});
+
+async function call(name: string, token: string, data: Record<string, unknown> = {}) {
+  return kit.call('POST', `/functions/v1/${name}`, { token, json: { data } });
+}
+
+async function result(name: string, token: string, data: Record<string, unknown> = {}) {
+  const answer = await call(name, token, data);
+  expect(answer.status).toBe(200);
+  return answer.body.result as Record<string, unknown>;
+}
+
+/** Signs a number in the way the app does: the phone login, then the ticket of its business user. */
+async function phoneSignIn(phone: string): Promise<{ userId: string; token: string }> {
+  const auth = kit.cloud.core.auth;
+  const phoneToken = auth.issueSession(auth.phoneUser(phone)).access_token;
+  const answer = await result('phoneLoginUpsert', phoneToken);
+  const session = await kit.call('POST', '/auth/v1/signin/custom-ticket', {
+    json: { ticket: answer.ticket },
+  });
+  return { userId: answer.userId as string, token: session.body.access_token as string };
+}
+
+async function upload(token: string, cloudPath: string) {
+  const answer = await kit.call('POST', `/storage/v1/upload?cloudPath=${encodeURIComponent(cloudPath)}`, {
+    token,
+    body: Buffer.from('bytes'),
+    headers: { 'Content-Type': 'audio/wav' },
+  });
+  return answer.body.fileID as string;
+}
+
+/** A learner with records in several collections, an upload, a file a function wrote, and two sessions. */
+async function busyLearner(phone: string) {
+  const learner = await phoneSignIn(phone);
+  const docs = kit.cloud.core.docs;
+  const upload1 = await upload(learner.token, 'recordings/take-1.wav');
+  docs.add('practices', { userId: learner.userId, sceneId: 'scene-1', audio: upload1 });
+  docs.add('gamification_events', { payload: { userId: learner.userId, type: 'step3' } });
+  docs.set('nivo_memories', learner.userId, { memory: { opinions: [] } });
+  kit.cloud.core.files.put('nivo-voices/x/voice-1.wav', Buffer.from('v'), 'audio/wav', null);
+  const voiceFile = `cloud://${kit.cloud.env}.media/nivo-voices/x/voice-1.wav`;
+  docs.set('nivo_voices', `voice-of-${learner.userId}`, { userId: learner.userId, cloudFileId: voiceFile });
+  await result('aiFeedback', learner.token, { userId: learner.userId, category: 'bug', description: 'ok' });
+  const secondSession = await kit.signInAs(learner.userId);
+  return { ...learner, upload1, voiceFile, secondSession };
+}
+
+function rowsNaming(userId: string): number {
+  const rows = kit.cloud.core.db.prepare('SELECT data, id FROM documents').all() as {
+    data: string;
+    id: string;
+  }[];
+  return rows.filter((row) => row.id === userId || row.data.includes(userId)).length;
+}
+
+describe('accountDeletion', () => {
+  test('should erase the learner everywhere, end every session and let the number start afresh', async () => {
+    const learner = await busyLearner('+8613800138000');
+    const other = await busyLearner('+8613900139000');
+    const seedScenes = kit.cloud.core.docs.count('scenes');
+    expect(rowsNaming(learner.userId)).toBeGreaterThan(5);
+
+    expect(await result('accountDeletion', learner.token)).toEqual({ success: true });
+
+    expect(rowsNaming(learner.userId)).toBe(0);
+    const files = kit.cloud.core.files;
+    expect(files.info(learner.upload1.replace(/^cloud:\/\/[^/]+\//, ''))).toBeNull();
+    expect(files.info('nivo-voices/x/voice-1.wav')).toBeNull();
+    for (const token of [learner.token, learner.secondSession]) {
+      const refused = await call('whoAmI', token);
+      expect(refused.status).toBe(401);
+    }
+
+    // Nothing of anyone else went.
+    expect(kit.cloud.core.docs.count('scenes')).toBe(seedScenes);
+    expect(rowsNaming(other.userId)).toBeGreaterThan(5);
+    expect(files.info(other.upload1.replace(/^cloud:\/\/[^/]+\//, ''))).not.toBeNull();
+    expect((await call('whoAmI', other.token)).status).toBe(200);
+
+    const again = await phoneSignIn('+8613800138000');
+    expect(again.userId).not.toBe(learner.userId);
+    expect(kit.cloud.core.docs.get('users', again.userId)).toMatchObject({
+      identity: { linkedProviders: ['phone'] },
+    });
+  });
+
+  test('should refuse an anonymous or phone-only login and erase nothing', async () => {
+    const learner = await phoneSignIn('+8613800138000');
+    const before = rowsNaming(learner.userId);
+    const anonymous = await call('accountDeletion', await kit.signInAnonymously());
+    expect(anonymous.status).toBe(403);
+    const auth = kit.cloud.core.auth;
+    const phoneOnly = await call(
+      'accountDeletion',
+      auth.issueSession(auth.phoneUser('+8613800138000')).access_token,
+    );
+    expect(phoneOnly.status).toBe(403);
+    expect(rowsNaming(learner.userId)).toBe(before);
+  });
+});
+
+describe('aiFeedback', () => {
+  const valid = { category: 'content', description: '  字幕和声音对不上  ', source: 'profile' };
+
+  test('should keep the feedback, trimmed, in a collection the app cannot read', async () => {
+    const learner = await phoneSignIn('+8613800138000');
+    const answer = await result('aiFeedback', learner.token, {
+      ...valid,
+      userId: learner.userId,
+      functionType: 'profile_feedback',
+      appVersion: '1.0.0',
+      platform: 'android',
+      region: 'CN',
+      timestamp: '2026-01-05T02:00:00.000Z',
+    });
+    expect(answer).toEqual({ success: true });
+    const [stored] = kit.cloud.core.docs.query('ai_feedback', { where: { userId: learner.userId } });
+    expect(stored).toMatchObject({
+      category: 'content',
+      description: '字幕和声音对不上',
+      source: 'profile',
+      appVersion: '1.0.0',
+      platform: 'android',
+    });
+    const read = await kit.call('POST', '/db/v1/ai_feedback/query', {
+      token: learner.token,
+      json: { where: { userId: learner.userId } },
+    });
+    expect(read.status).toBe(403);
+  });
+
+  test.each([
+    ['an unknown category', { category: 'praise' }],
+    ['a description of blanks', { description: '   ' }],
+    ['a description over 500 characters', { description: 'x'.repeat(501) }],
+    ['no description', { description: undefined }],
+    ['no user id', { userId: undefined }],
+  ])('should refuse %s', async (_case, patch) => {
+    const learner = await phoneSignIn('+8613800138000');
+    const answer = await result('aiFeedback', learner.token, { ...valid, userId: learner.userId, ...patch });
+    expect(answer.success).toBe(false);
+    expect(kit.cloud.core.docs.count('ai_feedback')).toBe(0);
+  });
+
+  test('should accept exactly 500 characters once trimmed, and refuse another learner id', async () => {
+    const learner = await phoneSignIn('+8613800138000');
+    const long = await result('aiFeedback', learner.token, {
+      ...valid,
+      userId: learner.userId,
+      description: ` ${'y'.repeat(500)} `,
+    });
+    expect(long).toEqual({ success: true });
+    const other = await call('aiFeedback', learner.token, { ...valid, userId: 'u-someone-else' });
+    expect(other.status).toBe(403);
+    const anonymous = await call('aiFeedback', await kit.signInAnonymously(), { ...valid, userId: 'u1' });
+    expect(anonymous.status).toBe(403);
+  });
+});

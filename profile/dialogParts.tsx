@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface DialogHeaderProps {
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  closeDisabled?: boolean;
+  /** A glyph before the title. */
+  icon?: IconName;
+  /** A small line above the title. */
+  eyebrow?: string;
+  testID: string;
+}
+
+/** The profile dialogs' header: an optional glyph, the title and a round close button. */
+export function DialogHeader({
+  title,
+  closeLabel,
+  onClose,
+  closeDisabled = false,
+  icon,
+  eyebrow,
+  testID,
+}: DialogHeaderProps) {
+  return (
+    <View style={styles.header}>
+      {icon ? <MaterialIcons name={icon} size={26} color={Colors.primary} /> : null}
+      <View style={styles.titles}>
+        {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        accessibilityState={{ disabled: closeDisabled }}
+        disabled={closeDisabled}
+        hitSlop={8}
+        onPress={onClose}
+        testID={`${testID}-close`}
+        style={[styles.close, closeDisabled && styles.dimmed]}
+      >
+        <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface DialogButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** "primary" fills the button; "text" is a plain text button. */
+  variant?: 'primary' | 'text';
+  testID: string;
+}
+
+export function DialogButton({
+  label,
+  onPress,
+  disabled = false,
+  variant = 'primary',
+  testID,
+}: DialogButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[variant === 'primary' ? styles.primary : styles.textButton, disabled && styles.dimmed]}
+    >
+      <Text style={variant === 'primary' ? styles.primaryLabel : styles.textLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  panel: { gap: Spacing.md, backgroundColor: Colors.surface },
+  body: {
+    fontFamily: Font.bodyRegular,
+    fontSize: FontSize.md,
+    color: Colors.onSurfaceVariant,
+    lineHeight: 20,
+  },
+  error: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.error },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.surfaceContainerLowest,
+    borderWidth: 1,
+    borderColor: Colors.outlineVariant,
+    fontFamily: Font.bodyRegular,
+    fontSize: FontSize.lg,
+    color: Colors.onSurface,
+  },
+  inputDisabled: { backgroundColor: Colors.surfaceContainer, color: Colors.onSurfaceVariant },
+  sectionTitle: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.onSurface },
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  titles: { flex: 1, gap: 2 },
+  eyebrow: { fontFamily: Font.bodyMedium, fontSize: FontSize.sm, color: Colors.onSurfaceVariant },
+  title: { fontFamily: Font.headlineBold, fontSize: FontSize.xl, color: Colors.onSurface },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surfaceContainerLow,
+  },
+  dimmed: { opacity: 0.5 },
+  primary: {
+    minHeight: 48,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.lg,
+    backgroundColor: Colors.primary,
+  },
+  primaryLabel: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.textWhite },
+  textButton: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  textLabel: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
+});
