@@ -232,6 +232,34 @@ describe('the closing panel audio', () => {
     }
   });
 
+  test('in the browser the audio session is marked active before the preview plays (mend)', async () => {
+    const calls: string[] = [];
+    const browserAudio = {
+      platformName: 'web',
+      createPlayer: (uri: string) => {
+        calls.push('create');
+        return fakeAudio.createPlayer(uri);
+      },
+      session: {
+        setActive: async (active: boolean) => {
+          calls.push(`active:${active}`);
+        },
+        setMode: async () => undefined,
+      },
+    };
+    const audio = new ClosingAudio({
+      prepareMessageVoice: () => new Promise(() => undefined),
+      retryMessageVoice: () => new Promise(() => undefined),
+      audio: browserAudio,
+      playWhenLoaded: async () => ({ status: 'started' }),
+      trackClosingVoicePlayed: () => undefined,
+    });
+    created.push(audio);
+    await audio.toggleOpinionPreview('file:///opinion.m4a');
+    expect(calls).toEqual(['active:true', 'create']);
+    expect(audio.getSnapshot().previewPlaying).toBe(true);
+  });
+
   test('going away releases both players', async () => {
     const t = setUpAudio();
     void t.audio.toggleOpinionPreview('file:///opinion.m4a');

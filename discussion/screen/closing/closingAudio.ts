@@ -236,8 +236,12 @@ export class ClosingAudio {
     }
   }
 
+  /** The phone's session is reset; the browser's players stay silent while it is marked inactive. */
   private async prepareSession(): Promise<void> {
-    if (!shouldResetAudioSubsystem(this.deps.audio.platformName)) return;
+    if (!shouldResetAudioSubsystem(this.deps.audio.platformName)) {
+      await this.deps.audio.session.setActive(true);
+      return;
+    }
     await this.deps.audio.session.setActive(false);
     await this.deps.audio.session.setActive(true);
     await this.deps.audio.session.setMode({ allowsRecording: false, playsInSilentMode: true });

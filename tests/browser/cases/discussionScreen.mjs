@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../chromium.mjs';
-import { mediaSnapshot, watchMedia } from '../support/mediaWatch.mjs';
+import { installMediaWatch, mediaSnapshot } from '../support/mediaWatch.mjs';
 import { shadowDemoScene, speakLine } from '../support/shadowDemoScene.mjs';
 
 const ANSWER = 'I think she should ask for a new coffee because the order is wrong.';
@@ -26,7 +26,7 @@ function expect(condition, message) {
 
 const wordsOf = (text) => text.toLowerCase().match(/[a-z']+/g) ?? [];
 
-async function launch(profileDir, wav) {
+export async function launch(profileDir, wav) {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: ensureChromium(),
     headless: true,
@@ -42,7 +42,7 @@ async function launch(profileDir, wav) {
       `--use-file-for-fake-audio-capture=${wav}`,
     ],
   });
-  await watchMedia(context);
+  await context.addInitScript(installMediaWatch);
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(30000);
   page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
@@ -52,7 +52,7 @@ async function launch(profileDir, wav) {
 }
 
 /** Holds the hold-to-talk button with the mouse; resolves with the time of the release. */
-async function holdToTalk(page, millis) {
+export async function holdToTalk(page, millis) {
   const button = page.getByTestId('discussion-voice-record-button');
   await button.scrollIntoViewIfNeeded();
   const box = await button.boundingBox();
@@ -68,7 +68,7 @@ async function holdToTalk(page, millis) {
 const replies = (page) => page.getByTestId('nivo-reply-bubble');
 const userMessages = (page) => page.getByTestId('user-text-message');
 
-async function waitForCount(locator, count, timeout = 30000) {
+export async function waitForCount(locator, count, timeout = 30000) {
   const started = Date.now();
   while ((await locator.count()) < count) {
     if (Date.now() - started > timeout) throw new Error(`fewer than ${count} of ${locator}`);
@@ -146,12 +146,11 @@ export default async function discussionScreen(ctx) {
     await reply.getByTestId('nivo-voice-play').waitFor({ timeout: 30000 });
     const voiceReadyAt = Date.now();
     await reply.getByTestId('nivo-voice-play').click();
-    // Known open problem: in Chromium the engine's player does not start a reply's voice (the bubble turns
-    // to "重试"), while the opening's plays; the voice itself is prepared and ready, as checked above.
-    const soundAt = await waitForSound(page, 'the reply voice', 4000).catch(() => null);
+    const soundAt = await waitForSound(page, 'the reply voice');
     ctx.step(
-      `heard "${heard}"; from the release: message ${messageAt - released} ms, reply text ${replyAt - released} ms, ` +
-        `voice ready ${voiceReadyAt - released} ms, first sound ${soundAt ? `${soundAt - released} ms (tapped at ready)` : 'none: the reply voice did not start'}`,
+      `heard "${heard.replace(/\s+/g, ' ')}"; from the release: message ${messageAt - released} ms, ` +
+        `reply text ${replyAt - released} ms, voice ready ${voiceReadyAt - released} ms, ` +
+        `first sound ${soundAt - released} ms (tapped as soon as ready)`,
     );
 
     ctx.step('a typed turn after switching to the keyboard');
@@ -191,19 +190,16 @@ export default async function discussionScreen(ctx) {
     await closing.waitFor();
     await closing.getByTestId('nivo-voice-play').waitFor({ timeout: 30000 });
     await closing.getByTestId('nivo-voice-play').click();
-    // The same open problem as the reply's voice: prepared and ready, but the tap does not start it here.
-    const closingSound = await waitForSound(page, 'the closing voice', 4000).catch(() => null);
-    ctx.step(
-      `the closing voice is ready; ${closingSound ? 'it sounds' : 'it did not start in this browser'}`,
-    );
+    await waitForSound(page, 'the closing voice');
 
     ctx.step('a recorded opinion is previewed; "重录" records it again; "提交观点" and "生成完整作品"');
     await holdToTalk(page, spokenMillis + TAIL_MS);
     const opinion = page.getByTestId('discussion-opinion');
     await opinion.getByTestId('voice-bubble').waitFor();
     await opinion.getByTestId('voice-bubble-play').click();
-    const previewSound = await waitForSound(page, 'the preview', 4000).catch(() => null);
-    ctx.step(`the opinion preview ${previewSound ? 'sounds' : 'did not start in this browser'}`);
+    await page.waitForFunction(() =>
+      globalThis.mediaWatch.snapshot().media.some((m) => m.playing && m.name.includes('discussion-')),
+    );
     await page.getByTestId('discussion-opinion-rerecord').click();
     await opinion.waitFor({ state: 'detached' });
     await holdToTalk(page, spokenMillis + TAIL_MS);
