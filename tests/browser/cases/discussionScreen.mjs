@@ -147,6 +147,10 @@ export default async function discussionScreen(ctx) {
     const voiceReadyAt = Date.now();
     await reply.getByTestId('nivo-voice-play').click();
     const soundAt = await waitForSound(page, 'the reply voice');
+    // Read by bench/discussionTurn.ts.
+    console.log(
+      `BENCH discussion-turn ${JSON.stringify({ message: messageAt - released, reply: replyAt - released, sound: soundAt - released })}`,
+    );
     ctx.step(
       `heard "${heard.replace(/\s+/g, ' ')}"; from the release: message ${messageAt - released} ms, ` +
         `reply text ${replyAt - released} ms, voice ready ${voiceReadyAt - released} ms, ` +
