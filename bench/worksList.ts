@@ -1,6 +1,6 @@
 // The works list with hundreds of works: the merge with the learner's practices (indexes, image refresh,
 // sort) and an upsert's merge-and-sort, the work a store action and each list refresh do. The file-status
-// pass itself and the browser composition are measured by the browser case "dubbingCompose".
+// pass over the browser's private file system is measured by the benchmark "composition".
 import { mergePracticesWithLocalWorks } from '../works/mergePracticesWithLocalWorks';
 import { sortTavriShowWorks } from '../works/sortTavriShowWorks';
 import type { TavriShowPracticeRecord, TavriShowWork } from '../works/tavriShowWork';

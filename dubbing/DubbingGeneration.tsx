@@ -1,10 +1,34 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
 import type { DiscussionResult, PendingOpinion } from '@/discussion';
+import { useSceneStore, type DubbingGenerationMode } from '@/scene';
 import type { LineResult } from '@/shadowing';
-import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { buildTavriShowDisplayFilename, useTavriShowWorkStore } from '@/works';
+import { analyticsService } from '@/core/analytics';
+import type { Scene } from '@/core/content/catalogueRecords';
+import { MediaComposer } from '@/core/media_composer/mediaComposer';
+import { Colors } from '@/shell/theme';
+
+import {
+  getDubbingPreviewSource,
+  resolveDubbingCompositionInput,
+  shouldAutoStartDubbingComposition,
+} from './dubbingInputs';
+import { readStoredDubbingWork, type DubbingWork } from './dubbingWork';
+import {
+  buildDubbingWorkRecord,
+  buildTavriShowWorkEntry,
+  type DubbingWorkSnapshot,
+} from './dubbingWorkRecords';
+import { DubbingReadyView } from './DubbingReadyView';
+import { DubbingRunningView } from './DubbingRunningView';
+import { DubbingShareSheet } from './DubbingShareSheet';
+import { usePreviewPlayer } from './previewPlayer';
+import { useDubbing } from './useDubbing';
+import { useDubbingExport } from './useDubbingExport';
+import { usePersistedWorkCheck } from './usePersistedWorkCheck';
 
 export interface DubbingGenerationProps {
   scene: Scene;
@@ -12,48 +36,234 @@ export interface DubbingGenerationProps {
   lineResults: LineResult[];
   discussionResults: DiscussionResult[];
   opinion?: PendingOpinion;
-  mode: 'solo' | 'discussion';
-  onDiscuss: () => void;
+  mode: DubbingGenerationMode;
+  onDiscuss?: () => void;
 }
 
-/** The dubbing step until the composition lands here: the work's place and the way back to the discussion. */
-export function DubbingGeneration({ onDiscuss }: DubbingGenerationProps) {
-  const { t } = useAppTranslation();
+/** Seconds of the scene video: the end of its last line. */
+const videoDurationOf = (scene: Scene) =>
+  scene.lines.reduce((longest, line) => Math.max(longest, line.timeEnd), 0);
+
+/** The dubbing step: composes the learner's work (or shows the stored one again), then saves and shares it. */
+export function DubbingGeneration({
+  scene,
+  selectedRole,
+  lineResults,
+  discussionResults,
+  opinion,
+  mode,
+  onDiscuss,
+}: DubbingGenerationProps) {
+  const router = useRouter();
+  const rawStoredWork = useSceneStore((state) => state.dubbingWork);
+  const storedWork = useMemo(() => readStoredDubbingWork(rawStoredWork), [rawStoredWork]);
+  const setDubbingWork = useSceneStore((state) => state.setDubbingWork);
+  const clearDubbingWork = useSceneStore((state) => state.clearDubbingWork);
+  const setDubbingGenerationMode = useSceneStore((state) => state.setDubbingGenerationMode);
+
+  // Fixed for the visit: a recomposition writes the same file and updates the same works entry.
+  const [practiceId] = useState(() => storedWork?.practiceId || `practice-${scene.id}-${Date.now()}`);
+  const displayFilename = useMemo(
+    () => buildTavriShowDisplayFilename({ sceneTitle: scene.title, now: new Date() }),
+    [scene.title],
+  );
+  const worksEntryDuration = useTavriShowWorkStore(
+    (state) => state.works.find((work) => work.practiceId === practiceId)?.durationMs,
+  );
+  const storedDurationMs = storedWork?.durationMs ?? worksEntryDuration;
+
+  const composition = useMemo(
+    () =>
+      resolveDubbingCompositionInput({
+        mode,
+        sceneId: scene.id,
+        selectedRole,
+        lineResults,
+        discussionResults,
+        opinion,
+        persistedInputSignature: storedWork?.inputSignature || undefined,
+      }),
+    [mode, scene.id, selectedRole, lineResults, discussionResults, opinion, storedWork?.inputSignature],
+  );
+  const { inputSignature } = composition;
+  useEffect(() => {
+    if (storedWork?.inputSignature && composition.mode !== mode) setDubbingGenerationMode(composition.mode);
+  }, [storedWork?.inputSignature, composition.mode, mode, setDubbingGenerationMode]);
+
+  const adoptSignature = useCallback(
+    (work: DubbingWork) => setDubbingWork({ ...work, inputSignature }),
+    [inputSignature, setDubbingWork],
+  );
+  const { reusedUri, isChecking } = usePersistedWorkCheck({
+    storedWork,
+    currentInputSignature: inputSignature,
+    onDrop: clearDubbingWork,
+    onAdoptSignature: adoptSignature,
+  });
+
+  const dubbing = useDubbing({
+    scene,
+    selectedRole,
+    lineResults,
+    videoDuration: videoDurationOf(scene),
+    discussionResults: composition.discussionResults,
+    opinion,
+    practiceId,
+    initialLocalUri: reusedUri,
+    initialDurationMs: storedDurationMs,
+  });
+  const { status, statusTextKey, localUri, startComposition } = dubbing;
+  const workDurationMs = dubbing.durationMs ?? storedDurationMs;
+  const isReady = status === 'done' && Boolean(localUri);
+
+  const roleLineCount = scene.lines.filter((line) => line.speaker === selectedRole).length;
+  const snapshot = useMemo<DubbingWorkSnapshot | undefined>(
+    () =>
+      isReady && localUri
+        ? {
+            practiceId,
+            sceneId: scene.id,
+            sceneTitle: scene.title,
+            sceneCoverImageUrl: scene.coverImageUrl,
+            sceneTavriShowCardImageUrl: scene.tavriShowCardImageUrl,
+            selectedRole,
+            localUri,
+            displayFilename,
+            inputSignature,
+            durationMs: workDurationMs,
+            recordedLineCount: lineResults.length,
+            roleLineCount,
+            totalLineCount: scene.lines.length,
+          }
+        : undefined,
+    [
+      isReady,
+      localUri,
+      practiceId,
+      scene,
+      selectedRole,
+      displayFilename,
+      inputSignature,
+      workDurationMs,
+      lineResults.length,
+      roleLineCount,
+    ],
+  );
+
+  // Each generation event goes out once per its key in one visit; a retry sends no "started".
+  const sent = useRef({ recorded: new Set<string>(), started: new Set<string>(), failed: new Set<string>() });
+
+  useEffect(() => {
+    if (
+      !shouldAutoStartDubbingComposition({
+        status,
+        hasCompletedWork: Boolean(reusedUri),
+        isValidatingPersistedWork: isChecking,
+      })
+    )
+      return;
+    const key = `${practiceId}:${inputSignature}`;
+    if (!sent.current.started.has(key)) {
+      sent.current.started.add(key);
+      void analyticsService.trackEvent('dubbing_generation_started', { scene_id: scene.id, source: mode });
+    }
+    void startComposition();
+  }, [status, reusedUri, isChecking, inputSignature, mode, practiceId, scene.id, startComposition]);
+
+  useEffect(() => {
+    if (!snapshot) return;
+    const key = `${snapshot.practiceId}:${snapshot.localUri}:${snapshot.inputSignature}:${snapshot.durationMs ?? ''}`;
+    if (sent.current.recorded.has(key)) return;
+    sent.current.recorded.add(key);
+    void analyticsService.trackEvent('dubbing_generation_succeeded', {
+      scene_id: snapshot.sceneId,
+      source: mode,
+      duration_ms: snapshot.durationMs,
+    });
+    const now = new Date();
+    const stored = readStoredDubbingWork(useSceneStore.getState().dubbingWork);
+    setDubbingWork(buildDubbingWorkRecord(snapshot, stored, {}, now));
+    const works = useTavriShowWorkStore.getState();
+    const entry = works.works.find((work) => work.practiceId === snapshot.practiceId);
+    works.upsertWork(buildTavriShowWorkEntry(snapshot, entry, stored, {}, now));
+  }, [snapshot, mode, setDubbingWork]);
+
+  useEffect(() => {
+    if (status !== 'error') return;
+    const key = `${practiceId}:${inputSignature}:${statusTextKey}`;
+    if (sent.current.failed.has(key)) return;
+    sent.current.failed.add(key);
+    void analyticsService.trackEvent('dubbing_generation_failed', {
+      scene_id: scene.id,
+      source: mode,
+      error_code: statusTextKey,
+    });
+  }, [status, statusTextKey, practiceId, inputSignature, scene.id, mode]);
+
+  // Closing the step stops a composition that is still running; it then records nothing.
+  useEffect(
+    () => () => {
+      MediaComposer.cancel();
+    },
+    [],
+  );
+
+  const preview = usePreviewPlayer(getDubbingPreviewSource(localUri));
+  const exports = useDubbingExport({
+    snapshot,
+    facts: {
+      fileSizeBytes: dubbing.fileSizeBytes,
+      videoReencoded: dubbing.videoReencoded,
+      videoExportPlan: dubbing.videoExportPlan,
+      videoPassthroughBlockedReason: dubbing.videoPassthroughBlockedReason,
+    },
+  });
+
+  const { player } = preview;
+  const handleDiscuss = onDiscuss
+    ? () => {
+        preview.pause();
+        onDiscuss();
+      }
+    : undefined;
+
   return (
-    <View style={styles.screen} testID="dubbing-generation">
-      <Text style={styles.title}>{t('scene.createDubbingWork')}</Text>
-      <Text style={styles.message}>{t('dubbing.generation.complete.nivoMessage')}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onDiscuss}
-        style={styles.action}
-        testID="dubbing-discuss"
-      >
-        <Text style={styles.actionText}>{t('dubbing.generation.complete.discussWithNivo')}</Text>
-      </Pressable>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="dubbing-generation">
+      {isReady && player ? (
+        <DubbingReadyView
+          player={player}
+          isPreviewPlaying={preview.isPlaying}
+          isPreparingShare={exports.isPreparingShare}
+          onSave={exports.handleSaveToGallery}
+          onShare={exports.handleShare}
+          onBack={() => router.back()}
+          onDiscuss={handleDiscuss}
+        />
+      ) : (
+        <DubbingRunningView
+          scene={scene}
+          selectedRole={selectedRole}
+          status={status}
+          statusTextKey={statusTextKey}
+          progress={dubbing.progress}
+          progressStage={dubbing.progressStage}
+          elapsedMs={dubbing.elapsedMs}
+          errorTextKey={dubbing.errorTextKey}
+          errorCode={dubbing.errorCode}
+          onRetry={() => void startComposition()}
+        />
+      )}
+      <DubbingShareSheet
+        visible={exports.sheet.visible}
+        targets={exports.sheet.targets}
+        onSelect={exports.handleShareTargetPress}
+        onClose={exports.closeSheet}
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: Spacing.md, gap: Spacing.md, justifyContent: 'center' },
-  title: {
-    color: Colors.textWhite,
-    fontFamily: Font.headlineBold,
-    fontSize: FontSize.xl,
-    textAlign: 'center',
-  },
-  message: {
-    color: Colors.textLight,
-    fontFamily: Font.bodyRegular,
-    fontSize: FontSize.md,
-    textAlign: 'center',
-  },
-  action: {
-    alignItems: 'center',
-    padding: Spacing.md,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  actionText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
+  screen: { flex: 1, backgroundColor: Colors.darkBg },
+  content: { paddingBottom: 32 },
 });

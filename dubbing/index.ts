@@ -1,5 +1,15 @@
 // The dubbing feature's public surface: routes and other folders import only from here.
-export type { DubbingWork } from './dubbingWork';
+export { readStoredDubbingWork, type DubbingWork } from './dubbingWork';
+export {
+  buildDubbingWorkSignature,
+  getDubbingPreviewSource,
+  isExistingDubbingWorkReusable,
+  normalizeDubbingWorkSignature,
+  resolveDubbingCompositionInput,
+  selectDubbingDiscussionResults,
+  shouldAutoStartDubbingComposition,
+  shouldInitializePersistedWorkValidation,
+} from './dubbingInputs';
 export { useDubbing, type DubbingState, type DubbingStatus, type UseDubbingInput } from './useDubbing';
 export {
   composeDubbingWork,

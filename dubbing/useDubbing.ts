@@ -85,6 +85,7 @@ export function useDubbing(input: UseDubbingInput) {
     inputRef.current = input;
   });
   const mounted = useRef(true);
+  const stopWaiting = useRef<(() => void) | null>(null);
   const privateProgress = useRef<{ displayed: number; reported: number; stage?: DubbingProgressStage }>(
     input.initialLocalUri ? { displayed: 100, reported: 100, stage: 'done' } : { displayed: 0, reported: 0 },
   );
@@ -93,6 +94,8 @@ export function useDubbing(input: UseDubbingInput) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopWaiting.current?.();
+      stopWaiting.current = null;
     };
   }, []);
 
@@ -116,9 +119,18 @@ export function useDubbing(input: UseDubbingInput) {
     if (mounted.current) setState(change);
   }, []);
 
+  const startRef = useRef<() => Promise<void>>(async () => undefined);
   const startComposition = useCallback(async () => {
     if (!localComposeTaskController.tryStart()) {
       logger.warn('[useDubbing] 跳过重复的本地配音作品合成请求');
+      // The earlier composition (often the one a closed screen cancelled) is still ending: start once it
+      // has, so that this screen never waits at 0 % with nothing running.
+      if (mounted.current && !stopWaiting.current) {
+        stopWaiting.current = localComposeTaskController.onceReleased(() => {
+          stopWaiting.current = null;
+          if (mounted.current) void startRef.current();
+        });
+      }
       return;
     }
     const startedAt = Date.now();
@@ -207,6 +219,9 @@ export function useDubbing(input: UseDubbingInput) {
       localComposeTaskController.finish();
     }
   }, [update]);
+  useEffect(() => {
+    startRef.current = startComposition;
+  }, [startComposition]);
 
   return { ...state, startComposition };
 }

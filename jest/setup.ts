@@ -26,6 +26,7 @@ jest.mock('@/platform/locale', () => jest.requireActual('@/platform/testing/fake
 // Worklets need the native runtime; their mock runs each animation to its end at once.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testing/fakeAssetLoader'));
+jest.mock('@/platform/media_library', () => jest.requireActual('@/platform/testing/fakeMediaLibrary'));
 jest.mock('@/platform/app_version', () => jest.requireActual('@/platform/testing/fakeAppVersion'));
 jest.mock('@/platform/url_opener', () => jest.requireActual('@/platform/testing/recordingUrlOpener'));
 

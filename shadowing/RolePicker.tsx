@@ -3,11 +3,14 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
+import { createLogger } from '@/core/logging/logger';
 import type { SceneCharacter, SceneLine } from '@/core/content/catalogueRecords';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import { countRoleLines, formatRoleTitle, formatSceneRunningTime, getRoleToneTint } from './rolePickerRules';
+
+const log = createLogger('[RolePicker]');
 
 export interface RolePickerProps {
   characters: readonly SceneCharacter[];
@@ -43,6 +46,9 @@ export function RolePicker({
     setWaiting(true);
     try {
       await onSelect(selected);
+    } catch (error) {
+      // The scene screen shows its own alerts; a failure that reaches here is only logged.
+      log.error('[RolePicker] 选择角色失败', error);
     } finally {
       waitingRef.current = false;
       setWaiting(false);

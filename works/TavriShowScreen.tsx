@@ -1,78 +1,185 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useUserStore } from '@/core/user/userStore';
+import { showAlert } from '@/platform/alert';
 import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { NivoAvatar } from '@/shell/ui';
+import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
+import { getRevealScrollOffset, getTabScreenScrollPaddingBottom } from '@/shell/ui';
 
-/** The works gallery tab until its own screen lands: the empty gallery. */
+import { saveTavriShowWork, shareTavriShowWork } from './gallery/galleryExports';
+import {
+  buildResumeTavriShowHref,
+  dismissTavriShowInfoBanner,
+  isTavriShowInfoBannerDismissed,
+} from './gallery/galleryRules';
+import { TavriShowEmptyState } from './gallery/TavriShowEmptyState';
+import { TavriShowInfoBanner } from './gallery/TavriShowInfoBanner';
+import { TavriShowStatsBar } from './gallery/TavriShowStatsBar';
+import { TavriShowVideoPreviewModal } from './gallery/TavriShowVideoPreviewModal';
+import { TavriShowWorkCard } from './gallery/TavriShowWorkCard';
+import type { ListedTavriShowWork } from './tavriShowWork';
+import { useTavriShowWorks } from './useTavriShowWorks';
+
+// The app ships for Android, whose tab screens keep a fixed bottom space; the browser build follows it.
+const BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
+
+/** The works gallery tab: the device's works newest first, with their statistics, previews and actions. */
 export default function TavriShowScreen() {
   const { t } = useAppTranslation();
   const router = useRouter();
+  const userId = useUserStore((state) => state.userId);
+  const gameData = useUserStore((state) => state.gameData);
+  const works = useTavriShowWorks({ userId, gameData });
+  const [bannerDismissed, setBannerDismissed] = useState(isTavriShowInfoBannerDismissed);
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [previewUri, setPreviewUri] = useState<string | null>(null);
+
+  // Where each card lies, so that an expanded card can be scrolled into view.
+  const scroll = useRef<ScrollView>(null);
+  const layout = useRef({ offset: 0, height: 0, cards: new Map<string, { top: number; height: number }>() });
+  const revealMark = useRef<string | null>(null);
+  const lastScrollEvent = useRef(0);
+
+  const reveal = useCallback((practiceId: string) => {
+    const card = layout.current.cards.get(practiceId);
+    if (!card || layout.current.height <= 0) return;
+    const target = getRevealScrollOffset({
+      currentOffsetY: layout.current.offset,
+      viewportHeight: layout.current.height,
+      targetTop: card.top,
+      targetHeight: card.height,
+      bottomReservedSpace: BOTTOM_SPACE,
+    });
+    if (target > layout.current.offset) scroll.current?.scrollTo({ y: target, animated: true });
+    revealMark.current = null;
+  }, []);
+
+  const onCardLayout = (practiceId: string) => (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    layout.current.cards.set(practiceId, { top: y, height });
+    if (revealMark.current === practiceId) requestAnimationFrame(() => reveal(practiceId));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const now = Date.now();
+    if (now - lastScrollEvent.current < 16) return;
+    lastScrollEvent.current = now;
+    layout.current.offset = event.nativeEvent.contentOffset.y;
+  };
+
+  const toggle = (practiceId: string) => {
+    if (expanded === practiceId) {
+      setExpanded(null);
+      revealMark.current = null;
+    } else {
+      setExpanded(practiceId);
+      revealMark.current = practiceId;
+    }
+  };
+
+  const confirmDelete = (work: ListedTavriShowWork) =>
+    showAlert(t('tavrishow.deleteTitle'), t('tavrishow.deleteMessage'), [
+      { text: t('tavrishow.deleteCancel'), style: 'cancel' },
+      {
+        text: t('tavrishow.deleteConfirm'),
+        style: 'destructive',
+        onPress: () => void works.deleteWork(work.practiceId),
+      },
+    ]);
+
+  const resume = (work: ListedTavriShowWork, targetStep: 'shadow' | 'discussion') =>
+    router.push(
+      buildResumeTavriShowHref({
+        sceneId: work.sceneId,
+        selectedRole: work.selectedRole,
+        targetStep,
+        practiceId: work.practiceId,
+        discussionSessionId: targetStep === 'discussion' ? work.discussionSessionId : undefined,
+      }),
+    );
+
+  // The card layouts of an emptied list mean nothing any more.
+  const isEmpty = works.items.length === 0;
+  useEffect(() => {
+    if (isEmpty) layout.current.cards.clear();
+  }, [isEmpty]);
+
+  if (works.isLoading) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']} testID="tavrishow-screen">
+        <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+      </SafeAreaView>
+    );
+  }
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="tavrishow-screen">
-      <Text style={styles.title}>{t('tavrishow.worksTitle')}</Text>
-      <View style={styles.empty}>
-        <View style={styles.illustration}>
-          <MaterialIcons name="video-library" size={48} color={Colors.primary} />
-        </View>
-        <Text style={styles.emptyTitle}>{t('tavrishow.emptyTitle')}</Text>
-        <Text style={styles.emptySubtitle}>{t('tavrishow.emptySubtitle')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => router.push('/(tabs)/discover')}
-          style={styles.button}
+      {isEmpty ? (
+        <TavriShowEmptyState onExplore={() => router.push('/(tabs)/discover')} />
+      ) : (
+        <ScrollView
+          ref={scroll}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.list, { paddingBottom: BOTTOM_SPACE }]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={(event) => {
+            layout.current.height = event.nativeEvent.layout.height;
+          }}
+          refreshControl={
+            <RefreshControl refreshing={works.isRefreshing} onRefresh={() => void works.refresh()} />
+          }
         >
-          <Text style={styles.buttonLabel}>{t('tavrishow.exploreScenes')}</Text>
-          <MaterialIcons name="arrow-forward" size={18} color={Colors.textWhite} />
-        </Pressable>
-        <View style={styles.quote}>
-          <NivoAvatar size={44} />
-          <Text style={styles.quoteText}>{t('tavrishow.nivoEmptyQuote')}</Text>
-        </View>
-      </View>
+          {bannerDismissed ? null : (
+            <TavriShowInfoBanner
+              isCloudUnavailable={works.isCloudUnavailable}
+              onDismiss={() => {
+                dismissTavriShowInfoBanner();
+                setBannerDismissed(true);
+              }}
+            />
+          )}
+          <TavriShowStatsBar stats={works.stats} />
+          <Text style={styles.title}>{t('tavrishow.worksTitle')}</Text>
+          {works.items.map((work) => (
+            <TavriShowWorkCard
+              key={work.practiceId}
+              item={work}
+              isExpanded={expanded === work.practiceId}
+              onToggleExpanded={() => toggle(work.practiceId)}
+              onPlay={() => {
+                if (work.localUri) setPreviewUri(work.localUri);
+              }}
+              onShare={() => void shareTavriShowWork(work)}
+              onSave={() => void saveTavriShowWork(work)}
+              onDelete={() => confirmDelete(work)}
+              onResumeDubbing={() => resume(work, 'shadow')}
+              onResumeDiscussion={() => resume(work, 'discussion')}
+              onLayout={onCardLayout(work.practiceId)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <TavriShowVideoPreviewModal uri={previewUri} onClose={() => setPreviewUri(null)} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.surface, padding: Spacing.md },
+  screen: { flex: 1, backgroundColor: Colors.surface },
+  spinner: { marginTop: Spacing.lg },
+  list: { padding: Spacing.md, gap: Spacing.md },
   title: { fontFamily: Font.headlineExtraBold, fontSize: FontSize.xxl, color: Colors.onSurface },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
-  illustration: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceContainerHigh,
-  },
-  emptyTitle: { fontFamily: Font.headlineBold, fontSize: FontSize.xl, color: Colors.onSurface },
-  emptySubtitle: {
-    fontFamily: Font.bodyRegular,
-    fontSize: FontSize.md,
-    color: Colors.onSurfaceVariant,
-    textAlign: 'center',
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  buttonLabel: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.textWhite },
-  quote: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Radius.lg,
-    backgroundColor: Colors.surfaceContainerLowest,
-  },
-  quoteText: { flexShrink: 1, fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurface },
 });

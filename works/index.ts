@@ -48,3 +48,17 @@ export {
   VIDEO_SHARE_TITLE,
   type ShareVideoDiagnostics,
 } from './videoExport';
+export {
+  isWorkExportRunning,
+  resetWorkExportFlightsForTests,
+  runWorkExportOnce,
+  type WorkExportAction,
+} from './workExportFlights';
+export {
+  buildResumeTavriShowHref,
+  dismissTavriShowInfoBanner,
+  formatTotalDuration,
+  isTavriShowInfoBannerDismissed,
+  type ResumeTavriShowInput,
+} from './gallery/galleryRules';
+export { saveTavriShowWork, shareTavriShowWork } from './gallery/galleryExports';

@@ -131,6 +131,8 @@ export const localStateKeys = {
     'recent-share-target-identities',
     (item): item is string => typeof item === 'string',
   ),
+  /** "true" once the learner closed the works gallery's info banner; any other value shows it. */
+  tavriShowInfoBannerDismissed: textEntry('tavrishow-info-banner-dismissed'),
   scheduledReminders: jsonList('streak_reminder_notification_ids', isScheduledRecord),
   reminderHistory: jsonList('streak_reminder_recent_history', isHistoryRecord),
   /** Written by older versions only: one notification id as JSON text (or bare), cleaned up, never written. */

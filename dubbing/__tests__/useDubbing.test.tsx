@@ -3,7 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { overrideProvidersForTests } from '@/core/providers';
 import { clearConfigCache } from '@/core/config/appConfig';
 import { resetFakeAssetLoader } from '@/platform/testing/fakeAssetLoader';
-import { fakeComposerBehaviour, resetFakeMediaComposer } from '@/platform/testing/fakeMediaComposer';
+import {
+  fakeComposerBehaviour,
+  mediaComposerCalls,
+  resetFakeMediaComposer,
+} from '@/platform/testing/fakeMediaComposer';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
 
 import { localComposeTaskController } from '../composition/localComposeTaskController';
@@ -79,6 +83,26 @@ describe('useDubbing', () => {
     expect(
       warn.mock.calls.filter(([line]) => String(line).includes('跳过重复的本地配音作品合成请求')),
     ).toHaveLength(1);
+  });
+
+  it('starts a refused composition once the running one has settled, and not after unmounting', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localComposeTaskController.tryStart();
+    const { result } = renderHook(() => useDubbing(input()));
+    await act(() => result.current.startComposition());
+    await act(() => result.current.startComposition());
+    expect(result.current.status).toBe('idle');
+    act(() => localComposeTaskController.finish());
+    await waitFor(() => expect(result.current.status).toBe('done'));
+    expect(mediaComposerCalls.filter((call) => call.operation === 'compose')).toHaveLength(1);
+
+    localComposeTaskController.tryStart();
+    const second = renderHook(() => useDubbing(input({ practiceId: 'practice-scene-1-2' })));
+    await act(() => second.result.current.startComposition());
+    second.unmount();
+    act(() => localComposeTaskController.finish());
+    expect(localComposeTaskController.isRunning()).toBe(false);
+    expect(mediaComposerCalls.filter((call) => call.operation === 'compose')).toHaveLength(1);
   });
 
   it('keeps the progress and the last stage text after a failure, with the error key and code', async () => {

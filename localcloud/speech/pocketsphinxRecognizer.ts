@@ -27,7 +27,7 @@ export function isRecognizerInstalled(binary = pocketsphinxBinary()): boolean {
     : (process.env.PATH ?? '')
         .split(delimiter)
         .filter(Boolean)
-        .map((folder) => join(folder, binary));
+        .map((folder: string) => join(folder, binary));
   return candidates.some((candidate) => {
     try {
       accessSync(candidate, constants.X_OK);

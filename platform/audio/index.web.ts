@@ -118,7 +118,13 @@ export const audio: AudioFacility = {
   platformName: 'web',
   createPlayer: (uri) => new WebAudioPlayer(uri),
   session: {
-    setActive: (active) => setIsAudioActiveAsync(active),
+    // The browser has no audio session shared with other apps: letting it go pauses what plays, as on the
+    // phone, but must not bar every later playback (expo-audio's web player refuses to play while inactive,
+    // and nothing in the browser would activate it again after a take).
+    setActive: async (active) => {
+      await setIsAudioActiveAsync(active);
+      if (!active) await setIsAudioActiveAsync(true);
+    },
     setMode: (mode) => setAudioModeAsync(toExpoAudioMode(mode)),
   },
 };

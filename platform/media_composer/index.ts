@@ -4,6 +4,7 @@ import { NativeModules } from 'react-native';
 import type { MediaComposerNativeModule } from './types';
 
 export type * from './types';
+export { BROWSER_SHARE_SHEET_TARGET, isBrowserShareSheetTarget } from './shareSheetTarget';
 
 let resolved: { module: MediaComposerNativeModule | null } | null = null;
 

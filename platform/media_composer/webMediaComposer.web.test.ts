@@ -47,6 +47,29 @@ describe('the browser media composer', () => {
     expect([file.name, file.type, file.size]).toEqual(['我的作品.mp4', 'video/mp4', 'mp4-bytes'.length]);
   });
 
+  test.each([
+    ['files can be shared', () => true, 1],
+    ['files cannot be shared', () => false, 0],
+    ['there is no canShare', undefined, 0],
+  ])('should offer the browser share sheet as the one target where %s', async (_case, canShare, count) => {
+    setShare(jest.fn<Promise<void>, [ShareData]>().mockResolvedValue(), canShare);
+    const targets = await loadWebModule()?.getShareTargets?.('video/mp4');
+    expect(targets).toHaveLength(count);
+  });
+
+  test('should hand the file to the browser share sheet through its target, and to no other', async () => {
+    const share = jest.fn<Promise<void>, [ShareData]>().mockResolvedValue();
+    setShare(share, () => true);
+    const composer = loadWebModule();
+    const [target] = (await composer?.getShareTargets?.('video/mp4')) ?? [];
+    await composer?.shareContentUriToTarget?.(VIDEO, 'video/mp4', target.packageName, target.className);
+    expect(share.mock.calls[0][0].files?.[0].name).toBe('我的作品.mp4');
+    await expect(
+      composer?.shareContentUriToTarget?.(VIDEO, 'video/mp4', 'com.tencent.mm', 'Share'),
+    ).rejects.toThrow(/cannot share to/);
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
   test('should fail with "User did not share" when the learner closes the share sheet', async () => {
     setShare(
       () => Promise.reject(new DOMException('Share canceled', 'AbortError')),

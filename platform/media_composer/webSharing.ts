@@ -24,10 +24,20 @@ export function hasWebShare(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 }
 
+/** Whether the browser's share sheet takes a file of this type. */
+export function canShareFiles(mimeType: string): boolean {
+  if (!hasWebShare() || typeof navigator.canShare !== 'function') return false;
+  try {
+    return navigator.canShare({ files: [new File([], 'share', { type: mimeType })] });
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the browser's share sheet with the file; a closed sheet fails with "User did not share". */
 export async function shareFileWithWebShare(uri: string, mimeType: string, title: string): Promise<void> {
   const file = await readShareFile(uri, mimeType);
-  const data: ShareData = { files: [file], title };
+  const data: ShareData = title ? { files: [file], title } : { files: [file] };
   if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) {
     throw new Error('This browser cannot share this kind of file');
   }

@@ -6,6 +6,7 @@ import { encodeMonoPcm16Wav } from '../media_composer/wavEncoding';
 import { memoryFileSystem } from './memoryFileSystem';
 
 export type * from '../media_composer/types';
+export { BROWSER_SHARE_SHEET_TARGET, isBrowserShareSheetTarget } from '../media_composer/shareSheetTarget';
 
 export interface MediaComposerCall {
   operation: keyof MediaComposerNativeModule;

@@ -1,3 +1,4 @@
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import { releasedPlayerError } from '../audio/releasedPlayerError';
@@ -177,9 +178,64 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 }
 
-function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
+/** What the shown surfaces were asked for; tests script full screen through it. */
+export const fakeVideoSurfaces = {
+  /** When set, entering full screen fails with this message (the browser without a recent tap). */
+  fullscreenRefusal: null as string | null,
+  fullscreenRequests: 0,
+  isFullscreen: false,
+  exitListeners: new Set<() => void>(),
+  /** The learner leaves full screen. */
+  exitFullscreen(): void {
+    this.isFullscreen = false;
+    [...this.exitListeners].forEach((listener) => listener());
+  },
+  reset(): void {
+    this.fullscreenRefusal = null;
+    this.fullscreenRequests = 0;
+    this.isFullscreen = false;
+    this.exitListeners.clear();
+  },
+};
+
+function VideoSurface({
+  player,
+  style,
+  testID,
+  nativeControls = false,
+  allowsFullscreen = false,
+  onFullscreenExit,
+  ref,
+}: VideoSurfaceProps) {
   const uri = player instanceof FakeVideoPlayer ? player.uri : null;
-  return <View style={style} testID={testID ?? 'video-surface'} accessibilityLabel={uri ?? undefined} />;
+  useImperativeHandle(
+    ref,
+    () => ({
+      async enterFullscreen() {
+        fakeVideoSurfaces.fullscreenRequests += 1;
+        if (fakeVideoSurfaces.fullscreenRefusal) throw new Error(fakeVideoSurfaces.fullscreenRefusal);
+        fakeVideoSurfaces.isFullscreen = true;
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!onFullscreenExit) return undefined;
+    fakeVideoSurfaces.exitListeners.add(onFullscreenExit);
+    return () => {
+      fakeVideoSurfaces.exitListeners.delete(onFullscreenExit);
+    };
+  }, [onFullscreenExit]);
+  return (
+    <View
+      style={style}
+      testID={testID ?? 'video-surface'}
+      accessibilityLabel={uri ?? undefined}
+      accessibilityHint={[nativeControls ? 'controls' : '', allowsFullscreen ? 'fullscreen' : '']
+        .filter(Boolean)
+        .join(' ')}
+    />
+  );
 }
 
 class FakeVideo implements VideoFacility {
@@ -213,4 +269,5 @@ export const video: VideoFacility = fakeVideo;
 
 export function resetFakeVideo(): void {
   fakeVideo.reset();
+  fakeVideoSurfaces.reset();
 }

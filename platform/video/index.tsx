@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import type { ComponentProps } from 'react';
+import { useImperativeHandle, useRef, type ComponentProps } from 'react';
 
 import { releasedPlayerError } from '../audio/releasedPlayerError';
 import type { VideoFacility, VideoPlayer, VideoPlayerEvents, VideoSurfaceProps } from './types';
@@ -10,8 +10,19 @@ export type {
   VideoPlayerEvents,
   VideoPlayerStatus,
   VideoSeekTolerance,
+  VideoSurfaceHandle,
   VideoSurfaceProps,
 } from './types';
+
+/** The part of expo-video's view that the handle uses (its types differ between the two platforms). */
+interface FullscreenView {
+  enterFullscreen(): Promise<void>;
+}
+
+const isFullscreenView = (value: unknown): value is FullscreenView =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Partial<FullscreenView>).enterFullscreen === 'function';
 
 const finite = (value: number): number => (Number.isFinite(value) ? value : 0);
 
@@ -111,13 +122,38 @@ class NativeVideoPlayer implements VideoPlayer {
   }
 }
 
-function VideoSurface({ player, contentFit = 'contain', style, testID }: VideoSurfaceProps) {
+function VideoSurface({
+  player,
+  contentFit = 'contain',
+  nativeControls = false,
+  allowsFullscreen = false,
+  onFullscreenExit,
+  ref,
+  style,
+  testID,
+}: VideoSurfaceProps) {
+  const view = useRef<FullscreenView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      async enterFullscreen() {
+        if (!view.current) throw new Error('The video view is not shown');
+        await view.current.enterFullscreen();
+      },
+    }),
+    [],
+  );
   // The view's prop is typed for both platforms' player classes; this file only ever holds the native one.
   const native = player instanceof NativeVideoPlayer ? player.player : undefined;
   return (
     <VideoView
+      ref={(instance: unknown) => {
+        view.current = isFullscreenView(instance) ? instance : null;
+      }}
       player={native as ComponentProps<typeof VideoView>['player']}
-      nativeControls={false}
+      nativeControls={nativeControls}
+      fullscreenOptions={{ enable: allowsFullscreen }}
+      onFullscreenExit={onFullscreenExit}
       contentFit={contentFit}
       style={style}
       testID={testID}

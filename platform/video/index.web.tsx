@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
 
 import { releasedPlayerError } from '../audio/releasedPlayerError';
 import { openPlayableSource, type PlayableSource } from '../audio/webPlayableSource';
@@ -11,6 +11,7 @@ export type {
   VideoPlayerEvents,
   VideoPlayerStatus,
   VideoSeekTolerance,
+  VideoSurfaceHandle,
   VideoSurfaceProps,
 } from './types';
 
@@ -18,6 +19,16 @@ export type {
 interface WebExpoVideoPlayer extends ExpoVideoPlayer {
   src: { uri: string } | null;
 }
+
+/** The part of expo-video's view that the handle uses (its types differ between the two platforms). */
+interface FullscreenView {
+  enterFullscreen(): Promise<void>;
+}
+
+const isFullscreenView = (value: unknown): value is FullscreenView =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Partial<FullscreenView>).enterFullscreen === 'function';
 
 const finite = (value: number): number => (Number.isFinite(value) ? value : 0);
 
@@ -168,15 +179,41 @@ class WebVideoPlayer implements VideoPlayer {
   }
 }
 
-function VideoSurface({ player, contentFit = 'contain', style, testID }: VideoSurfaceProps) {
+function VideoSurface({
+  player,
+  contentFit = 'contain',
+  nativeControls = false,
+  allowsFullscreen = false,
+  onFullscreenExit,
+  ref,
+  style,
+  testID,
+}: VideoSurfaceProps) {
   const web = player instanceof WebVideoPlayer ? player : null;
   const [sourceVersion, setSourceVersion] = useState(0);
   useEffect(() => web?.onSourceChange(() => setSourceVersion((version) => version + 1)), [web]);
+  // The element is made anew for each source, so the handle asks whichever view shows now.
+  const view = useRef<FullscreenView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      async enterFullscreen() {
+        if (!view.current) throw new Error('The video view is not shown');
+        await view.current.enterFullscreen();
+      },
+    }),
+    [],
+  );
   return (
     <VideoView
       key={sourceVersion}
+      ref={(instance: unknown) => {
+        view.current = isFullscreenView(instance) ? instance : null;
+      }}
       player={web?.player as ComponentProps<typeof VideoView>['player']}
-      nativeControls={false}
+      nativeControls={nativeControls}
+      fullscreenOptions={{ enable: allowsFullscreen }}
+      onFullscreenExit={onFullscreenExit}
       contentFit={contentFit}
       style={style}
       testID={testID}

@@ -1,9 +1,9 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
- * Video playback as the scene video view uses it: a player of one address (a "file://" file or a web
- * address) and a surface that shows it without the platform's own controls. Once `release` has run, every
+ * Video playback as the scene video view and the work previews use it: a player of one address (a "file://"
+ * file or a web address) and a surface that shows it, by default without the platform's own controls. Once `release` has run, every
  * call into the player fails with the phone's released-player message.
  */
 
@@ -45,9 +45,25 @@ export interface VideoPlayer {
   release(): void;
 }
 
+/** What a screen may ask of a shown surface. */
+export interface VideoSurfaceHandle {
+  /**
+   * Shows the video full screen. The browser refuses (rejects) unless the learner has just tapped the page;
+   * callers then keep playing inline.
+   */
+  enterFullscreen(): Promise<void>;
+}
+
 export interface VideoSurfaceProps {
   player: VideoPlayer | null;
   contentFit?: 'contain' | 'cover' | 'fill';
+  /** The platform's own play, seek and volume controls; off unless asked for. */
+  nativeControls?: boolean;
+  /** Whether the learner may switch to full screen from the controls; off unless asked for. */
+  allowsFullscreen?: boolean;
+  /** Called once the surface has left full screen (by the learner or the system). */
+  onFullscreenExit?: () => void;
+  ref?: Ref<VideoSurfaceHandle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -55,6 +71,6 @@ export interface VideoSurfaceProps {
 export interface VideoFacility {
   /** A player without a source when `uri` is null. */
   createPlayer(uri: string | null): VideoPlayer;
-  /** Shows a player's picture; the platform's controls are never shown. */
+  /** Shows a player's picture, with the platform's controls only when asked for. */
   readonly VideoSurface: ComponentType<VideoSurfaceProps>;
 }

@@ -20,3 +20,8 @@ export { UserAvatar } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 export { LoginGuard } from './LoginGuard';
 export type { LoginGuardProps } from './LoginGuard';
+export {
+  getRevealScrollOffset,
+  getTabScreenScrollPaddingBottom,
+  type RevealScrollInput,
+} from './tabScreenLayout';

@@ -58,6 +58,7 @@ export const dubbing: Catalogue['dubbing'] = {
       title: 'Choose a sharing app',
       subtitle: 'Recent and frequently used apps are shown first',
       cancel: 'Cancel',
+      browserShareSheet: 'Browser share sheet',
     },
     complete: {
       done: 'Completed',
@@ -70,6 +71,9 @@ export const dubbing: Catalogue['dubbing'] = {
       back: 'Back',
       nivoMessage: 'If you want to practice expressing your own opinion, start a discussion with me.',
       discussWithNivo: 'Discuss with Nivo',
+      // Nivo's label is the same in every language.
+      aiCompanionLabel: 'AI 学伴',
+      nivoName: 'Nivo',
     },
     processing: {
       elapsed: 'Waited {{time}}',

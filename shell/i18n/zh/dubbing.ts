@@ -54,6 +54,7 @@ export const dubbing = {
       title: '选择分享应用',
       subtitle: '优先显示最近使用和常用应用',
       cancel: '取消',
+      browserShareSheet: '浏览器分享',
     },
     complete: {
       done: '已完成',
@@ -66,6 +67,9 @@ export const dubbing = {
       back: '返回',
       nivoMessage: '如果你想练习表达出自己的观点，就来和我开始讨论吧！',
       discussWithNivo: '和 Nivo 讨论',
+      // Nivo's label is the same in every language.
+      aiCompanionLabel: 'AI 学伴',
+      nivoName: 'Nivo',
     },
     processing: {
       elapsed: '已等待 {{time}}',

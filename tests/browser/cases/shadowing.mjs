@@ -7,67 +7,17 @@
 // opens the summary.
 import {
   DEMO_SCENE,
+  mediaEvents,
+  readStoredSession,
   seededSceneLines,
   shadowDemoScene,
   shownLineIndex,
+  watchMedia,
 } from '../support/shadowDemoScene.mjs';
 
 const PHONE = '13800002323';
 // The line-end rule polls the 250 ms time reports; the pause lands within one report and the queue's turn.
 const LINE_END_SLACK_S = 0.6;
-
-/** Runs in every page before the app: every play and pause of a media element, with its file's name. */
-function watchMedia() {
-  const names = new Map();
-  const createObjectURL = URL.createObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const url = createObjectURL(object);
-    if (object && typeof object.name === 'string') names.set(url, object.name);
-    return url;
-  };
-  const events = [];
-  Object.defineProperty(globalThis, '__mediaEvents', { value: events });
-  const nameOf = (element) => {
-    const src = element.currentSrc || element.src || '';
-    return names.get(src) ?? src;
-  };
-  for (const action of ['play', 'pause']) {
-    const original = HTMLMediaElement.prototype[action];
-    HTMLMediaElement.prototype[action] = function patched(...args) {
-      events.push({
-        action,
-        kind: this.tagName.toLowerCase(),
-        name: nameOf(this),
-        time: this.currentTime,
-        at: Date.now(),
-      });
-      if (action === 'play' && !this.__watched) {
-        this.__watched = true;
-        this.addEventListener('playing', () =>
-          events.push({
-            action: 'playing',
-            kind: this.tagName.toLowerCase(),
-            name: nameOf(this),
-            time: this.currentTime,
-            at: Date.now(),
-          }),
-        );
-        this.addEventListener('pause', () =>
-          events.push({
-            action: 'paused',
-            kind: this.tagName.toLowerCase(),
-            name: nameOf(this),
-            time: this.currentTime,
-            at: Date.now(),
-          }),
-        );
-      }
-      return original.apply(this, args);
-    };
-  }
-}
-
-const mediaEvents = (page) => page.evaluate(() => globalThis.__mediaEvents.slice());
 
 function expect(condition, message) {
   if (!condition) throw new Error(message);
@@ -132,6 +82,17 @@ export default async function shadowing(ctx) {
       await page.getByTestId('shadowing-pronunciation').waitFor();
       const shown = await page.getByTestId('shadowing-line-text').innerText();
       expect(shown.includes(text.split(' ')[0]), `the card shows ${shown}`);
+      const session = await readStoredSession(page, DEMO_SCENE);
+      const result = session?.lineResults?.find((entry) => entry.lineIndex === lineIndex);
+      expect(result?.sttResult, `no transcript was stored for line ${lineIndex}: ${JSON.stringify(session)}`);
+      expect(result.feedbackDetail, `line ${lineIndex} has no word check`);
+      const missed = await page.getByTestId('shadowing-missed-word').count();
+      const kind = result.feedbackDetail.instant.type;
+      expect(
+        kind === 'unrecognized' ? missed > 0 : missed === 0,
+        `the word check says ${kind} (heard "${result.sttResult}") but ${missed} words are marked`,
+      );
+      ctx.step(`heard "${result.sttResult}": ${kind}, ${missed} words marked`);
       const takes = events.filter((event) => event.name.includes('shadowing-') && event.action === 'playing');
       expect(takes.length > 0, `the take's preview never played: ${JSON.stringify(events.slice(-10))}`);
       previousLine = lineIndex;

@@ -77,32 +77,37 @@ async function dubbingNames(): Promise<string[]> {
 
 interface RunOptions {
   sceneId: string;
-  role: string;
+  /** By default the speaker of the take's line. */
+  role?: string;
   lineIndex: number;
   practiceId: string;
   toneHz: number;
   cancelWhenComposing?: boolean;
+  /** The dubbed scene alone: no discussion recordings and no opinion. */
+  solo?: boolean;
 }
 
-async function run({ sceneId, role, lineIndex, practiceId, toneHz, cancelWhenComposing }: RunOptions) {
+async function run({ sceneId, role, lineIndex, practiceId, toneHz, cancelWhenComposing, solo }: RunOptions) {
   const scene = await fetchScene(sceneId);
   if (!scene) throw new Error(`no scene ${sceneId}`);
   const line = scene.lines[lineIndex];
   const takeSeconds = Math.min(2, line.timeEnd - line.timeStart);
   const takeUri = await writeRecording(`take-${practiceId}.wav`, takeSeconds, toneHz);
-  const discussion = [
-    await writeRecording('discussion-1.wav', 1.2, null),
-    await writeRecording('discussion-2.wav', 0.8, null),
-  ];
-  const opinionUri = await writeRecording('opinion.wav', 1.5, null);
+  const discussion = solo
+    ? []
+    : [
+        await writeRecording('discussion-1.wav', 1.2, null),
+        await writeRecording('discussion-2.wav', 0.8, null),
+      ];
+  const opinionUri = solo ? null : await writeRecording('opinion.wav', 1.5, null);
   const config = await getAppConfig({ forceRefresh: true });
   const stages: string[] = [];
   const videoDuration = Math.max(...scene.lines.map((entry) => entry.timeEnd));
   const started = performance.now();
   try {
-    const { result } = await composeDubbingWork({
+    const { result, metrics } = await composeDubbingWork({
       scene,
-      selectedRole: role,
+      selectedRole: role ?? line.speaker,
       lineResults: [
         {
           lineIndex,
@@ -119,7 +124,7 @@ async function run({ sceneId, role, lineIndex, practiceId, toneHz, cancelWhenCom
         nivoReply: 'n',
         userAudioUri,
       })),
-      opinion: { text: 'I think so', audioUri: opinionUri },
+      opinion: opinionUri ? { text: 'I think so', audioUri: opinionUri } : undefined,
       endcardTemplates: config.endcardTemplates,
       practiceId,
       onProgress: (report: LocalComposeProgress) => {
@@ -131,6 +136,7 @@ async function run({ sceneId, role, lineIndex, practiceId, toneHz, cancelWhenCom
     return {
       ok: true as const,
       result,
+      metrics,
       stages,
       elapsedMs: performance.now() - started,
       takeWindow: { start: line.timeStart, end: line.timeStart + takeSeconds },

@@ -20,8 +20,10 @@
 //   it and wait for the summary).
 // Options: sceneId (default "scene-cafe-wrong-order"), role (default "Mia"), phone (a fresh mainland
 // number per case: a number signs in one learner), lines (indexes of the role's lines to record; default
-// all), complete, onLine(page, { lineIndex, text, launch }), initScript (a function run in every page before
-// the app, e.g. to watch media elements).
+// all), complete, beforeLine(page, { lineIndex, launch }) once the player shows after each launch,
+// onLine(page, { lineIndex, text, launch, stopToFeedbackMillis }) once a take's feedback shows, initScript (a
+// function run in every page before the app; `watchMedia` records every play and pause of a media element
+// with its file's name, read back with `mediaEvents(page)`).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,6 +69,75 @@ export function seededSceneLines(sceneId) {
   return scene.lines;
 }
 
+/** Runs in every page before the app: every play and pause of a media element, with its file's name. */
+export function watchMedia() {
+  const names = new Map();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object);
+    if (object && typeof object.name === 'string') names.set(url, object.name);
+    return url;
+  };
+  const events = [];
+  Object.defineProperty(globalThis, '__mediaEvents', { value: events });
+  const nameOf = (element) => {
+    const src = element.currentSrc || element.src || '';
+    return names.get(src) ?? src;
+  };
+  for (const action of ['play', 'pause']) {
+    const original = HTMLMediaElement.prototype[action];
+    HTMLMediaElement.prototype[action] = function patched(...args) {
+      events.push({
+        action,
+        kind: this.tagName.toLowerCase(),
+        name: nameOf(this),
+        time: this.currentTime,
+        at: Date.now(),
+      });
+      if (action === 'play' && !this.__watched) {
+        this.__watched = true;
+        this.addEventListener('playing', () =>
+          events.push({
+            action: 'playing',
+            kind: this.tagName.toLowerCase(),
+            name: nameOf(this),
+            time: this.currentTime,
+            at: Date.now(),
+          }),
+        );
+        this.addEventListener('pause', () =>
+          events.push({
+            action: 'paused',
+            kind: this.tagName.toLowerCase(),
+            name: nameOf(this),
+            time: this.currentTime,
+            at: Date.now(),
+          }),
+        );
+      }
+      return original.apply(this, args);
+    };
+  }
+}
+
+export const mediaEvents = (page) => page.evaluate(() => globalThis.__mediaEvents.slice());
+
+/** The scene store's session of the scene, as the browser keeps it (localStorage). */
+export async function readStoredSession(page, sceneId) {
+  const raw = await page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index) ?? '';
+      if (key.includes('scene-store')) return localStorage.getItem(key);
+    }
+    return null;
+  });
+  if (!raw) throw new Error('the scene store is not in localStorage');
+  const stored = JSON.parse(raw);
+  const state = stored.state ?? stored;
+  // The active scene's session lies at the top level, the others under sceneSessions.
+  return state.sceneId === sceneId ? state : (state.sceneSessions?.[sceneId] ?? null);
+}
+
 /** Holds the record button for the given time with the mouse (the button records while pressed). */
 export async function holdRecordButton(page, millis) {
   const box = await page.getByTestId('recording-button').boundingBox();
@@ -76,6 +147,7 @@ export async function holdRecordButton(page, millis) {
   await page.getByTestId('shadowing-recording-strip').waitFor({ timeout: 10000 });
   await page.waitForTimeout(millis);
   await page.mouse.up();
+  return Date.now();
 }
 
 /** Index of the line the player shows, from its "LINE n OF m" badge. */
@@ -116,7 +188,7 @@ async function launchWithMicrophone(profileDir, wav, initScript) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      // No autoplay switch: the learner's presses (开始演出, Next) are what lets the dialogue sound.
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${wav}`,
@@ -153,6 +225,7 @@ async function signIn(ctx, page, phone) {
 
 /** Waits for the take's outcome: the reviewing note, then the card the word check gives. */
 export async function waitForTakeFeedback(page) {
+  await page.getByText('Nivo 正在点评这一句...').waitFor({ timeout: 20000 });
   await page.getByTestId('shadowing-take-capsule').waitFor({ timeout: 20000 });
   await page.getByTestId('shadowing-reviewing').waitFor({ state: 'detached', timeout: 30000 });
 }
@@ -191,9 +264,10 @@ export async function shadowDemoScene(ctx, options = {}) {
       await walkToLine(page, lineIndex);
       // The cue plays the line's window once the video is ready; the take begins after it.
       await page.waitForTimeout(lineWindowMillis(lines, lineIndex) + CUE_SETTLE_MS);
-      await holdRecordButton(page, spokenMillis + TAKE_TAIL_MS);
+      const releasedAt = await holdRecordButton(page, spokenMillis + TAKE_TAIL_MS);
       await waitForTakeFeedback(page);
-      await options.onLine?.(page, { lineIndex, text: lines[lineIndex].text, launch });
+      const stopToFeedbackMillis = Date.now() - releasedAt;
+      await options.onLine?.(page, { lineIndex, text: lines[lineIndex].text, launch, stopToFeedbackMillis });
     }
     await walkToLine(page, lines.length - 1);
     if (options.complete) {

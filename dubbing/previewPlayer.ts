@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { runPlaybackCleanup } from '@/scene';
+import { createLogger } from '@/core/logging/logger';
+import { video, type VideoPlayer } from '@/platform/video';
+
+const logger = createLogger('[DubbingGeneration]');
+
+interface PreviewSnapshot {
+  player: VideoPlayer | null;
+  isPlaying: boolean;
+}
+
+/**
+ * The looping player of the work's preview for one screen. It lives between `open` and the cleanup `open`
+ * gives back, so a remounted screen gets a fresh player, never a released one.
+ */
+class PreviewPlayerHolder {
+  private snapshot: PreviewSnapshot = { player: null, isPlaying: false };
+  private readonly listeners = new Set<() => void>();
+  private source: string | undefined;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = () => this.snapshot;
+
+  private publish(change: Partial<PreviewSnapshot>) {
+    this.snapshot = { ...this.snapshot, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  open(): () => void {
+    const player = video.createPlayer(null);
+    player.loop = true;
+    const stopListening = player.addListener('playingChange', ({ isPlaying }) => {
+      if (this.snapshot.player === player) this.publish({ isPlaying });
+    });
+    this.publish({ player, isPlaying: false });
+    if (this.source) this.load(player, this.source);
+    return () => {
+      stopListening();
+      runPlaybackCleanup([() => player.pause(), () => player.release()]);
+      if (this.snapshot.player === player) this.publish({ player: null, isPlaying: false });
+    };
+  }
+
+  /** A new file is loaded paused at its start. */
+  setSource(source: string | undefined) {
+    if (source === this.source) return;
+    this.source = source;
+    const { player } = this.snapshot;
+    if (player && source) this.load(player, source);
+  }
+
+  private load(player: VideoPlayer, source: string) {
+    try {
+      player.replace(source);
+      player.pause();
+      player.currentTime = 0;
+    } catch (error) {
+      logger.warn('[DubbingGeneration] Failed to switch preview source', error);
+    }
+    this.publish({ isPlaying: false });
+  }
+
+  /** Pauses the preview; a player already released is no error. */
+  pause() {
+    const { player } = this.snapshot;
+    runPlaybackCleanup([() => player?.pause()]);
+    this.publish({ isPlaying: false });
+  }
+}
+
+export function usePreviewPlayer(source: string | undefined) {
+  const [holder] = useState(() => new PreviewPlayerHolder());
+  const snapshot = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  useEffect(() => holder.open(), [holder]);
+  useEffect(() => holder.setSource(source), [holder, source]);
+  return { ...snapshot, pause: () => holder.pause() };
+}

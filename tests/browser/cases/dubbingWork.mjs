@@ -1,0 +1,297 @@
+// The dubbing step and the works gallery in the exported app against the local cloud, for a learner who has
+// shadowed Mia's lines of a demo scene (the takes spoken by flite, written where the web recorder keeps
+// them, and the scene's progress seeded as the shadowing step leaves it). At the end of the summary the
+// learner asks for a work: the ring and its stages, then the ready view with a looping preview; "保存视频"
+// downloads the MP4 under its display name; "分享作品" without Web Share shows the no-targets alert, with
+// it (stubbed in the page) hands the file over and marks the work shared; reopening the step shows the work
+// without composing. In the gallery the work shows with its statistics, plays, is shared and saved,
+// "再演出" opens its scene with the role, and deleting asks first.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
+
+const SCENE = 'scene-cafe-wrong-order';
+const ROLE = 'Mia';
+const LAST_LINE = 7;
+const TAKES = [
+  { lineIndex: 1, text: 'Could I get a large oat latte, please?' },
+  { lineIndex: 3, text: 'Sorry, I think this is a cappuccino.' },
+];
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+function speakTakes() {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrishow-dub-takes-'));
+  try {
+    return TAKES.map(({ lineIndex, text }) => {
+      const path = join(dir, `take-${lineIndex}.wav`);
+      const spoken = spawnSync('flite', ['-voice', 'slt', '-t', text, '-o', path]);
+      if (spoken.status !== 0) throw new Error(`flite failed: ${spoken.stderr}`);
+      const bytes = readFileSync(path);
+      const rate = bytes.readUInt32LE(24);
+      return {
+        lineIndex,
+        text,
+        name: `take-${lineIndex}.wav`,
+        base64: bytes.toString('base64'),
+        durationMillis: Math.round(((bytes.length - 44) / 2 / rate) * 1000),
+      };
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function storeTakes(page, takes) {
+  await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('document', { create: true });
+    const recordings = await documents.getDirectoryHandle('recordings', { create: true });
+    for (const file of files) {
+      const handle = await recordings.getFileHandle(file.name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  }, takes);
+}
+
+/** Once, on the next load: the scene's progress as the shadowing step leaves it. */
+async function seedShadowedProgress(page, takes) {
+  const results = takes.map((take) => ({
+    lineIndex: take.lineIndex,
+    audioUri: `file:///opfs/document/recordings/${take.name}`,
+    sttResult: take.text,
+    feedback: '',
+    recordingDurationMillis: take.durationMillis,
+  }));
+  await page.addInitScript(
+    ({ sceneId, role, results: lineResults, lastLine }) => {
+      if (sessionStorage.getItem('shadowed-progress-seeded')) return;
+      sessionStorage.setItem('shadowed-progress-seeded', '1');
+      const key = Object.keys(localStorage).find((name) => name.endsWith('scene-store'));
+      if (!key) throw new Error('no scene store record to seed');
+      const record = JSON.parse(localStorage.getItem(key));
+      const shadowed = {
+        currentStep: 'shadow',
+        selectedRole: role,
+        lastSelectedRole: role,
+        lineResults,
+        shadowLineIndex: lastLine,
+        summaryPhase: 'review',
+      };
+      record.state.sceneSessions[sceneId] = { ...record.state.sceneSessions[sceneId], ...shadowed };
+      if (record.state.sceneId === sceneId) Object.assign(record.state, shadowed);
+      localStorage.setItem(key, JSON.stringify(record));
+    },
+    { sceneId: SCENE, role: ROLE, results, lastLine: LAST_LINE },
+  );
+}
+
+/** Web Share in the page, stubbed while sessionStorage says so: it keeps the files it was handed. */
+async function stubWebShare(page) {
+  await page.addInitScript(() => {
+    const on = sessionStorage.getItem('web-share') === 'on';
+    const shared = [];
+    Object.defineProperty(window, 'sharedFiles', { value: shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: on
+        ? async (data) => {
+            for (const file of data.files ?? [])
+              shared.push({ name: file.name, size: file.size, type: file.type });
+          }
+        : undefined,
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: on ? (data) => Array.isArray(data?.files) : undefined,
+    });
+  });
+}
+
+const storedState = (page) =>
+  page.evaluate((sceneId) => {
+    const find = (suffix) => Object.keys(localStorage).find((name) => name.endsWith(suffix));
+    return {
+      session: JSON.parse(localStorage.getItem(find('scene-store'))).state.sceneSessions[sceneId],
+      works: JSON.parse(localStorage.getItem(find('tavrishow-work-store')) ?? '{"state":{"works":[]}}').state
+        .works,
+    };
+  }, SCENE);
+
+const opfsFileExists = (page, path) =>
+  page.evaluate(async (parts) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) {
+      try {
+        directory = await directory.getDirectoryHandle(part);
+      } catch {
+        return false;
+      }
+    }
+    try {
+      await directory.getFileHandle(parts.at(-1));
+      return true;
+    } catch {
+      return false;
+    }
+  }, path.split('/'));
+
+async function closeAlert(page, title, button = 'OK') {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function saveAndCheckDownload(page, click, displayFilename) {
+  const download = page.waitForEvent('download');
+  await click();
+  const file = await download;
+  expect(file.suggestedFilename() === displayFilename, `downloaded as ${file.suggestedFilename()}`);
+  const path = await file.path();
+  const bytes = readFileSync(path);
+  expect(
+    bytes.length > 10000 && bytes.subarray(4, 8).toString() === 'ftyp',
+    `not an MP4: ${bytes.length} bytes`,
+  );
+}
+
+export default async function dubbingWork(ctx) {
+  const takes = speakTakes();
+  const page = await ctx.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const compositions = [];
+  page.on('console', (message) => {
+    if (message.text().includes('本地合成配置诊断')) compositions.push(Date.now());
+  });
+  await stubWebShare(page);
+
+  ctx.step('a learner who has shadowed Mia’s lines asks for a work at the end of the summary');
+  await page.goto(ctx.appUrl);
+  await acceptConsentAsAdult(page);
+  await passOnboardingIfShown(page);
+  await page.goto(`${ctx.appUrl}/scene/${SCENE}`);
+  await page.getByTestId('scene-screen').waitFor();
+  await storeTakes(page, takes);
+  await seedShadowedProgress(page, takes);
+  await page.reload();
+  await page.getByTestId('shadowing-player').waitFor();
+  await page.getByText('完成', { exact: true }).click();
+  await page.getByTestId('summary-review').waitFor();
+  await page.getByText('生成塔维秀', { exact: true }).click();
+
+  ctx.step('the step shows the ring and its stages, then the ready view with a looping preview');
+  await page.getByTestId('dubbing-running').waitFor();
+  await page.getByTestId('dubbing-progress-ring').waitFor();
+  await page.getByText('正在整理本地合成素材…').or(page.getByText('正在本地合成视频…')).first().waitFor();
+  await page.getByTestId('dubbing-ready').waitFor({ timeout: 120000 });
+  expect(compositions.length === 1, `compositions: ${compositions.length}`);
+  await page.getByText('塔维秀作品已生成').waitFor();
+  await page.waitForFunction(() => {
+    const element = document.querySelector('video');
+    return element && element.loop && element.src.startsWith('blob:') && element.controls;
+  });
+  const { session, works } = await storedState(page);
+  const work = session.dubbingWork;
+  expect(
+    work?.downloadConfirmed && work.localUri.startsWith('file:///opfs/document/dubbing/'),
+    JSON.stringify(work),
+  );
+  expect(works.length === 1 && works[0].practiceId === work.practiceId, `works: ${JSON.stringify(works)}`);
+
+  ctx.step('“保存视频” downloads the MP4 under its display name');
+  await saveAndCheckDownload(
+    page,
+    () => page.getByText('保存视频', { exact: true }).click(),
+    work.displayFilename,
+  );
+  await closeAlert(page, '保存成功');
+  expect(
+    (await storedState(page)).session.dubbingWork.savedToGallery,
+    'the session work is not marked saved',
+  );
+
+  ctx.step('“分享作品” without Web Share shows the no-targets alert');
+  await page.getByText('分享作品', { exact: true }).click();
+  await page.getByText('当前设备未找到可用的分享应用。').waitFor();
+  await closeAlert(page, '分享失败');
+
+  ctx.step('reopening the step shows the work without composing; with Web Share the file is handed over');
+  await page.evaluate(() => sessionStorage.setItem('web-share', 'on'));
+  await page.reload();
+  await page.getByTestId('dubbing-ready').waitFor({ timeout: 30000 });
+  expect(compositions.length === 1, `composed again on reopening: ${compositions.length}`);
+  await page.getByText('分享作品', { exact: true }).click();
+  await page.getByTestId('dubbing-share-sheet').waitFor();
+  await page.getByText('浏览器分享', { exact: true }).click();
+  await page.waitForFunction(() => window.sharedFiles.length === 1);
+  const [sharedFile] = await page.evaluate(() => window.sharedFiles);
+  expect(sharedFile.name === work.displayFilename && sharedFile.size > 10000, JSON.stringify(sharedFile));
+  await page.getByTestId('dubbing-share-sheet').waitFor({ state: 'detached' });
+  const afterShare = await storedState(page);
+  expect(
+    afterShare.session.dubbingWork.shared && afterShare.works[0].shared,
+    'the work is not marked shared',
+  );
+
+  ctx.step('the gallery lists the work with its statistics; it plays in the preview');
+  await page.goto(`${ctx.appUrl}/tavrishow`);
+  await page.getByTestId('tavrishow-work-card').waitFor();
+  expect((await page.getByTestId('tavrishow-work-card').count()) === 1, 'not one card');
+  await page.getByTestId('tavrishow-stats').waitFor();
+  expect(
+    (await page.getByTestId('tavrishow-stat-completedScenes').innerText()).startsWith('1'),
+    'the scenes statistic',
+  );
+  await page.getByText('已保存到相册').waitFor();
+  await page.getByTestId('tavrishow-work-play').click();
+  await page.getByTestId('tavrishow-preview').waitFor();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.2),
+    undefined,
+    { timeout: 15000 },
+  );
+  const fullscreen = await page.evaluate(() => Boolean(document.fullscreenElement));
+  if (fullscreen) await page.evaluate(() => document.exitFullscreen());
+  else await page.getByTestId('tavrishow-preview-close').click();
+  await page.getByTestId('tavrishow-preview').waitFor({ state: 'detached' });
+
+  ctx.step('the gallery shares and saves the work');
+  await page.getByTestId('tavrishow-work-share').click();
+  // The page was loaded anew for the gallery: its stub has kept nothing yet.
+  await page.waitForFunction(() => window.sharedFiles.length === 1);
+  const galleryShared = await page.evaluate(() => window.sharedFiles[0]);
+  expect(galleryShared.name === work.displayFilename, `the gallery shared ${JSON.stringify(galleryShared)}`);
+  await saveAndCheckDownload(
+    page,
+    () => page.getByTestId('tavrishow-work-save').click(),
+    work.displayFilename,
+  );
+  await closeAlert(page, '保存成功');
+
+  ctx.step('“再演出” opens the scene with the role');
+  await page.getByText('再演出', { exact: true }).click();
+  await page.getByText('角色配音', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === `/scene/${SCENE}` && url.searchParams.get('role') === ROLE);
+  await page.getByTestId('scene-screen').waitFor();
+
+  ctx.step('deleting asks first: cancel keeps the card, confirm removes card and file');
+  await page.goto(`${ctx.appUrl}/tavrishow`);
+  await page.getByTestId('tavrishow-work-more').click();
+  await closeAlert(page, '删除本地作品？', '取消');
+  expect((await page.getByTestId('tavrishow-work-card').count()) === 1, 'cancel removed the card');
+  await page.getByTestId('tavrishow-work-more').click();
+  await closeAlert(page, '删除本地作品？', '删除');
+  await page.getByText('还没有塔维秀作品').waitFor();
+  const file = work.localUri.replace('file:///opfs/', '');
+  expect(!(await opfsFileExists(page, file)), `the file ${file} is still there`);
+  expect(errors.length === 0, `page errors: ${JSON.stringify(errors)}`);
+}

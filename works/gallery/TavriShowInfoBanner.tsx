@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTranslation } from '@/shell/i18n';
+import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+
+export function TavriShowInfoBanner({
+  isCloudUnavailable,
+  onDismiss,
+}: {
+  isCloudUnavailable: boolean;
+  onDismiss: () => void;
+}) {
+  const { t } = useAppTranslation();
+  const text = isCloudUnavailable
+    ? `${t('tavrishow.infoBanner')} ${t('tavrishow.offlineLocalOnly')}`
+    : t('tavrishow.infoBanner');
+  return (
+    <View style={styles.banner} testID="tavrishow-info-banner">
+      <MaterialIcons name="lightbulb-outline" size={18} color={Colors.tertiary} />
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onDismiss}
+        hitSlop={8}
+        testID="tavrishow-info-banner-close"
+      >
+        <MaterialIcons name="close" size={18} color={Colors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.sm + 4,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.surfaceContainerLow,
+  },
+  text: { flex: 1, fontFamily: Font.bodyRegular, fontSize: FontSize.sm, color: Colors.onSurface },
+});
