@@ -33,7 +33,10 @@ export default async function discussionLivePath(ctx) {
   let context = null;
   try {
     ctx.step('shadow a line (recorded without word feedback below 33) and finish the step');
-    run = await shadowDemoScene({ ...ctx, appUrl }, { phone: '13800002611', lines: [1], complete: true });
+    run = await shadowDemoScene(
+      { ...ctx, appUrl },
+      { phone: '13800002611', lines: [1], complete: true, wordFeedback: false },
+    );
     await run.context.close();
     const { wav, spokenMillis } = speakLine(micDir, ANSWER, 'answer');
     let page;
