@@ -21,15 +21,8 @@ import {
 } from '@/core/analytics';
 import { usePublicContentRefresh, useScenes, useSeriesList } from '@/core/content/catalogueQueries';
 import type { Scene, SeriesSummary } from '@/core/content/catalogueRecords';
-import { useHomeProfileSnapshot, type LearningResumeTarget } from '@/home';
-import {
-  StepSelectorPopover,
-  buildLearningStepSelectorOptions,
-  buildSceneStepHref,
-  resolveLearningStepSelectorTarget,
-  type SelectableLearningStep,
-  type StepSelectorAnchor,
-} from '@/scene';
+import { useHomeProfileSnapshot } from '@/home';
+import { StepSelectorPopover, useLearningStepSelector } from '@/scene';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
@@ -55,11 +48,7 @@ const SOURCE = 'discover';
 const EMPTY_SCENES: Scene[] = [];
 const EMPTY_SERIES: SeriesSummary[] = [];
 
-interface StepSelectorTarget {
-  scene: Scene;
-  resumeTarget?: LearningResumeTarget;
-  anchor?: StepSelectorAnchor;
-}
+const trackStepChosen = (scene: Scene) => void trackSceneCardClicked(scene.id, SOURCE, scene.seriesId);
 
 /** One row of the tab's list. */
 type DiscoverRow =
@@ -83,7 +72,6 @@ export default function DiscoverScreen() {
 
   const [filter, setFilter] = useState<string>(ALL_FILTER);
   const [searchText, setSearchText] = useState('');
-  const [selectorTarget, setSelectorTarget] = useState<StepSelectorTarget | null>(null);
   const viewed = useRef(new Set<string>());
 
   useEffect(() => {
@@ -125,38 +113,8 @@ export default function DiscoverScreen() {
     [router],
   );
 
-  const openDiscoverStepSelector = useCallback(
-    (scene: Scene, anchor?: StepSelectorAnchor) => {
-      const target = resolveLearningStepSelectorTarget({ scene, learningItems });
-      setSelectorTarget(anchor ? { ...target, anchor } : target);
-    },
-    [learningItems],
-  );
-
-  const selectorOptions = useMemo(() => {
-    if (!selectorTarget) return [];
-    const { scene, resumeTarget } = selectorTarget;
-    return buildLearningStepSelectorOptions({
-      scene,
-      currentStep: resumeTarget?.step ?? 'intro',
-      selectedRole: resumeTarget?.selectedRole,
-      lineResults: [],
-      summaryResumeTarget: resumeTarget,
-    }).map((option) => ({ ...option, current: false }));
-  }, [selectorTarget]);
-
-  const handleDiscoverStepSelect = useCallback(
-    (step: SelectableLearningStep) => {
-      if (!selectorTarget) return;
-      const { scene, resumeTarget } = selectorTarget;
-      const href = buildSceneStepHref({ scene, targetStep: step, resumeTarget });
-      setSelectorTarget(null);
-      if (!href) return;
-      void trackSceneCardClicked(scene.id, SOURCE, scene.seriesId);
-      router.push({ pathname: href.pathname, params: { ...href.params } });
-    },
-    [router, selectorTarget],
-  );
+  const stepSelector = useLearningStepSelector({ learningItems, onStepChosen: trackStepChosen });
+  const { open: openDiscoverStepSelector } = stepSelector;
 
   const rows = useMemo((): DiscoverRow[] => {
     if (view.kind === 'search') {
@@ -331,15 +289,7 @@ export default function DiscoverScreen() {
         keyboardShouldPersistTaps="handled"
         testID="discover-list"
       />
-      <StepSelectorPopover
-        visible={selectorTarget !== null}
-        theme="browse"
-        options={selectorOptions}
-        anchor={selectorTarget?.anchor ?? null}
-        onSelect={handleDiscoverStepSelect}
-        onDismiss={() => setSelectorTarget(null)}
-        testID="discover-step-selector"
-      />
+      <StepSelectorPopover {...stepSelector.popoverProps} theme="browse" testID="discover-step-selector" />
     </SafeAreaView>
   );
 }

@@ -16,14 +16,7 @@ import {
   useLegacyClaimDetection,
 } from '@/legacy_claim';
 import { showAlert } from '@/platform/alert';
-import {
-  StepSelectorPopover,
-  buildLearningStepSelectorOptions,
-  buildSceneStepHref,
-  resolveLearningStepSelectorTarget,
-  type SelectableLearningStep,
-  type StepSelectorAnchor,
-} from '@/scene';
+import { StepSelectorPopover, useLearningStepSelector, type StepSelectorAnchor } from '@/scene';
 import { translate, translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
 import { getUserDisplayName } from '@/shell/ui';
@@ -48,11 +41,7 @@ import { resolveNivoHomePromptRoute } from './snapshot/nivoHomePrompt';
 const SOURCE = 'home';
 const NO_DISMISSED: number[] = [];
 
-interface StepSelectorTarget {
-  scene: Scene;
-  resumeTarget?: LearningResumeTarget;
-  anchor?: StepSelectorAnchor;
-}
+const trackStepChosen = (scene: Scene) => void trackSceneCardClicked(scene.id, SOURCE);
 
 /** The home tab: greeting, progress or Nivo's welcome, the legacy offer, the hero, figures and the rail. */
 export default function HomeScreen() {
@@ -71,7 +60,6 @@ export default function HomeScreen() {
 
   const [reminderVisible, setReminderVisible] = useState(false);
   const [dismissedIds, setDismissedIds] = useState<number[]>(NO_DISMISSED);
-  const [selectorTarget, setSelectorTarget] = useState<StepSelectorTarget | null>(null);
   const viewed = useRef(new Set<string>());
 
   const isNewUser = !stats.hasUserActivity;
@@ -119,42 +107,15 @@ export default function HomeScreen() {
     [router],
   );
 
-  const learningItems = home.learningItems;
-  const openStepSelector = useCallback(
-    (scene: Scene, resumeTarget?: LearningResumeTarget, anchor?: StepSelectorAnchor) => {
-      const target = resolveLearningStepSelectorTarget({ scene, learningItems, resumeTarget });
-      setSelectorTarget(anchor ? { ...target, anchor } : target);
-    },
-    [learningItems],
-  );
-  const openHeroStepSelector = useCallback(
-    (scene: Scene, anchor?: StepSelectorAnchor) => openStepSelector(scene, undefined, anchor),
-    [openStepSelector],
-  );
-
-  const selectorOptions = useMemo(() => {
-    if (!selectorTarget) return [];
-    const { scene, resumeTarget } = selectorTarget;
-    return buildLearningStepSelectorOptions({
-      scene,
-      currentStep: resumeTarget?.step ?? 'intro',
-      selectedRole: resumeTarget?.selectedRole,
-      lineResults: [],
-      summaryResumeTarget: resumeTarget,
-    }).map((option) => ({ ...option, current: false }));
-  }, [selectorTarget]);
-
-  const handleHomeStepSelect = useCallback(
-    (step: SelectableLearningStep) => {
-      if (!selectorTarget) return;
-      const { scene, resumeTarget } = selectorTarget;
-      const href = buildSceneStepHref({ scene, targetStep: step, resumeTarget });
-      setSelectorTarget(null);
-      if (!href) return;
-      void trackSceneCardClicked(scene.id, SOURCE);
-      router.push({ pathname: href.pathname, params: { ...href.params } });
-    },
-    [router, selectorTarget],
+  const stepSelector = useLearningStepSelector({
+    learningItems: home.learningItems,
+    onStepChosen: trackStepChosen,
+  });
+  const { open: openSceneStepSelector } = stepSelector;
+  const openItemStepSelector = useCallback(
+    (scene: Scene, resumeTarget?: LearningResumeTarget, anchor?: StepSelectorAnchor) =>
+      openSceneStepSelector(scene, anchor, resumeTarget),
+    [openSceneStepSelector],
   );
 
   const detection = detectionQuery.data;
@@ -249,7 +210,7 @@ export default function HomeScreen() {
         ) : null}
 
         {home.heroScene ? (
-          <HeroCard scene={home.heroScene} onStart={openScene} onOpenStepSelector={openHeroStepSelector} />
+          <HeroCard scene={home.heroScene} onStart={openScene} onOpenStepSelector={openSceneStepSelector} />
         ) : null}
 
         <StatsTiles
@@ -261,22 +222,14 @@ export default function HomeScreen() {
         <LearningRail
           items={home.learningItems}
           onOpenItem={openItem}
-          onOpenStepSelector={openStepSelector}
+          onOpenStepSelector={openItemStepSelector}
           onSeeAll={() => router.push('/(tabs)/discover')}
         />
 
         {isNewUser ? null : <NivoTip prompt={promptText} onPress={openPrompt} />}
       </ScrollView>
 
-      <StepSelectorPopover
-        visible={selectorTarget !== null}
-        theme="browse"
-        options={selectorOptions}
-        anchor={selectorTarget?.anchor ?? null}
-        onSelect={handleHomeStepSelect}
-        onDismiss={() => setSelectorTarget(null)}
-        testID="home-step-selector"
-      />
+      <StepSelectorPopover {...stepSelector.popoverProps} theme="browse" testID="home-step-selector" />
       <LearningReminderModal
         visible={reminderVisible}
         enabled={settings?.learningReminderEnabled ?? false}

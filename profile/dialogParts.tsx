@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { DialogFrame } from '@/shell/ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,6 +51,42 @@ export function DialogHeader({
         <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
       </Pressable>
     </View>
+  );
+}
+
+export interface ProfileDialogProps extends DialogHeaderProps {
+  visible: boolean;
+  closeOnBackdrop?: boolean;
+  /** Added to the panel's look. */
+  cardStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A profile dialog: the app's dialog frame named by its title, and the header above the content. Android's
+ * back button closes it even while the header's close button is disabled. The frame's testID is
+ * `<testID>-modal`, the close button's `<testID>-close`.
+ */
+export function ProfileDialog({
+  visible,
+  closeOnBackdrop = false,
+  cardStyle,
+  children,
+  ...header
+}: ProfileDialogProps) {
+  return (
+    <DialogFrame
+      visible={visible}
+      onRequestClose={header.onClose}
+      closeOnBackdrop={closeOnBackdrop}
+      cardStyle={[dialogStyles.panel, cardStyle]}
+      role="dialog"
+      label={header.title}
+      testID={`${header.testID}-modal`}
+    >
+      <DialogHeader {...header} />
+      {children}
+    </DialogFrame>
   );
 }
 

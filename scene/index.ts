@@ -17,6 +17,11 @@ export {
 export * from './learningStepModel';
 export * from './sceneStepRoutes';
 export { StepSelectorPopover, type StepSelectorPopoverProps } from './StepSelectorPopover';
+export {
+  useLearningStepSelector,
+  type LearningStepSelector,
+  type LearningStepSelectorInput,
+} from './useLearningStepSelector';
 export type { StepSelectorAnchor } from './stepSelectorPosition';
 export {
   StepSelectArrowButton,

@@ -1,7 +1,6 @@
 import { overrideProvidersForTests } from '@/core/providers';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeScene, makeSeries, makeSnapshot } from '@/core/content/__tests__/catalogueFixtures';
 import { FakeCatalogueCloud } from '@/core/content/__tests__/fakeCatalogueCloud';
@@ -11,6 +10,7 @@ import { resetPublicContentRefreshForTests } from '@/core/content/publicContentR
 import { analyticsService } from '@/core/analytics';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { catalogue } from '@/shell/i18n';
+import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
 
 import DiscoverScreen from '../DiscoverScreen';
 
@@ -74,30 +74,10 @@ function demoSnapshot(contentVersion: string, scenes = [CAFE, MUSIC, INTERVIEW])
 let queryClient: QueryClient;
 let tracked: jest.SpyInstance;
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 892 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={queryClient}>
-        <DiscoverScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderDiscoverScreen = () => renderScreen(<DiscoverScreen />, queryClient);
 
-/** Lets the catalogue fetch and the picture lookups settle. */
-async function settle() {
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-  await act(async () => undefined);
-}
-
-function events(name: string): Record<string, unknown>[] {
-  return tracked.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
-}
+const settle = () => settleQueries(queryClient);
+const events = (name: string) => trackedEvents(tracked, name);
 
 const cardIds = (within: string) =>
   screen
@@ -122,7 +102,7 @@ afterEach(() => {
 });
 
 test('should show the Latest row with NEW badges and a section per active series with its count', async () => {
-  renderScreen();
+  renderDiscoverScreen();
   await settle();
   expect(screen.getByText('最新上线')).toBeTruthy();
   expect(screen.getAllByText('NEW')).toHaveLength(3);
@@ -142,7 +122,7 @@ test('should show the Latest row with NEW badges and a section per active series
 });
 
 test('should filter at each keystroke, keep the chip, and return to the view when the text is cleared', async () => {
-  renderScreen();
+  renderDiscoverScreen();
   await settle();
   fireEvent.press(screen.getByTestId('discover-chip-work'));
   fireEvent.changeText(screen.getByTestId('discover-search'), '  MORNING ');
@@ -158,7 +138,7 @@ test('should filter at each keystroke, keep the chip, and return to the view whe
 });
 
 test('should open a series in episode order from its chip and from its see-all link', async () => {
-  renderScreen();
+  renderDiscoverScreen();
   await settle();
   fireEvent.press(screen.getByTestId('discover-see-all-everyday'));
   expect(cardIds('')).toEqual(['music', 'cafe']);
@@ -169,7 +149,7 @@ test('should open a series in episode order from its chip and from its see-all l
 });
 
 test('should open a scene at the step chosen from its arrow, and keep the summary locked', async () => {
-  renderScreen();
+  renderDiscoverScreen();
   await settle();
   fireEvent.press(screen.getAllByTestId('discover-step-arrow-interview')[0]);
   await screen.findByTestId('discover-step-selector');
@@ -187,7 +167,7 @@ test('should open a scene at the step chosen from its arrow, and keep the summar
 });
 
 test('should open the scene route of a tapped card', async () => {
-  renderScreen();
+  renderDiscoverScreen();
   await settle();
   fireEvent.press(screen.getAllByTestId('discover-scene-card-interview')[0]);
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/scene/[id]', params: { id: 'interview' } });
@@ -198,7 +178,7 @@ test('should open the scene route of a tapped card', async () => {
 
 test('should show only the empty block for an empty catalogue and fill on a pull-to-refresh', async () => {
   mockCloud = new FakeCatalogueCloud(demoSnapshot('v1', []));
-  renderScreen();
+  renderDiscoverScreen();
   await settle();
   expect(screen.getByText('新内容正在路上')).toBeTruthy();
   expect(screen.queryByText('全部场景')).toBeNull();

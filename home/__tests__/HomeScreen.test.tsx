@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { analyticsService } from '@/core/analytics';
 import { makeScene, makeSnapshot } from '@/core/content/__tests__/catalogueFixtures';
@@ -16,6 +15,7 @@ import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStor
 import { shownAlerts } from '@/platform/testing/recordingAlert';
 import { localNotifications } from '@/platform/testing/fakeLocalNotifications';
 import { catalogue } from '@/shell/i18n';
+import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
 import { useTavriShowWorkStore } from '@/works';
 
 import HomeScreen from '../HomeScreen';
@@ -61,28 +61,10 @@ function serveCloud() {
   });
 }
 
-function renderHome() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 892 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={queryClient}>
-        <HomeScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderHome = () => renderScreen(<HomeScreen />, queryClient);
 
-async function settle() {
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 5000 });
-  await act(async () => undefined);
-}
-
-const events = (name: string) =>
-  tracked.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
+const settle = () => settleQueries(queryClient);
+const events = (name: string) => trackedEvents(tracked, name);
 
 function signIn(gameData = createDefaultGameData()) {
   useUserStore.setState({ userId: 'u1', isGuest: false, nickname: 'Lin', avatar: '', gameData });

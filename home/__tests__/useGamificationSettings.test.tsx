@@ -71,7 +71,8 @@ describe('useGamificationSettings', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('shows a write at once, then caches exactly the server’s answer without reading again', async () => {
+  /** Loads the reminder as off, then starts turning it on; the write waits until `write` settles. */
+  async function startReminderWrite() {
     answers.getGamificationSettings = async () => ({ settings: OFF });
     const { result } = renderHook(() => useGamificationSettings('u1'), { wrapper });
     await waitFor(() => expect(result.current.settings).toEqual(OFF));
@@ -81,6 +82,11 @@ describe('useGamificationSettings', () => {
     act(() => {
       done = result.current.updateSettings({ learningReminderEnabled: true });
     });
+    return { result, write, done };
+  }
+
+  it('shows a write at once, then caches exactly the server’s answer without reading again', async () => {
+    const { result, write, done } = await startReminderWrite();
     await waitFor(() => expect(result.current.isUpdating).toBe(true));
     expect(cached()).toEqual(ON);
     await act(async () => {
@@ -96,15 +102,7 @@ describe('useGamificationSettings', () => {
   });
 
   it('puts back the value cached before a refused write and rejects with the server’s error', async () => {
-    answers.getGamificationSettings = async () => ({ settings: OFF });
-    const { result } = renderHook(() => useGamificationSettings('u1'), { wrapper });
-    await waitFor(() => expect(result.current.settings).toEqual(OFF));
-    const write = deferred<unknown>();
-    answers.updateGamificationSettings = () => write.promise;
-    let done!: Promise<unknown>;
-    act(() => {
-      done = result.current.updateSettings({ learningReminderEnabled: true });
-    });
+    const { result, write, done } = await startReminderWrite();
     await waitFor(() => expect(cached()).toEqual(ON));
     await act(async () => {
       write.resolve({ success: false, error: 'refused' });

@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
@@ -8,6 +7,7 @@ import { secureStore } from '@/platform/testing/memorySecureStore';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/recordingAlert';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 import { catalogue } from '@/shell/i18n';
+import { renderScreen } from '@/shell/ui/__tests__/renderScreen';
 import { useFeedbackStore } from '@/shell/ui';
 
 import ProfileScreen from '../ProfileScreen';
@@ -42,20 +42,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 892 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={queryClient}>
-        <ProfileScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderProfileScreen = () => renderScreen(<ProfileScreen />, queryClient);
 
 const GUEST_HIDDEN = [
   'profile-account-security',
@@ -88,7 +75,7 @@ async function signIn(profile: Parameters<typeof signInLearner>[2] = {}) {
 }
 
 test('should give a guest the guest layout, ask for sign-in and open the login from the last row', async () => {
-  renderScreen();
+  renderProfileScreen();
   expectGuestLayout();
   fireEvent.press(screen.getByTestId('profile-row-nivoMemory'));
   expect(shownAlerts.current()).toMatchObject({ title: '需要登录', message: '登录后才能管理 Nivo 记忆。' });
@@ -99,7 +86,7 @@ test('should give a guest the guest layout, ask for sign-in and open the login f
 
 test('should show a signed-in learner with the month, the tiles and the linked logins', async () => {
   await signIn({ nickname: '小美', linkedProviders: ['wechat'] });
-  renderScreen();
+  renderProfileScreen();
   await waitFor(() => expect(screen.getByTestId('profile-since')).toHaveTextContent('学习始于 2026年3月'));
   expect(screen.getByTestId('profile-name')).toHaveTextContent('小美');
   expect(screen.getByTestId('profile-linked-wechat')).toHaveTextContent('微信已绑定');
@@ -117,7 +104,7 @@ test('should let an empty backend list replace the local one and take the game d
     'identity.linkedProviders': [],
     gameData: { magicCoins: 77, rank: 2, magicPower: 150 },
   });
-  renderScreen();
+  renderProfileScreen();
   await waitFor(() => expect(useUserStore.getState().gameData.magicCoins).toBe(77));
   expect(screen.getByTestId('profile-linked-wechat')).toHaveTextContent('微信未绑定');
 });
@@ -125,7 +112,7 @@ test('should let an empty backend list replace the local one and take the game d
 test('should keep the local list when the backend profile has none', async () => {
   const userId = await signIn({ linkedProviders: ['wechat', 'phone'] });
   cloud.cloud.core.docs.remove('users', userId);
-  renderScreen();
+  renderProfileScreen();
   await waitFor(() => expect(screen.getByTestId('profile-linked-phone')).toHaveTextContent('手机号已绑定'));
   expect(screen.queryByTestId('profile-bind-phone')).toBeNull();
 });
@@ -144,7 +131,7 @@ test('should send feedback once while it travels, then close with the toast', as
       },
     },
   });
-  renderScreen();
+  renderProfileScreen();
   fireEvent.press(screen.getByTestId('profile-row-feedback'));
   fireEvent.changeText(screen.getByTestId('feedback-description'), '卡住了');
   fireEvent.press(screen.getByTestId('feedback-submit'));
@@ -158,7 +145,7 @@ test('should send feedback once while it travels, then close with the toast', as
 });
 
 test('should ask a guest to sign in before sending feedback and keep the text', () => {
-  renderScreen();
+  renderProfileScreen();
   fireEvent.press(screen.getByTestId('profile-row-feedback'));
   fireEvent.changeText(screen.getByTestId('feedback-description'), '想要夜间模式');
   fireEvent.press(screen.getByTestId('feedback-submit'));
@@ -168,7 +155,7 @@ test('should ask a guest to sign in before sending feedback and keep the text', 
 
 test('should turn into the guest layout in place after sign-out', async () => {
   await signIn();
-  renderScreen();
+  renderProfileScreen();
   await waitFor(() => expect(screen.getByTestId('profile-sign-out')).toBeTruthy());
   fireEvent.press(screen.getByTestId('profile-sign-out'));
   pressAlertButton('退出登录');

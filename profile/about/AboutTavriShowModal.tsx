@@ -6,10 +6,9 @@ import type { RegionPrivacyConfig } from '@/core/config/regionConfig';
 import { regionConfig } from '@/core/providers';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame } from '@/shell/ui';
 
 import { getAppVersionName } from '../appVersionName';
-import { DialogHeader, dialogStyles } from '../dialogParts';
+import { ProfileDialog, dialogStyles } from '../dialogParts';
 import { buildAboutLinks, handleOpenLink } from './aboutLinks';
 
 // The brand is written the same in every language.
@@ -31,20 +30,13 @@ export function AboutTavriShowModal({
   const { t } = useAppTranslation();
   const links = useMemo(() => buildAboutLinks(privacy), [privacy]);
   return (
-    <DialogFrame
+    <ProfileDialog
       visible={visible}
-      onRequestClose={onClose}
-      cardStyle={dialogStyles.panel}
-      role="dialog"
-      label={t('profile.about.title')}
-      testID="about-modal"
+      title={t('profile.about.title')}
+      closeLabel={t('common.close')}
+      onClose={onClose}
+      testID="about"
     >
-      <DialogHeader
-        title={t('profile.about.title')}
-        closeLabel={t('common.close')}
-        onClose={onClose}
-        testID="about"
-      />
       <View style={styles.brand}>
         <Text style={styles.brandName}>{BRAND_NAME}</Text>
         <Text style={dialogStyles.body}>{t('profile.about.slogan')}</Text>
@@ -66,7 +58,7 @@ export function AboutTavriShowModal({
           </Pressable>
         ))}
       </View>
-    </DialogFrame>
+    </ProfileDialog>
   );
 }
 

@@ -4,9 +4,9 @@ import { Text, TextInput, View } from 'react-native';
 import { trimText } from '@/core/text/trim';
 import type { EnglishLevel } from '@/core/user/englishLevel';
 import { useAppTranslation } from '@/shell/i18n';
-import { DialogFrame, EnglishLevelPicker } from '@/shell/ui';
+import { EnglishLevelPicker } from '@/shell/ui';
 
-import { DialogButton, DialogHeader, dialogStyles } from '../dialogParts';
+import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
 
 export const NICKNAME_MAX_LENGTH = 12;
 
@@ -53,22 +53,15 @@ export function EditProfileModal({
 
   const editable = canEditNickname && !isSaving;
   return (
-    <DialogFrame
+    <ProfileDialog
       visible={visible}
-      onRequestClose={onClose}
       closeOnBackdrop
-      cardStyle={dialogStyles.panel}
-      role="dialog"
-      label={t('profile.editProfile.title')}
-      testID="edit-profile-modal"
+      title={t('profile.editProfile.title')}
+      closeLabel={t('common.close')}
+      closeDisabled={isSaving}
+      onClose={onClose}
+      testID="edit-profile"
     >
-      <DialogHeader
-        title={t('profile.editProfile.title')}
-        closeLabel={t('common.close')}
-        closeDisabled={isSaving}
-        onClose={onClose}
-        testID="edit-profile"
-      />
       <TextInput
         value={nickname}
         onChangeText={setNickname}
@@ -96,6 +89,6 @@ export function EditProfileModal({
         onPress={() => onSave({ nickname: trimText(nickname), englishLevel })}
         testID="edit-profile-save"
       />
-    </DialogFrame>
+    </ProfileDialog>
   );
 }

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame } from '@/shell/ui';
 
-import { DialogButton, DialogHeader, dialogStyles } from '../dialogParts';
+import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
 import {
   DEFAULT_FEEDBACK_CATEGORY,
   FEEDBACK_CATEGORIES,
@@ -47,20 +46,13 @@ export function FeedbackModal({
   }
 
   return (
-    <DialogFrame
+    <ProfileDialog
       visible={visible}
-      onRequestClose={onClose}
-      cardStyle={dialogStyles.panel}
-      role="dialog"
-      label={t('profile.feedback.title')}
-      testID="feedback-modal"
+      title={t('profile.feedback.title')}
+      closeLabel={t('common.close')}
+      onClose={onClose}
+      testID="feedback"
     >
-      <DialogHeader
-        title={t('profile.feedback.title')}
-        closeLabel={t('common.close')}
-        onClose={onClose}
-        testID="feedback"
-      />
       <View style={styles.chips}>
         {FEEDBACK_CATEGORIES.map((option) => {
           const selected = option === category;
@@ -102,7 +94,7 @@ export function FeedbackModal({
         onPress={() => onSubmit({ category, description })}
         testID="feedback-submit"
       />
-    </DialogFrame>
+    </ProfileDialog>
   );
 }
 

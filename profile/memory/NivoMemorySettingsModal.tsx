@@ -10,9 +10,8 @@ import { clearDiscussionConversations } from '@/discussion';
 import { showAlert } from '@/platform/alert';
 import { useAppTranslation, type TextKey } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame } from '@/shell/ui';
 
-import { DialogHeader, dialogStyles } from '../dialogParts';
+import { ProfileDialog, dialogStyles } from '../dialogParts';
 
 const logger = createLogger('[NivoMemorySettingsModal]');
 
@@ -184,21 +183,15 @@ export function NivoMemorySettingsModal({
   const opinions = (memory?.opinions ?? []).slice(0, SHOWN_ENTRIES);
   const gaps = (memory?.expressionGaps ?? []).slice(0, SHOWN_ENTRIES);
   return (
-    <DialogFrame
+    <ProfileDialog
       visible={visible}
-      onRequestClose={onClose}
-      cardStyle={[dialogStyles.panel, styles.panel]}
-      role="dialog"
-      label={t('profile.nivoMemorySettings.title')}
-      testID="nivo-memory-modal"
+      cardStyle={styles.panel}
+      icon="psychology"
+      title={t('profile.nivoMemorySettings.title')}
+      closeLabel={t('common.close')}
+      onClose={onClose}
+      testID="nivo-memory"
     >
-      <DialogHeader
-        icon="psychology"
-        title={t('profile.nivoMemorySettings.title')}
-        closeLabel={t('common.close')}
-        onClose={onClose}
-        testID="nivo-memory"
-      />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={dialogStyles.body}>{t('profile.nivoMemorySettings.description')}</Text>
         <View style={[styles.card, styles.switchCard]}>
@@ -271,7 +264,7 @@ export function NivoMemorySettingsModal({
           />
         ))}
       </ScrollView>
-    </DialogFrame>
+    </ProfileDialog>
   );
 }
 

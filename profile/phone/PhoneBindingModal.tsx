@@ -9,9 +9,8 @@ import { trimText } from '@/core/text/trim';
 import { showAlert } from '@/platform/alert';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame } from '@/shell/ui';
 
-import { DialogButton, DialogHeader, dialogStyles } from '../dialogParts';
+import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
 
 const logger = createLogger('[PhoneBindingModal]');
 
@@ -142,21 +141,14 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
       : t('profile.phoneBinding.sendCode');
   const resendDisabled = countdown > 0 || busy;
   return (
-    <DialogFrame
+    <ProfileDialog
       visible={visible}
-      onRequestClose={close}
-      cardStyle={dialogStyles.panel}
-      role="dialog"
-      label={t('profile.phoneBinding.title')}
-      testID="phone-binding-modal"
+      eyebrow={t('profile.phoneBinding.eyebrow')}
+      title={t('profile.phoneBinding.title')}
+      closeLabel={t('profile.phoneBinding.close')}
+      onClose={close}
+      testID="phone-binding"
     >
-      <DialogHeader
-        eyebrow={t('profile.phoneBinding.eyebrow')}
-        title={t('profile.phoneBinding.title')}
-        closeLabel={t('profile.phoneBinding.close')}
-        onClose={close}
-        testID="phone-binding"
-      />
       <Text style={dialogStyles.body} numberOfLines={1}>
         {t('profile.phoneBinding.description')}
       </Text>
@@ -217,7 +209,7 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
         onPress={close}
         testID="phone-binding-later"
       />
-    </DialogFrame>
+    </ProfileDialog>
   );
 }
 
