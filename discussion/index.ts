@@ -36,3 +36,10 @@ export {
   isUserRoleLine,
   type AvailableDurationMode,
 } from './review/mixedPlaybackTimeline';
+export { NivoDiscussion, type NivoDiscussionProps } from './screen/NivoDiscussion';
+export {
+  EnglishLevelSelectorModal,
+  type EnglishLevelSelectorModalProps,
+} from './screen/EnglishLevelSelectorModal';
+export { DiscussionInput, type DiscussionInputProps } from './screen/input/DiscussionInput';
+export * from './screen/discussionScreenRules';

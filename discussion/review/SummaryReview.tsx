@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Scene } from '@/core/content/catalogueRecords';
@@ -65,6 +65,14 @@ export function SummaryReview({
   const shouldAutoPlaySummary = useSceneStore((state) => state.shouldAutoPlaySummary);
   const setSummaryPhase = useSceneStore((state) => state.setSummaryPhase);
   const setDiscussionSessionId = useSceneStore((state) => state.setDiscussionSessionId);
+  // Stable, and an equal id is not written: the discussion reports again whenever this callback changes,
+  // and every store write re-renders the scene screen that renders this review.
+  const reportDiscussionSessionId = useCallback(
+    (sessionId: string | undefined) => {
+      if (useSceneStore.getState().discussionSessionId !== sessionId) setDiscussionSessionId(sessionId);
+    },
+    [setDiscussionSessionId],
+  );
 
   const [view, setView] = useState<ReviewView>(() => ({
     phase: initialPhase,
@@ -127,7 +135,7 @@ export function SummaryReview({
         scene={scene}
         discussionServerConfig={settings}
         initialSessionId={current.sessionToResume}
-        onSessionChange={setDiscussionSessionId}
+        onSessionChange={reportDiscussionSessionId}
         onFinish={onFinish}
         onCreateFullWork={(opinion) => onCreateDubbing(opinion, 'discussion')}
       />

@@ -1,4 +1,3 @@
-// The discussion the summary hosts in its "discuss" phase: a stand-in until the discussion screen takes
-// its place here, with the same props.
-export { DiscussionStandIn as SummaryDiscussionView } from './DiscussionStandIn';
-export type { SummaryDiscussionViewProps } from './DiscussionStandIn';
+// The discussion the summary hosts in its "discuss" phase.
+export { NivoDiscussion as SummaryDiscussionView } from '../screen/NivoDiscussion';
+export type { NivoDiscussionProps as SummaryDiscussionViewProps } from '../screen/NivoDiscussion';

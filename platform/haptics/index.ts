@@ -6,4 +6,5 @@ export type { Haptics } from './types';
 
 export const haptics: Haptics = {
   notifySuccess: () => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success),
+  impactMedium: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium),
 };

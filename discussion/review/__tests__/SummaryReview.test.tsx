@@ -12,18 +12,18 @@ import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memo
 import { useSceneStore } from '@/scene';
 import type { LineResult } from '@/shadowing';
 
-import type { SummaryDiscussionViewProps } from '../DiscussionStandIn';
+import type { SummaryDiscussionViewProps } from '../summaryDiscussionView';
 import { SummaryReview, type SummaryReviewProps } from '../SummaryReview';
 import { resolveSummaryDiscussionRenderState } from '../summaryRenderState';
 
 const mockDiscussionProps: SummaryDiscussionViewProps[] = [];
-jest.mock('../DiscussionStandIn', () => {
-  const actual = jest.requireActual<typeof import('../DiscussionStandIn')>('../DiscussionStandIn');
+// The discussion screen has its own tests; here it only records what the summary hands it.
+jest.mock('../summaryDiscussionView', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    ...actual,
-    DiscussionStandIn: (props: SummaryDiscussionViewProps) => {
+    SummaryDiscussionView: (props: SummaryDiscussionViewProps) => {
       mockDiscussionProps.push(props);
-      return actual.DiscussionStandIn(props);
+      return <View testID="summary-discussion" />;
     },
   };
 });
@@ -180,6 +180,11 @@ describe('SummaryReview', () => {
     const shown = mockDiscussionProps.at(-1);
     act(() => shown?.onSessionChange?.('session-2'));
     expect(useSceneStore.getState().discussionSessionId).toBe('session-2');
+    // An equal id is not written again, so the scene screen is not re-rendered for nothing.
+    const before = useSceneStore.getState().sceneSessions;
+    act(() => shown?.onSessionChange?.('session-2'));
+    expect(useSceneStore.getState().sceneSessions).toBe(before);
+    expect(mockDiscussionProps.at(-1)?.onSessionChange).toBe(shown?.onSessionChange);
     view.rerender(<SummaryReview {...props({ initialSessionId: 'session-2' })} />);
     await settle();
     expect(mockDiscussionProps.at(-1)?.initialSessionId).toBe('session-1');

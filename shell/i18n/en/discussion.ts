@@ -27,9 +27,7 @@ export const discussion: Catalogue['discussion'] = {
     rerecord: 'Record again',
     useKeyboard: 'Use the keyboard',
   },
-  summary: {
-    discussionSoon: 'The discussion with Nivo opens soon.',
-  },
+  summary: {},
   review: {
     title: 'My performance',
     mixBadge: 'Mix preview ready',

@@ -25,9 +25,7 @@ export const discussion = {
     rerecord: '重录',
     useKeyboard: '改用键盘输入',
   },
-  summary: {
-    discussionSoon: '和 Nivo 的讨论即将开放。',
-  },
+  summary: {},
   review: {
     title: '我的演出',
     mixBadge: '混音预览已完成',

@@ -20,7 +20,7 @@
 //   it and wait for the summary).
 // Options: sceneId (default "scene-cafe-wrong-order"), role (default "Mia"), phone (a fresh mainland
 // number per case: a number signs in one learner), lines (indexes of the role's lines to record; default
-// all), complete, beforeLine(page, { lineIndex, launch }) once the player shows after each launch,
+// all), wordFeedback (false for an export below API level 33: no reviewing note), complete, beforeLine(page, { lineIndex, launch }) once the player shows after each launch,
 // onLine(page, { lineIndex, text, launch, stopToFeedbackMillis }) once a take's feedback shows, initScript (a
 // function run in every page before the app; `watchMedia` records every play and pause of a media element
 // with its file's name, read back with `mediaEvents(page)`).
@@ -224,8 +224,9 @@ async function signIn(ctx, page, phone) {
 }
 
 /** Waits for the take's outcome: the reviewing note, then the card the word check gives. */
-export async function waitForTakeFeedback(page) {
-  await page.getByText('Nivo 正在点评这一句...').waitFor({ timeout: 20000 });
+export async function waitForTakeFeedback(page, { wordFeedback = true } = {}) {
+  // Below API level 33 a take gets no word check, so no reviewing note shows.
+  if (wordFeedback) await page.getByText('Nivo 正在点评这一句...').waitFor({ timeout: 20000 });
   await page.getByTestId('shadowing-take-capsule').waitFor({ timeout: 20000 });
   await page.getByTestId('shadowing-reviewing').waitFor({ state: 'detached', timeout: 30000 });
 }
@@ -265,7 +266,7 @@ export async function shadowDemoScene(ctx, options = {}) {
       // The cue plays the line's window once the video is ready; the take begins after it.
       await page.waitForTimeout(lineWindowMillis(lines, lineIndex) + CUE_SETTLE_MS);
       const releasedAt = await holdRecordButton(page, spokenMillis + TAKE_TAIL_MS);
-      await waitForTakeFeedback(page);
+      await waitForTakeFeedback(page, { wordFeedback: options.wordFeedback !== false });
       const stopToFeedbackMillis = Date.now() - releasedAt;
       await options.onLine?.(page, { lineIndex, text: lines[lineIndex].text, launch, stopToFeedbackMillis });
     }
