@@ -1,8 +1,9 @@
-import { configure } from '@testing-library/react-native';
+import { configure } from '@testing-library/react-native/pure';
 
 import { resetProvidersForTests } from '@/core/providers/providerOverrides';
 
-// On a busy machine a screen's queries settle in seconds, not in the library's default second.
+// On a busy machine a screen's queries settle in seconds, not in the library's default second. The pure
+// entry leaves the clean-up after each test to the suites that render (it would wait on fake timers elsewhere).
 configure({ asyncUtilTimeout: 5000 });
 
 // Every device facility is replaced by its in-memory fake; tests prepare and read them through platform/testing.
