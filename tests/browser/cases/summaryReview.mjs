@@ -204,10 +204,10 @@ async function checkSummary(ctx, page) {
   await page.getByTestId('step-header-back').click();
   await page.getByTestId('summary-review').waitFor();
   await page.getByText('和 Nivo 讨论', { exact: true }).click();
-  await page.getByTestId('summary-discussion').waitFor();
+  await page.getByTestId('nivo-discussion').waitFor();
   expect((await storedSession(page)).summaryPhase === 'discuss', 'the store did not keep "discuss"');
   await page.reload();
-  await page.getByTestId('summary-discussion').waitFor();
+  await page.getByTestId('nivo-discussion').waitFor();
   expect(!(await page.getByTestId('mixed-playback-player').isVisible()), 'the player shows while discussing');
   expect(errors.length === 0, `page errors: ${JSON.stringify(errors)}`);
 }
