@@ -1,117 +1,42 @@
 // The dubbing step and the works gallery in the exported app against the local cloud, for a learner who has
-// shadowed Mia's lines of a demo scene (the takes spoken by flite, written where the web recorder keeps
-// them, and the scene's progress seeded as the shadowing step leaves it). At the end of the summary the
-// learner asks for a work: the ring and its stages, then the ready view with a looping preview; "保存视频"
-// downloads the MP4 under its display name; "分享作品" without Web Share shows the no-targets alert, with
-// it (stubbed in the page) hands the file over and marks the work shared; reopening the step shows the work
-// without composing. In the gallery the work shows with its statistics, plays, is shared and saved,
-// "再演出" opens its scene with the role, and deleting asks first.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// shadowed Mia's lines 1 and 3 of a demo scene with the fake microphone (tests/browser/support/
+// shadowDemoScene.mjs) and pressed "完成". At the end of the summary the learner asks for a work: the ring
+// and its stages, then the ready view with a looping preview; "保存视频" downloads the MP4 under its display
+// name; "分享作品" without Web Share shows the no-targets alert, with it (stubbed in the page) hands the file
+// over and marks the work shared; reopening the step shows the work without composing. In the gallery the
+// work shows with its statistics, plays, is shared and saved, "再演出" opens its scene with the role, and
+// deleting asks first.
+import { readFileSync } from 'node:fs';
 
-import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
+import { DEMO_ROLE, DEMO_SCENE, shadowDemoScene } from '../support/shadowDemoScene.mjs';
 
-const SCENE = 'scene-cafe-wrong-order';
-const ROLE = 'Mia';
-const LAST_LINE = 7;
-const TAKES = [
-  { lineIndex: 1, text: 'Could I get a large oat latte, please?' },
-  { lineIndex: 3, text: 'Sorry, I think this is a cappuccino.' },
-];
+const PHONE = '13800002501';
+const SCENE = DEMO_SCENE;
+const ROLE = DEMO_ROLE;
+// Mia's lines that get takes.
+const RECORDED = [1, 3];
 
 function expect(condition, message) {
   if (!condition) throw new Error(message);
 }
 
-function speakTakes() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrishow-dub-takes-'));
-  try {
-    return TAKES.map(({ lineIndex, text }) => {
-      const path = join(dir, `take-${lineIndex}.wav`);
-      const spoken = spawnSync('flite', ['-voice', 'slt', '-t', text, '-o', path]);
-      if (spoken.status !== 0) throw new Error(`flite failed: ${spoken.stderr}`);
-      const bytes = readFileSync(path);
-      const rate = bytes.readUInt32LE(24);
-      return {
-        lineIndex,
-        text,
-        name: `take-${lineIndex}.wav`,
-        base64: bytes.toString('base64'),
-        durationMillis: Math.round(((bytes.length - 44) / 2 / rate) * 1000),
-      };
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function storeTakes(page, takes) {
-  await page.evaluate(async (files) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('document', { create: true });
-    const recordings = await documents.getDirectoryHandle('recordings', { create: true });
-    for (const file of files) {
-      const handle = await recordings.getFileHandle(file.name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  }, takes);
-}
-
-/** Once, on the next load: the scene's progress as the shadowing step leaves it. */
-async function seedShadowedProgress(page, takes) {
-  const results = takes.map((take) => ({
-    lineIndex: take.lineIndex,
-    audioUri: `file:///opfs/document/recordings/${take.name}`,
-    sttResult: take.text,
-    feedback: '',
-    recordingDurationMillis: take.durationMillis,
-  }));
-  await page.addInitScript(
-    ({ sceneId, role, results: lineResults, lastLine }) => {
-      if (sessionStorage.getItem('shadowed-progress-seeded')) return;
-      sessionStorage.setItem('shadowed-progress-seeded', '1');
-      const key = Object.keys(localStorage).find((name) => name.endsWith('scene-store'));
-      if (!key) throw new Error('no scene store record to seed');
-      const record = JSON.parse(localStorage.getItem(key));
-      const shadowed = {
-        currentStep: 'shadow',
-        selectedRole: role,
-        lastSelectedRole: role,
-        lineResults,
-        shadowLineIndex: lastLine,
-        summaryPhase: 'review',
-      };
-      record.state.sceneSessions[sceneId] = { ...record.state.sceneSessions[sceneId], ...shadowed };
-      if (record.state.sceneId === sceneId) Object.assign(record.state, shadowed);
-      localStorage.setItem(key, JSON.stringify(record));
-    },
-    { sceneId: SCENE, role: ROLE, results, lastLine: LAST_LINE },
-  );
-}
-
-/** Web Share in the page, stubbed while sessionStorage says so: it keeps the files it was handed. */
-async function stubWebShare(page) {
-  await page.addInitScript(() => {
-    const on = sessionStorage.getItem('web-share') === 'on';
-    const shared = [];
-    Object.defineProperty(window, 'sharedFiles', { value: shared });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: on
-        ? async (data) => {
-            for (const file of data.files ?? [])
-              shared.push({ name: file.name, size: file.size, type: file.type });
-          }
-        : undefined,
-    });
-    Object.defineProperty(Navigator.prototype, 'canShare', {
-      configurable: true,
-      value: on ? (data) => Array.isArray(data?.files) : undefined,
-    });
+/** Web Share in every page, stubbed while sessionStorage says so: it keeps the files it was handed. */
+function stubWebShare() {
+  const on = sessionStorage.getItem('web-share') === 'on';
+  const shared = [];
+  Object.defineProperty(window, 'sharedFiles', { value: shared });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: on
+      ? async (data) => {
+          for (const file of data.files ?? [])
+            shared.push({ name: file.name, size: file.size, type: file.type });
+        }
+      : undefined,
+  });
+  Object.defineProperty(Navigator.prototype, 'canShare', {
+    configurable: true,
+    value: on ? (data) => Array.isArray(data?.files) : undefined,
   });
 }
 
@@ -164,28 +89,40 @@ async function saveAndCheckDownload(page, click, displayFilename) {
 }
 
 export default async function dubbingWork(ctx) {
-  const takes = speakTakes();
-  const page = await ctx.newPage();
+  ctx.step('a learner shadows Mia’s lines 1 and 3 with the fake microphone and presses “完成”');
+  const run = await shadowDemoScene(ctx, {
+    phone: PHONE,
+    lines: RECORDED,
+    initScript: stubWebShare,
+    complete: true,
+  });
+  try {
+    await checkWork(ctx, run.page);
+  } catch (error) {
+    await run.page.screenshot({ path: ctx.screenshotPath('dubbingWork-failure') }).catch(() => {});
+    const text = await run.page.evaluate(() => document.body.innerText).catch(() => '');
+    console.error(`    the page shows:\n      ${text.slice(0, 800).replace(/\n/g, '\n      ')}`);
+    throw error;
+  } finally {
+    await run.close();
+  }
+}
+
+async function checkWork(ctx, page) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const compositions = [];
   page.on('console', (message) => {
     if (message.text().includes('本地合成配置诊断')) compositions.push(Date.now());
   });
-  await stubWebShare(page);
 
-  ctx.step('a learner who has shadowed Mia’s lines asks for a work at the end of the summary');
-  await page.goto(ctx.appUrl);
-  await acceptConsentAsAdult(page);
-  await passOnboardingIfShown(page);
-  await page.goto(`${ctx.appUrl}/scene/${SCENE}`);
-  await page.getByTestId('scene-screen').waitFor();
-  await storeTakes(page, takes);
-  await seedShadowedProgress(page, takes);
-  await page.reload();
-  await page.getByTestId('shadowing-player').waitFor();
-  await page.getByText('完成', { exact: true }).click();
+  ctx.step('at the end of the summary the learner asks for a work');
   await page.getByTestId('summary-review').waitFor();
+  // The first finished shadowing offers learning reminders: the learner declines.
+  const offer = page.getByRole('alertdialog', { name: '要开启学习提醒吗？' });
+  await offer.waitFor();
+  await offer.getByText('暂时不用', { exact: true }).click();
+  await offer.waitFor({ state: 'detached' });
   await page.getByText('生成塔维秀', { exact: true }).click();
 
   ctx.step('the step shows the ring and its stages, then the ready view with a looping preview');
