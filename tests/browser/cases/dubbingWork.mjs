@@ -20,23 +20,25 @@ function expect(condition, message) {
   if (!condition) throw new Error(message);
 }
 
-/** Web Share in every page, stubbed while sessionStorage says so: it keeps the files it was handed. */
+/**
+ * Web Share in every page while sessionStorage says so, read on every access rather than once at load: it keeps
+ * the files it was handed.
+ */
 function stubWebShare() {
-  const on = sessionStorage.getItem('web-share') === 'on';
+  const on = () => sessionStorage.getItem('web-share') === 'on';
   const shared = [];
   Object.defineProperty(window, 'sharedFiles', { value: shared });
+  const share = async (data) => {
+    for (const file of data.files ?? []) shared.push({ name: file.name, size: file.size, type: file.type });
+  };
+  const canShare = (data) => Array.isArray(data?.files);
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
-    value: on
-      ? async (data) => {
-          for (const file of data.files ?? [])
-            shared.push({ name: file.name, size: file.size, type: file.type });
-        }
-      : undefined,
+    get: () => (on() ? share : undefined),
   });
   Object.defineProperty(Navigator.prototype, 'canShare', {
     configurable: true,
-    value: on ? (data) => Array.isArray(data?.files) : undefined,
+    get: () => (on() ? canShare : undefined),
   });
 }
 
