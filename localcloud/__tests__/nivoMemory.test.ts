@@ -67,6 +67,21 @@ test('should keep one memory per learner through settings, profile, update and c
   });
 });
 
+test('should follow the consent copy until the learner turns the switch', async () => {
+  const mine = await kit.signInAs('u-1');
+  // An earlier write (the level sync) made the memory before the consent copy arrived.
+  await callAs(mine, 'updateProfile', { profilePatch: { level: 'advanced' } });
+  kit.cloud.core.docs.set('users', 'u-1', { consent: { accepted: true, memoryEnabled: true } });
+  const switchOf = async () =>
+    ((await callAs(mine, 'getMemory')).result.updatedMemory as { settings: unknown }).settings;
+
+  expect(await switchOf()).toEqual({ memoryEnabled: true });
+  await callAs(mine, 'updateMemorySettings', { memoryEnabled: false });
+  expect(await switchOf()).toEqual({ memoryEnabled: false });
+  await callAs(mine, 'clearMemory');
+  expect(await switchOf()).toEqual({ memoryEnabled: false });
+});
+
 test('should learn nothing while the memory is off', async () => {
   const mine = await kit.signInAs('u-1');
   seedDiscussion('disc-1', 'u-1', 'my bad');

@@ -10,8 +10,8 @@ import { defineCloudFunction } from '../runtime/functionTypes';
 /** {} → {success, updatedMemory}: forgets everything Nivo learned; the memory switch stays as it was. */
 export default defineCloudFunction((ctx) => {
   const userId = requireLearner(ctx);
-  const { memory } = readMemoryDocument(ctx, userId);
-  const cleared = emptyMemory(memory.settings.memoryEnabled);
-  writeMemoryDocument(ctx, userId, { memory: cleared, foldedSessionIds: [] });
+  const doc = readMemoryDocument(ctx, userId);
+  const cleared = emptyMemory(doc.memory.settings.memoryEnabled);
+  writeMemoryDocument(ctx, userId, { ...doc, memory: cleared, foldedSessionIds: [] });
   return memoryAnswer(cleared);
 });

@@ -34,6 +34,7 @@ export default defineCloudFunction((ctx, data) => {
     new Date(ctx.now()),
   );
   writeMemoryDocument(ctx, userId, {
+    ...doc,
     memory,
     foldedSessionIds: [...doc.foldedSessionIds, sessionId].slice(-200),
   });

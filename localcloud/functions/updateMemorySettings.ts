@@ -8,6 +8,7 @@ export default defineCloudFunction((ctx, data) => {
   if (typeof data.memoryEnabled !== 'boolean') return refusal('memoryEnabled must be true or false');
   const doc = readMemoryDocument(ctx, userId);
   doc.memory.settings = { ...doc.memory.settings, memoryEnabled: data.memoryEnabled };
+  doc.switchedByLearner = true;
   writeMemoryDocument(ctx, userId, doc);
   return memoryAnswer(doc.memory);
 });

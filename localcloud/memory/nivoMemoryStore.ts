@@ -1,3 +1,4 @@
+import { readUserDocument } from '../learner/userDocument';
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 
 /** Nivo's memory of each learner: document id = business user id. */
@@ -16,6 +17,8 @@ export interface MemoryDocument {
   memory: StoredMemory;
   /** Discussions already folded in, so that a repeated update counts a scene once. */
   foldedSessionIds: string[];
+  /** Set once the learner turns the switch; before that it follows the consent. */
+  switchedByLearner: boolean;
 }
 
 export function emptyMemory(memoryEnabled = false): StoredMemory {
@@ -33,12 +36,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Until the learner turns the switch, it follows the memory choice of the consent the app copied over. */
+function consentedMemoryEnabled(ctx: CloudFunctionContext, userId: string): boolean {
+  const consent = readUserDocument(ctx, userId)?.consent;
+  return isRecord(consent) && consent.memoryEnabled === true;
+}
+
 export function readMemoryDocument(ctx: CloudFunctionContext, userId: string): MemoryDocument {
   const stored = ctx.db.collection(NIVO_MEMORIES).get(userId);
   const memory = emptyMemory();
   if (stored && isRecord(stored.memory)) Object.assign(memory, stored.memory);
+  const switchedByLearner = stored?.switchedByLearner === true;
+  if (!switchedByLearner && memory.settings.memoryEnabled !== true) {
+    memory.settings = { ...memory.settings, memoryEnabled: consentedMemoryEnabled(ctx, userId) };
+  }
   const folded = stored && Array.isArray(stored.foldedSessionIds) ? stored.foldedSessionIds : [];
-  return { memory, foldedSessionIds: folded.filter((id): id is string => typeof id === 'string') };
+  return {
+    memory,
+    foldedSessionIds: folded.filter((id): id is string => typeof id === 'string'),
+    switchedByLearner,
+  };
 }
 
 export function writeMemoryDocument(ctx: CloudFunctionContext, userId: string, doc: MemoryDocument): void {
@@ -46,6 +63,7 @@ export function writeMemoryDocument(ctx: CloudFunctionContext, userId: string, d
     userId,
     memory: doc.memory,
     foldedSessionIds: doc.foldedSessionIds,
+    switchedByLearner: doc.switchedByLearner,
     updatedAt: new Date(ctx.now()).toISOString(),
   });
 }

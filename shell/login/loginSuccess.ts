@@ -6,6 +6,7 @@ import { saveLocalUserProfile, type SaveLocalUserProfileInput } from '@/core/use
 import { getUserProfile } from '@/core/user/userProfileService';
 import { useUserStore, type UserStore } from '@/core/user/userStore';
 import { detectLegacyClaimCandidates } from '@/legacy_claim';
+import { copyConsentToUserDocument } from '@/shell/consent/consentCopy';
 import { translate } from '@/shell/i18n';
 import { showSuccess } from '@/shell/ui/feedbackStore';
 
@@ -41,6 +42,10 @@ export async function handleLoginSuccess(input: {
   } catch (error) {
     logger.warn('[LoginScreen] 登录后远端资料恢复失败，继续完成登录', error);
   }
+  // The memory choice made at consent must reach the new account before its memory settings are read.
+  await copyConsentToUserDocument(userId).catch((error: unknown) => {
+    logger.warn('[LoginScreen] consent copy failed after sign-in', error);
+  });
   // The check never fails: nothing when it could not be made.
   const detection = await detectLegacyClaimCandidates().catch(() => null);
   return resolvePostLoginDestination(detection, input.returnTo);

@@ -10,9 +10,9 @@ import {
   type SaveProfileDisplayNameResult,
 } from '@/core/user/nicknameRules';
 import { saveProfileDisplayName } from '@/core/user/saveProfileDisplayName';
-import { getUserProfile, USERS_COLLECTION, type UserProfile } from '@/core/user/userProfileService';
+import { getUserProfile, type UserProfile } from '@/core/user/userProfileService';
 import { useUserStore } from '@/core/user/userStore';
-import { getConsentRecord, toOrderedConsentRecord } from '@/shell/consent/consentRecord';
+import { copyConsentToUserDocument } from '@/shell/consent/consentCopy';
 
 import type { CloudBootstrapRun } from './cloudBootstrapRun';
 import { syncLearningReminderNotifications } from './restoreRules';
@@ -51,21 +51,6 @@ async function syncEnglishLevel(run: CloudBootstrapRun, profile: UserProfile): P
   return true;
 }
 
-/** The consent copy replaces the document's `consent` field only; the record's fields come in their fixed order. */
-async function copyConsent(uid: string): Promise<void> {
-  const record = await getConsentRecord();
-  if (!record?.accepted) return;
-  try {
-    await providers.cloud
-      .getDatabase()
-      .collection(USERS_COLLECTION)
-      .doc(uid)
-      .update({ consent: toOrderedConsentRecord(record) });
-  } catch {
-    // The copy is informational for the backend and the next start writes it again: not even logged.
-  }
-}
-
 /** The store and the device copy always end up with the same nickname and avatar. */
 async function keepNickname(nickname: string): Promise<void> {
   store().setNickname(nickname);
@@ -101,7 +86,7 @@ export async function syncRestoredProfile(run: CloudBootstrapRun, uid: string): 
     if (profile.gameData) store().setGameData(profile.gameData);
     if (!(await syncReminders(run, uid, profile))) return;
     if (!(await syncEnglishLevel(run, profile))) return;
-    await copyConsent(uid);
+    await copyConsentToUserDocument(uid);
     if (profile.avatar) store().setAvatar(profile.avatar);
     await syncNickname(uid, profile);
   } catch (error) {
