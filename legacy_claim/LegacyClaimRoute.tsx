@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { analyticsService } from '@/core/analytics';
-import { PhoneLinkSessionLostError } from '@/core/auth/phoneLinking';
+import { resetUserWhenLinkLostSession } from '@/core/auth/phoneLinkSessionLoss';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { useAppTranslation } from '@/shell/i18n';
@@ -35,7 +35,7 @@ import { useLegacyClaimAnalytics } from './useLegacyClaimAnalytics';
 
 /** A failed link that lost the login leaves the learner signed out: the store must say so too. */
 function rethrowLinkFailure(error: unknown): never {
-  if (error instanceof PhoneLinkSessionLostError) useUserStore.getState().resetAuthState();
+  resetUserWhenLinkLostSession(error);
   throw error;
 }
 

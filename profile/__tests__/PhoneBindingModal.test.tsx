@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { PHONE_LINK_SESSION_LOST_MESSAGE, PhoneLinkSessionLostError } from '@/core/auth/phoneLinking';
 import { overrideProvidersForTests } from '@/core/providers';
+import { useUserStore } from '@/core/user/userStore';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/recordingAlert';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
@@ -121,4 +123,23 @@ test('should show the service message when the code request fails, and let the l
   pressAlertButton('OK');
   expect(screen.queryByTestId('phone-binding-code')).toBeNull();
   expect(screen.getByText('获取验证码')).toBeTruthy();
+});
+
+test('should sign the profile out and close when the binding lost the login', async () => {
+  await signInLearner(cloud, 'u-bind-3');
+  overrideProvidersForTests({
+    auth: {
+      sendPhoneBindingCode: () => Promise.resolve(),
+      linkPhoneIdentity: () => Promise.reject(new PhoneLinkSessionLostError(new Error('link failed'))),
+    },
+  });
+  const { onClose } = renderModal();
+  fireEvent.changeText(screen.getByTestId('phone-binding-phone'), '13800138006');
+  submit();
+  fireEvent.changeText(await screen.findByTestId('phone-binding-code'), '123456');
+  submit();
+  await waitFor(() => expect(shownAlerts.current()?.title).toBe('绑定失败'));
+  expect(shownAlerts.current()?.message).toBe(PHONE_LINK_SESSION_LOST_MESSAGE);
+  expect(useUserStore.getState()).toMatchObject({ userId: undefined, isGuest: true });
+  expect(onClose).toHaveBeenCalledTimes(1);
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 
 import { getAuthErrorMessage } from '@/core/auth/authErrorMessages';
+import { resetUserWhenLinkLostSession } from '@/core/auth/phoneLinkSessionLoss';
 import { isValidMainlandChinaPhoneNumber } from '@/core/auth/phoneNumber';
 import { createLogger } from '@/core/logging/logger';
 import { providers, type LoginResult } from '@/core/providers';
@@ -126,6 +127,8 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
         showAlert(t('profile.phoneBinding.successTitle'), t('profile.phoneBinding.successMessage'));
       } catch (error) {
         logger.error('[PhoneBindingModal] 绑定手机号失败', error);
+        // Signed out on the way: the dialog belongs to an account that is gone.
+        if (resetUserWhenLinkLostSession(error)) close();
         showAlert(
           t('profile.phoneBinding.bindFailedTitle'),
           getAuthErrorMessage(error, t('profile.phoneBinding.bindFailedFallback')),
