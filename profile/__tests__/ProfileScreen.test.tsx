@@ -91,6 +91,9 @@ test('should show a signed-in learner with the month, the tiles and the linked l
   expect(screen.getByTestId('profile-name')).toHaveTextContent('小美');
   expect(screen.getByTestId('profile-linked-wechat')).toHaveTextContent('微信已绑定');
   expect(screen.getByTestId('profile-linked-phone')).toHaveTextContent('手机号未绑定');
+  expect(screen.getByTestId('profile-account-security-advice')).toHaveTextContent('建议绑定手机号', {
+    exact: false,
+  });
   expect(screen.queryByTestId('profile-linked-apple')).toBeNull();
   expect(screen.getByTestId('profile-stat-duration').props.accessibilityLabel).toBe('塔维秀时长，0 分钟');
   fireEvent.press(screen.getByTestId('profile-stat-works'));
@@ -115,6 +118,7 @@ test('should keep the local list when the backend profile has none', async () =>
   renderProfileScreen();
   await waitFor(() => expect(screen.getByTestId('profile-linked-phone')).toHaveTextContent('手机号已绑定'));
   expect(screen.queryByTestId('profile-bind-phone')).toBeNull();
+  expect(screen.queryByText('建议绑定手机号', { exact: false })).toBeNull();
 });
 
 test('should send feedback once while it travels, then close with the toast', async () => {

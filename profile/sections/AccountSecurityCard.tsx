@@ -18,12 +18,16 @@ export function AccountSecurityCard({ linkedProviders, onBindPhone }: AccountSec
       ? [{ method: 'apple', label: 'profile.accountSecurity.apple' as const }]
       : []),
   ];
+  const phoneLinked = linkedProviders.includes('phone');
   return (
     <View style={styles.card} testID="profile-account-security">
       <Text style={styles.title}>{t('profile.accountSecurity.title')}</Text>
-      <Text style={styles.subtitle} numberOfLines={1}>
-        {t('profile.accountSecurity.subtitle')}
-      </Text>
+      {/* The advice to bind a phone goes with the bind button: it would contradict a linked phone. */}
+      {phoneLinked ? null : (
+        <Text style={styles.subtitle} numberOfLines={1} testID="profile-account-security-advice">
+          {t('profile.accountSecurity.subtitle')}
+        </Text>
+      )}
       {rows.map((row) => {
         const linked = linkedProviders.includes(row.method);
         return (
@@ -35,7 +39,7 @@ export function AccountSecurityCard({ linkedProviders, onBindPhone }: AccountSec
           </View>
         );
       })}
-      {linkedProviders.includes('phone') ? null : (
+      {phoneLinked ? null : (
         <Pressable
           accessibilityRole="button"
           onPress={onBindPhone}
