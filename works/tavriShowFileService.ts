@@ -46,8 +46,10 @@ export function resolveRepairingTavriShowLocalUri(reference: WorkFileReference):
   if (resolved) return { uri: resolved, repaired: false };
   const directory = getDubbingDirectory();
   const name = (reference.localFileName ?? '').trim();
+  // A name that could step out of the directory ("..", "/", "\") never becomes a URI.
+  if (!isSafeFileName(name)) return { repaired: false };
   if (reference.localUri === undefined) {
-    return { uri: directory && name !== '' ? `${directory}${name}` : undefined, repaired: false };
+    return { uri: directory ? `${directory}${name}` : undefined, repaired: false };
   }
   const candidate = toDeviceFileUri(reference.localUri.trim());
   const path = candidate === undefined ? undefined : plainFilePath(candidate);

@@ -74,17 +74,16 @@ describe('the file test', () => {
     expect(await checkTavriShowFileStatusDetail({ localUri, localFileName: 'w.mp4' })).toEqual(expected);
   });
 
-  it.each(['../w.mp4', 'a/w.mp4', 'a\\w.mp4', '%2E%2E%2Fw.mp4', '%E0%A4%A'])(
-    'refuses the unsafe file name %j',
-    async (localFileName) => {
-      expect(
-        await checkTavriShowFileStatusDetail({ localUri: `${DUBBING_DIR}${localFileName}`, localFileName }),
-      ).toEqual({
-        status: 'missing',
-        reason: 'invalid',
-      });
-    },
-  );
+  const UNSAFE_NAMES = ['../w.mp4', 'a/w.mp4', 'a\\w.mp4', '%2E%2E%2Fw.mp4', '%E0%A4%A'];
+  it.each(
+    UNSAFE_NAMES.flatMap((name) => [[name, 'a URI in the directory'] as const, [name, 'no URI'] as const]),
+  )('refuses the unsafe file name %j with %s', async (localFileName, uriCase) => {
+    const localUri = uriCase === 'no URI' ? undefined : `${DUBBING_DIR}${localFileName}`;
+    expect(await checkTavriShowFileStatusDetail({ localUri, localFileName })).toEqual({
+      status: 'missing',
+      reason: 'invalid',
+    });
+  });
 
   it('hides missing videos, keeps a failed test listed and reports only changed repairs', async () => {
     await writeVideo('moved.mp4');
@@ -144,6 +143,19 @@ describe('deleting a work video', () => {
     if (exists && expected.deleted)
       expect((await memoryFileSystem.getInfo(`${DUBBING_DIR}w.mp4`)).exists).toBe(false);
   });
+
+  it.each(['../w.mp4', '..', 'a/../w.mp4', '%2E%2E%2Fw.mp4'])(
+    'refuses the stored name %j without a URI and deletes nothing',
+    async (localFileName) => {
+      const reached = `${DUBBING_DIR}${localFileName}`;
+      memoryFileSystem.seedFile(reached, 'video');
+      expect(await deleteTavriShowLocalFile({ localFileName })).toEqual({
+        deleted: false,
+        reason: 'invalid',
+      });
+      expect((await memoryFileSystem.getInfo(reached)).exists).toBe(true);
+    },
+  );
 
   it('answers "failed" when the file system raises', async () => {
     await writeVideo('w.mp4');
