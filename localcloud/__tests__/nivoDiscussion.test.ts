@@ -57,6 +57,39 @@ test.each([
   expect(typeof answer.nivoMessageId).toBe('string');
 });
 
+test('should walk the three questions once each, one question per message, and wrap up before the closing', async () => {
+  seedDiscussionScene(kit, 6);
+  const QUESTIONS = ['Should Tom go abroad?', 'What would you say to Dad?', 'Is family more important?'];
+  const opening = await result({ sceneId: SCENE_ID, mode: 'opening' });
+  const turns = [
+    'He should go because he is young and curious',
+    'I would tell Dad that I love him because he raised me',
+    'Family is important but people need their own life',
+    'I think so because my own family let me study far away',
+    'Family matters more because they are always there for you',
+    'I would still choose my own way because it is my life',
+  ];
+  const replies: string[] = [];
+  let last: Record<string, unknown> = {};
+  for (const [index, text] of turns.entries()) {
+    last = await reply(opening.sessionId, text, `c-${index}`);
+    replies.push(String(last.reply));
+  }
+  const said = [String((opening.opening as { text: string }).text), ...replies];
+
+  for (const question of QUESTIONS) {
+    expect(said.filter((message) => message.includes(question))).toHaveLength(1);
+  }
+  for (const message of said) {
+    const withoutSceneQuestion = QUESTIONS.reduce((rest, question) => rest.replace(question, ''), message);
+    const asked = (withoutSceneQuestion.match(/\?/g) ?? []).length;
+    expect(asked + (withoutSceneQuestion === message ? 0 : 1)).toBeLessThanOrEqual(1);
+    expect(message).not.toMatch(/ [.,!?]|Next question/);
+  }
+  expect(replies.at(-1)).not.toContain('?');
+  expect(last).toMatchObject({ currentRound: 6, suggestEnd: true, closing: { prompt: expect.any(String) } });
+});
+
 test('should close inline at the round limit, resume with history, and answer a repeated turn once', async () => {
   const { sessionId } = await result({ sceneId: SCENE_ID, mode: 'opening' });
   await reply(sessionId, 'He should go because he is young', 'c-1', {

@@ -137,7 +137,7 @@ export async function answerTurn(
         ctx.log,
       )
     : null;
-  const text = fromChat ?? scriptedReply(facts, input.userMessage, round);
+  const text = fromChat ?? scriptedReply(facts, input.userMessage, round, roundLimit(ctx));
 
   const learner: StoredDiscussionMessage = {
     messageId: newId('user-msg'),

@@ -53,9 +53,20 @@ export function readTurn(facts: SceneFacts, learnerText: string): TurnReading {
   };
 }
 
+/** Asked once the scene's own questions are used up, so that a long discussion never repeats itself. */
+const EXTRA_QUESTIONS = [
+  FALLBACK_QUESTION,
+  'Which line of the scene would you like to say yourself, and why?',
+  'If the scene went on for one more minute, what do you think would happen?',
+];
+
+function questionList(facts: SceneFacts): string[] {
+  return [...facts.questions, ...EXTRA_QUESTIONS.filter((extra) => !facts.questions.includes(extra))];
+}
+
 function question(facts: SceneFacts, index: number): string {
-  if (facts.questions.length === 0) return FALLBACK_QUESTION;
-  return facts.questions[index % facts.questions.length];
+  const questions = questionList(facts);
+  return questions[index % questions.length];
 }
 
 function hintFor(facts: SceneFacts, round: number): string {
@@ -74,25 +85,70 @@ export function scriptedOpening(facts: SceneFacts): PersonaPrompt {
   };
 }
 
-/** A reply that answers what the learner said, then leads to the question of the next round. */
-export function scriptedReply(facts: SceneFacts, learnerText: string, round: number): string {
-  const turn = readTurn(facts, learnerText);
-  const next = question(facts, round);
-  if (turn.chinese) {
-    return `Thanks for sharing! Let's try it in English together. You could start with *"${STARTERS[round % STARTERS.length].trim()}..."* ${next}`;
-  }
-  if (turn.veryShort) {
-    return `I hear you. Can you tell me a little more? *Why* do you think so? A full sentence with a reason helps.`;
-  }
+/*
+ * The conversation walks the scene's questions in order, one question per message: each question gets the
+ * learner's answer and one follow-up on it, then Nivo moves to the next question. The last reply before the
+ * closing asks nothing, so that the closing prompt is the only thing left to answer.
+ */
+
+/** Nivo's reaction to what the learner said: full sentences, without a question. */
+function reaction(turn: TurnReading): string[] {
   const parts: string[] = [];
   if (turn.expression) parts.push(`Nice, you used **"${turn.expression}"** just like in the scene!`);
   if (turn.character) parts.push(`Good point about ${turn.character}.`);
-  parts.push(
-    turn.hasReason
-      ? 'Your reason makes sense to me.'
-      : 'That is an interesting view. What makes you think so?',
-  );
-  parts.push(`Next question: ${next}`);
+  return parts;
+}
+
+/** The one follow-up question on the learner's answer to the question of `topic`. */
+function followUp(facts: SceneFacts, turn: TurnReading, topic: number): string {
+  if (!turn.hasReason) return 'That is an interesting view. What makes you think so?';
+  const character = facts.characters.length > 0 ? facts.characters[topic % facts.characters.length] : null;
+  const unused = facts.keyExpressions.filter((item) => item !== turn.expression);
+  const expression = unused.length > 0 ? unused[topic % unused.length] : null;
+  if (topic % 2 === 0 && character && character !== turn.character) {
+    return `Your reason makes sense to me. If you could say one sentence to ${character} about it, what would you say?`;
+  }
+  if (expression) {
+    return `Your reason makes sense to me. Could you say it again using *"${expression}"* from the scene?`;
+  }
+  return 'Your reason makes sense to me. Has something like this ever happened to you?';
+}
+
+function wrapUp(turn: TurnReading): string {
+  const thanks = turn.chinese
+    ? 'Thanks for sharing!'
+    : [...reaction(turn), 'Thanks, that was a really good conversation about this scene.'].join(' ');
+  const english = turn.chinese ? ' Try to answer it in English.' : '';
+  return `${thanks} Let's wrap up: my last question for you is just below.${english}`;
+}
+
+/**
+ * The reply to the learner's turn of `round` (1 for the first answer). With `roundLimit` reached the closing
+ * follows this reply, so the reply only wraps up.
+ */
+export function scriptedReply(
+  facts: SceneFacts,
+  learnerText: string,
+  round: number,
+  roundLimit = Number.POSITIVE_INFINITY,
+): string {
+  const turn = readTurn(facts, learnerText);
+  if (round >= roundLimit) return wrapUp(turn);
+  // Round r answers prompt r-1: the opening's question is prompt 0, its follow-up prompt 1, and so on.
+  const topic = Math.floor((round - 1) / 2);
+  if (turn.chinese) {
+    return `Thanks for sharing! Let's try it in English together. You could start with *"${STARTERS[topic % STARTERS.length].trim()} ..."* ${question(facts, topic)}`;
+  }
+  if (turn.veryShort) {
+    return 'I hear you. Can you tell me a little more? *Why* do you think so?';
+  }
+  const parts = reaction(turn);
+  if (round % 2 === 1) {
+    parts.push(followUp(facts, turn, topic));
+  } else {
+    parts.push(turn.hasReason ? 'Your reason makes sense to me.' : 'Thanks, I see what you mean.');
+    parts.push(`Now let's look at another side of the scene. ${question(facts, topic + 1)}`);
+  }
   return parts.join(' ');
 }
 

@@ -1,4 +1,6 @@
 import { DEFAULT_CONFIG } from '@/core/config/appConfig';
+import { en } from '@/shell/i18n/en';
+import { zh } from '@/shell/i18n/zh';
 
 import type { DiscussionMessage } from '../../engine/discussionMessage';
 import {
@@ -114,6 +116,16 @@ describe('the phase rules', () => {
     ['transcribing', null, null],
   ] as const)('chat hint for %s with notice %s', (status, notice, key) => {
     expect(getDiscussionChattingInputHint(status, notice)).toBe(key);
+  });
+
+  // The hint sends the learner to the footer's button by the name the button shows.
+  test.each([
+    ['zh', zh],
+    ['en', en],
+  ] as const)('the %s idle hints name the skip button', (_language, catalogue) => {
+    const { hintIdle, hintRecognitionUnavailable, skipDiscussion } = catalogue.nivoDiscussion.chat;
+    expect(hintIdle).toContain(skipDiscussion);
+    expect(hintRecognitionUnavailable).toContain(skipDiscussion);
   });
 });
 

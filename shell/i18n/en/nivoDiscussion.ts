@@ -12,10 +12,10 @@ export const nivoDiscussion: Catalogue['nivoDiscussion'] = {
   },
   chat: {
     hintIdle:
-      'Discussing: speak or type, tap English words to look them up; move on to "Your opinion" when ready.',
+      'Discussing: speak or type, tap English words to look them up; tap "Skip discussion" to give your opinion when ready.',
     hintSttFailed: "Didn't catch that. Hold to try again, or switch to the keyboard.",
     hintRecognitionUnavailable:
-      'Discussing: speech recognition on this device does not support English, please type. Tap English words to look them up. Move on to "Your opinion" when ready.',
+      'Discussing: speech recognition on this device does not support English, please type. Tap English words to look them up. Tap "Skip discussion" to give your opinion when ready.',
     newDiscussion: 'New discussion',
     skipDiscussion: 'Skip discussion',
     resend: 'Send again',

@@ -9,10 +9,10 @@ export const nivoDiscussion = {
     saveFailed: '这个水平没能保存到本机，请再选一次。',
   },
   chat: {
-    hintIdle: '讨论中：语音或文字都可以，英文单词可点击查词；准备好就进入“观点表达”。',
+    hintIdle: '讨论中：语音或文字都可以，英文单词可点击查词；准备好就点“跳过讨论”进入观点表达。',
     hintSttFailed: '没听清这一句，可以再按住重试，或切到键盘输入。',
     hintRecognitionUnavailable:
-      '讨论中：当前系统语音识别不支持英文，请输入文字。英文单词可点击查词。准备好就可以进入“观点表达”。',
+      '讨论中：当前系统语音识别不支持英文，请输入文字。英文单词可点击查词。准备好就可以点“跳过讨论”进入观点表达。',
     newDiscussion: '新讨论',
     skipDiscussion: '跳过讨论',
     resend: '重发',
