@@ -141,7 +141,8 @@ module.exports = defineConfig([
   {
     // Screens and dialogs take every text from the catalogues. core/ and platform/ sit below them: their
     // failure texts are worded by the screens that show them. A feature's fixed failure texts (what its
-    // services throw and callers compare) live in its *Errors.ts files or in the error's constructor call.
+    // services throw and callers compare) live in its *Errors.ts files or in the error's constructor call;
+    // the discussion's engine texts are drawn in the list, so they come from the catalogues like any other.
     files: [...[...FEATURES, 'app', 'shell'].map((folder) => `${folder}/**/*.{ts,tsx}`), '**/*.tsx'],
     ignores: [
       'shell/i18n/zh/**',
@@ -150,6 +151,7 @@ module.exports = defineConfig([
       '**/*.test.{ts,tsx}',
       'platform/testing/**',
       '**/*Errors.ts',
+      '!discussion/discussionErrors.ts',
     ],
     plugins: { tavrishow: { rules: { 'no-literal-user-text': noLiteralUserText } } },
     rules: { 'tavrishow/no-literal-user-text': 'error' },

@@ -8,8 +8,6 @@ import {
   shouldResetAudioSubsystem,
 } from '@/scene';
 
-import { DISCUSSION_LOG_TEXTS } from '../discussionErrors';
-
 import {
   isNivoVoiceMessage,
   type DiscussionMessage,
@@ -252,11 +250,9 @@ export class DiscussionVoices {
     if (this.player) {
       try {
         this.player.pause();
-        void this.player
-          .seekTo(0)
-          .catch((error: unknown) => logger.warn(DISCUSSION_LOG_TEXTS.voiceStopFailed, error));
+        void this.player.seekTo(0).catch((error: unknown) => logger.warn('语音气泡停止失败', error));
       } catch (error) {
-        logger.warn(DISCUSSION_LOG_TEXTS.voiceStopFailed, error);
+        logger.warn('语音气泡停止失败', error);
       }
     }
     this.playingId = null;
@@ -315,11 +311,7 @@ export class DiscussionVoices {
         this.refreshMarks();
       }, playingMarkMillis(recording.durationMillis));
     } catch (error) {
-      logger.warn(
-        DISCUSSION_LOG_TEXTS.voicePlayFailed,
-        recording.uri,
-        error instanceof Error ? error.message : String(error),
-      );
+      logger.warn('语音气泡播放失败', recording.uri, error instanceof Error ? error.message : String(error));
       this.failPlayback(messageId, recording.persona);
     }
   }

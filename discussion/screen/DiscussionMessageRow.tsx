@@ -17,6 +17,7 @@ import type {
   UserTextMessage,
 } from '../engine/discussionMessage';
 import { DiscussionOpeningCard } from '../text/DiscussionOpeningCard';
+import { localizeFixedDiscussionText } from '../text/fixedDiscussionText';
 import { NivoReplyBubble } from '../text/NivoReplyBubble';
 import {
   shouldAnimateNivoReply,
@@ -66,11 +67,12 @@ export function renderSystemDiscussionMessage(
   message: SystemMessage,
   actions: DiscussionRowActions,
   resendLabel: string,
+  text: string,
 ) {
   const retryTargetId = message.retryTargetId;
   return (
     <View style={styles.systemCard} testID={`discussion-system-${message.kind}`}>
-      <Text style={styles.systemText}>{message.text}</Text>
+      <Text style={styles.systemText}>{text}</Text>
       {retryTargetId ? (
         <Pressable
           accessibilityRole="button"
@@ -107,7 +109,12 @@ export function DiscussionMessageRow({
       : null;
 
   if (message.role === 'system')
-    return renderSystemDiscussionMessage(message, actions, t('nivoDiscussion.chat.resend'));
+    return renderSystemDiscussionMessage(
+      message,
+      actions,
+      t('nivoDiscussion.chat.resend'),
+      localizeFixedDiscussionText(message.text, t),
+    );
 
   if (message.role === 'user') {
     if (message.kind === 'audio') {
@@ -161,7 +168,11 @@ export function DiscussionMessageRow({
         <NivoRow>
           <SpeechClarificationBubble
             text={message.text}
-            actions={message.actions}
+            actions={{
+              confirmLabel: localizeFixedDiscussionText(message.actions.confirmLabel, t),
+              editLabel: localizeFixedDiscussionText(message.actions.editLabel, t),
+              retryLabel: localizeFixedDiscussionText(message.actions.retryLabel, t),
+            }}
             onConfirm={() => actions.confirmClarification(message.id)}
             onEdit={() => actions.editClarification(message.id)}
             onRetry={() => actions.retryClarification(message.id)}

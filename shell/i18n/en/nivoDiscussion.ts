@@ -45,4 +45,23 @@ export const nivoDiscussion: Catalogue['nivoDiscussion'] = {
     complete: 'Opinion done! 🎉',
     createFullWork: 'Create the full work',
   },
+  fixed: {
+    signInAgain: 'Please sign in again and try again',
+    unavailable: 'Nivo cannot answer right now, please try again later',
+    emptyText: 'Please type what you want to say first',
+    openingInProgress: 'Nivo is preparing the opening, please try again in a moment',
+    replyInFlight: 'Nivo is still answering your last message, please try again in a moment',
+    notResendable: 'This message cannot be sent again right now',
+    noTranscript: 'This recording was not recognised yet. Record it again or switch to the keyboard',
+    noSession: 'Nivo is not ready yet, please try again in a moment',
+    safetyFallback: "Let's change the subject to something better suited to learning English.",
+    openingFailed: "Nivo couldn't think of a good question just now",
+    replyFailed: 'This message did not reach Nivo',
+    clarifyConfirm: "Yes, that's what I meant",
+    clarifyEdit: 'Edit it',
+    clarifyRetry: 'Record again',
+    // Nivo asks a learner who spoke Chinese back in Chinese, whatever the app's language.
+    clarifyHeard: '我听到的大概是：“{{meaning}}”。对吗？',
+    clarifyMissedWord: '我可能漏听了一个词。你是想说：“{{meaning}}” 吗？',
+  },
 };

@@ -42,4 +42,23 @@ export const nivoDiscussion = {
     complete: '观点表达完成！🎉',
     createFullWork: '生成完整作品',
   },
+  /** Fixed texts of the discussion engine: it stores these Chinese texts, screens draw their translation. */
+  fixed: {
+    signInAgain: '请重新登录后再试',
+    unavailable: 'Nivo 暂时无法回应，请稍后重试',
+    emptyText: '请先输入你想说的内容',
+    openingInProgress: 'Nivo 正在准备开场，请稍后重试',
+    replyInFlight: 'Nivo 还在回复上一条消息，请稍后再试',
+    notResendable: '这条消息暂时无法重发',
+    noTranscript: '这段语音还没有识别成功，请先重录或改用键盘输入',
+    noSession: 'Nivo 暂时还没准备好，请稍后重试',
+    safetyFallback: '我们换个话题吧，聊一个更适合英语学习的内容。',
+    openingFailed: 'Nivo 一时还没想到好问题',
+    replyFailed: '这条消息没有成功发给 Nivo',
+    clarifyConfirm: '对，是这个意思',
+    clarifyEdit: '改一下',
+    clarifyRetry: '重录',
+    clarifyHeard: '我听到的大概是：“{{meaning}}”。对吗？',
+    clarifyMissedWord: '我可能漏听了一个词。你是想说：“{{meaning}}” 吗？',
+  },
 };
