@@ -28,6 +28,7 @@ import { rankNameKeyOf } from './rank/rankProgress';
 import { HeroCard } from './screen/HeroCard';
 import { HomeHeader } from './screen/HomeHeader';
 import { LevelCard, NivoTip, NivoWelcomeCard } from './screen/HomeCards';
+import { greetingKeyForHour } from './screen/homeFormat';
 import { dismissLegacyCandidates, selectLegacySlotCandidate } from './screen/legacySlot';
 import { LearningRail } from './screen/LearningRail';
 import { handleReminderChange } from './screen/reminderSwitch';
@@ -182,7 +183,7 @@ export default function HomeScreen() {
             <Text style={styles.name} testID="home-greeting-name">
               {isNewUser
                 ? t('home.greetingName', { name: displayName })
-                : t('home.greeting', { name: displayName })}
+                : t(greetingKeyForHour(new Date().getHours()), { name: displayName })}
             </Text>
           </View>
           {isNewUser ? null : <StreakBadge currentStreak={stats.currentStreak} />}

@@ -135,11 +135,14 @@ test('an active learner sees the level card, the streak, the continue rail and N
       magicCoins: 1234,
     }),
   );
+  // The greeting follows the hour of the device's clock.
+  const hours = jest.spyOn(Date.prototype, 'getHours').mockReturnValue(14);
   renderHome();
   await settle();
 
   expect(screen.getByText('欢迎回来，')).toBeTruthy();
-  expect(screen.getByTestId('home-greeting-name')).toHaveTextContent('早上好，Lin！');
+  expect(screen.getByTestId('home-greeting-name')).toHaveTextContent('下午好，Lin！');
+  hours.mockRestore();
   expect(screen.getByTestId('home-streak-badge')).toHaveTextContent(/连续 5 天/);
   const level = screen.getByTestId('home-level-card');
   expect(level).toHaveTextContent(/等级 2/);

@@ -1,6 +1,11 @@
 import type { LegacyClaimCandidate } from '@/legacy_claim';
 
-import { formatProgressPercent, formatWorkTime, upperCaseLatin } from '../screen/homeFormat';
+import {
+  formatProgressPercent,
+  formatWorkTime,
+  greetingKeyForHour,
+  upperCaseLatin,
+} from '../screen/homeFormat';
 import { dismissLegacyCandidates, selectLegacySlotCandidate } from '../screen/legacySlot';
 import { handleReminderChange, type ReminderSwitchDependencies } from '../screen/reminderSwitch';
 import { takeNewlyViewedSceneIds } from '../screen/viewedScenes';
@@ -17,6 +22,22 @@ describe('work time', () => {
     [Number.NaN, 'home.minutesValue', '0'],
   ])('%s ms gives %s with %s', (durationMs, key, count) => {
     expect(formatWorkTime(durationMs)).toEqual({ key, count });
+  });
+});
+
+describe('greeting', () => {
+  test.each([
+    [0, 'home.greetingEvening'],
+    [4, 'home.greetingEvening'],
+    [5, 'home.greeting'],
+    [11, 'home.greeting'],
+    [12, 'home.greetingAfternoon'],
+    [14, 'home.greetingAfternoon'],
+    [17, 'home.greetingAfternoon'],
+    [18, 'home.greetingEvening'],
+    [23, 'home.greetingEvening'],
+  ])('at %s o’clock is %s', (hour, key) => {
+    expect(greetingKeyForHour(hour)).toBe(key);
   });
 });
 

@@ -23,3 +23,15 @@ export function formatWorkTime(durationMs: number): WorkTimeText {
 export function upperCaseLatin(text: string): string {
   return text.replace(/[a-z]/g, (letter) => letter.toUpperCase());
 }
+
+export type GreetingKey = Extract<
+  TextKey,
+  'home.greeting' | 'home.greetingAfternoon' | 'home.greetingEvening'
+>;
+
+/** The greeting for the local hour (0-23): morning from 5, afternoon from 12, evening from 18. */
+export function greetingKeyForHour(hour: number): GreetingKey {
+  if (hour >= 5 && hour < 12) return 'home.greeting';
+  if (hour >= 12 && hour < 18) return 'home.greetingAfternoon';
+  return 'home.greetingEvening';
+}

@@ -3,6 +3,8 @@ import type { Catalogue } from '../catalogueTypes';
 export const home: Catalogue['home'] = {
   welcomeBack: 'Welcome back,',
   greeting: 'Good morning, {{name}}!',
+  greetingAfternoon: 'Good afternoon, {{name}}!',
+  greetingEvening: 'Good evening, {{name}}!',
   level: 'Level {{level}}',
   startLearning: 'Start Learning',
   scenes: 'Scenes',

@@ -1,6 +1,8 @@
 export const home = {
   welcomeBack: '欢迎回来，',
   greeting: '早上好，{{name}}！',
+  greetingAfternoon: '下午好，{{name}}！',
+  greetingEvening: '晚上好，{{name}}！',
   level: '等级 {{level}}',
   startLearning: '开始学习',
   scenes: '场景',
