@@ -136,6 +136,45 @@ describe('seed scenes', () => {
     expect(voiced).toBeDefined();
   });
 
+  // The key-expression card of the introduction shows the first key expression with the explanation of the
+  // first language point: both must be about the same phrase.
+  test.each(sceneTable)('pairs its first key expression with its first language point: %s', (_id, scene) => {
+    const words = (text: string) =>
+      text
+        .replace(/\([^)]*\)/g, ' ')
+        .toLowerCase()
+        .match(/[a-z']+/g) ?? [];
+    const expressionStems = words(scene.keyExpressions[0]).map((word) => word.slice(0, 4));
+    const pointWords = words(scene.languagePoints[0].content);
+    const shared = pointWords.filter((word) => expressionStems.includes(word.slice(0, 4)));
+    expect(pointWords.length).toBeGreaterThan(0);
+    expect(shared.length / pointWords.length).toBeGreaterThanOrEqual(0.5);
+  });
+
+  test.each(sceneTable)('carries Chinese tags a learner would search for: %s', (_id, scene) => {
+    // The English tags come first: the first tag names the scene's genre on its cards.
+    expect(scene.tags[0]).toMatch(/^[a-z ]+$/);
+    expect(scene.tags.filter((tag) => /[\u4e00-\u9fff]/.test(tag)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  // Discover matches a query against the title, the description and the tags, lower-cased.
+  test.each([
+    ['咖啡', 'scene-cafe-wrong-order'],
+    ['拿铁', 'scene-cafe-wrong-order'],
+    ['面试', 'scene-interview-weakness'],
+    ['邻居', 'scene-neighbour-late-music'],
+    ['机场', 'scene-airport-missed-connection'],
+    ['酒店', 'scene-hotel-room-problem'],
+    ['房东', 'scene-landlord-leaking-ceiling'],
+    ['图书馆', 'scene-campus-library-seat'],
+    ['出租车', 'scene-taxi-long-way'],
+  ])('is found by the Chinese search %s', (query, sceneId) => {
+    const found = scenes.filter((scene) =>
+      [scene.title, scene.description, ...scene.tags].join(' ').toLowerCase().includes(query),
+    );
+    expect(found.map((scene) => scene.id)).toContain(sceneId);
+  });
+
   test.each(sceneTable)(
     'belongs to a series with its own episode number and sensible times: %s',
     (_id, scene) => {
