@@ -14,8 +14,10 @@ import { createDefaultGameData } from '@/core/user/gameData';
 import { useUserStore } from '@/core/user/userStore';
 import { HomeScreen } from '@/home';
 import { composeHomeProfileSnapshot } from '@/home/snapshot/composeHomeProfileSnapshot';
-import { createDefaultSceneSession, useSceneStore, type SceneSession } from '@/scene';
-import { useTavriShowWorkStore, type TavriShowPracticeRecord, type TavriShowWork } from '@/works';
+import { createDefaultSceneSession, type SceneSession } from '@/core/practice/sceneSession';
+import { useSceneStore } from '@/scene';
+import { useTavriShowWorkStore } from '@/works';
+import { type TavriShowPracticeRecord, type TavriShowWork } from '@/core/practice/tavriShowWork';
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

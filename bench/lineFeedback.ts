@@ -2,7 +2,7 @@
 // scene's stored results after its text changed (what the player runs when the scene or results change).
 import type { Scene, SceneLine } from '../core/content/catalogueRecords';
 import { refreshStoredLineResults } from '../shadowing/lineFeedback';
-import type { LineResult } from '../shadowing/lineResult';
+import type { LineResult } from '../core/practice/lineResult';
 import { computeDiff } from '../shadowing/wordAlignment';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';

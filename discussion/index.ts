@@ -1,6 +1,6 @@
 // The discussion feature's public surface: routes and other folders import only from here.
-export type { DiscussionResult } from './discussionResult';
-export type { PendingOpinion } from './pendingOpinion';
+export type { DiscussionResult } from '@/core/practice/discussionResult';
+export type { PendingOpinion } from '@/core/practice/pendingOpinion';
 export * from './discussionTypes';
 export {
   clearDiscussionConversations,

@@ -2,9 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import { useSceneStore, type DubbingGenerationMode } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import { useSceneStore } from '@/scene';
+import { type DubbingGenerationMode } from '@/core/practice/sceneSession';
+import type { LineResult } from '@/core/practice/lineResult';
 import { buildTavriShowDisplayFilename, useTavriShowWorkStore } from '@/works';
 import { analyticsService } from '@/core/analytics';
 import type { Scene } from '@/core/content/catalogueRecords';
@@ -16,7 +18,7 @@ import {
   resolveDubbingCompositionInput,
   shouldAutoStartDubbingComposition,
 } from './dubbingInputs';
-import { readStoredDubbingWork, type DubbingWork } from './dubbingWork';
+import { readStoredDubbingWork, type DubbingWork } from '@/core/practice/dubbingWork';
 import {
   buildDubbingWorkRecord,
   buildTavriShowWorkEntry,

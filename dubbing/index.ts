@@ -1,5 +1,5 @@
 // The dubbing feature's public surface: routes and other folders import only from here.
-export { readStoredDubbingWork, type DubbingWork } from './dubbingWork';
+export { readStoredDubbingWork, type DubbingWork } from '@/core/practice/dubbingWork';
 export {
   buildDubbingWorkSignature,
   getDubbingPreviewSource,

@@ -23,7 +23,7 @@ import { getUserDisplayName } from '@/shell/ui';
 
 import { useHomeProfileSnapshot } from './homeProfileSnapshot';
 import { buildHomeLearningItemHref } from './learning/homeLearningItems';
-import type { HomeLearningItem, LearningResumeTarget } from './learningResumeTarget';
+import type { HomeLearningItem, LearningResumeTarget } from '@/core/practice/learningResumeTarget';
 import { rankNameKeyOf } from './rank/rankProgress';
 import { HeroCard } from './screen/HeroCard';
 import { HomeHeader } from './screen/HomeHeader';

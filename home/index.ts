@@ -6,7 +6,7 @@ export {
   type ActiveSceneSession,
   type HomeLearningItem,
   type LearningResumeTarget,
-} from './learningResumeTarget';
+} from '@/core/practice/learningResumeTarget';
 export {
   buildResumeTargetFromPractice,
   buildResumeTargetFromSession,

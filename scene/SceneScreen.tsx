@@ -23,11 +23,14 @@ import { createLogger } from '@/core/logging/logger';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { useAuth } from '@/core/user/useAuth';
 import { useUserStore } from '@/core/user/userStore';
-import type { DiscussionResult, PendingOpinion, SummaryReviewProps } from '@/discussion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { SummaryReviewProps } from '@/discussion';
 import type { DubbingGenerationProps } from '@/dubbing';
 import { showAlert } from '@/platform/alert';
 import { audio } from '@/platform/audio';
-import type { LineResult, RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
+import type { RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors } from '@/shell/theme';
 import { LoginGuard, showSuccess } from '@/shell/ui';
@@ -51,7 +54,7 @@ import {
   stepEventKey,
   type SessionWriter,
 } from './sceneScreenRules';
-import type { DubbingGenerationMode, LearningStep } from './sceneSession';
+import type { DubbingGenerationMode, LearningStep } from '@/core/practice/sceneSession';
 import { buildSceneStepRouteConsumptionKey, resolveSceneStepRouteRequest } from './sceneStepRoutes';
 import { StepHeader } from './StepHeader';
 import { useScene } from './useScene';

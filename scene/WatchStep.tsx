@@ -11,7 +11,7 @@ import { DialogueTimeline } from './dictionary/DialogueTimeline';
 import { shouldShowWatchDialogueTimeline } from './media/playbackRules';
 import { VideoPlayer } from './media/VideoPlayer';
 import type { VideoPlayerHandle } from './media/videoPlayerHandle';
-import type { SubtitleVisibility } from './sceneSession';
+import type { SubtitleVisibility } from '@/core/practice/sceneSession';
 
 export interface WatchStepProps {
   scene: Scene;

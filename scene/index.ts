@@ -13,7 +13,7 @@ export {
   type SceneSession,
   type SubtitleVisibility,
   type SummaryPhase,
-} from './sceneSession';
+} from '@/core/practice/sceneSession';
 export * from './learningStepModel';
 export * from './sceneStepRoutes';
 export { StepSelectorPopover, type StepSelectorPopoverProps } from './StepSelectorPopover';

@@ -6,7 +6,7 @@ import type { SceneCharacter, SceneLine } from '@/core/content/catalogueRecords'
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { PlaybackEqualizerIcon } from './PlaybackEqualizerIcon';
 import type { RecState } from './shadowingPlayerController';
 import { ShadowingLineText } from './ShadowingLineText';

@@ -6,7 +6,7 @@ import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius } from '@/shell/theme';
 
 import { buildPronunciationDisplaySegments, type PronunciationSegment } from './lineFeedback';
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 
 export interface ShadowingLineTextProps {
   text: string;

@@ -8,7 +8,7 @@ import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel, NivoAvatar } from '@/shell/ui';
 
 import { buildLineExplanationFeedback } from './lineFeedback';
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { NivoLineFeedback } from './NivoLineFeedback';
 
 function NivoCard({ children, testID }: { children: ReactNode; testID: string }) {

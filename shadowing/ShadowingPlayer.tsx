@@ -23,7 +23,7 @@ import { resolveShadowTranscript, useRecording, useSpeechRecognition } from '@/s
 
 import { DubPreview } from './dubPreview';
 import { findSceneLineExplanation, hasNonEmptyLineExplanation } from './lineFeedback';
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { getActiveLineAvailableDuration, shouldRenderShadowFeedbackCard } from './lineRules';
 import { ShadowingBottomBar, RecordingStrip } from './ShadowingControls';
 import { ShadowingLineCard } from './ShadowingLineCard';

@@ -1,6 +1,6 @@
 // The shadowing feature's public surface: routes and other folders import only from here.
-export * from './lineResult';
-export * from './lineFeedbackRecords';
+export * from '@/core/practice/lineResult';
+export * from '@/core/practice/lineFeedbackRecords';
 export * from './lineTokens';
 export * from './wordAlignment';
 export * from './lineFeedback';

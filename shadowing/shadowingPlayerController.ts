@@ -3,8 +3,8 @@ import { shouldTriggerShadowAutoCue } from '@/scene';
 import { RecordingSessionCancelledError, type ShadowTranscriptResult } from '@/speech';
 
 import { findSceneLineExplanation, refreshStoredLineResults, summarizeLineFeedback } from './lineFeedback';
-import type { LineResult } from './lineResult';
-import { parseStoredLineResults } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
+import { parseStoredLineResults } from '@/core/practice/lineResult';
 import {
   findLineResultByIndex,
   getActiveLinePlaybackEnd,

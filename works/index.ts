@@ -6,7 +6,7 @@ export type {
   TavriShowPracticeRecord,
   TavriShowStats,
   TavriShowWork,
-} from './tavriShowWork';
+} from '@/core/practice/tavriShowWork';
 export {
   createTavriShowWorkStore,
   TAVRISHOW_WORK_STORE_KEY,

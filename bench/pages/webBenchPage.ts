@@ -9,7 +9,7 @@ import { createDefaultGameData, type GameData } from '@/core/user/gameData';
 import { fileSystem } from '@/platform/file_system';
 import { createCompletionChains } from '@/scene/sceneCompletionChains';
 import { attachTavriShowFileStatus } from '@/works/tavriShowFileService';
-import type { TavriShowWork } from '@/works/tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 import { createTavriShowWorkStore } from '@/works/tavriShowWorkStore';
 import { getDubbingDirectory } from '@/works/workFileUris';
 

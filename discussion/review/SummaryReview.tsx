@@ -5,13 +5,13 @@ import type { Scene } from '@/core/content/catalogueRecords';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { useUserStore } from '@/core/user/userStore';
 import { useSceneStore } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
 
-import type { DiscussionResult } from '../discussionResult';
-import type { PendingOpinion } from '../pendingOpinion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import { MixedPlaybackPlayer } from './MixedPlaybackPlayer';
 import { PerformanceStats } from './PerformanceStats';
 import { ReviewActions } from './ReviewActions';

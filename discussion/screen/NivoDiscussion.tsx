@@ -12,12 +12,12 @@ import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
 
 import { NivoVoiceBubble } from '../bubbles/NivoVoiceBubble';
-import type { DiscussionResult } from '../discussionResult';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { DiscussionResponse } from '../discussionTypes';
 import { trackNivoAnalyticsEvent } from '../engine/discussionAnalytics';
 import type { NivoVoiceMessage } from '../engine/discussionMessage';
 import { useDiscussion } from '../engine/useDiscussion';
-import type { PendingOpinion } from '../pendingOpinion';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import { buildSpeechContext } from '../speechUnderstanding';
 import { DiscussionOpeningCard } from '../text/DiscussionOpeningCard';
 import { useNivoDiscussionClosingPanel } from './closing/NivoDiscussionClosingPanel';

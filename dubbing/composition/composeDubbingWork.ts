@@ -1,10 +1,11 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import {
   getAudioSessionErrorMessage,
   isRecoverableAudioSessionError,
   AUDIO_SESSION_RECOVERY_DELAY_MILLIS,
 } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 import { normalizePersistedRecordingUri } from '@/speech';
 import { mergeWithDefaultConfig } from '@/core/config/appConfig';
 import type { Scene } from '@/core/content/catalogueRecords';

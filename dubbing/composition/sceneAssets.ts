@@ -1,4 +1,5 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import { getCachedFile } from '@/scene';
 import { resolveFileUrl } from '@/core/cloud/fileUrls';
 import type { AppConfig } from '@/core/config/appConfig';

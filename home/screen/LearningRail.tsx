@@ -6,7 +6,7 @@ import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import type { HomeLearningItem } from '../learningResumeTarget';
+import type { HomeLearningItem } from '@/core/practice/learningResumeTarget';
 import { formatProgressPercent } from './homeFormat';
 import { SceneCover } from './SceneCover';
 

@@ -9,10 +9,11 @@ import { useUserStore } from '@/core/user/userStore';
 import type { SummaryReviewProps } from '@/discussion';
 import type { DubbingGenerationProps } from '@/dubbing';
 import { nativeAnalyticsFake } from '@/platform/testing/recordingAnalytics';
-import type { LineResult, RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
+import type { RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
 
 import SceneScreen from '../SceneScreen';
-import type { LearningStep } from '../sceneSession';
+import type { LearningStep } from '@/core/practice/sceneSession';
 import { useSceneStore } from '../useSceneStore';
 import { twoRoleScene } from './sceneFixture';
 

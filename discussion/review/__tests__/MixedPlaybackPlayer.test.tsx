@@ -4,7 +4,7 @@ import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
 import { fakeAudio, resetFakeAudio, type FakeAudioPlayer } from '@/platform/testing/fakeAudio';
 import { fakeVideo, resetFakeVideo, type FakeVideoPlayer } from '@/platform/testing/fakeVideo';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import { MixedPlaybackPlayer } from '../MixedPlaybackPlayer';
 

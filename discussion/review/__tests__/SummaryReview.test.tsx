@@ -10,7 +10,7 @@ import { fakeAudio, resetFakeAudio } from '@/platform/testing/fakeAudio';
 import { fakeVideo, resetFakeVideo } from '@/platform/testing/fakeVideo';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import { useSceneStore } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import type { SummaryDiscussionViewProps } from '../summaryDiscussionView';
 import { SummaryReview, type SummaryReviewProps } from '../SummaryReview';

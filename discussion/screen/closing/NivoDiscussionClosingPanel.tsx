@@ -13,7 +13,7 @@ import { VoiceBubble } from '../../bubbles/VoiceBubble';
 import { getDiscussionClosing } from '../../discussionClient';
 import { trackNivoAnalyticsEvent } from '../../engine/discussionAnalytics';
 import type { DiscussionMessage, NivoVoiceMessage } from '../../engine/discussionMessage';
-import type { PendingOpinion } from '../../pendingOpinion';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import { DiscussionOpeningCard } from '../../text/DiscussionOpeningCard';
 import {
   getLatestClosingDiscussionMessage,

@@ -1,4 +1,4 @@
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 import type { Scene } from '@/core/content/catalogueRecords';
 import { overrideProvidersForTests } from '@/core/providers';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
