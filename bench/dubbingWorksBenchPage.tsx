@@ -11,7 +11,7 @@ import { DubbingGeneration, buildDubbingWorkSignature } from '@/dubbing';
 import { useSceneStore } from '@/scene';
 import type { Scene } from '@/core/content/catalogueRecords';
 import { prepareUserVisibleVideoFileUri, TavriShowScreen, useTavriShowWorkStore } from '@/works';
-import { type TavriShowWork } from '@/core/practice/tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 import { fileSystem } from '@/platform/file_system';
 
 const DOCUMENTS = 'file:///opfs/document/';

@@ -17,7 +17,7 @@ import { composeHomeProfileSnapshot } from '@/home/snapshot/composeHomeProfileSn
 import { createDefaultSceneSession, type SceneSession } from '@/core/practice/sceneSession';
 import { useSceneStore } from '@/scene';
 import { useTavriShowWorkStore } from '@/works';
-import { type TavriShowPracticeRecord, type TavriShowWork } from '@/core/practice/tavriShowWork';
+import type { TavriShowPracticeRecord, TavriShowWork } from '@/core/practice/tavriShowWork';
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

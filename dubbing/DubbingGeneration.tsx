@@ -2,11 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { DiscussionResult } from '@/core/practice/discussionResult';
-import type { PendingOpinion } from '@/core/practice/pendingOpinion';
-import { useSceneStore } from '@/scene';
-import { type DubbingGenerationMode } from '@/core/practice/sceneSession';
-import type { LineResult } from '@/core/practice/lineResult';
+import { useSceneStore, type DubbingViewProps } from '@/scene';
 import { buildTavriShowDisplayFilename, useTavriShowWorkStore } from '@/works';
 import { analyticsService } from '@/core/analytics';
 import type { Scene } from '@/core/content/catalogueRecords';
@@ -32,15 +28,7 @@ import { useDubbing } from './useDubbing';
 import { useDubbingExport } from './useDubbingExport';
 import { usePersistedWorkCheck } from './usePersistedWorkCheck';
 
-export interface DubbingGenerationProps {
-  scene: Scene;
-  selectedRole: string;
-  lineResults: LineResult[];
-  discussionResults: DiscussionResult[];
-  opinion?: PendingOpinion;
-  mode: DubbingGenerationMode;
-  onDiscuss?: () => void;
-}
+export type DubbingGenerationProps = DubbingViewProps;
 
 /** Seconds of the scene video: the end of its last line. */
 const videoDurationOf = (scene: Scene) =>

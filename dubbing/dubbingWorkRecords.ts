@@ -1,5 +1,5 @@
 import { getLocalFileName } from '@/works';
-import { type TavriShowWork } from '@/core/practice/tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 
 import type { DubbingWork } from '@/core/practice/dubbingWork';
 

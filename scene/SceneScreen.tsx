@@ -25,12 +25,9 @@ import { useAuth } from '@/core/user/useAuth';
 import { useUserStore } from '@/core/user/userStore';
 import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { PendingOpinion } from '@/core/practice/pendingOpinion';
-import type { SummaryReviewProps } from '@/discussion';
-import type { DubbingGenerationProps } from '@/dubbing';
 import { showAlert } from '@/platform/alert';
 import { audio } from '@/platform/audio';
 import type { LineResult } from '@/core/practice/lineResult';
-import type { RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors } from '@/shell/theme';
 import { LoginGuard, showSuccess } from '@/shell/ui';
@@ -57,6 +54,12 @@ import {
 import type { DubbingGenerationMode, LearningStep } from '@/core/practice/sceneSession';
 import { buildSceneStepRouteConsumptionKey, resolveSceneStepRouteRequest } from './sceneStepRoutes';
 import { StepHeader } from './StepHeader';
+import type {
+  DubbingViewProps,
+  RolePickerViewProps,
+  ShadowingViewProps,
+  SummaryViewProps,
+} from './stepViewProps';
 import { useScene } from './useScene';
 import { useSceneStore } from './useSceneStore';
 import { WatchStep } from './WatchStep';
@@ -85,10 +88,10 @@ const ignoreFailure = () => undefined;
  * dictionary pieces, so the route hands their views in instead of this screen importing them.
  */
 export interface SceneScreenProps {
-  RolePickerView: ComponentType<RolePickerProps>;
-  ShadowingView: ComponentType<ShadowingPlayerProps>;
-  SummaryView: ComponentType<SummaryReviewProps>;
-  DubbingView: ComponentType<DubbingGenerationProps>;
+  RolePickerView: ComponentType<RolePickerViewProps>;
+  ShadowingView: ComponentType<ShadowingViewProps>;
+  SummaryView: ComponentType<SummaryViewProps>;
+  DubbingView: ComponentType<DubbingViewProps>;
 }
 
 /** The scene route: one learning step at a time, its progress kept in the scene store. */

@@ -1,6 +1,12 @@
 // The scene feature's public surface: routes and other folders import only from here.
 export { default as SceneScreen } from './SceneScreen';
 export type { SceneScreenProps } from './SceneScreen';
+export type {
+  DubbingViewProps,
+  RolePickerViewProps,
+  ShadowingViewProps,
+  SummaryViewProps,
+} from './stepViewProps';
 export { createSceneStore, SCENE_STORE_KEY } from './sceneStore';
 export { useSceneStore } from './useSceneStore';
 export type { SceneStore, SceneStoreActions, SceneStoreHook, SceneStoreState } from './sceneStore';

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
-import type { Scene } from '@/core/content/catalogueRecords';
 import { showAlert } from '@/platform/alert';
 import { apiLevelSource } from '@/platform/api_level';
 import { audio } from '@/platform/audio';
@@ -15,6 +14,7 @@ import {
   useDictionary,
   useSceneStore,
   VideoPlayer,
+  type ShadowingViewProps,
   type VideoPlayerHandle,
 } from '@/scene';
 import { translate, useAppTranslation } from '@/shell/i18n';
@@ -23,7 +23,6 @@ import { resolveShadowTranscript, useRecording, useSpeechRecognition } from '@/s
 
 import { DubPreview } from './dubPreview';
 import { findSceneLineExplanation, hasNonEmptyLineExplanation } from './lineFeedback';
-import type { LineResult } from '@/core/practice/lineResult';
 import { getActiveLineAvailableDuration, shouldRenderShadowFeedbackCard } from './lineRules';
 import { ShadowingBottomBar, RecordingStrip } from './ShadowingControls';
 import { ShadowingLineCard } from './ShadowingLineCard';
@@ -32,17 +31,7 @@ import { shadowingPlaybackOwner, takeShadowingPlayerId } from './shadowingPlayba
 import { ShadowingPlayerController } from './shadowingPlayerController';
 import { shadowingLogger } from './shadowingDiagnostics';
 
-export interface ShadowingPlayerProps {
-  scene: Scene;
-  selectedRole: string;
-  initialLineIndex?: number;
-  initialResults?: LineResult[];
-  onLineIndexChange?: (lineIndex: number) => void;
-  onResultsChange?: (results: LineResult[]) => void;
-  onRecordingStarted?: (lineIndex: number) => void;
-  onRecordingCompleted?: (lineIndex: number, result: LineResult) => void;
-  onComplete: (results: LineResult[]) => void;
-}
+export type ShadowingPlayerProps = ShadowingViewProps;
 
 /** The phone resets its session for playback; the browser's players only need it active again. */
 function resumePlaybackAudio(): Promise<void> {

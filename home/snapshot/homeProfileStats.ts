@@ -1,7 +1,7 @@
 import type { GameData } from '@/core/user/gameData';
 import { calculateRankProgress } from '@/core/user/rankProgress';
 import { buildTavriShowStats } from '@/works';
-import { type TavriShowPracticeRecord, type TavriShowWork } from '@/core/practice/tavriShowWork';
+import type { TavriShowPracticeRecord, TavriShowWork } from '@/core/practice/tavriShowWork';
 
 export interface HomeProfileStats {
   completedSceneCount: number;
