@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
 import type { SceneLine } from '@/core/content/catalogueRecords';
-import { DialogueTimeline } from '@/scene/dictionary/DialogueTimeline';
+import { DialogueTimeline } from '@/scene_media/dictionary/DialogueTimeline';
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

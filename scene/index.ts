@@ -34,28 +34,3 @@ export {
   anchorAroundTouch,
   type StepSelectArrowButtonProps,
 } from './StepSelectArrowButton';
-export * from './media/playbackRules';
-export * from './media/audioPlayerStart';
-export * from './media/audioSessionRules';
-export * from './media/playbackGuards';
-export {
-  getCachedFile,
-  getCachedMedia,
-  getCachedSceneMedia,
-  invalidateMediaCache,
-  type MediaCacheProgress,
-  type SceneMediaPaths,
-  type SceneMediaRequest,
-} from './media/mediaCache';
-export { VideoPlayer, type VideoPlayerProps } from './media/VideoPlayer';
-export type { VideoPlayerHandle } from './media/videoPlayerHandle';
-export type { VideoRestartOptions, VideoRestartResult } from './media/videoRestart';
-export * from './media/videoPlayerRules';
-export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dictionaryTokens';
-export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
-export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
-export type { DictionaryEntry } from './dictionary/dictionaryEntry';
-export { NivoVoicePlayButton, type NivoVoicePlayButtonProps } from './media/NivoVoicePlayButton';
-export { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
-export { groupDictionaryTokensForLineText, type DictionaryTokenGroup } from './dictionary/dictionaryTokens';
-export { useDictionary } from './dictionary/useDictionary';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { groupDictionaryTokensForLineText } from '@/scene';
+import { groupDictionaryTokensForLineText } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius } from '@/shell/theme';
 

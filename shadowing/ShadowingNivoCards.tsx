@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LineExplanation } from '@/core/content/catalogueRecords';
-import { NivoVoicePlayButton } from '@/scene';
+import { NivoVoicePlayButton } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel, NivoAvatar } from '@/shell/ui';

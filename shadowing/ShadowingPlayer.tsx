@@ -6,17 +6,16 @@ import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audio
 import { showAlert } from '@/platform/alert';
 import { apiLevelSource } from '@/platform/api_level';
 import { audio } from '@/platform/audio';
+import { useSceneStore, type ShadowingViewProps } from '@/scene';
 import {
   getCachedFile,
   getShadowVideoPlaybackState,
   Step3DictionaryDrawer,
   stopActiveNivoVoicePlayback,
   useDictionary,
-  useSceneStore,
   VideoPlayer,
-  type ShadowingViewProps,
   type VideoPlayerHandle,
-} from '@/scene';
+} from '@/scene_media';
 import { translate, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { resolveShadowTranscript, useRecording, useSpeechRecognition } from '@/speech';

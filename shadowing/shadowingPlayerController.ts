@@ -1,5 +1,5 @@
 import type { Scene } from '@/core/content/catalogueRecords';
-import { shouldTriggerShadowAutoCue } from '@/scene';
+import { shouldTriggerShadowAutoCue } from '@/scene_media';
 import { RecordingSessionCancelledError, type ShadowTranscriptResult } from '@/speech';
 
 import { findSceneLineExplanation, refreshStoredLineResults, summarizeLineFeedback } from './lineFeedback';

@@ -2,11 +2,8 @@ import { createLogger } from '@/core/logging/logger';
 import { prepareMessageVoice, readCachedMessageVoice, retryMessageVoice } from '@/core/memory/nivoVoiceCache';
 import type { PreparedMessageVoice } from '@/core/memory/voiceTypes';
 import { audio, type AudioPlayer } from '@/platform/audio';
-import {
-  resetAudioSession,
-  seekAndPlayAudioPlayerWhenLoadedDetailed,
-  shouldResetAudioSubsystem,
-} from '@/scene';
+import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
+import { seekAndPlayAudioPlayerWhenLoadedDetailed } from '@/scene_media';
 
 import { DISCUSSION_LOG_TEXTS } from '../discussionErrors';
 

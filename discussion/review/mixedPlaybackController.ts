@@ -2,14 +2,15 @@ import { createLogger } from '@/core/logging/logger';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import {
   createRemoveCleanupStep,
-  getCachedFile,
   isIgnorablePlaybackAccessError,
-  resetAudioSession,
   runPlaybackCleanup,
+} from '@/core/audio/playbackGuards';
+import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
+import {
+  getCachedFile,
   seekAndPlayAudioPlayerWhenLoadedDetailed,
-  shouldResetAudioSubsystem,
   type AudioPlayerStartResult,
-} from '@/scene';
+} from '@/scene_media';
 
 import {
   findCurrentLineIndex,

@@ -6,7 +6,7 @@ import type { Scene } from '@/core/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 import { changeDiscussionEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
 import { useUserStore } from '@/core/user/userStore';
-import { useDictionary } from '@/scene';
+import { useDictionary } from '@/scene_media';
 import { useAppTranslation, type TextKey } from '@/shell/i18n';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';

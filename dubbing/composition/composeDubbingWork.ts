@@ -4,7 +4,7 @@ import {
   getAudioSessionErrorMessage,
   isRecoverableAudioSessionError,
   AUDIO_SESSION_RECOVERY_DELAY_MILLIS,
-} from '@/scene';
+} from '@/core/audio/audioSessionRules';
 import type { LineResult } from '@/core/practice/lineResult';
 import { normalizePersistedRecordingUri } from '@/speech';
 import { mergeWithDefaultConfig } from '@/core/config/appConfig';

@@ -1,6 +1,6 @@
 import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { PendingOpinion } from '@/core/practice/pendingOpinion';
-import { getCachedFile } from '@/scene';
+import { getCachedFile } from '@/scene_media';
 import { resolveFileUrl } from '@/core/cloud/fileUrls';
 import type { AppConfig } from '@/core/config/appConfig';
 import type { Scene } from '@/core/content/catalogueRecords';

@@ -2,7 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AUDIO_SESSION_RECOVERY_DELAY_MILLIS, runPlaybackCleanup, shouldResetAudioSubsystem } from '@/scene';
+import { runPlaybackCleanup } from '@/core/audio/playbackGuards';
+import {
+  AUDIO_SESSION_RECOVERY_DELAY_MILLIS,
+  shouldResetAudioSubsystem,
+} from '@/core/audio/audioSessionRules';
 import { createLogger } from '@/core/logging/logger';
 import { audio } from '@/platform/audio';
 import { video, type VideoPlayer, type VideoSurfaceHandle } from '@/platform/video';

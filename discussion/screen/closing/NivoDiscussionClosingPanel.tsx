@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prepareMessageVoice, retryMessageVoice } from '@/core/memory/nivoVoiceCache';
 import { audio } from '@/platform/audio';
-import { playAudioPlayerWhenLoadedDetailed, Step3DictionaryDrawer, type DictionaryEntry } from '@/scene';
+import {
+  playAudioPlayerWhenLoadedDetailed,
+  Step3DictionaryDrawer,
+  type DictionaryEntry,
+} from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';

@@ -2,7 +2,7 @@ import { shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
 import { createLogger } from '@/core/logging/logger';
 import type { PreparedMessageVoice } from '@/core/memory/voiceTypes';
 import type { AudioFacility, AudioPlayer } from '@/platform/audio';
-import type { AudioPlayerStartOptions, AudioPlayerStartResult, StartableAudioPlayer } from '@/scene';
+import type { AudioPlayerStartOptions, AudioPlayerStartResult, StartableAudioPlayer } from '@/scene_media';
 
 import {
   CLOSING_PLAYBACK_LOAD_WAIT_MS,

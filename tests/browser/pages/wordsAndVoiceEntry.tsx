@@ -11,9 +11,9 @@ import type { Scene } from '@/core/content/catalogueRecords';
 // Not a React hook, whatever its name says: it points the client at a backend.
 import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
-import { DialogueTimeline } from '@/scene/dictionary/DialogueTimeline';
+import { DialogueTimeline } from '@/scene_media/dictionary/DialogueTimeline';
 import { buildLearningStepSelectorOptions } from '@/scene/learningStepModel';
-import { NivoIntro } from '@/scene/media/NivoIntro';
+import { NivoIntro } from '@/scene_media/NivoIntro';
 import { ProtectionCardUsedBanner } from '@/scene/ProtectionCardUsedBanner';
 import { StepHeader } from '@/scene/StepHeader';
 
