@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DubbingGeneration, buildDubbingWorkSignature } from '@/dubbing';
 import { useSceneStore } from '@/scene';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { prepareUserVisibleVideoFileUri, TavriShowScreen, useTavriShowWorkStore } from '@/works';
 import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 import { fileSystem } from '@/platform/file_system';

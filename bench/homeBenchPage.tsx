@@ -7,10 +7,10 @@ import { Profiler } from 'react';
 import { AppRegistry } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { catalogueQueryKeys } from '@/core/content/catalogueQueries';
 import { overrideProvidersForTests } from '@/core/providers';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { useUserStore } from '@/core/user/userStore';
 import { HomeScreen } from '@/home';
 import { composeHomeProfileSnapshot } from '@/home/snapshot/composeHomeProfileSnapshot';

@@ -5,7 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
-import type { SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneLine } from '@/common/content/catalogueRecords';
 import { DialogueTimeline } from '@/scene_media/dictionary/DialogueTimeline';
 
 const nextFrame = () =>

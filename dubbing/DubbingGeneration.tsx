@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSceneStore, type DubbingViewProps } from '@/scene';
 import { buildTavriShowDisplayFilename, useTavriShowWorkStore } from '@/works';
 import { analyticsService } from '@/core/analytics';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { MediaComposer } from '@/core/media_composer/mediaComposer';
 import { Colors } from '@/shell/theme';
 

@@ -5,7 +5,7 @@ import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import type { LineResult } from '@/core/practice/lineResult';
 import type { TextKey } from '@/shell/i18n';
 import { getAppConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 
 import { getComposeErrorTranslation, type DubbingErrorTextKey } from './composition/composeErrorMapping';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { trackHomeViewed, trackSceneCardClicked, trackSceneCardViewed } from '@/core/analytics';
 import { usePublicContentRefresh } from '@/core/content/catalogueQueries';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import type { SubtitleVisibility } from '@/core/practice/sceneSession';
 import { DialogueTimeline, shouldShowWatchDialogueTimeline, VideoPlayer } from '@/scene_media';
 import type { VideoPlayerHandle } from '@/scene_media';

@@ -11,7 +11,7 @@ import {
   type CheckStreakResult,
 } from '@/core/progress';
 import { providers } from '@/core/providers';
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 import { showAlert } from '@/platform/alert';
 import type { LineResult } from '@/core/practice/lineResult';
 import { translate } from '@/shell/i18n';

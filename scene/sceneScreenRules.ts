@@ -1,4 +1,4 @@
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import type { TextKey } from '@/shell/i18n';
 import type { LineResult } from '@/core/practice/lineResult';
 

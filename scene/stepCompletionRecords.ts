@@ -1,4 +1,4 @@
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 import type { AwardResult, CheckStreakResult } from '@/core/progress';
 import { createLogger } from '@/core/logging/logger';
 import type { UserMemory } from '@/core/memory/memoryTypes';

@@ -1,4 +1,4 @@
-import type { Scene, SceneCharacter, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneCharacter, SceneLine } from '@/common/content/catalogueRecords';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { LineResult } from '@/core/practice/lineResult';

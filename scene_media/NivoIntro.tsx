@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import type { LineExplanation, Scene } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene } from '@/common/content/catalogueRecords';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';

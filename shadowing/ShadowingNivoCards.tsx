@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LineExplanation } from '@/core/content/catalogueRecords';
+import type { LineExplanation } from '@/common/content/catalogueRecords';
 import { NivoVoicePlayButton } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';

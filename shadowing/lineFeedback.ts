@@ -1,4 +1,4 @@
-import type { LineExplanation, Scene } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene } from '@/common/content/catalogueRecords';
 
 import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
 import type { LineResult } from '@/core/practice/lineResult';

@@ -1,4 +1,4 @@
-import type { SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneLine } from '@/common/content/catalogueRecords';
 
 import type { LineResult } from '@/core/practice/lineResult';
 

@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 
 import { buildLineFeedback, findSceneLineExplanation } from './lineFeedback';
 import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';

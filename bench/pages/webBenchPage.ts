@@ -5,7 +5,7 @@
 import '../../tests/browser/pages/composeEntry';
 
 import { getAuth } from '@/core/cloud/session';
-import { createDefaultGameData, type GameData } from '@/core/user/gameData';
+import { createDefaultGameData, type GameData } from '@/common/user/gameData';
 import { fileSystem } from '@/platform/file_system';
 import { createCompletionChains } from '@/scene/sceneCompletionChains';
 import { attachTavriShowFileStatus } from '@/works/tavriShowFileService';

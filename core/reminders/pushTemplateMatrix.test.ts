@@ -2,7 +2,7 @@ import {
   DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX,
   normalizePushTemplates,
   STREAK_PUSH_TEMPLATE_CATEGORIES,
-} from './pushTemplateMatrix';
+} from '@/common/reminders/pushTemplateMatrix';
 
 describe('normalizePushTemplates', () => {
   test('should equal the built-in matrix for nothing, as fresh records', () => {

@@ -8,7 +8,7 @@ import {
 import type { LineResult } from '@/core/practice/lineResult';
 import { normalizePersistedRecordingUri } from '@/speech';
 import { mergeWithDefaultConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 import { MediaComposer } from '@/core/media_composer/mediaComposer';
 import type { LocalComposeResult, LocalManifest } from '@/core/media_composer/types';

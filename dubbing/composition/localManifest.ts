@@ -2,7 +2,7 @@ import { getUserRecordingAvailableDuration, isUserRoleLine } from '@/discussion'
 import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import type { LineResult } from '@/core/practice/lineResult';
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import type { DubbingSegment, LocalManifest, SceneVideoEncoding } from '@/core/media_composer/types';
 
 /** A template or the packaged end card, as local files. */

@@ -1,5 +1,5 @@
 import { makeScene } from '@/core/content/__tests__/catalogueFixtures';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { calculateRankProgress } from '@/core/user/rankProgress';
 import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 

@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import type { SceneStepHref } from '@/scene';
 import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 

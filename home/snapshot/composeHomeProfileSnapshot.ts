@@ -1,5 +1,5 @@
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { GameData } from '@/core/user/gameData';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { GameData } from '@/common/user/gameData';
 import type { UserProfile } from '@/core/user/userProfileService';
 import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 

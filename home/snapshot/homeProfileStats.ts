@@ -1,4 +1,4 @@
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 import { calculateRankProgress } from '@/core/user/rankProgress';
 import { buildTavriShowStats } from '@/works';
 import type { TavriShowPracticeRecord, TavriShowWork } from '@/core/practice/tavriShowWork';

@@ -5,7 +5,7 @@ import { getAuthErrorMessage } from '@/core/auth/authErrorMessages';
 import { isValidMainlandChinaPhoneNumber } from '@/core/auth/phoneNumber';
 import { createLogger } from '@/core/logging/logger';
 import { providers, type LoginResult } from '@/core/providers';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { showAlert } from '@/platform/alert';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';

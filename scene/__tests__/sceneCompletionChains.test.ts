@@ -1,5 +1,5 @@
 import { overrideProvidersForTests } from '@/core/providers';
-import { createDefaultGameData, type GameData } from '@/core/user/gameData';
+import { createDefaultGameData, type GameData } from '@/common/user/gameData';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/recordingAlert';
 import type { LineResult } from '@/core/practice/lineResult';

@@ -1,4 +1,4 @@
-import type { LineExplanation, Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene, SceneLine } from '@/common/content/catalogueRecords';
 
 import type { LineResult } from '@/core/practice/lineResult';
 

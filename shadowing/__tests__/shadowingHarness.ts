@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import type { ShadowTranscriptResult } from '@/speech';
 
 import type { LineResult } from '@/core/practice/lineResult';

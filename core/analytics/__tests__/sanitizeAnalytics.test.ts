@@ -6,12 +6,12 @@ import {
   ANALYTICS_USER_PROPERTY_NAMES,
   isCriticalBusinessBackupEvent,
   isRegisteredAnalyticsEvent,
-} from '../eventRegistry';
+} from '@/common/analytics/eventRegistry';
 import {
   isSensitiveAnalyticsName,
   sanitizeAnalyticsEvent,
   sanitizeAnalyticsParams,
-} from '../sanitizeAnalytics';
+} from '@/common/analytics/sanitizeAnalytics';
 
 const SENSITIVE = 'Sensitive analytics field';
 const UNREGISTERED = 'Unregistered analytics parameter';

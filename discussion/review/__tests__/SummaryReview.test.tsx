@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { analyticsService } from '@/core/analytics';
 import { clearConfigCache } from '@/core/config/appConfig';
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
