@@ -1,4 +1,9 @@
-import { createDefaultGameData, DEFAULT_GAME_DATA, RANK_NAME_KEYS, RANK_THRESHOLDS } from '@/common/user/gameData';
+import {
+  createDefaultGameData,
+  DEFAULT_GAME_DATA,
+  RANK_NAME_KEYS,
+  RANK_THRESHOLDS,
+} from '@/common/user/gameData';
 
 describe('createDefaultGameData', () => {
   it('should equal the defaults without fields, as a fresh record each time', () => {
