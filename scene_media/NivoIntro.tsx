@@ -137,14 +137,9 @@ export function NivoIntro({ scene, onContinue }: NivoIntroProps) {
             </View>
           </View>
         ))}
-        <View style={{ height: getLearningFlowIntroBottomSpacerHeight(insets.bottom, 'android') }} />
+        <View style={{ height: getLearningFlowIntroBottomSpacerHeight(insets.bottom) }} />
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom, 'android') },
-        ]}
-      >
+      <View style={[styles.footer, { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom) }]}>
         <Pressable
           accessibilityRole="button"
           onPress={onContinue}

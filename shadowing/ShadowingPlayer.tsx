@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
+import { playbackResetsAudioSession, preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
 import { showAlert } from '@/platform/alert';
 import { apiLevelSource } from '@/platform/api_level';
 import { audio } from '@/platform/audio';
@@ -32,13 +32,6 @@ import { shadowingLogger } from './shadowingDiagnostics';
 
 export type ShadowingPlayerProps = ShadowingViewProps;
 
-/** The phone resets its session for playback; the browser's players only need it active again. */
-function resumePlaybackAudio(): Promise<void> {
-  return shouldResetAudioSubsystem(audio.platformName)
-    ? resetAudioSession(false)
-    : audio.session.setActive(true);
-}
-
 // Fixed texts of the line badge, the same in both languages.
 const LINE_BADGE = 'LINE ';
 const OF_BADGE = ' OF ';
@@ -60,8 +53,8 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
   const [parts] = useState(() => {
     const preview: DubPreview = new DubPreview({
       createPlayer: (uri, options) => audio.createPlayer(uri, options),
-      resetPlaybackAudioSession: () => resumePlaybackAudio(),
-      shouldResetAudioSession: shouldResetAudioSubsystem(audio.platformName),
+      resetPlaybackAudioSession: () => preparePlaybackAudioSession(),
+      shouldResetAudioSession: playbackResetsAudioSession(),
       getCachedFile: (address, key, version) => getCachedFile(address, key, version),
       getVideo: () => controller.getVideo(),
       getLineWindow: (): { start: number; end: number } => controller.lineWindow(),
@@ -79,7 +72,7 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
         resolveTranscript: resolveShadowTranscript,
         getApiLevel: () => apiLevelSource.getApiLevel(),
         stopNivoVoice: stopActiveNivoVoicePlayback,
-        resumePlaybackAudio,
+        resumePlaybackAudio: () => preparePlaybackAudioSession(),
         showStopFailedAlert: () =>
           showAlert(
             translate('scene.recordingSaveFailedTitle'),
