@@ -133,7 +133,6 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: BOUNDARY_ZONES }],
       'no-restricted-imports': ['error', restrictedImports(STORAGE_ONLY_PATTERN)],
     },

@@ -50,7 +50,8 @@ export async function benchDictionaryLookup(): Promise<BenchRow[]> {
     const app = cloudbasePlatform.library.init({ env: cloud.env, timeout: 120000 });
     await app.auth().signInAnonymously({});
     database = app.database();
-    const { lookupWord, resetDictionaryCacheForTests } = await import('../scene/dictionary/dictionaryLookup');
+    const { lookupWord, resetDictionaryCacheForTests } =
+      await import('../scene_media/dictionary/dictionaryLookup');
     const lookUpAll = async () => {
       for (const word of WORDS) {
         const entry = await lookupWord(word);

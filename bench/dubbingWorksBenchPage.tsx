@@ -9,13 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DubbingGeneration, buildDubbingWorkSignature } from '@/dubbing';
 import { useSceneStore } from '@/scene';
-import type { Scene } from '@/core/content/catalogueRecords';
-import {
-  prepareUserVisibleVideoFileUri,
-  TavriShowScreen,
-  useTavriShowWorkStore,
-  type TavriShowWork,
-} from '@/works';
+import type { Scene } from '@/common/content/catalogueRecords';
+import { prepareUserVisibleVideoFileUri, TavriShowScreen, useTavriShowWorkStore } from '@/works';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 import { fileSystem } from '@/platform/file_system';
 
 const DOCUMENTS = 'file:///opfs/document/';

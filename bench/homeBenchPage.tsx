@@ -7,15 +7,17 @@ import { Profiler } from 'react';
 import { AppRegistry } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { catalogueQueryKeys } from '@/core/content/catalogueQueries';
 import { overrideProvidersForTests } from '@/core/providers';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { useUserStore } from '@/core/user/userStore';
 import { HomeScreen } from '@/home';
 import { composeHomeProfileSnapshot } from '@/home/snapshot/composeHomeProfileSnapshot';
-import { createDefaultSceneSession, useSceneStore, type SceneSession } from '@/scene';
-import { useTavriShowWorkStore, type TavriShowPracticeRecord, type TavriShowWork } from '@/works';
+import { createDefaultSceneSession, type SceneSession } from '@/core/practice/sceneSession';
+import { useSceneStore } from '@/scene';
+import { useTavriShowWorkStore } from '@/works';
+import type { TavriShowPracticeRecord, TavriShowWork } from '@/core/practice/tavriShowWork';
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

@@ -1,8 +1,8 @@
 // The word check of shadowing: one long line against a long, noisy transcript, and the re-scoring of a
 // scene's stored results after its text changed (what the player runs when the scene or results change).
-import type { Scene, SceneLine } from '../core/content/catalogueRecords';
+import type { Scene, SceneLine } from '../common/content/catalogueRecords';
 import { refreshStoredLineResults } from '../shadowing/lineFeedback';
-import type { LineResult } from '../shadowing/lineResult';
+import type { LineResult } from '../core/practice/lineResult';
 import { computeDiff } from '../shadowing/wordAlignment';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';

@@ -1,6 +1,6 @@
 // A cache hit costs a directory creation, a file-information read and a directory listing with its
 // obsolete-name filter: measured among a few hundred cached files, without any download.
-import { createMediaCache } from '../scene/media/mediaCacheCore';
+import { createMediaCache } from '../scene_media/mediaCacheCore';
 import { MemoryFileSystem } from '../platform/testing/memoryFileSystem';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';

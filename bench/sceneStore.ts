@@ -2,7 +2,7 @@
 // and of rehydration with many scenes and long result lists, over the web build's key-value store.
 import { createLocalStateStorage } from '../core/storage/createLocalStateStorage';
 import { createSceneStore, SCENE_STORE_KEY } from '../scene/sceneStore';
-import type { SceneSession } from '../scene/sceneSession';
+import type { SceneSession } from '../core/practice/sceneSession';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';
 import { loadWebKeyValueStores } from './webKeyValueStore';

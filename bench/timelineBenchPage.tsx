@@ -5,8 +5,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
-import type { SceneLine } from '@/core/content/catalogueRecords';
-import { DialogueTimeline } from '@/scene/dictionary/DialogueTimeline';
+import type { SceneLine } from '@/common/content/catalogueRecords';
+import { DialogueTimeline } from '@/scene_media/dictionary/DialogueTimeline';
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

@@ -3,7 +3,7 @@
 // pass over the browser's private file system is measured by the benchmark "composition".
 import { mergePracticesWithLocalWorks } from '../works/mergePracticesWithLocalWorks';
 import { sortTavriShowWorks } from '../works/sortTavriShowWorks';
-import type { TavriShowPracticeRecord, TavriShowWork } from '../works/tavriShowWork';
+import type { TavriShowPracticeRecord, TavriShowWork } from '../core/practice/tavriShowWork';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';
 

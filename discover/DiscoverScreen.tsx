@@ -20,7 +20,7 @@ import {
   trackSeriesSelected,
 } from '@/core/analytics';
 import { usePublicContentRefresh, useScenes, useSeriesList } from '@/core/content/catalogueQueries';
-import type { Scene, SeriesSummary } from '@/core/content/catalogueRecords';
+import type { Scene, SeriesSummary } from '@/common/content/catalogueRecords';
 import { useHomeProfileSnapshot } from '@/home';
 import { StepSelectorPopover, useLearningStepSelector } from '@/scene';
 import { useAppTranslation } from '@/shell/i18n';

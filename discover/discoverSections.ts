@@ -1,4 +1,4 @@
-import type { Scene, SeriesSummary } from '@/core/content/catalogueRecords';
+import type { Scene, SeriesSummary } from '@/common/content/catalogueRecords';
 
 /*
  * What the discover tab lists, from the catalogue alone: pure functions that keep no state. Launch times and

@@ -1,4 +1,4 @@
-import type { Scene, SeriesSummary } from '@/core/content/catalogueRecords';
+import type { Scene, SeriesSummary } from '@/common/content/catalogueRecords';
 
 import {
   SERIES_PREVIEW_COUNT,

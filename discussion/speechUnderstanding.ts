@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 
 import { CLARIFICATION_ZH_PROMPTS } from './discussionErrors';
 

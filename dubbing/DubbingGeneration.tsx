@@ -2,12 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import { useSceneStore, type DubbingGenerationMode } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import { useSceneStore, type DubbingViewProps } from '@/scene';
 import { buildTavriShowDisplayFilename, useTavriShowWorkStore } from '@/works';
 import { analyticsService } from '@/core/analytics';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { MediaComposer } from '@/core/media_composer/mediaComposer';
 import { Colors } from '@/shell/theme';
 
@@ -16,7 +14,7 @@ import {
   resolveDubbingCompositionInput,
   shouldAutoStartDubbingComposition,
 } from './dubbingInputs';
-import { readStoredDubbingWork, type DubbingWork } from './dubbingWork';
+import { readStoredDubbingWork, type DubbingWork } from '@/core/practice/dubbingWork';
 import {
   buildDubbingWorkRecord,
   buildTavriShowWorkEntry,
@@ -30,15 +28,7 @@ import { useDubbing } from './useDubbing';
 import { useDubbingExport } from './useDubbingExport';
 import { usePersistedWorkCheck } from './usePersistedWorkCheck';
 
-export interface DubbingGenerationProps {
-  scene: Scene;
-  selectedRole: string;
-  lineResults: LineResult[];
-  discussionResults: DiscussionResult[];
-  opinion?: PendingOpinion;
-  mode: DubbingGenerationMode;
-  onDiscuss?: () => void;
-}
+export type DubbingGenerationProps = DubbingViewProps;
 
 /** Seconds of the scene video: the end of its last line. */
 const videoDurationOf = (scene: Scene) =>

@@ -1,6 +1,7 @@
-import type { DubbingGenerationMode } from '@/scene';
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import type { LineResult } from '@/shadowing';
+import type { DubbingGenerationMode } from '@/core/practice/sceneSession';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import type { DubbingStatus } from './useDubbing';
 

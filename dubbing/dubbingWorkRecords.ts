@@ -1,6 +1,7 @@
-import { getLocalFileName, type TavriShowWork } from '@/works';
+import { getLocalFileName } from '@/works';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 
-import type { DubbingWork } from './dubbingWork';
+import type { DubbingWork } from '@/core/practice/dubbingWork';
 
 /** What one visit of the dubbing screen knows about its work when it records it. */
 export interface DubbingWorkSnapshot {

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { runPlaybackCleanup } from '@/scene';
+import { runPlaybackCleanup } from '@/core/audio/playbackGuards';
 import { createLogger } from '@/core/logging/logger';
 import { video, type VideoPlayer } from '@/platform/video';
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import type { LineResult } from '@/shadowing';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { LineResult } from '@/core/practice/lineResult';
 import type { TextKey } from '@/shell/i18n';
 import { getAppConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 
 import { getComposeErrorTranslation, type DubbingErrorTextKey } from './composition/composeErrorMapping';

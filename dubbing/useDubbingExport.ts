@@ -21,7 +21,7 @@ import type { ShareTarget } from '@/core/media_composer/types';
 import { showAlert } from '@/platform/alert';
 import { mediaLibrary } from '@/platform/media_library';
 
-import { readStoredDubbingWork } from './dubbingWork';
+import { readStoredDubbingWork } from '@/core/practice/dubbingWork';
 import {
   buildDubbingWorkRecord,
   buildTavriShowWorkEntry,

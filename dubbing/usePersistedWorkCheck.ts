@@ -5,7 +5,7 @@ import { createLogger } from '@/core/logging/logger';
 import { fileSystem } from '@/platform/file_system';
 
 import { isExistingDubbingWorkReusable, shouldInitializePersistedWorkValidation } from './dubbingInputs';
-import type { DubbingWork } from './dubbingWork';
+import type { DubbingWork } from '@/core/practice/dubbingWork';
 
 const logger = createLogger('[DubbingGeneration]');
 

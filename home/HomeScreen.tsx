@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { trackHomeViewed, trackSceneCardClicked, trackSceneCardViewed } from '@/core/analytics';
 import { usePublicContentRefresh } from '@/core/content/catalogueQueries';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import {
@@ -23,7 +23,7 @@ import { getUserDisplayName } from '@/shell/ui';
 
 import { useHomeProfileSnapshot } from './homeProfileSnapshot';
 import { buildHomeLearningItemHref } from './learning/homeLearningItems';
-import type { HomeLearningItem, LearningResumeTarget } from './learningResumeTarget';
+import type { HomeLearningItem, LearningResumeTarget } from '@/core/practice/learningResumeTarget';
 import { rankNameKeyOf } from './rank/rankProgress';
 import { HeroCard } from './screen/HeroCard';
 import { HomeHeader } from './screen/HomeHeader';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { useScenes } from '@/core/content/catalogueQueries';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { userProfileQueryKeys } from '@/core/user/userProfileQueryKeys';
 import { useUserStore } from '@/core/user/userStore';
 import { useTavriShowWorks } from '@/works';

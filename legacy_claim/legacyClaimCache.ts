@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/logging/logger';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { openLegacyClaimCacheStore } from '@/core/storage/legacyClaimCacheStore';
 import { legacyClaimCacheKeys } from '@/core/storage/storageKeys';
 

@@ -21,23 +21,27 @@ import {
 } from '@/core/analytics/trackFunctions';
 import { createLogger } from '@/core/logging/logger';
 import type { UserMemory } from '@/core/memory/memoryTypes';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { LineResult } from '@/core/practice/lineResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { DubbingGenerationMode, LearningStep } from '@/core/practice/sceneSession';
 import { useAuth } from '@/core/user/useAuth';
 import { useUserStore } from '@/core/user/userStore';
-import type { DiscussionResult, PendingOpinion, SummaryReviewProps } from '@/discussion';
-import type { DubbingGenerationProps } from '@/dubbing';
 import { showAlert } from '@/platform/alert';
 import { audio } from '@/platform/audio';
-import type { LineResult, RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
+import {
+  NivoIntro,
+  stopActiveNivoVoicePlayback,
+  getNextWatchPlaybackRate,
+  shouldPauseWatchPlaybackBeforeLeaving,
+} from '@/scene_media';
+import type { VideoPlayerHandle } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors } from '@/shell/theme';
 import { LoginGuard, showSuccess } from '@/shell/ui';
 import { cleanupStalePreparedSpeechAudio, ensureRecordingPermission } from '@/speech';
 
 import { buildLearningStepSelectorOptions, hasValidShadowLineResult } from './learningStepModel';
-import { NivoIntro } from './media/NivoIntro';
-import { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
-import { getNextWatchPlaybackRate, shouldPauseWatchPlaybackBeforeLeaving } from './media/playbackRules';
-import type { VideoPlayerHandle } from './media/videoPlayerHandle';
 import { ProtectionCardUsedBanner } from './ProtectionCardUsedBanner';
 import { createCompletionChains, loadUserMemory } from './sceneCompletionChains';
 import {
@@ -51,9 +55,14 @@ import {
   stepEventKey,
   type SessionWriter,
 } from './sceneScreenRules';
-import type { DubbingGenerationMode, LearningStep } from './sceneSession';
 import { buildSceneStepRouteConsumptionKey, resolveSceneStepRouteRequest } from './sceneStepRoutes';
 import { StepHeader } from './StepHeader';
+import type {
+  DubbingViewProps,
+  RolePickerViewProps,
+  ShadowingViewProps,
+  SummaryViewProps,
+} from './stepViewProps';
 import { useScene } from './useScene';
 import { useSceneStore } from './useSceneStore';
 import { WatchStep } from './WatchStep';
@@ -82,10 +91,10 @@ const ignoreFailure = () => undefined;
  * dictionary pieces, so the route hands their views in instead of this screen importing them.
  */
 export interface SceneScreenProps {
-  RolePickerView: ComponentType<RolePickerProps>;
-  ShadowingView: ComponentType<ShadowingPlayerProps>;
-  SummaryView: ComponentType<SummaryReviewProps>;
-  DubbingView: ComponentType<DubbingGenerationProps>;
+  RolePickerView: ComponentType<RolePickerViewProps>;
+  ShadowingView: ComponentType<ShadowingViewProps>;
+  SummaryView: ComponentType<SummaryViewProps>;
+  DubbingView: ComponentType<DubbingViewProps>;
 }
 
 /** The scene route: one learning step at a time, its progress kept in the scene store. */

@@ -2,16 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { SubtitleVisibility } from '@/core/practice/sceneSession';
+import { DialogueTimeline, shouldShowWatchDialogueTimeline, VideoPlayer } from '@/scene_media';
+import type { VideoPlayerHandle } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
-
-import { DialogueTimeline } from './dictionary/DialogueTimeline';
-import { shouldShowWatchDialogueTimeline } from './media/playbackRules';
-import { VideoPlayer } from './media/VideoPlayer';
-import type { VideoPlayerHandle } from './media/videoPlayerHandle';
-import type { SubtitleVisibility } from './sceneSession';
 
 export interface WatchStepProps {
   scene: Scene;

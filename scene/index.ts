@@ -1,55 +1,15 @@
 // The scene feature's public surface: routes and other folders import only from here.
 export { default as SceneScreen } from './SceneScreen';
-export type { SceneScreenProps } from './SceneScreen';
-export { createSceneStore, SCENE_STORE_KEY } from './sceneStore';
+export type {
+  DubbingViewProps,
+  RolePickerViewProps,
+  ShadowingViewProps,
+  SummaryViewProps,
+} from './stepViewProps';
 export { useSceneStore } from './useSceneStore';
-export type { SceneStore, SceneStoreActions, SceneStoreHook, SceneStoreState } from './sceneStore';
-export {
-  createDefaultSceneSession,
-  DEFAULT_SUBTITLE_VISIBILITY,
-  LEARNING_STEPS,
-  type DubbingGenerationMode,
-  type LearningStep,
-  type SceneSession,
-  type SubtitleVisibility,
-  type SummaryPhase,
-} from './sceneSession';
-export * from './learningStepModel';
-export * from './sceneStepRoutes';
-export { StepSelectorPopover, type StepSelectorPopoverProps } from './StepSelectorPopover';
-export {
-  useLearningStepSelector,
-  type LearningStepSelector,
-  type LearningStepSelectorInput,
-} from './useLearningStepSelector';
+export type { SceneStoreState } from './sceneStore';
+export type { SceneStepHref } from './sceneStepRoutes';
+export { StepSelectorPopover } from './StepSelectorPopover';
+export { useLearningStepSelector } from './useLearningStepSelector';
 export type { StepSelectorAnchor } from './stepSelectorPosition';
-export {
-  StepSelectArrowButton,
-  anchorAroundTouch,
-  type StepSelectArrowButtonProps,
-} from './StepSelectArrowButton';
-export * from './media/playbackRules';
-export * from './media/audioPlayerStart';
-export * from './media/audioSessionRules';
-export * from './media/playbackGuards';
-export {
-  getCachedFile,
-  getCachedMedia,
-  getCachedSceneMedia,
-  invalidateMediaCache,
-  type MediaCacheProgress,
-  type SceneMediaPaths,
-  type SceneMediaRequest,
-} from './media/mediaCache';
-export { VideoPlayer, type VideoPlayerProps } from './media/VideoPlayer';
-export type { VideoPlayerHandle } from './media/videoPlayerHandle';
-export type { VideoRestartOptions, VideoRestartResult } from './media/videoRestart';
-export * from './media/videoPlayerRules';
-export { tokenizeDictionaryText, type DictionaryToken } from './dictionary/dictionaryTokens';
-export { shouldJoinDictionaryTokenBoundary } from './dictionary/dictionaryCharacters';
-export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
-export type { DictionaryEntry } from './dictionary/dictionaryEntry';
-export { NivoVoicePlayButton, type NivoVoicePlayButtonProps } from './media/NivoVoicePlayButton';
-export { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
-export { groupDictionaryTokensForLineText, type DictionaryTokenGroup } from './dictionary/dictionaryTokens';
-export { useDictionary } from './dictionary/useDictionary';
+export { StepSelectArrowButton } from './StepSelectArrowButton';

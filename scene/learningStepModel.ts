@@ -1,9 +1,9 @@
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { HomeLearningItem, LearningResumeTarget } from '@/home';
-import type { LineResult } from '@/shadowing';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { HomeLearningItem, LearningResumeTarget } from '@/core/practice/learningResumeTarget';
+import type { LineResult } from '@/core/practice/lineResult';
 import type { TextKey } from '@/shell/i18n';
 
-import type { LearningStep } from './sceneSession';
+import type { LearningStep } from '@/core/practice/sceneSession';
 
 /*
  * Which of the four steps a step selector offers (the summary stays locked until a line of the chosen

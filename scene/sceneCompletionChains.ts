@@ -1,4 +1,4 @@
-import type { DiscussionResult } from '@/discussion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { getUserMemory } from '@/core/memory/memoryService';
 import {
@@ -11,9 +11,9 @@ import {
   type CheckStreakResult,
 } from '@/core/progress';
 import { providers } from '@/core/providers';
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 import { showAlert } from '@/platform/alert';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 import { translate } from '@/shell/i18n';
 
 import {

@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 
 /*
  * The copy of a scene the device already holds, shown while the scene is fetched again. Only a copy

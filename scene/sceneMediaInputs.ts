@@ -1,5 +1,6 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import type { LineResult } from '@/shadowing';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { LineResult } from '@/core/practice/lineResult';
 
 /*
  * A dubbed work stays valid while the recordings it was made from are the same. These compare only what

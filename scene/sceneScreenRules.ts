@@ -1,9 +1,9 @@
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import type { TextKey } from '@/shell/i18n';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import { hasValidShadowLineResult } from './learningStepModel';
-import type { LearningStep, SummaryPhase } from './sceneSession';
+import type { LearningStep, SummaryPhase } from '@/core/practice/sceneSession';
 import type { SceneStepRouteRequest } from './sceneStepRoutes';
 
 /*

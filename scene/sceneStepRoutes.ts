@@ -1,6 +1,6 @@
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { LearningResumeTarget } from '@/home';
-import type { LineResult } from '@/shadowing';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { LearningResumeTarget } from '@/core/practice/learningResumeTarget';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import {
   canUseSummaryResumeTarget,
@@ -8,7 +8,7 @@ import {
   isValidSceneRole,
   type SelectableLearningStep,
 } from './learningStepModel';
-import type { SummaryPhase } from './sceneSession';
+import type { SummaryPhase } from '@/core/practice/sceneSession';
 
 /*
  * The route that opens a scene at a step, and the one request the scene screen makes of such a route's

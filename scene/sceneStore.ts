@@ -1,9 +1,10 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import type { DubbingWork } from '@/dubbing';
-import type { LineResult } from '@/shadowing';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { DubbingWork } from '@/core/practice/dubbingWork';
+import type { LineResult } from '@/core/practice/lineResult';
 import { createLogger } from '@/core/logging/logger';
 import type { LocalStateStorage } from '@/core/storage/localStateStorage';
 import { localStateKeys } from '@/core/storage/storageKeys';
@@ -21,7 +22,7 @@ import {
   type SceneSession,
   type SubtitleVisibility,
   type SummaryPhase,
-} from './sceneSession';
+} from '@/core/practice/sceneSession';
 import {
   isRecord,
   readSessionFields,

@@ -1,4 +1,4 @@
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 import type { AwardResult, CheckStreakResult } from '@/core/progress';
 import { createLogger } from '@/core/logging/logger';
 import type { UserMemory } from '@/core/memory/memoryTypes';
@@ -7,7 +7,7 @@ import { providers } from '@/core/providers';
 import { toDayKey } from '@/core/reminders/reminderDayKeys';
 import { readLocalState, writeLocalState } from '@/core/storage/localStateStorage';
 import { reminderOptInPromptedEntry } from '@/core/storage/storageKeys';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import { MISSING_PRACTICE_ID_MESSAGE } from './stepCompletionErrors';
 

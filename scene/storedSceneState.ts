@@ -1,6 +1,7 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import type { DubbingWork } from '@/dubbing';
-import type { LineResult } from '@/shadowing';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { DubbingWork } from '@/core/practice/dubbingWork';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import {
   createDefaultSceneSession,
@@ -10,7 +11,7 @@ import {
   SUMMARY_PHASES,
   type SceneSession,
   type SubtitleVisibility,
-} from './sceneSession';
+} from '@/core/practice/sceneSession';
 
 /*
  * Reading the stored record back. It is device data that an older or broken build may have written: a

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { HomeLearningItem, LearningResumeTarget } from '@/home';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { HomeLearningItem, LearningResumeTarget } from '@/core/practice/learningResumeTarget';
 
 import {
   buildLearningStepSelectorOptions,

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { catalogueQueryKeys } from '@/core/content/catalogueQueries';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { getPrimedPublicContentCache } from '@/core/content/publicContentCache';
 import { sceneQueryKeys } from '@/core/content/sceneQueries';
 import { fetchScene } from '@/core/content/sceneService';

@@ -29,7 +29,7 @@ import {
   readSceneSources,
 } from '@/localcloud/seed/demoSeedFiles';
 import { DEFAULT_ENV } from '@/localcloud/server';
-import { buildLookupCandidates } from '@/scene/dictionary/lookupCandidates';
+import { buildLookupCandidates } from '@/scene_media/dictionary/lookupCandidates';
 
 import { arpabetToIpa } from './dictionary/arpabet';
 import { buildEntry, type BuiltEntry, type ManualEntry } from './dictionary/buildEntries';

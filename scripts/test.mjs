@@ -1,6 +1,7 @@
-// Runs every check: the static checks side by side (lint, formatting, both typechecks, the Android bundle)
-// with the browser tests' web export, then jest, then the browser tests. It fails when any step fails; the
-// later steps do not start then. Words given (`npm test -- lint browser`) run only the steps they name.
+// Runs every check: the static checks side by side (lint, import cycles, formatting, both typechecks, the
+// Android bundle) with the browser tests' web export, then jest, then the browser tests. It fails when any
+// step fails; the later steps do not start then. Words given (`npm test -- lint browser`) run only the steps
+// they name.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +24,12 @@ let webExportBuilt = false;
 const stages = [
   [
     ['lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=4']],
+    // The whole import graph at once, type-only imports included (.dependency-cruiser.cjs).
+    [
+      'import cycles',
+      'npx',
+      ['depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'err', '.'],
+    ],
     ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
     ['typecheck (android)', 'npx', ['tsc', '--noEmit']],
     ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],

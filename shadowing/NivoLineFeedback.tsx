@@ -5,7 +5,7 @@ import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import { buildLineExplanationBody, getExpandableExplanationText } from './lineFeedback';
-import type { LineFeedback } from './lineFeedbackRecords';
+import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
 
 export interface NivoLineFeedbackProps {
   feedback: LineFeedback;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import { createLogger } from '@/core/logging/logger';
-import type { SceneCharacter, SceneLine } from '@/core/content/catalogueRecords';
+import type { RolePickerViewProps } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
@@ -12,17 +12,7 @@ import { countRoleLines, formatRoleTitle, formatSceneRunningTime, getRoleToneTin
 
 const log = createLogger('[RolePicker]');
 
-export interface RolePickerProps {
-  characters: readonly SceneCharacter[];
-  sceneTitle: string;
-  coverImageUrl?: string;
-  difficulty: string;
-  lines: readonly SceneLine[];
-  /** The scene's first tag names its genre in the scene card; optional for callers without tags. */
-  tags?: readonly string[];
-  /** Waited for: the scene screen checks sign-in and the microphone before it stores the role. */
-  onSelect: (name: string) => Promise<void> | void;
-}
+export type RolePickerProps = RolePickerViewProps;
 
 /** Step 3's first view: the learner picks the character to perform; the start button hands the name over. */
 export function RolePicker({

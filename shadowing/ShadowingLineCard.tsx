@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import type { SceneCharacter, SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneCharacter, SceneLine } from '@/common/content/catalogueRecords';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { PlaybackEqualizerIcon } from './PlaybackEqualizerIcon';
 import type { RecState } from './shadowingPlayerController';
 import { ShadowingLineText } from './ShadowingLineText';

@@ -1,12 +1,12 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { groupDictionaryTokensForLineText } from '@/scene';
+import { groupDictionaryTokensForLineText } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius } from '@/shell/theme';
 
 import { buildPronunciationDisplaySegments, type PronunciationSegment } from './lineFeedback';
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 
 export interface ShadowingLineTextProps {
   text: string;

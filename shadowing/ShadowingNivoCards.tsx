@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LineExplanation } from '@/core/content/catalogueRecords';
-import { NivoVoicePlayButton } from '@/scene';
+import type { LineExplanation } from '@/common/content/catalogueRecords';
+import { NivoVoicePlayButton } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { AiContentLabel, NivoAvatar } from '@/shell/ui';
 
 import { buildLineExplanationFeedback } from './lineFeedback';
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { NivoLineFeedback } from './NivoLineFeedback';
 
 function NivoCard({ children, testID }: { children: ReactNode; testID: string }) {

@@ -2,28 +2,26 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resetAudioSession, shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
-import type { Scene } from '@/core/content/catalogueRecords';
+import { playbackResetsAudioSession, preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
 import { showAlert } from '@/platform/alert';
 import { apiLevelSource } from '@/platform/api_level';
 import { audio } from '@/platform/audio';
+import { useSceneStore, type ShadowingViewProps } from '@/scene';
 import {
   getCachedFile,
   getShadowVideoPlaybackState,
   Step3DictionaryDrawer,
   stopActiveNivoVoicePlayback,
   useDictionary,
-  useSceneStore,
   VideoPlayer,
   type VideoPlayerHandle,
-} from '@/scene';
+} from '@/scene_media';
 import { translate, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { resolveShadowTranscript, useRecording, useSpeechRecognition } from '@/speech';
 
 import { DubPreview } from './dubPreview';
 import { findSceneLineExplanation, hasNonEmptyLineExplanation } from './lineFeedback';
-import type { LineResult } from './lineResult';
 import { getActiveLineAvailableDuration, shouldRenderShadowFeedbackCard } from './lineRules';
 import { ShadowingBottomBar, RecordingStrip } from './ShadowingControls';
 import { ShadowingLineCard } from './ShadowingLineCard';
@@ -32,24 +30,7 @@ import { shadowingPlaybackOwner, takeShadowingPlayerId } from './shadowingPlayba
 import { ShadowingPlayerController } from './shadowingPlayerController';
 import { shadowingLogger } from './shadowingDiagnostics';
 
-export interface ShadowingPlayerProps {
-  scene: Scene;
-  selectedRole: string;
-  initialLineIndex?: number;
-  initialResults?: LineResult[];
-  onLineIndexChange?: (lineIndex: number) => void;
-  onResultsChange?: (results: LineResult[]) => void;
-  onRecordingStarted?: (lineIndex: number) => void;
-  onRecordingCompleted?: (lineIndex: number, result: LineResult) => void;
-  onComplete: (results: LineResult[]) => void;
-}
-
-/** The phone resets its session for playback; the browser's players only need it active again. */
-function resumePlaybackAudio(): Promise<void> {
-  return shouldResetAudioSubsystem(audio.platformName)
-    ? resetAudioSession(false)
-    : audio.session.setActive(true);
-}
+export type ShadowingPlayerProps = ShadowingViewProps;
 
 // Fixed texts of the line badge, the same in both languages.
 const LINE_BADGE = 'LINE ';
@@ -72,8 +53,8 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
   const [parts] = useState(() => {
     const preview: DubPreview = new DubPreview({
       createPlayer: (uri, options) => audio.createPlayer(uri, options),
-      resetPlaybackAudioSession: () => resumePlaybackAudio(),
-      shouldResetAudioSession: shouldResetAudioSubsystem(audio.platformName),
+      resetPlaybackAudioSession: () => preparePlaybackAudioSession(),
+      shouldResetAudioSession: playbackResetsAudioSession(),
       getCachedFile: (address, key, version) => getCachedFile(address, key, version),
       getVideo: () => controller.getVideo(),
       getLineWindow: (): { start: number; end: number } => controller.lineWindow(),
@@ -91,7 +72,7 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
         resolveTranscript: resolveShadowTranscript,
         getApiLevel: () => apiLevelSource.getApiLevel(),
         stopNivoVoice: stopActiveNivoVoicePlayback,
-        resumePlaybackAudio,
+        resumePlaybackAudio: () => preparePlaybackAudioSession(),
         showStopFailedAlert: () =>
           showAlert(
             translate('scene.recordingSaveFailedTitle'),

@@ -1,7 +1,7 @@
-import type { LineExplanation, Scene } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene } from '@/common/content/catalogueRecords';
 
-import type { LineFeedback } from './lineFeedbackRecords';
-import type { LineResult } from './lineResult';
+import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
+import type { LineResult } from '@/core/practice/lineResult';
 import { normalizeTokens } from './lineTokens';
 import { computeDiff } from './wordAlignment';
 

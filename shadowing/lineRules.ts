@@ -1,6 +1,6 @@
-import type { SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneLine } from '@/common/content/catalogueRecords';
 
-import type { LineResult } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 
 /** After a manual replay, line-end handling waits this long. */
 export const MANUAL_LINE_REPLAY_GUARD_MILLIS = 600;

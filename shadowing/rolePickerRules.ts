@@ -1,4 +1,4 @@
-import type { SceneCharacter, SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneCharacter, SceneLine } from '@/common/content/catalogueRecords';
 
 /** How many of the scene's lines the character speaks. */
 export function countRoleLines(lines: readonly SceneLine[], name: string): number {

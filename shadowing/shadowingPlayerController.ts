@@ -1,10 +1,10 @@
-import type { Scene } from '@/core/content/catalogueRecords';
-import { shouldTriggerShadowAutoCue } from '@/scene';
+import type { Scene } from '@/common/content/catalogueRecords';
+import { shouldTriggerShadowAutoCue } from '@/scene_media';
 import { RecordingSessionCancelledError, type ShadowTranscriptResult } from '@/speech';
 
 import { findSceneLineExplanation, refreshStoredLineResults, summarizeLineFeedback } from './lineFeedback';
-import type { LineResult } from './lineResult';
-import { parseStoredLineResults } from './lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
+import { parseStoredLineResults } from '@/core/practice/lineResult';
 import {
   findLineResultByIndex,
   getActiveLinePlaybackEnd,

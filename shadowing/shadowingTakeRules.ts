@@ -1,8 +1,8 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 
 import { buildLineFeedback, findSceneLineExplanation } from './lineFeedback';
-import type { LineFeedback } from './lineFeedbackRecords';
-import type { LineResult } from './lineResult';
+import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
+import type { LineResult } from '@/core/practice/lineResult';
 
 /** Recorded learner lines with this one: the distinct lines of the list as it stood, plus the current line. */
 export function getCompletedLineCount(results: readonly LineResult[], lineIndex: number): number {

@@ -1,4 +1,4 @@
-import type { InstantFeedback, UnrecognizedWord } from './lineFeedbackRecords';
+import type { InstantFeedback, UnrecognizedWord } from '@/core/practice/lineFeedbackRecords';
 import { normalizeTokens } from './lineTokens';
 
 export type AlignmentStep =

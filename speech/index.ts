@@ -1,11 +1,21 @@
 // The speech layer: recognition paths by API level, audio preparation, file transcription, transcript
-// resolution and live recognition. One export line per module, so that modules can be added side by side.
-export * from './speechCapabilities';
-export * from './speechErrors';
-export * from './transcriptMerge';
-export * from './fileTranscription';
-export * from './audioPreparation';
-export * from './transcriptResolution';
-export * from './speechRecognitionController';
-export * from './useSpeechRecognition';
-export * from './recording';
+// resolution and live recognition. One export statement per module, so modules can be added side by side.
+export { getSpeechFlowCapabilities } from './speechCapabilities';
+export { cleanupStalePreparedSpeechAudio } from './audioPreparation';
+export {
+  type DiscussionTranscriptResult,
+  resolveDiscussionTranscript,
+  type ResolveDiscussionTranscriptParams,
+  resolveShadowTranscript,
+  type ShadowTranscriptResult,
+  shouldUseLiveDiscussionSpeechRecognition,
+} from './transcriptResolution';
+export type { StartListeningOptions, StoppedWithAudio } from './speechRecognitionController';
+export { useSpeechRecognition } from './useSpeechRecognition';
+export {
+  ensureRecordingPermission,
+  getRecordingsDirectory,
+  normalizePersistedRecordingUri,
+  RecordingSessionCancelledError,
+  useRecording,
+} from './recording';

@@ -29,7 +29,7 @@ import { TavriShowInfoBanner } from './gallery/TavriShowInfoBanner';
 import { TavriShowStatsBar } from './gallery/TavriShowStatsBar';
 import { TavriShowVideoPreviewModal } from './gallery/TavriShowVideoPreviewModal';
 import { TavriShowWorkCard } from './gallery/TavriShowWorkCard';
-import type { ListedTavriShowWork } from './tavriShowWork';
+import type { ListedTavriShowWork } from '@/core/practice/tavriShowWork';
 import { useTavriShowWorks } from './useTavriShowWorks';
 
 // The app ships for Android, whose tab screens keep a fixed bottom space; the browser build follows it.

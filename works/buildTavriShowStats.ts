@@ -1,4 +1,4 @@
-import type { TavriShowPracticeRecord, TavriShowStats, TavriShowWork } from './tavriShowWork';
+import type { TavriShowPracticeRecord, TavriShowStats, TavriShowWork } from '@/core/practice/tavriShowWork';
 
 /** Counts over the undeleted works; the practices give the scene count while the backend answers. */
 export function buildTavriShowStats({

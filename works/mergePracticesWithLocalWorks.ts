@@ -4,7 +4,7 @@ import type {
   SceneImages,
   TavriShowPracticeRecord,
   TavriShowWork,
-} from './tavriShowWork';
+} from '@/core/practice/tavriShowWork';
 
 const compositeKey = (sceneId: string, role: string, signature: string): string =>
   `${sceneId}::${role}::${signature}`;

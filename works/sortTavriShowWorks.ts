@@ -1,4 +1,4 @@
-import type { TavriShowWork } from './tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 
 function sortTime(work: Pick<TavriShowWork, 'updatedAt' | 'createdAt'>): number {
   const text = typeof work.updatedAt === 'string' && work.updatedAt !== '' ? work.updatedAt : work.createdAt;

@@ -1,4 +1,4 @@
-import type { TavriShowWork } from './tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,7 +8,7 @@ import type {
   TavriShowFileStatus,
   TavriShowWork,
   WorkFileReference,
-} from './tavriShowWork';
+} from '@/core/practice/tavriShowWork';
 import { DUBBING_FOLDER, getDubbingDirectory, isSafeFileName, toDeviceFileUri } from './workFileUris';
 
 const logger = createLogger('[TavriShowFileService]');

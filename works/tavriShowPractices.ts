@@ -1,6 +1,6 @@
 import { providers } from '@/core/providers';
 
-import type { TavriShowPracticeRecord } from './tavriShowWork';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 import { PRACTICE_READ_FAILED_MESSAGE as READ_FAILED_MESSAGE } from './worksErrors';
 
 export const PRACTICES_COLLECTION = 'practices';

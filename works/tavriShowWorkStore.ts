@@ -7,7 +7,7 @@ import { localStateKeys } from '@/core/storage/storageKeys';
 
 import { sortTavriShowWorks } from './sortTavriShowWorks';
 import { readStoredWorks } from './storedWorks';
-import type { TavriShowWork } from './tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 
 const logger = createLogger('[TavriShowWorkStore]');
 const STORE_VERSION = 1;

@@ -12,7 +12,7 @@ import type {
   SceneImages,
   TavriShowPracticeRecord,
   TavriShowWork,
-} from './tavriShowWork';
+} from '@/core/practice/tavriShowWork';
 import { useTavriShowWorkStore } from './tavriShowWorkStore';
 
 export interface FileStatusKeyPart {

@@ -5,11 +5,11 @@
 import '../../tests/browser/pages/composeEntry';
 
 import { getAuth } from '@/core/cloud/session';
-import { createDefaultGameData, type GameData } from '@/core/user/gameData';
+import { createDefaultGameData, type GameData } from '@/common/user/gameData';
 import { fileSystem } from '@/platform/file_system';
 import { createCompletionChains } from '@/scene/sceneCompletionChains';
 import { attachTavriShowFileStatus } from '@/works/tavriShowFileService';
-import type { TavriShowWork } from '@/works/tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 import { createTavriShowWorkStore } from '@/works/tavriShowWorkStore';
 import { getDubbingDirectory } from '@/works/workFileUris';
 

@@ -1,8 +1,8 @@
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
-import { isCriticalBusinessBackupEvent } from './eventRegistry';
-import { sanitizeAnalyticsEvent, type AnalyticsParamsInput } from './sanitizeAnalytics';
+import { isCriticalBusinessBackupEvent } from '@/common/analytics/eventRegistry';
+import { sanitizeAnalyticsEvent, type AnalyticsParamsInput } from '@/common/analytics/sanitizeAnalytics';
 
 const logger = createLogger('[analyticsBackupService]');
 

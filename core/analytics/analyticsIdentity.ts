@@ -1,6 +1,6 @@
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 import { isAnalyticsUserId } from './analyticsService';
 

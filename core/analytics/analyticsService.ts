@@ -4,12 +4,12 @@ import {
   ANALYTICS_ERROR_CONTEXT_NAMES,
   ANALYTICS_SCREEN_PARAM_NAMES,
   ANALYTICS_USER_PROPERTY_NAMES,
-} from './eventRegistry';
+} from '@/common/analytics/eventRegistry';
 import {
   sanitizeAnalyticsEvent,
   sanitizeAnalyticsParams,
   type AnalyticsParamsInput,
-} from './sanitizeAnalytics';
+} from '@/common/analytics/sanitizeAnalytics';
 
 export const DEFAULT_ANALYTICS_CHANNEL = 'cn_general';
 

@@ -1,5 +1,5 @@
-import type { AnalyticsConfig } from '@/core/config/appConfigTypes';
-import { trimText } from '@/core/text/trim';
+import type { AnalyticsConfig } from '@/common/config/appConfigTypes';
+import { trimText } from '@/common/text/trim';
 
 import { getAnalyticsIdentityForUser } from './analyticsIdentity';
 import { DEFAULT_ANALYTICS_CHANNEL, type AnalyticsOptions, type AnalyticsService } from './analyticsService';

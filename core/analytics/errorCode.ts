@@ -1,4 +1,4 @@
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 const MAX_ERROR_CODE_LENGTH = 64;
 export const UNKNOWN_ERROR_CODE = 'unknown_error';

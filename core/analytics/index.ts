@@ -22,10 +22,10 @@ export {
   isCriticalBusinessBackupEvent,
   isRegisteredAnalyticsEvent,
   type AnalyticsEventName,
-} from './eventRegistry';
+} from '@/common/analytics/eventRegistry';
 export {
   sanitizeAnalyticsEvent,
   sanitizeAnalyticsParams,
   type AnalyticsParamsInput,
-} from './sanitizeAnalytics';
+} from '@/common/analytics/sanitizeAnalytics';
 export * from './trackFunctions';

@@ -1,6 +1,6 @@
 import { analyticsService } from './appAnalyticsService';
 import { resolveAnalyticsErrorCode } from './errorCode';
-import type { AnalyticsEventName } from './eventRegistry';
+import type { AnalyticsEventName } from '@/common/analytics/eventRegistry';
 
 const STEP_EVENTS: Readonly<Record<string, { started: AnalyticsEventName; completed: AnalyticsEventName }>> =
   {

@@ -1,4 +1,4 @@
-import { audio, type AudioSession } from '@/platform/audio';
+import { audio, type AudioFacility, type AudioSession } from '@/platform/audio';
 
 /*
  * Before playback and before recording the phone's audio session is reset. Some session errors are
@@ -43,6 +43,25 @@ export async function resetAudioSession(
   await session.setActive(false);
   await session.setActive(true);
   await session.setMode({ allowsRecording, playsInSilentMode: true });
+}
+
+/** The part of the audio facility that playback preparation uses (tests hand in their own). */
+export type PlaybackAudio = Pick<AudioFacility, 'platformName' | 'session'>;
+
+/** Whether preparing playback resets the session (the phones) rather than only marking it active. */
+export function playbackResetsAudioSession(facility: PlaybackAudio = audio): boolean {
+  return shouldResetAudioSubsystem(facility.platformName);
+}
+
+/**
+ * Before playback the phone's audio session is reset; the browser has none to reset, but its players stay
+ * silent while the session is marked inactive (a finished take of the recorder leaves it so), so it is
+ * marked active again.
+ */
+export async function preparePlaybackAudioSession(facility: PlaybackAudio = audio): Promise<void> {
+  if (playbackResetsAudioSession(facility))
+    await resetAudioSession(false, facility.session, facility.platformName);
+  else await facility.session.setActive(true);
 }
 
 const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));

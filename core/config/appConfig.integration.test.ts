@@ -2,7 +2,7 @@ import { getDb, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } fr
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
 import { createAppConfigService } from './appConfigService';
-import { DEFAULT_CONFIG } from './defaultAppConfig';
+import { DEFAULT_CONFIG } from '@/common/config/defaultAppConfig';
 
 // The document the local cloud is seeded with.
 import seededConfig from '@/localcloud/seed/collections/config.json';

@@ -1,12 +1,12 @@
 import { providers } from '@/core/providers';
 
-import type { AppConfig } from './appConfigTypes';
+import type { AppConfig } from '@/common/config/appConfigTypes';
 import { createAppConfigService, type GetAppConfigOptions } from './appConfigService';
 
-export type * from './appConfigTypes';
+export type * from '@/common/config/appConfigTypes';
 export type { GetAppConfigOptions } from './appConfigService';
-export { DEFAULT_CONFIG } from './defaultAppConfig';
-export { mergeWithDefaultConfig } from './mergeAppConfig';
+export { DEFAULT_CONFIG } from '@/common/config/defaultAppConfig';
+export { mergeWithDefaultConfig } from '@/common/config/mergeAppConfig';
 
 const service = createAppConfigService(() => providers.cloud.getDatabase());
 

@@ -1,7 +1,7 @@
 import type { CloudbaseDatabase } from '@/platform/cloudbase/types';
 
 import { createAppConfigService } from './appConfigService';
-import { DEFAULT_CONFIG } from './defaultAppConfig';
+import { DEFAULT_CONFIG } from '@/common/config/defaultAppConfig';
 
 /** A database whose one document read answers with whatever `answer` gives at that moment. */
 function fakeDatabase(answer: () => unknown) {

@@ -1,7 +1,7 @@
 import { createLogger } from '@/core/logging/logger';
 import type { CloudbaseDatabase } from '@/platform/cloudbase/types';
 
-import type { AppConfig } from './appConfigTypes';
+import type { AppConfig } from '@/common/config/appConfigTypes';
 import { CLOUDBASE_ENV_ID, CLOUDBASE_REGION } from './buildSettings';
 import {
   chooseConfigRecord,
@@ -9,7 +9,7 @@ import {
   describeConfigAnswer,
   GLOBAL_CONFIG_DOCUMENT_ID,
 } from './chooseConfigRecord';
-import { mergeWithDefaultConfig } from './mergeAppConfig';
+import { mergeWithDefaultConfig } from '@/common/config/mergeAppConfig';
 
 const logger = createLogger('[ConfigService]');
 const DIAGNOSTIC_LINE = '[ConfigService] global_config 读取诊断';

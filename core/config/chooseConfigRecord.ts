@@ -1,5 +1,5 @@
-import type { PartialAppConfig } from './appConfigTypes';
-import { isPlainRecord } from './mergeAppConfig';
+import type { PartialAppConfig } from '@/common/config/appConfigTypes';
+import { isPlainRecord } from '@/common/config/mergeAppConfig';
 
 export const CONFIG_COLLECTION = 'config';
 export const GLOBAL_CONFIG_DOCUMENT_ID = 'global_config';

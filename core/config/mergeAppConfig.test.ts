@@ -1,5 +1,5 @@
-import { DEFAULT_CONFIG } from './defaultAppConfig';
-import { mergeWithDefaultConfig } from './mergeAppConfig';
+import { DEFAULT_CONFIG } from '@/common/config/defaultAppConfig';
+import { mergeWithDefaultConfig } from '@/common/config/mergeAppConfig';
 
 describe('mergeWithDefaultConfig', () => {
   test('should give the defaults for nothing, an empty record and a record without known blocks', () => {

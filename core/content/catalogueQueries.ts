@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import type { Scene, SeriesSummary } from './catalogueRecords';
+import type { Scene, SeriesSummary } from '@/common/content/catalogueRecords';
 import {
   getPrimedPublicContentCache,
   PUBLIC_CONTENT_CHECK_INTERVAL_MS,

@@ -3,7 +3,13 @@
  * the large payload entry (scenes and series). Both are validated on every read; anything that fails reads
  * as no entry.
  */
-import { isRecord, isScene, isSeriesSummary, type Scene, type SeriesSummary } from './catalogueRecords';
+import {
+  isRecord,
+  isScene,
+  isSeriesSummary,
+  type Scene,
+  type SeriesSummary,
+} from '@/common/content/catalogueRecords';
 import { isCount, PUBLIC_CONTENT_MAX_SCENES, type PublishedContentManifest } from './publishedContent';
 
 export const PUBLIC_CONTENT_CACHE_SCHEMA_VERSION = 2;

@@ -1,5 +1,11 @@
 /** The catalogue's version record and full snapshot as the backend sends them, with their validity tests. */
-import { isRecord, isScene, isSeriesSummary, type Scene, type SeriesSummary } from './catalogueRecords';
+import {
+  isRecord,
+  isScene,
+  isSeriesSummary,
+  type Scene,
+  type SeriesSummary,
+} from '@/common/content/catalogueRecords';
 
 /** The device keeps at most this many scenes; a larger catalogue is refused as a whole. */
 export const PUBLIC_CONTENT_MAX_SCENES = 200;

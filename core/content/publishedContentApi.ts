@@ -1,7 +1,7 @@
 /** The cloud functions that serve the published catalogue, with their answers checked before use. */
 import { providers } from '@/core/providers';
 
-import { isRecord, isScene, isSeriesSummary } from './catalogueRecords';
+import { isRecord, isScene, isSeriesSummary } from '@/common/content/catalogueRecords';
 import {
   isPublishedContentManifest,
   isPublishedContentSnapshot,

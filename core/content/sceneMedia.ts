@@ -5,7 +5,7 @@
 import { isCloudFileId, resolveFileUrls } from '@/core/cloud/fileUrls';
 import { createLogger } from '@/core/logging/logger';
 
-import { isRecord, type Scene, type SceneCharacter } from './catalogueRecords';
+import { isRecord, type Scene, type SceneCharacter } from '@/common/content/catalogueRecords';
 
 const logger = createLogger('[SceneService]');
 

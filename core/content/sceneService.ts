@@ -2,7 +2,7 @@
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
-import { isRecord, isScene, type Scene } from './catalogueRecords';
+import { isRecord, isScene, type Scene } from '@/common/content/catalogueRecords';
 import { loadPublicContentForQuery } from './publicContentRefresh';
 import { PUBLISHED_CONTENT_FUNCTIONS } from './publishedContentApi';
 import { resolveSceneMedia } from './sceneMedia';

@@ -1,6 +1,6 @@
 import { backupCriticalAnalyticsEvent } from '@/core/analytics/analyticsBackup';
 import { analyticsService } from '@/core/analytics/appAnalyticsService';
-import type { AnalyticsParamsInput } from '@/core/analytics/sanitizeAnalytics';
+import type { AnalyticsParamsInput } from '@/common/analytics/sanitizeAnalytics';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { AnalyticsValue } from '@/core/providers/types';

@@ -1,6 +1,6 @@
 import { providers } from '@/core/providers';
 import type { CheckStreakResult } from '@/common/progress/streakResult';
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 
 import { clientTimestamp, readAnswerRecord } from './answerRecord';
 import { trackGamificationEvent } from './gamificationEvents';

@@ -1,10 +1,10 @@
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 import {
   DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX,
   normalizePushTemplates,
   type StreakPushTemplateVariant,
-} from './pushTemplateMatrix';
+} from '@/common/reminders/pushTemplateMatrix';
 
 export type StreakPushType =
   'streak_reminder' | 'streak_urgent' | 'streak_lost' | 'streak_milestone' | 'rank_up';

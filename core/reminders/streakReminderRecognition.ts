@@ -1,4 +1,4 @@
-import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from './pushTemplateMatrix';
+import { DEFAULT_STREAK_PUSH_TEMPLATE_MATRIX } from '@/common/reminders/pushTemplateMatrix';
 
 export const STREAK_REMINDER_KIND = 'streak_reminder';
 

@@ -1,4 +1,4 @@
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 /** The name of a learner who has chosen none. */
 export const DEFAULT_USER_NICKNAME = '塔维友';

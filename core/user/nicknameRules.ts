@@ -1,4 +1,4 @@
-import { textLength, trimText } from '@/core/text/trim';
+import { textLength, trimText } from '@/common/text/trim';
 
 import { DEFAULT_USER_NICKNAME, isDefaultUserNickname } from './defaultNickname';
 

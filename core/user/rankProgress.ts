@@ -1,4 +1,4 @@
-import { RANK_THRESHOLDS } from './gameData';
+import { RANK_THRESHOLDS } from '@/common/user/gameData';
 
 export interface RankProgressDetail {
   /** Magic power at which the current rank starts; 0 for a rank without a threshold. */

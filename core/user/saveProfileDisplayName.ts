@@ -1,5 +1,5 @@
 import { providers } from '@/core/providers';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 import { checkProfileNicknameLength, type SaveProfileDisplayNameResult } from './nicknameRules';
 import { asRecord } from './recordFields';

@@ -1,10 +1,10 @@
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 import { normalizeEnglishLevel, type EnglishLevel } from './englishLevel';
-import { createDefaultGameData, type GameData } from './gameData';
+import { createDefaultGameData, type GameData } from '@/common/user/gameData';
 import { asRecord, readPath, type UnknownRecord } from './recordFields';
 
 const logger = createLogger('[userProfileService]');

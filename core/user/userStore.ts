@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import type { EnglishLevel } from './englishLevel';
-import { createDefaultGameData, type GameData } from './gameData';
+import { createDefaultGameData, type GameData } from '@/common/user/gameData';
 
 /** Marks that a legacy account's assets were claimed; readers only test whether it is present. */
 export type LegacyMarker = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { makeScene, makeSeries } from '@/core/content/__tests__/catalogueFixtures';
 
 import {

@@ -8,7 +8,7 @@ import {
   DISCUSSION_CLIENT_TEXTS,
   DISCUSSION_REFUSALS,
 } from '../discussionErrors';
-import type { DiscussionResult } from '../discussionResult';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { DiscussionAudioAttachment, DiscussionResponse } from '../discussionTypes';
 import { selectClarificationPrompt, understandUserSpeech, type SpeechContext } from '../speechUnderstanding';
 import {

@@ -2,11 +2,8 @@ import { createLogger } from '@/core/logging/logger';
 import { prepareMessageVoice, readCachedMessageVoice, retryMessageVoice } from '@/core/memory/nivoVoiceCache';
 import type { PreparedMessageVoice } from '@/core/memory/voiceTypes';
 import { audio, type AudioPlayer } from '@/platform/audio';
-import {
-  resetAudioSession,
-  seekAndPlayAudioPlayerWhenLoadedDetailed,
-  shouldResetAudioSubsystem,
-} from '@/scene';
+import { preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
+import { seekAndPlayAudioPlayerWhenLoadedDetailed } from '@/scene_media';
 
 import {
   isNivoVoiceMessage,
@@ -47,15 +44,6 @@ function withTimeout<T>(work: Promise<T>): Promise<T> {
     timer = setTimeout(() => reject(new VoiceTimeoutError()), VOICE_TIMEOUT_MS);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Before playback the phone's audio session is reset; the browser has none to reset, but its players stay
- * silent while the session is marked inactive (a finished take of the recorder leaves it so).
- */
-async function preparePlaybackSession(): Promise<void> {
-  if (shouldResetAudioSubsystem(audio.platformName)) await resetAudioSession(false);
-  else await audio.session.setActive(true);
 }
 
 /** The mark of a playing recording lasts its duration, clamped, plus a little. */
@@ -282,7 +270,7 @@ export class DiscussionVoices {
     const token = this.playbackToken;
     this.refreshMarks();
     try {
-      await preparePlaybackSession();
+      await preparePlaybackAudioSession();
       if (!this.player || this.playerUri !== recording.uri) {
         this.release();
         this.player = audio.createPlayer(recording.uri, { keepAudioSessionActive: true });

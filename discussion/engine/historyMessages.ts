@@ -1,4 +1,4 @@
-import type { DiscussionResult } from '../discussionResult';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { DiscussionHistoryEntry } from '../discussionTypes';
 import type { DiscussionMessage, NivoVoice } from './discussionMessage';
 

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
-import { VideoPlayer, type VideoPlayerHandle } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import type { Scene } from '@/common/content/catalogueRecords';
+import { VideoPlayer, type VideoPlayerHandle } from '@/scene_media';
+import type { LineResult } from '@/core/practice/lineResult';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { LineResult } from '@/shadowing';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { LineResult } from '@/core/practice/lineResult';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';

@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { UserMemory } from '@/core/memory/memoryTypes';
 import { useUserStore } from '@/core/user/userStore';
-import { useSceneStore } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import { useSceneStore, type SummaryViewProps } from '@/scene';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
 
-import type { DiscussionResult } from '../discussionResult';
-import type { PendingOpinion } from '../pendingOpinion';
 import { MixedPlaybackPlayer } from './MixedPlaybackPlayer';
 import { PerformanceStats } from './PerformanceStats';
 import { ReviewActions } from './ReviewActions';
@@ -24,16 +19,7 @@ import {
 import { useMemoryInjectedEvent } from './useMemoryInjectedEvent';
 import { useSummaryDiscussionSettings } from './useSummaryDiscussionSettings';
 
-export interface SummaryReviewProps {
-  scene: Scene;
-  selectedRole: string;
-  lineResults: LineResult[];
-  memory: UserMemory | null;
-  initialPhase?: SummaryPhase;
-  initialSessionId?: string;
-  onCreateDubbing: (opinion: PendingOpinion | undefined, mode: 'solo' | 'discussion') => void;
-  onFinish: (results: DiscussionResult[], sessionId: string | undefined) => void;
-}
+export type SummaryReviewProps = SummaryViewProps;
 
 interface ReviewView {
   phase: SummaryPhase;

@@ -2,14 +2,15 @@ import { createLogger } from '@/core/logging/logger';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import {
   createRemoveCleanupStep,
-  getCachedFile,
   isIgnorablePlaybackAccessError,
-  resetAudioSession,
   runPlaybackCleanup,
+} from '@/core/audio/playbackGuards';
+import { preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
+import {
+  getCachedFile,
   seekAndPlayAudioPlayerWhenLoadedDetailed,
-  shouldResetAudioSubsystem,
   type AudioPlayerStartResult,
-} from '@/scene';
+} from '@/scene_media';
 
 import {
   findCurrentLineIndex,
@@ -69,15 +70,6 @@ const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(reso
 
 const PLAYER_OPTIONS = { keepAudioSessionActive: true };
 
-/**
- * Before playback the phone's audio session is reset; the browser has none to reset, but its players stay
- * silent while the session is marked inactive (the recorder of the shadowing step leaves it so).
- */
-async function preparePlaybackSession(): Promise<void> {
-  if (shouldResetAudioSubsystem(audio.platformName)) await resetAudioSession(false);
-  else await audio.session.setActive(true);
-}
-
 function pauseQuietly(player: AudioPlayer | null): void {
   if (!player) return;
   try {
@@ -131,7 +123,7 @@ export class MixedPlaybackEngine {
   /** Resets the audio session, fetches the dialogue and stem through the media cache and waits until both load. */
   async prepare(sources: MixedPlaybackSources): Promise<void> {
     try {
-      await preparePlaybackSession();
+      await preparePlaybackAudioSession();
       if (this.closed) return;
       const dialoguePath = await getCachedFile(
         sources.audioTrackUrl,
@@ -391,7 +383,7 @@ export class MixedPlaybackEngine {
     runPlaybackCleanup([createRemoveCleanupStep(stalled)]);
     if (this.take === stalled) this.take = null;
     try {
-      await preparePlaybackSession();
+      await preparePlaybackAudioSession();
     } catch (error) {
       // The line stays silent until the next action.
       logger.warn('重试录音前重置音频会话失败', error);

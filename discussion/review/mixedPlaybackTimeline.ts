@@ -1,5 +1,5 @@
-import type { SceneLine } from '@/core/content/catalogueRecords';
-import type { LineResult } from '@/shadowing';
+import type { SceneLine } from '@/common/content/catalogueRecords';
+import type { LineResult } from '@/core/practice/lineResult';
 
 /*
  * The performance's soundtrack, line by line: on a line of the learner's role that has a take, the take

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Step3DictionaryDrawer, type DictionaryEntry } from '@/scene';
+import { Step3DictionaryDrawer, type DictionaryEntry } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';

@@ -2,22 +2,22 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DiscussionConfig as DiscussionServerConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 import { changeDiscussionEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
 import { useUserStore } from '@/core/user/userStore';
-import { useDictionary } from '@/scene';
+import { useDictionary } from '@/scene_media';
 import { useAppTranslation, type TextKey } from '@/shell/i18n';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
 
 import { NivoVoiceBubble } from '../bubbles/NivoVoiceBubble';
-import type { DiscussionResult } from '../discussionResult';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { DiscussionResponse } from '../discussionTypes';
 import { trackNivoAnalyticsEvent } from '../engine/discussionAnalytics';
 import type { NivoVoiceMessage } from '../engine/discussionMessage';
 import { useDiscussion } from '../engine/useDiscussion';
-import type { PendingOpinion } from '../pendingOpinion';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import { buildSpeechContext } from '../speechUnderstanding';
 import { DiscussionOpeningCard } from '../text/DiscussionOpeningCard';
 import { useNivoDiscussionClosingPanel } from './closing/NivoDiscussionClosingPanel';

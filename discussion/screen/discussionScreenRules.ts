@@ -1,7 +1,7 @@
 import type { DiscussionConfig as DiscussionServerConfig } from '@/core/config/appConfig';
 import type { TextKey } from '@/shell/i18n';
 
-import type { DiscussionResult } from '../discussionResult';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { DiscussionMessage, NivoClosingMessage } from '../engine/discussionMessage';
 
 export type DiscussionPhase = 'chatting' | 'expressing' | 'complete';

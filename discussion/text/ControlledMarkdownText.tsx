@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { shouldJoinDictionaryTokenBoundary, tokenizeDictionaryText } from '@/scene';
+import { shouldJoinDictionaryTokenBoundary, tokenizeDictionaryText } from '@/scene_media';
 import { Font } from '@/shell/theme';
 
 import {

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Step3DictionaryDrawer, type DictionaryEntry } from '@/scene';
+import { Step3DictionaryDrawer, type DictionaryEntry } from '@/scene_media';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import type { NivoVoiceState } from '../engine/discussionMessage';

@@ -28,7 +28,7 @@ import {
 } from '../composition/__tests__/compositionFixtures';
 import { buildDubbingWorkSignature } from '../dubbingInputs';
 import { DubbingGeneration } from '../DubbingGeneration';
-import type { DubbingWork } from '../dubbingWork';
+import type { DubbingWork } from '@/core/practice/dubbingWork';
 
 const mockRouter = { back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

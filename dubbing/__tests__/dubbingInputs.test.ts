@@ -1,4 +1,4 @@
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import {
   buildDubbingWorkSignature,

@@ -1,13 +1,14 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import {
   getAudioSessionErrorMessage,
   isRecoverableAudioSessionError,
   AUDIO_SESSION_RECOVERY_DELAY_MILLIS,
-} from '@/scene';
-import type { LineResult } from '@/shadowing';
+} from '@/core/audio/audioSessionRules';
+import type { LineResult } from '@/core/practice/lineResult';
 import { normalizePersistedRecordingUri } from '@/speech';
 import { mergeWithDefaultConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 import { MediaComposer } from '@/core/media_composer/mediaComposer';
 import type { LocalComposeResult, LocalManifest } from '@/core/media_composer/types';

@@ -1,11 +1,8 @@
-import {
-  getUserRecordingAvailableDuration,
-  isUserRoleLine,
-  type DiscussionResult,
-  type PendingOpinion,
-} from '@/discussion';
-import type { LineResult } from '@/shadowing';
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import { getUserRecordingAvailableDuration, isUserRoleLine } from '@/discussion';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import type { LineResult } from '@/core/practice/lineResult';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import type { DubbingSegment, LocalManifest, SceneVideoEncoding } from '@/core/media_composer/types';
 
 /** A template or the packaged end card, as local files. */

@@ -1,8 +1,9 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import { getCachedFile } from '@/scene';
+import type { DiscussionResult } from '@/core/practice/discussionResult';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
+import { getCachedFile } from '@/scene_media';
 import { resolveFileUrl } from '@/core/cloud/fileUrls';
 import type { AppConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { assetLoader } from '@/platform/asset_loader';
 
 import { COMPOSITION_MESSAGES } from './compositionErrors';

@@ -7,7 +7,7 @@ import { FakeCatalogueCloud } from '@/core/content/__tests__/fakeCatalogueCloud'
 import { resetPublicContentCacheForTests } from '@/core/content/publicContentCache';
 import { resetPublicContentRefreshForTests } from '@/core/content/publicContentRefresh';
 import { overrideProvidersForTests } from '@/core/providers';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { useUserStore } from '@/core/user/userStore';
 import { useSceneStore } from '@/scene';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';

@@ -1,5 +1,5 @@
-import type { TavriShowWork } from '@/works';
-import { createDefaultSceneSession, type SceneSession } from '@/scene';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
+import { createDefaultSceneSession, type SceneSession } from '@/core/practice/sceneSession';
 
 export function makeHomeWork(practiceId: string, overrides: Partial<TavriShowWork> = {}): TavriShowWork {
   return {

@@ -1,6 +1,6 @@
 import { makeScene } from '@/core/content/__tests__/catalogueFixtures';
-import type { SceneSession } from '@/scene';
-import type { TavriShowPracticeRecord } from '@/works';
+import type { SceneSession } from '@/core/practice/sceneSession';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 
 import {
   buildHomeLearningItemHref,
@@ -12,7 +12,7 @@ import {
   buildResumeTargetFromSession,
   mapLearningStepToProgressStep,
 } from '../learning/resumeTargets';
-import type { HomeLearningItem } from '../learningResumeTarget';
+import type { HomeLearningItem } from '@/core/practice/learningResumeTarget';
 import { makeHomeWork, makeSession } from './homeFixtures';
 
 const CAFE = makeScene('cafe');

@@ -1,7 +1,7 @@
 import { makeScene } from '@/core/content/__tests__/catalogueFixtures';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { calculateRankProgress } from '@/core/user/rankProgress';
-import type { TavriShowPracticeRecord } from '@/works';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 
 import {
   composeHomeProfileSnapshot,

@@ -1,13 +1,13 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import type { SceneStepHref } from '@/scene';
-import type { TavriShowPracticeRecord } from '@/works';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 
 import {
   HOME_LEARNING_ITEM_LIMIT,
   LEARNING_PROGRESS_TOTAL,
   type ActiveSceneSession,
   type HomeLearningItem,
-} from '../learningResumeTarget';
+} from '@/core/practice/learningResumeTarget';
 import {
   buildResumeTargetFromPractice,
   buildResumeTargetFromSession,

@@ -1,7 +1,7 @@
-import type { LearningStep, SceneSession } from '@/scene';
-import type { TavriShowPracticeRecord } from '@/works';
+import type { LearningStep, SceneSession } from '@/core/practice/sceneSession';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 
-import type { LearningResumeTarget } from '../learningResumeTarget';
+import type { LearningResumeTarget } from '@/core/practice/learningResumeTarget';
 
 /** The trimmed text, or nothing when it is blank or not a text. */
 export function normalizeOptionalText(value: string | null | undefined): string | undefined {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';

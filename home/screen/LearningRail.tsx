@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import type { HomeLearningItem } from '../learningResumeTarget';
+import type { HomeLearningItem } from '@/core/practice/learningResumeTarget';
 import { formatProgressPercent } from './homeFormat';
 import { SceneCover } from './SceneCover';
 

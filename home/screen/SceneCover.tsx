@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { Colors } from '@/shell/theme';
 
 /** A scene's cover, keyed by its update time so that a republished scene fetches it again. */

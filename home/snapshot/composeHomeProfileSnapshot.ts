@@ -1,11 +1,11 @@
-import type { Scene } from '@/core/content/catalogueRecords';
-import type { GameData } from '@/core/user/gameData';
+import type { Scene } from '@/common/content/catalogueRecords';
+import type { GameData } from '@/common/user/gameData';
 import type { UserProfile } from '@/core/user/userProfileService';
-import type { TavriShowPracticeRecord } from '@/works';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 
 import { buildHomeLearningItems, selectActiveSceneSessions } from '../learning/homeLearningItems';
 import type { ResumeSessionFields, ResumeWorkFields } from '../learning/resumeTargets';
-import type { HomeLearningItem } from '../learningResumeTarget';
+import type { HomeLearningItem } from '@/core/practice/learningResumeTarget';
 import { buildHomeProfileStats, type HomeProfileStats, type StatsWork } from './homeProfileStats';
 import { buildNivoHomePrompt, type NivoHomePrompt } from './nivoHomePrompt';
 import { buildProfileAchievements, type ProfileAchievement } from './profileAchievements';

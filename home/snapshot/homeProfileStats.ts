@@ -1,6 +1,7 @@
-import type { GameData } from '@/core/user/gameData';
+import type { GameData } from '@/common/user/gameData';
 import { calculateRankProgress } from '@/core/user/rankProgress';
-import { buildTavriShowStats, type TavriShowPracticeRecord, type TavriShowWork } from '@/works';
+import { buildTavriShowStats } from '@/works';
+import type { TavriShowPracticeRecord, TavriShowWork } from '@/core/practice/tavriShowWork';
 
 export interface HomeProfileStats {
   completedSceneCount: number;

@@ -1,6 +1,6 @@
 import type { TextKey } from '@/shell/i18n';
 
-import type { HomeLearningItem } from '../learningResumeTarget';
+import type { HomeLearningItem } from '@/core/practice/learningResumeTarget';
 
 export type NivoHomePromptAction =
   { type: 'scene'; sceneId: string } | { type: 'tavrishow' } | { type: 'discover' };

@@ -1,17 +1,12 @@
 import type { StoredDocument } from '../db/documentStore';
 import type { CloudCore } from '../runtime/cloudCore';
+import type { AccountErasure } from '../runtime/functionTypes';
 import { pathOfFileId } from '../storage/fileIds';
 
 /** The fields by which a document names its learner: learner records, and events that carry a payload. */
 const OWNER_FIELDS = ['userId', 'payload.userId'] as const;
 
 const PHONE_IDENTITY_PREFIX = 'phone:';
-
-export interface AccountErasure {
-  documents: number;
-  files: number;
-  sessions: number;
-}
 
 /** Every "cloud://" id a document holds, at any depth. */
 function fileIdsIn(value: unknown, found: Set<string>): void {

@@ -1,4 +1,3 @@
-import type { AccountErasure } from '../account/accountErasure';
 import type { LoginType } from '../auth/authStore';
 import type { DocumentData, QuerySpec, StoredDocument } from '../db/documentStore';
 import type { DiscussionServices } from '../persona/discussionServices';
@@ -41,6 +40,13 @@ export interface FunctionLogger {
   info(...parts: unknown[]): void;
   warn(...parts: unknown[]): void;
   error(...parts: unknown[]): void;
+}
+
+/** What erasing a learner removed (account/accountErasure.ts does it). */
+export interface AccountErasure {
+  documents: number;
+  files: number;
+  sessions: number;
 }
 
 export interface CloudFunctionContext {

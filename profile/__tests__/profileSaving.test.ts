@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { overrideProvidersForTests } from '@/core/providers';
 import { userProfileQueryKeys } from '@/core/user/userProfileQueryKeys';
 import { useUserStore } from '@/core/user/userStore';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { localNotifications as fakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 import { shownAlerts } from '@/platform/testing/recordingAlert';

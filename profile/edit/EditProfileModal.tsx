@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import type { EnglishLevel } from '@/core/user/englishLevel';
 import { useAppTranslation } from '@/shell/i18n';
 import { EnglishLevelPicker } from '@/shell/ui';

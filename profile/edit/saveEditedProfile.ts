@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { createLogger } from '@/core/logging/logger';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { saveLocalEnglishLevel, syncEnglishLevelToRemote, type EnglishLevel } from '@/core/user/englishLevel';
 import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import { saveProfileDisplayName } from '@/core/user/saveProfileDisplayName';

@@ -4,7 +4,7 @@ import {
 } from '@/common/feedback/feedbackRules';
 import { createLogger } from '@/core/logging/logger';
 import { providers, regionConfig } from '@/core/providers';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 import { getAppVersionName } from '../appVersionName';
 

@@ -6,7 +6,7 @@ import { resetUserWhenLinkLostSession } from '@/core/auth/phoneLinkSessionLoss';
 import { isValidMainlandChinaPhoneNumber } from '@/core/auth/phoneNumber';
 import { createLogger } from '@/core/logging/logger';
 import { providers, type LoginResult } from '@/core/providers';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { showAlert } from '@/platform/alert';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';

@@ -6,13 +6,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsService } from '@/core/analytics/appAnalyticsService';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
-import type { SummaryReviewProps } from '@/discussion';
-import type { DubbingGenerationProps } from '@/dubbing';
 import { nativeAnalyticsFake } from '@/platform/testing/recordingAnalytics';
-import type { LineResult, RolePickerProps, ShadowingPlayerProps } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import SceneScreen from '../SceneScreen';
-import type { LearningStep } from '../sceneSession';
+import type {
+  DubbingViewProps,
+  RolePickerViewProps,
+  ShadowingViewProps,
+  SummaryViewProps,
+} from '../stepViewProps';
+import type { LearningStep } from '@/core/practice/sceneSession';
 import { useSceneStore } from '../useSceneStore';
 import { twoRoleScene } from './sceneFixture';
 
@@ -32,7 +36,7 @@ jest.mock('expo-router', () => ({
 // Every step view that drew, with the scene store's active scene at that moment.
 const drawn: { view: string; activeSceneId?: string }[] = [];
 
-function RolePickerStandIn(props: RolePickerProps) {
+function RolePickerStandIn(props: RolePickerViewProps) {
   drawn.push({ view: 'roles', activeSceneId: useSceneStore.getState().sceneId });
   return (
     <View testID="role-picker">
@@ -49,7 +53,7 @@ function RolePickerStandIn(props: RolePickerProps) {
   );
 }
 
-function ShadowingStandIn(props: ShadowingPlayerProps) {
+function ShadowingStandIn(props: ShadowingViewProps) {
   drawn.push({ view: 'player', activeSceneId: useSceneStore.getState().sceneId });
   return (
     <Pressable testID="player-complete" onPress={() => props.onComplete([...(props.initialResults ?? [])])}>
@@ -58,7 +62,7 @@ function ShadowingStandIn(props: ShadowingPlayerProps) {
   );
 }
 
-function SummaryStandIn(props: SummaryReviewProps) {
+function SummaryStandIn(props: SummaryViewProps) {
   return (
     <View testID="summary-view">
       <Text testID="summary-phase">{props.initialPhase}</Text>
@@ -68,7 +72,7 @@ function SummaryStandIn(props: SummaryReviewProps) {
   );
 }
 
-function DubbingStandIn(props: DubbingGenerationProps) {
+function DubbingStandIn(props: DubbingViewProps) {
   return <Pressable testID="dubbing-view" onPress={props.onDiscuss} />;
 }
 

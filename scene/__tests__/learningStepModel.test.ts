@@ -1,4 +1,4 @@
-import type { LearningResumeTarget } from '@/home';
+import type { LearningResumeTarget } from '@/core/practice/learningResumeTarget';
 
 import {
   buildLearningStepSelectorOptions,

@@ -1,8 +1,8 @@
 import { overrideProvidersForTests } from '@/core/providers';
-import { createDefaultGameData, type GameData } from '@/core/user/gameData';
+import { createDefaultGameData, type GameData } from '@/common/user/gameData';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/recordingAlert';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import { createCompletionChains, type CompletionChainHost } from '../sceneCompletionChains';
 import { markLearningReminderOptInPrompted } from '../stepCompletionRecords';

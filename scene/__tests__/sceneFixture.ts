@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 
 /** A two-character scene of four lines: Anna speaks lines 0 and 2, Ben 1 and 3. */
 export function twoRoleScene(overrides: Partial<Scene> = {}): Scene {

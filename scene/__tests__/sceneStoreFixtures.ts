@@ -1,6 +1,6 @@
 import type { LocalStateStorage } from '@/core/storage/localStateStorage';
-import type { DubbingWork } from '@/dubbing';
-import type { LineResult } from '@/shadowing';
+import type { DubbingWork } from '@/core/practice/dubbingWork';
+import type { LineResult } from '@/core/practice/lineResult';
 
 /** A local state store in memory that keeps what is written, as the device's does. */
 export function memoryStateStorage(initial: Record<string, string> = {}): LocalStateStorage & {

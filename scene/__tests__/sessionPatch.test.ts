@@ -1,5 +1,5 @@
 import { applySessionPatch, type SessionPatch } from '../sceneStore';
-import type { SceneSession } from '../sceneSession';
+import type { SceneSession } from '@/core/practice/sceneSession';
 import { take, work } from './sceneStoreFixtures';
 
 const current: SceneSession = {

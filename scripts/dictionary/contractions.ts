@@ -1,5 +1,5 @@
 /** How the seed explains a contraction that a learner taps: its full form, keyed where the lookup looks first. */
-import { buildLookupCandidates } from '@/scene/dictionary/lookupCandidates';
+import { buildLookupCandidates } from '@/scene_media/dictionary/lookupCandidates';
 
 // Subjects whose 's is "is" or "has"; after any other word it is a possessive ("Maya's").
 const S_CONTRACTION_SUBJECTS = new Set([

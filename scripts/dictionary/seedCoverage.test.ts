@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { normalizeDictionaryEntry } from '@/scene/dictionary/dictionaryEntry';
-import { buildLookupCandidates } from '@/scene/dictionary/lookupCandidates';
+import { normalizeDictionaryEntry } from '@/scene_media/dictionary/dictionaryEntry';
+import { buildLookupCandidates } from '@/scene_media/dictionary/lookupCandidates';
 import { FILES_DIR, readCollection } from '@/localcloud/seed/demoSeedFiles';
 
 import { tappableForms } from './seedWords';

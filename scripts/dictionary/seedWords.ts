@@ -1,4 +1,4 @@
-import { tokenizeDictionaryText } from '@/scene/dictionary/dictionaryTokens';
+import { tokenizeDictionaryText } from '@/scene_media/dictionary/dictionaryTokens';
 
 /** The texts of a scene source whose words a learner can tap: its lines and its key expressions. */
 export interface TappableTexts {

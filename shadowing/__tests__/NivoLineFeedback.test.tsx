@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LineFeedback } from '../lineFeedbackRecords';
+import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
 import { NivoLineFeedback } from '../NivoLineFeedback';
 
 const perfect: LineFeedback['instant'] = { type: 'perfect', unrecognizedWords: [] };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SceneCharacter } from '@/core/content/catalogueRecords';
+import type { SceneCharacter } from '@/common/content/catalogueRecords';
 
 import { RolePicker } from '../RolePicker';
 import { formatRoleTitle, getRoleToneTint } from '../rolePickerRules';

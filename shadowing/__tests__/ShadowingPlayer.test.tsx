@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSceneStore } from '@/scene';
 
-import type { LineResult } from '../lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { ShadowingPlayer } from '../ShadowingPlayer';
 import { take } from './fixtures';
 import { cafeScene } from './shadowingHarness';

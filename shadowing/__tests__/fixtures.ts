@@ -1,6 +1,6 @@
-import type { LineExplanation, Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene, SceneLine } from '@/common/content/catalogueRecords';
 
-import type { LineResult } from '../lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 
 export function line(
   speaker: string,

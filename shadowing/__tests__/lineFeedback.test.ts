@@ -8,7 +8,7 @@ import {
   shouldShowEncouragement,
   summarizeLineFeedback,
 } from '../lineFeedback';
-import type { LineFeedback } from '../lineFeedbackRecords';
+import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
 import { normalizeTokens } from '../lineTokens';
 import { buildAlignment, computeDiff } from '../wordAlignment';
 

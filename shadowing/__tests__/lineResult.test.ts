@@ -1,4 +1,4 @@
-import { parseStoredLineResults } from '../lineResult';
+import { parseStoredLineResults } from '@/core/practice/lineResult';
 
 import { take } from './fixtures';
 

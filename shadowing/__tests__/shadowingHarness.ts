@@ -1,7 +1,7 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import type { ShadowTranscriptResult } from '@/speech';
 
-import type { LineResult } from '../lineResult';
+import type { LineResult } from '@/core/practice/lineResult';
 import { createExclusivePlaybackOwner } from '../playbackControllers';
 import {
   ShadowingPlayerController,

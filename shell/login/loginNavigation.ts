@@ -1,4 +1,4 @@
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 export const LOGIN_PATH = '/login';
 export const DEFAULT_POST_LOGIN_PATH = '/(tabs)';

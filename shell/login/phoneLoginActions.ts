@@ -4,7 +4,7 @@ import { isValidMainlandChinaPhoneNumber } from '@/core/auth/phoneNumber';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { showAlert } from '@/platform/alert';
 import { translate, translateFailureText } from '@/shell/i18n';
 

@@ -1,7 +1,7 @@
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
 import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import { resolveNicknameSync } from '@/core/user/nicknameRules';

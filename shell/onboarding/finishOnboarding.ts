@@ -1,7 +1,7 @@
 import { trackOnboardingCompleted } from '@/core/analytics';
 import { writeSecureValue } from '@/core/storage/secureValues';
 import { secureKeys } from '@/core/storage/storageKeys';
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
 import { DEFAULT_ENGLISH_LEVEL, saveLocalEnglishLevel, type EnglishLevel } from '@/core/user/englishLevel';
 import { saveLocalUserProfile } from '@/core/user/localUserProfile';

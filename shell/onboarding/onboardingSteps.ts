@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { textLength, trimText } from '@/core/text/trim';
+import { textLength, trimText } from '@/common/text/trim';
 import type { EnglishLevel } from '@/core/user/englishLevel';
 import type { TextKey } from '@/shell/i18n';
 

@@ -1,4 +1,4 @@
-import { trimText } from '@/core/text/trim';
+import { trimText } from '@/common/text/trim';
 
 export { DEFAULT_USER_NICKNAME, isDefaultUserNickname } from '@/core/user/defaultNickname';
 

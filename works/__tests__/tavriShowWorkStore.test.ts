@@ -1,7 +1,7 @@
 import { localStateStorage } from '@/core/storage/localStateStorage';
 
 import { createTavriShowWorkStore } from '../tavriShowWorkStore';
-import type { TavriShowWork } from '../tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 import { makeWork } from './workFixtures';
 
 let keyCount = 0;

@@ -1,4 +1,4 @@
-import type { TavriShowWork } from '../tavriShowWork';
+import type { TavriShowWork } from '@/core/practice/tavriShowWork';
 
 export const DUBBING_DIR = 'file:///test/document/dubbing/';
 

@@ -9,7 +9,7 @@ import {
   deleteTavriShowLocalFile,
 } from '../tavriShowFileService';
 import { fetchUserTavriShowPractices } from '../tavriShowPractices';
-import type { TavriShowPracticeRecord } from '../tavriShowWork';
+import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
 import { getLocalFileName, toDeviceFileUri } from '../workFileUris';
 import { DUBBING_DIR, makeWork } from './workFixtures';
 

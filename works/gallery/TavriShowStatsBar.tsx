@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTranslation, type TextKey } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import type { TavriShowStats } from '../tavriShowWork';
+import type { TavriShowStats } from '@/core/practice/tavriShowWork';
 import { formatTotalDuration } from './galleryRules';
 
 /** Scenes, total duration (when known) and streak; nothing before the first completed scene. */

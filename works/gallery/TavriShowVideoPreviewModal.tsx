@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AUDIO_SESSION_RECOVERY_DELAY_MILLIS, runPlaybackCleanup, shouldResetAudioSubsystem } from '@/scene';
+import { runPlaybackCleanup } from '@/core/audio/playbackGuards';
+import { AUDIO_SESSION_RECOVERY_DELAY_MILLIS } from '@/core/audio/audioSessionRules';
 import { createLogger } from '@/core/logging/logger';
 import { audio } from '@/platform/audio';
 import { video, type VideoPlayer, type VideoSurfaceHandle } from '@/platform/video';
@@ -54,20 +55,18 @@ function PreviewPlayback({ uri, onClose }: { uri: string; onClose: () => void })
     if (!player) return undefined;
     let open = true;
     void (async () => {
-      const resetSession = shouldResetAudioSubsystem('android');
-      if (resetSession) {
-        try {
-          await audio.session.setActive(false);
-        } catch (error) {
-          logger.warn('[TavriShowVideoPreviewModal] 重置音频会话失败', error);
-        }
-        await sleep(AUDIO_SESSION_RECOVERY_DELAY_MILLIS);
-        if (!open) return;
-        try {
-          await audio.session.setActive(true);
-        } catch (error) {
-          logger.warn('[TavriShowVideoPreviewModal] 恢复音频会话失败', error);
-        }
+      // The session is let go and taken again, so the preview's sound starts from a fresh session.
+      try {
+        await audio.session.setActive(false);
+      } catch (error) {
+        logger.warn('[TavriShowVideoPreviewModal] 重置音频会话失败', error);
+      }
+      await sleep(AUDIO_SESSION_RECOVERY_DELAY_MILLIS);
+      if (!open) return;
+      try {
+        await audio.session.setActive(true);
+      } catch (error) {
+        logger.warn('[TavriShowVideoPreviewModal] 恢复音频会话失败', error);
       }
       if (!open) return;
       runPlaybackCleanup([() => player.play()]);

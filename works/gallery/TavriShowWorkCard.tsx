@@ -5,7 +5,7 @@ import { CloudImage } from '@/core/cloud/CloudImage';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import type { ListedTavriShowWork } from '../tavriShowWork';
+import type { ListedTavriShowWork } from '@/core/practice/tavriShowWork';
 import { isTavriShowWorkPlayable } from './galleryRules';
 
 export interface TavriShowWorkCardProps {

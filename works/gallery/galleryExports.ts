@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { mediaLibrary } from '@/platform/media_library';
 import { translate } from '@/shell/i18n';
 
-import type { ListedTavriShowWork } from '../tavriShowWork';
+import type { ListedTavriShowWork } from '@/core/practice/tavriShowWork';
 import { useTavriShowWorkStore } from '../tavriShowWorkStore';
 import {
   buildShareVideoDiagnostics,

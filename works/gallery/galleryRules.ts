@@ -1,7 +1,7 @@
 import { readLocalState, writeLocalState } from '@/core/storage/localStateStorage';
 import { localStateKeys } from '@/core/storage/storageKeys';
 
-import type { ListedTavriShowWork } from '../tavriShowWork';
+import type { ListedTavriShowWork } from '@/core/practice/tavriShowWork';
 
 /** Whole minutes (halves up, at least 1): "7min", or hours and minutes from one hour on ("1h 15min"). */
 export function formatTotalDuration(totalDurationMs: number): string {

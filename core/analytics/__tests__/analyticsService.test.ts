@@ -1,4 +1,4 @@
-import type { AnalyticsConfig } from '@/core/config/appConfigTypes';
+import type { AnalyticsConfig } from '@/common/config/appConfigTypes';
 import type { AnalyticsAdapter } from '@/core/providers/types';
 import { nativeAnalyticsFake } from '@/platform/testing/recordingAnalytics';
 

@@ -6,22 +6,27 @@ import {
   ANALYTICS_USER_PROPERTY_NAMES,
   isCriticalBusinessBackupEvent,
   isRegisteredAnalyticsEvent,
-} from '../eventRegistry';
+} from '@/common/analytics/eventRegistry';
 import {
   isSensitiveAnalyticsName,
   sanitizeAnalyticsEvent,
   sanitizeAnalyticsParams,
-} from '../sanitizeAnalytics';
+} from '@/common/analytics/sanitizeAnalytics';
 
 const SENSITIVE = 'Sensitive analytics field';
 const UNREGISTERED = 'Unregistered analytics parameter';
 
 describe('analytics registry', () => {
-  it('has 57 events, 33 parameter names and 8 critical events', () => {
+  it('names each event and parameter once, in snake case, and allows no parameter the sanitiser refuses', () => {
     const names = Object.keys(ANALYTICS_EVENT_DEFINITIONS);
-    expect(names).toHaveLength(57);
-    expect(new Set(ANALYTICS_EVENT_PARAM_NAMES).size).toBe(33);
-    expect(ANALYTICS_EVENT_PARAM_NAMES).toHaveLength(33);
+    for (const name of [...names, ...ANALYTICS_EVENT_PARAM_NAMES])
+      expect(name).toMatch(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/);
+    expect(ANALYTICS_EVENT_PARAM_NAMES).toEqual([...new Set(ANALYTICS_EVENT_PARAM_NAMES)]);
+    expect(ANALYTICS_EVENT_PARAM_NAMES.filter(isSensitiveAnalyticsName)).toEqual([]);
+  });
+
+  it('backs up exactly the critical events, all of them registered', () => {
+    const names = Object.keys(ANALYTICS_EVENT_DEFINITIONS);
     expect(names.filter(isCriticalBusinessBackupEvent)).toEqual([
       'legacy_claim_succeeded',
       'legacy_claim_failed',

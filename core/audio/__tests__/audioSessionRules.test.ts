@@ -4,6 +4,8 @@ import {
   AUDIO_SESSION_RECOVERY_DELAY_MILLIS,
   getAudioSessionErrorMessage,
   isRecoverableAudioSessionError,
+  playbackResetsAudioSession,
+  preparePlaybackAudioSession,
   resetAudioSession,
   resetAudioSessionWithRecovery,
   shouldResetAudioSubsystem,
@@ -44,6 +46,17 @@ describe('audio-session rules', () => {
     fakeAudio.session.reset();
     await resetAudioSession(true, fakeAudio.session, 'web');
     expect(fakeAudio.session.calls).toEqual([]);
+  });
+
+  // A finished take leaves the browser's session inactive, and its players stay silent until it is active.
+  test.each([
+    ['android', true, ['setActive:false', 'setActive:true', 'setMode:playback']],
+    ['web', false, ['setActive:true']],
+  ])('prepares playback on %p: resets %p, calls %p', async (platformName, resets, calls) => {
+    fakeAudio.platformName = platformName;
+    expect(playbackResetsAudioSession()).toBe(resets);
+    await preparePlaybackAudioSession();
+    expect(fakeAudio.session.calls).toEqual(calls);
   });
 
   test('should retry a recoverable failure once after the delay, and pass a second failure on', async () => {

@@ -1,4 +1,4 @@
-import type { Scene, SeriesSummary } from '../catalogueRecords';
+import type { Scene, SeriesSummary } from '@/common/content/catalogueRecords';
 import type { PublishedContentSnapshot } from '../publishedContent';
 
 export function makeScene(id: string, overrides: Partial<Scene> = {}): Scene {

@@ -1,4 +1,4 @@
-import { isScene, isSeriesSummary } from '../catalogueRecords';
+import { isScene, isSeriesSummary } from '@/common/content/catalogueRecords';
 import { makeScene, makeSeries } from './catalogueFixtures';
 
 describe('isScene', () => {

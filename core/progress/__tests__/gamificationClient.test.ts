@@ -1,5 +1,5 @@
 import { analyticsService } from '@/core/analytics/appAnalyticsService';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { useUserStore } from '@/core/user/userStore';
 import { nativeAnalyticsFake } from '@/platform/testing/recordingAnalytics';
 

@@ -1,4 +1,4 @@
-import { textLength, trimText } from '../trim';
+import { textLength, trimText } from '@/common/text/trim';
 
 describe('trimText', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { providers } from '@/core/providers';
 import type { CloudbaseDatabase } from '@/platform/cloudbase/types';
 
-import { DEFAULT_GAME_DATA } from '../gameData';
+import { DEFAULT_GAME_DATA } from '@/common/user/gameData';
 import { buildUserProfile, getUserProfile } from '../userProfileService';
 
 function databaseAnswering(read: () => Promise<{ data: unknown[] }>): CloudbaseDatabase {

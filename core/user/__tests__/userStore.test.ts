@@ -1,4 +1,4 @@
-import { DEFAULT_GAME_DATA } from '../gameData';
+import { DEFAULT_GAME_DATA } from '@/common/user/gameData';
 import { useUserStore } from '../userStore';
 
 const initialState = useUserStore.getState();

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import { fakeAudio, resetFakeAudio, type FakeAudioPlayer } from '@/platform/testing/fakeAudio';
 import { fakeVideo, resetFakeVideo, type FakeVideoPlayer } from '@/platform/testing/fakeVideo';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import { MixedPlaybackPlayer } from '../MixedPlaybackPlayer';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { analyticsService } from '@/core/analytics';
 import { clearConfigCache } from '@/core/config/appConfig';
-import type { Scene, SceneLine } from '@/core/content/catalogueRecords';
+import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
@@ -10,7 +10,7 @@ import { fakeAudio, resetFakeAudio } from '@/platform/testing/fakeAudio';
 import { fakeVideo, resetFakeVideo } from '@/platform/testing/fakeVideo';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import { useSceneStore } from '@/scene';
-import type { LineResult } from '@/shadowing';
+import type { LineResult } from '@/core/practice/lineResult';
 
 import type { SummaryDiscussionViewProps } from '../summaryDiscussionView';
 import { SummaryReview, type SummaryReviewProps } from '../SummaryReview';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { analyticsService } from '@/core/analytics';
 import { getAuth, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } from '@/core/cloud/session';
 import type { DiscussionConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { overrideProvidersForTests, providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { fakeAudio } from '@/platform/testing/fakeAudio';

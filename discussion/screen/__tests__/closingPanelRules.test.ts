@@ -1,5 +1,5 @@
 import type { PreparedMessageVoice } from '@/core/memory/voiceTypes';
-import type { AudioPlayerStartResult } from '@/scene';
+import type { AudioPlayerStartResult } from '@/scene_media';
 import { fakeAudio, resetFakeAudio } from '@/platform/testing/fakeAudio';
 
 import { ClosingAudio } from '../closing/closingAudio';

@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prepareMessageVoice, retryMessageVoice } from '@/core/memory/nivoVoiceCache';
 import { audio } from '@/platform/audio';
-import { playAudioPlayerWhenLoadedDetailed, Step3DictionaryDrawer, type DictionaryEntry } from '@/scene';
+import {
+  playAudioPlayerWhenLoadedDetailed,
+  Step3DictionaryDrawer,
+  type DictionaryEntry,
+} from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
@@ -13,7 +17,7 @@ import { VoiceBubble } from '../../bubbles/VoiceBubble';
 import { getDiscussionClosing } from '../../discussionClient';
 import { trackNivoAnalyticsEvent } from '../../engine/discussionAnalytics';
 import type { DiscussionMessage, NivoVoiceMessage } from '../../engine/discussionMessage';
-import type { PendingOpinion } from '../../pendingOpinion';
+import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import { DiscussionOpeningCard } from '../../text/DiscussionOpeningCard';
 import {
   getLatestClosingDiscussionMessage,

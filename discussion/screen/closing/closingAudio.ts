@@ -1,8 +1,8 @@
-import { shouldResetAudioSubsystem } from '@/core/audio/audioSessionRules';
+import { preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
 import { createLogger } from '@/core/logging/logger';
 import type { PreparedMessageVoice } from '@/core/memory/voiceTypes';
 import type { AudioFacility, AudioPlayer } from '@/platform/audio';
-import type { AudioPlayerStartOptions, AudioPlayerStartResult, StartableAudioPlayer } from '@/scene';
+import type { AudioPlayerStartOptions, AudioPlayerStartResult, StartableAudioPlayer } from '@/scene_media';
 
 import {
   CLOSING_PLAYBACK_LOAD_WAIT_MS,
@@ -144,7 +144,7 @@ export class ClosingAudio {
     const token = this.closing.token;
     const current = () => token === this.closing.token && !this.disposed;
     try {
-      await this.prepareSession();
+      await preparePlaybackAudioSession(this.deps.audio);
       if (!current()) return;
       const player = this.playerFor(this.closing, uri);
       const result = await this.deps.playWhenLoaded(player, {
@@ -193,7 +193,7 @@ export class ClosingAudio {
     const token = this.preview.token;
     const current = () => token === this.preview.token && !this.disposed;
     try {
-      await this.prepareSession();
+      await preparePlaybackAudioSession(this.deps.audio);
       if (!current()) return;
       const player = this.playerFor(this.preview, recording);
       const result = await this.deps.playWhenLoaded(player, {
@@ -234,17 +234,6 @@ export class ClosingAudio {
       slot.token += 1;
       this.release(slot);
     }
-  }
-
-  /** The phone's session is reset; the browser's players stay silent while it is marked inactive. */
-  private async prepareSession(): Promise<void> {
-    if (!shouldResetAudioSubsystem(this.deps.audio.platformName)) {
-      await this.deps.audio.session.setActive(true);
-      return;
-    }
-    await this.deps.audio.session.setActive(false);
-    await this.deps.audio.session.setActive(true);
-    await this.deps.audio.session.setMode({ allowsRecording: false, playsInSilentMode: true });
   }
 
   private playerFor(slot: Slot, uri: string): AudioPlayer {

@@ -1,5 +1,5 @@
-import type { LineResult } from '@/shadowing';
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { LineResult } from '@/core/practice/lineResult';
+import type { Scene } from '@/common/content/catalogueRecords';
 import { overrideProvidersForTests } from '@/core/providers';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
 

@@ -1,5 +1,5 @@
 import { analyticsService, clearAnalyticsIdentityCache } from '@/core/analytics';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import {
   LOCAL_AVATAR_KEY,
   LOCAL_LINKED_PROVIDERS_KEY,

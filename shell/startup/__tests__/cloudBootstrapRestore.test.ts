@@ -1,7 +1,7 @@
 import { clearAnalyticsIdentityCache } from '@/core/analytics';
 import { overrideProvidersForTests } from '@/core/providers';
 import { saveLocalEnglishLevel } from '@/core/user/englishLevel';
-import { createDefaultGameData } from '@/core/user/gameData';
+import { createDefaultGameData } from '@/common/user/gameData';
 import { LOCAL_AVATAR_KEY, LOCAL_NICKNAME_KEY } from '@/core/user/localUserProfile';
 import { useUserStore } from '@/core/user/userStore';
 import { secureStore } from '@/platform/testing/memorySecureStore';

@@ -8,8 +8,8 @@ import { fetchScene } from '@/core/content/sceneService';
 import { audio, RELEASED_PLAYER_MESSAGE } from '@/platform/audio';
 import { fileSystem } from '@/platform/file_system';
 import { useSceneStore } from '@/scene/useSceneStore';
-import { playAudioPlayerWhenLoadedDetailed } from '@/scene/media/audioPlayerStart';
-import { getCachedFile, getCachedSceneMedia, type MediaCacheProgress } from '@/scene/media/mediaCache';
+import { playAudioPlayerWhenLoadedDetailed } from '@/scene_media/audioPlayerStart';
+import { getCachedFile, getCachedSceneMedia, type MediaCacheProgress } from '@/scene_media/mediaCache';
 
 import { playVideo } from './sceneVideoSurface';
 

@@ -10,9 +10,9 @@ import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/
 import { fetchScene } from '@/core/content/sceneService';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { video, type VideoPlayer as PlatformVideoPlayer } from '@/platform/video';
-import { VideoPlayer } from '@/scene/media/VideoPlayer';
-import type { VideoPlayerHandle } from '@/scene/media/videoPlayerHandle';
-import type { VideoRestartOptions } from '@/scene/media/videoRestart';
+import { VideoPlayer } from '@/scene_media/VideoPlayer';
+import type { VideoPlayerHandle } from '@/scene_media/videoPlayerHandle';
+import type { VideoRestartOptions } from '@/scene_media/videoRestart';
 
 const audioPlayers: AudioPlayer[] = [];
 const videoPlayers: PlatformVideoPlayer[] = [];

@@ -7,13 +7,13 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 // Not a React hook, whatever its name says: it points the client at a backend.
 import { initCloudBase, setCloudBaseEndpoint as pointCloudBaseAt } from '@/core/cloud/session';
 import { providers } from '@/core/providers';
-import { DialogueTimeline } from '@/scene/dictionary/DialogueTimeline';
+import { DialogueTimeline } from '@/scene_media/dictionary/DialogueTimeline';
 import { buildLearningStepSelectorOptions } from '@/scene/learningStepModel';
-import { NivoIntro } from '@/scene/media/NivoIntro';
+import { NivoIntro } from '@/scene_media/NivoIntro';
 import { ProtectionCardUsedBanner } from '@/scene/ProtectionCardUsedBanner';
 import { StepHeader } from '@/scene/StepHeader';
 

@@ -1,4 +1,4 @@
-import type { Scene } from '@/core/content/catalogueRecords';
+import type { Scene } from '@/common/content/catalogueRecords';
 
 /** Where a scene card reopens a scene (a stored "dubbing" step is given as "summary"). */
 export interface LearningResumeTarget {

@@ -1,4 +1,4 @@
-import { isRecord, type LineExplanation } from '@/core/content/catalogueRecords';
+import { isRecord, type LineExplanation } from '@/common/content/catalogueRecords';
 
 import { parseLineExplanation, parseLineFeedback, type LineFeedback } from './lineFeedbackRecords';
 

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneLine } from '@/common/content/catalogueRecords';
 
 import { DialogueTimeline, type DialogueTimelineProps } from '../DialogueTimeline';
 import { resetDictionaryCacheForTests } from '../dictionaryLookup';

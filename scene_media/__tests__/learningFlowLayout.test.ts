@@ -6,15 +6,14 @@ import { findKeyExpressionTts } from '../NivoIntro';
 
 describe('learning-step footer rules', () => {
   test.each([
-    ['android', 0, 24, 100],
-    ['android', 10, 24, 100],
-    ['android', 20, 28, 104],
-    ['android', Number.NaN, 24, 100],
-    ['android', -5, 24, 100],
-    ['ios', 34, 58, 134],
-  ])('%s with inset %p: padding %p, spacer %p', (platform, inset, padding, spacer) => {
-    expect(getLearningFlowFooterPaddingBottom(inset, platform)).toBe(padding);
-    expect(getLearningFlowIntroBottomSpacerHeight(inset, platform)).toBe(spacer);
+    [0, 24, 100],
+    [10, 24, 100],
+    [20, 28, 104],
+    [Number.NaN, 24, 100],
+    [-5, 24, 100],
+  ])('inset %p: padding %p, spacer %p', (inset, padding, spacer) => {
+    expect(getLearningFlowFooterPaddingBottom(inset)).toBe(padding);
+    expect(getLearningFlowIntroBottomSpacerHeight(inset)).toBe(spacer);
   });
 });
 

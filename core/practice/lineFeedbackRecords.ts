@@ -1,4 +1,4 @@
-import { isRecord, type LineExplanation } from '@/core/content/catalogueRecords';
+import { isRecord, type LineExplanation } from '@/common/content/catalogueRecords';
 
 /** The word check of one take. The field names and `type` texts are stored with the line results. */
 export type InstantFeedbackType = 'perfect' | 'unrecognized' | 'recognition_failed';

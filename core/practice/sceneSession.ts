@@ -1,6 +1,7 @@
-import type { DiscussionResult, PendingOpinion } from '@/discussion';
-import type { DubbingWork } from '@/dubbing';
-import type { LineResult } from '@/shadowing';
+import type { DiscussionResult } from './discussionResult';
+import type { PendingOpinion } from './pendingOpinion';
+import type { DubbingWork } from './dubbingWork';
+import type { LineResult } from './lineResult';
 
 /** The learning steps in order; "summary" and "dubbing" are both shown as step 4. */
 export const LEARNING_STEPS = ['intro', 'watch', 'shadow', 'summary', 'dubbing'] as const;

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import type { SceneCharacter, SceneLine } from '@/core/content/catalogueRecords';
+import type { SceneCharacter, SceneLine } from '@/common/content/catalogueRecords';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import { DictPopup } from './DictPopup';

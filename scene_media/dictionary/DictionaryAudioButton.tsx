@@ -6,7 +6,7 @@ import { resolveFileUrl } from '@/core/cloud/fileUrls';
 import { createLogger } from '@/core/logging/logger';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { loadSpeechSynthesizer, type SpeechSynthesizer } from '@/platform/speech_synthesis';
-import { waitForAudioPlayerLoaded } from '@/scene/media/audioPlayerStart';
+import { waitForAudioPlayerLoaded } from '../audioPlayerStart';
 import { createRemoveCleanupStep, runPlaybackCleanup } from '@/core/audio/playbackGuards';
 import { useAppTranslation } from '@/shell/i18n';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
-import type { LineExplanation, Scene } from '@/core/content/catalogueRecords';
+import type { LineExplanation, Scene } from '@/common/content/catalogueRecords';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
@@ -137,14 +137,9 @@ export function NivoIntro({ scene, onContinue }: NivoIntroProps) {
             </View>
           </View>
         ))}
-        <View style={{ height: getLearningFlowIntroBottomSpacerHeight(insets.bottom, 'android') }} />
+        <View style={{ height: getLearningFlowIntroBottomSpacerHeight(insets.bottom) }} />
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom, 'android') },
-        ]}
-      >
+      <View style={[styles.footer, { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom) }]}>
         <Pressable
           accessibilityRole="button"
           onPress={onContinue}

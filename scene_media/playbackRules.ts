@@ -1,4 +1,4 @@
-import type { LearningStep, SubtitleVisibility } from '../sceneSession';
+import type { LearningStep, SubtitleVisibility } from '@/core/practice/sceneSession';
 
 /* How the scene video behaves in the watch step and in the shadowing step. Pure rules. */
 

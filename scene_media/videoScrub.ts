@@ -1,6 +1,6 @@
 import { createLogger } from '@/core/logging/logger';
 
-import { runGuardedPlaybackStep } from './playbackGuards';
+import { runGuardedPlaybackStep } from '@/core/audio/playbackGuards';
 import { getScrubTime } from './videoPlayerRules';
 import type { VideoTransport } from './videoTransport';
 

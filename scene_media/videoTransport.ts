@@ -2,7 +2,11 @@ import { createLogger } from '@/core/logging/logger';
 import type { AudioPlayer } from '@/platform/audio';
 import type { VideoPlayer } from '@/platform/video';
 
-import { createRemoveCleanupStep, runGuardedPlaybackStep, runPlaybackCleanup } from './playbackGuards';
+import {
+  createRemoveCleanupStep,
+  runGuardedPlaybackStep,
+  runPlaybackCleanup,
+} from '@/core/audio/playbackGuards';
 import { formatRestartDiagnostic, type RestartDiagnosticContext } from './restartDiagnostics';
 import type { AudioSyncAction, TogglePlaybackAction } from './videoPlayerRules';
 

@@ -1,2 +1,0 @@
-// Pure rules shared with the local cloud live in common/.
-export * from '@/common/config/mergeAppConfig';

@@ -1,2 +1,0 @@
-// The released-player guards live in core/audio, beside the audio-session rules every feature shares.
-export * from '@/core/audio/playbackGuards';
