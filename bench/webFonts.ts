@@ -63,7 +63,7 @@ export default async function benchWebFonts(): Promise<BenchRow[]> {
   const { WEB_FACES } = (await import('../scripts/buildWebFonts.mjs')) as unknown as BuildScript;
   const packages = join(root, 'node_modules/@expo-google-fonts');
   const trueType = new Map(WEB_FACES.map(([family, file]) => [family, readFileSync(join(packages, file))]));
-  const woff2 = WEB_FACES.map(([family]) => readFileSync(join(root, 'assets/fonts/web', `${family}.woff2`)));
+  const woff2 = WEB_FACES.map(([family]) => readFileSync(join(root, 'public/fonts', `${family}.woff2`)));
   const before = sizes([...trueType.values()]);
   const after = sizes(woff2);
   const rows: BenchRow[] = [
@@ -96,7 +96,7 @@ export default async function benchWebFonts(): Promise<BenchRow[]> {
     // Before: the same build with each face's TrueType bytes where its WOFF2 file is.
     cpSync(join(exportDir, 'now'), join(exportDir, 'before'), { recursive: true });
     for (const file of filesBelow(join(exportDir, 'before'))) {
-      const family = [...trueType.keys()].find((name) => file.includes(`/fonts/web/${name}.`));
+      const family = [...trueType.keys()].find((name) => file.includes(`/fonts/${name}.`));
       if (family && file.endsWith('.woff2')) writeFileSync(file, trueType.get(family) as Buffer);
     }
     for (const [variant, label] of [

@@ -1,5 +1,5 @@
 // Makes the web build's font files: the same faces the app packages from @expo-google-fonts, subset to the
-// scripts the app shows in them and stored as WOFF2 in assets/fonts/web/. Android keeps the TrueType files.
+// scripts the app shows in them and stored as WOFF2 in public/fonts/. Android keeps the TrueType files.
 // Run after a font package update: `node scripts/buildWebFonts.mjs` (the files are committed).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'assets/fonts/web');
+const outDir = join(root, 'public/fonts');
 
 /** The family name styles use (shell/theme/tokens.ts) and its TrueType file in the font packages. */
 export const WEB_FACES = [

@@ -53,7 +53,7 @@ describe('web font files', () => {
   it.each(Object.entries(PACKAGE_FILES))(
     'should keep in %s every glyph of the app’s texts that the TrueType face has',
     async (family, file) => {
-      const woff2 = readFileSync(join(root, 'assets/fonts/web', `${family}.woff2`));
+      const woff2 = readFileSync(join(root, 'public/fonts', `${family}.woff2`));
       expect(woff2.toString('ascii', 0, 4)).toBe('wOF2');
       const subset = mappedCharacters(await decodeWoff2(woff2));
       const original = mappedCharacters(readFileSync(join(root, 'node_modules/@expo-google-fonts', file)));
