@@ -63,7 +63,11 @@ export default async function benchWebFonts(): Promise<BenchRow[]> {
   const { WEB_FACES } = (await import('../scripts/buildWebFonts.mjs')) as unknown as BuildScript;
   const packages = join(root, 'node_modules/@expo-google-fonts');
   const trueType = new Map(WEB_FACES.map(([family, file]) => [family, readFileSync(join(packages, file))]));
-  const woff2 = WEB_FACES.map(([family]) => readFileSync(join(root, 'public/fonts', `${family}.woff2`)));
+  const woff2 = WEB_FACES.flatMap(([family]) =>
+    [`${family}.woff2`, `${family}-extended.woff2`].map((name) =>
+      readFileSync(join(root, 'public/fonts', name)),
+    ),
+  );
   const before = sizes([...trueType.values()]);
   const after = sizes(woff2);
   const rows: BenchRow[] = [

@@ -5,15 +5,20 @@ import { WEB_FONT_FILES } from './webFontFiles';
 
 export type { FontAsset, FontLoader, FontLoadOptions } from './types';
 
-/** The face the page's head declares under this family name (public/index.html), if any. */
-function declaredFace(family: string): FontFace | undefined {
-  if (typeof document === 'undefined' || !document.fonts) return undefined;
-  let found: FontFace | undefined;
+const hasFontSet = () => typeof document !== 'undefined' && document.fonts !== undefined;
+
+/** Whether the page's head declares faces under this family name (public/index.html). */
+function isDeclared(family: string): boolean {
+  if (!hasFontSet()) return false;
+  let found = false;
   document.fonts.forEach((face) => {
-    if (face.family.replace(/^["']|["']$/g, '') === family) found = face;
+    if (face.family.replace(/^["']|["']$/g, '') === family) found = true;
   });
   return found;
 }
+
+/** The CSS font of a family name, for the font set's load and check. */
+const cssFont = (family: string) => `16px "${family}"`;
 
 // The page declares the faces and asks for the first screens' ones beside its scripts; a load waits only for
 // the faces not named `later`, which the browser fetches when text first uses them. A face the page does
@@ -24,12 +29,13 @@ export const fontLoader: FontLoader = {
     const undeclared: Record<string, string | number> = {};
     const loads: Promise<unknown>[] = [];
     for (const [family, asset] of Object.entries(faces)) {
-      const face = declaredFace(family);
-      if (!face) undeclared[family] = WEB_FONT_FILES[family] ?? asset;
-      else if (!later.has(family)) loads.push(face.load());
+      // Loading a declared family fetches the file of its everyday letters, the one the first screens draw.
+      if (!isDeclared(family)) undeclared[family] = WEB_FONT_FILES[family] ?? asset;
+      else if (!later.has(family)) loads.push(document.fonts.load(cssFont(family)));
     }
     if (Object.keys(undeclared).length > 0) loads.push(ExpoFont.loadAsync(undeclared));
     await Promise.all(loads);
   },
-  isLoaded: (family) => ExpoFont.isLoaded(family) || declaredFace(family)?.status === 'loaded',
+  isLoaded: (family) =>
+    ExpoFont.isLoaded(family) || (isDeclared(family) && document.fonts.check(cssFont(family))),
 };

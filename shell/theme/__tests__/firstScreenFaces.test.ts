@@ -28,13 +28,12 @@ const preloaded = [...page.matchAll(/<link\s[^>]*>/g)]
   .filter((tag) => tag.includes('rel="preload"') && tag.includes('as="font"'))
   .map((tag) => /href="\/fonts\/([\w-]+)\.woff2"/.exec(tag)?.[1]);
 
-/** Family name to file of each `@font-face` rule of the page. */
-const declared = new Map(
-  [...page.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, rule]) => [
-    /font-family:\s*["']([\w-]+)["']/.exec(rule)?.[1],
-    /src:\s*url\(["']([^"')]+)["']\)/.exec(rule)?.[1],
-  ]),
-);
+/** The `@font-face` rules of the page: family, file and unicode range. */
+const rules = [...page.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, rule]) => ({
+  family: /font-family:\s*["']([\w-]+)["']/.exec(rule)?.[1],
+  file: /src:\s*url\(["']([^"')]+)["']\)/.exec(rule)?.[1],
+  range: /unicode-range:\s*([^;]+);/.exec(rule)?.[1].replace(/\s+/g, ' '),
+}));
 
 describe('faces of the first screens', () => {
   it('should wait for every face the splash and the consent dialog draw', () => {
@@ -46,7 +45,14 @@ describe('faces of the first screens', () => {
     expect(preloaded.sort()).toEqual([...FIRST_SCREEN_FACES].sort());
   });
 
-  it.each(Object.keys(FONT_FILES))('should have the page declare %s from its WOFF2 file', (family) => {
-    expect(declared.get(family)).toBe(`/fonts/${family}.woff2`);
+  it.each(Object.keys(FONT_FILES))('should have the page declare %s from its two WOFF2 files', (family) => {
+    const own = rules.filter((rule) => rule.family === family);
+    expect(own.map((rule) => rule.file)).toEqual([
+      `/fonts/${family}.woff2`,
+      `/fonts/${family}-extended.woff2`,
+    ]);
+    // Every face splits its letters the same way, the everyday ones (with the space) in its first file.
+    expect(own.map((rule) => rule.range)).toEqual([rules[0].range, rules[1].range]);
+    expect(own[0].range).toMatch(/^U\+0020-/);
   });
 });
