@@ -11,14 +11,13 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { CDPSession } from 'playwright-core';
-
 import { createLocalCloud } from '../localcloud/server';
 import type { BenchRow } from './run';
+import { loadOverLink, type LinkLoad } from './slowLinkLoad';
 
 const root = join(__dirname, '..');
 const RUNS = Number.parseInt(process.env.BENCH_STARTUP_RUNS ?? '', 10) || 5;
-const LINK = { latency: 150, bytesPerSecond: 1.6e6 / 8 };
+const LINK = { latencyMs: 150, bitsPerSecond: 1.6e6 };
 const BLANK_TEMPLATE = 'expo-template-default@^56';
 const BLANK_CACHE = join(tmpdir(), 'tavrishow-bench-blank-sdk56');
 const BLANK_TEXT = 'Edit src/app/index.tsx to edit this screen.';
@@ -99,76 +98,6 @@ async function serveExport(dir: string): Promise<{ server: Server; url: string }
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
-interface Load {
-  shownMs: number;
-  jsBytes: number;
-  fontBytes: number;
-  totalBytes: number;
-  /** Fonts still arriving when the dialog (or text) showed. */
-  fontsPending: number;
-}
-
-/** Bytes by request, counted when each finishes. */
-function trackRequests(cdp: CDPSession) {
-  const types = new Map<string, string>();
-  const finished: { type: string; bytes: number }[] = [];
-  const pending = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (event: { requestId: string; type?: string }) => {
-    pending.add(event.requestId);
-    types.set(event.requestId, event.type ?? 'Other');
-  });
-  cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) => {
-    types.set(event.requestId, event.type);
-  });
-  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
-    pending.delete(event.requestId);
-    finished.push({ type: types.get(event.requestId) ?? 'Other', bytes: event.encodedDataLength });
-  });
-  cdp.on('Network.loadingFailed', (event: { requestId: string }) => pending.delete(event.requestId));
-  return () => {
-    const sum = (type?: string) =>
-      finished
-        .filter((entry) => !type || entry.type === type)
-        .reduce((total, entry) => total + entry.bytes, 0);
-    const fontsPending = [...pending].filter((id) => types.get(id) === 'Font').length;
-    return { jsBytes: sum('Script'), fontBytes: sum('Font'), totalBytes: sum(), fontsPending };
-  };
-}
-
-async function loadOnce(
-  chromiumPath: string,
-  url: string,
-  shown: (page: import('playwright-core').Page) => Promise<unknown>,
-): Promise<Load> {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LINK.latency,
-      downloadThroughput: LINK.bytesPerSecond,
-      uploadThroughput: LINK.bytesPerSecond,
-    });
-    const counts = trackRequests(cdp);
-    const started = Date.now();
-    await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
-    await shown(page);
-    const shownMs = Date.now() - started;
-    return { shownMs, ...counts() };
-  } finally {
-    await browser.close();
-  }
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function benchStartupLink(): Promise<BenchRow[]> {
@@ -189,21 +118,21 @@ export default async function benchStartupLink(): Promise<BenchRow[]> {
     const app = await serveExport(appDir);
     const blank = await serveExport(blankDir);
     servers.push(app.server, blank.server);
-    const apps: Load[] = [];
-    const blanks: Load[] = [];
+    const apps: LinkLoad[] = [];
+    const blanks: LinkLoad[] = [];
     for (let index = 0; index < RUNS; index += 1) {
       blanks.push(
-        await loadOnce(chromiumPath, blank.url, (page) =>
+        await loadOverLink(chromiumPath, blank.url, LINK, (page) =>
           page.getByText(BLANK_TEXT).waitFor({ timeout: 120000 }),
         ),
       );
       apps.push(
-        await loadOnce(chromiumPath, app.url, (page) =>
+        await loadOverLink(chromiumPath, app.url, LINK, (page) =>
           page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 }),
         ),
       );
     }
-    const of = (loads: Load[], key: keyof Load) => median(loads.map((load) => load[key]));
+    const of = (loads: LinkLoad[], key: keyof LinkLoad) => median(loads.map((load) => load[key]));
     const blankShown = of(blanks, 'shownMs');
     return [
       {

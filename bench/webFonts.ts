@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { createLocalCloud } from '../localcloud/server';
 import type { BenchRow } from './run';
+import { loadOverLink } from './slowLinkLoad';
 
 const root = join(__dirname, '..');
 const LINK_BITS_PER_SECOND = 1.6e6;
@@ -33,30 +34,14 @@ function filesBelow(directory: string): string[] {
 }
 
 async function timeToConsent(appUrl: string, chromiumPath: string): Promise<number> {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: LINK_BITS_PER_SECOND / 8,
-      uploadThroughput: LINK_BITS_PER_SECOND / 8,
-    });
-    const started = Date.now();
-    await page.goto(appUrl, { waitUntil: 'commit', timeout: 120000 });
-    await page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 });
-    return Date.now() - started;
-  } finally {
-    await browser.close();
-  }
+  const load = await loadOverLink(
+    chromiumPath,
+    appUrl,
+    { latencyMs: 40, bitsPerSecond: LINK_BITS_PER_SECOND },
+    (page) => page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 }),
+    { width: 412, height: 892 },
+  );
+  return load.shownMs;
 }
 
 export default async function benchWebFonts(): Promise<BenchRow[]> {
