@@ -1,7 +1,6 @@
 import * as ExpoFont from 'expo-font';
 
 import type { FontLoader } from './types';
-import { WEB_FONT_FILES } from './webFontFiles';
 
 export type { FontAsset, FontLoader, FontLoadOptions } from './types';
 
@@ -22,15 +21,15 @@ const cssFont = (family: string) => `16px "${family}"`;
 
 // The page declares the faces and asks for the first screens' ones beside its scripts; a load waits only for
 // the faces not named `later`, which the browser fetches when text first uses them. A face the page does
-// not declare loads its WOFF2 file (or, missing that, its TrueType file) through expo-font.
+// not declare (a page other than the app's) loads its packaged TrueType file through expo-font.
 export const fontLoader: FontLoader = {
   loadFaces: async (faces, options) => {
     const later = new Set(options?.later ?? []);
-    const undeclared: Record<string, string | number> = {};
+    const undeclared: Record<string, number> = {};
     const loads: Promise<unknown>[] = [];
     for (const [family, asset] of Object.entries(faces)) {
       // Loading a declared family fetches the file of its everyday letters, the one the first screens draw.
-      if (!isDeclared(family)) undeclared[family] = WEB_FONT_FILES[family] ?? asset;
+      if (!isDeclared(family)) undeclared[family] = asset;
       else if (!later.has(family)) loads.push(document.fonts.load(cssFont(family)));
     }
     if (Object.keys(undeclared).length > 0) loads.push(ExpoFont.loadAsync(undeclared));
