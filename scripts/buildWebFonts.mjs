@@ -52,13 +52,13 @@ export const KEPT_RANGES = [
   [0xfb00, 0xfb06], // Latin ligatures
 ];
 
-/** The part of the kept ranges in each face's first file; the rest goes into its extended file. */
+/**
+ * The part of the kept ranges in each face's first file: the letters the splash and the consent dialog show
+ * (ASCII and punctuation such as … and •); the rest goes into its extended file.
+ */
 export const FIRST_RANGES = [
   [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x00ff], // Latin-1 Supplement
   [0x2000, 0x206f], // General Punctuation
-  [0x20a0, 0x20bf], // Currency Symbols
-  [0x2190, 0x21ff], // Arrows
 ];
 
 const inRanges = (code, ranges) => ranges.some(([first, last]) => code >= first && code <= last);
