@@ -1,1 +1,1 @@
-export { LegacyClaimRoute as default } from '@/legacy_claim';
+export { LegacyClaimRoute as default } from '@/shell/screens/lazyScreens';

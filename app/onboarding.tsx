@@ -1,1 +1,1 @@
-export { default } from '@/shell/onboarding/OnboardingScreen';
+export { OnboardingScreen as default } from '@/shell/screens/lazyScreens';

@@ -1,6 +1,7 @@
 // The dubbing step and the works gallery in Chromium (react-native-web): opening the step with a reusable
 // stored work until its ready view, preparing the share/save copy of a 4 MiB work under its display name
-// in the origin's private file system, and the gallery's first render with a few hundred works.
+// in the origin's private file system, and the gallery's first render with a few hundred works (until its
+// first cards show; the list draws the rest as they scroll into view). A production build, as a release is.
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
@@ -32,6 +33,7 @@ export async function benchDubbingWorks(): Promise<BenchRow[]> {
       'expo-router': join(root, 'tests/browser/pages/routerStandIn.ts'),
       '@/assets/endcard-ai-disclosure.mp4': join(root, 'bench/packagedAssetStub.ts'),
     },
+    production: true,
   });
   const port = await freePort();
   const server = (await serveWebModulePage(dir, port)) as Server;

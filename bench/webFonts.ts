@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { createLocalCloud } from '../localcloud/server';
 import type { BenchRow } from './run';
+import { loadOverLink } from './slowLinkLoad';
 
 const root = join(__dirname, '..');
 const LINK_BITS_PER_SECOND = 1.6e6;
@@ -33,37 +34,25 @@ function filesBelow(directory: string): string[] {
 }
 
 async function timeToConsent(appUrl: string, chromiumPath: string): Promise<number> {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: LINK_BITS_PER_SECOND / 8,
-      uploadThroughput: LINK_BITS_PER_SECOND / 8,
-    });
-    const started = Date.now();
-    await page.goto(appUrl, { waitUntil: 'commit', timeout: 120000 });
-    await page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 });
-    return Date.now() - started;
-  } finally {
-    await browser.close();
-  }
+  const load = await loadOverLink(
+    chromiumPath,
+    appUrl,
+    { latencyMs: 40, bitsPerSecond: LINK_BITS_PER_SECOND },
+    (page) => page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 }),
+    { width: 412, height: 892 },
+  );
+  return load.shownMs;
 }
 
 export default async function benchWebFonts(): Promise<BenchRow[]> {
   const { WEB_FACES } = (await import('../scripts/buildWebFonts.mjs')) as unknown as BuildScript;
   const packages = join(root, 'node_modules/@expo-google-fonts');
   const trueType = new Map(WEB_FACES.map(([family, file]) => [family, readFileSync(join(packages, file))]));
-  const woff2 = WEB_FACES.map(([family]) => readFileSync(join(root, 'assets/fonts/web', `${family}.woff2`)));
+  const woff2 = WEB_FACES.flatMap(([family]) =>
+    [`${family}.woff2`, `${family}-extended.woff2`].map((name) =>
+      readFileSync(join(root, 'public/fonts', name)),
+    ),
+  );
   const before = sizes([...trueType.values()]);
   const after = sizes(woff2);
   const rows: BenchRow[] = [
@@ -96,7 +85,7 @@ export default async function benchWebFonts(): Promise<BenchRow[]> {
     // Before: the same build with each face's TrueType bytes where its WOFF2 file is.
     cpSync(join(exportDir, 'now'), join(exportDir, 'before'), { recursive: true });
     for (const file of filesBelow(join(exportDir, 'before'))) {
-      const family = [...trueType.keys()].find((name) => file.includes(`/fonts/web/${name}.`));
+      const family = [...trueType.keys()].find((name) => file.includes(`/fonts/${name}.`));
       if (family && file.endsWith('.woff2')) writeFileSync(file, trueType.get(family) as Buffer);
     }
     for (const [variant, label] of [

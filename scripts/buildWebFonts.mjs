@@ -1,5 +1,9 @@
 // Makes the web build's font files: the same faces the app packages from @expo-google-fonts, subset to the
-// scripts the app shows in them and stored as WOFF2 in assets/fonts/web/. Android keeps the TrueType files.
+// scripts the app shows in them and stored as WOFF2 in public/fonts/, two files a face: `<family>.woff2`
+// with the letters of everyday text (what the splash and the consent dialog show) and
+// `<family>-extended.woff2` with the rest. The page declares both with their unicode ranges
+// (public/index.html), so the browser fetches the second only for text that needs it. Android keeps the
+// TrueType files.
 // Run after a font package update: `node scripts/buildWebFonts.mjs` (the files are committed).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,7 +11,7 @@ import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'assets/fonts/web');
+const outDir = join(root, 'public/fonts');
 
 /** The family name styles use (shell/theme/tokens.ts) and its TrueType file in the font packages. */
 export const WEB_FACES = [
@@ -48,22 +52,65 @@ export const KEPT_RANGES = [
   [0xfb00, 0xfb06], // Latin ligatures
 ];
 
-export function keptText() {
+/**
+ * The part of the kept ranges in each face's first file: the letters the splash and the consent dialog show
+ * (ASCII and punctuation such as … and •); the rest goes into its extended file.
+ */
+export const FIRST_RANGES = [
+  [0x0020, 0x007e], // Basic Latin
+  [0x2000, 0x206f], // General Punctuation
+];
+
+const inRanges = (code, ranges) => ranges.some(([first, last]) => code >= first && code <= last);
+
+/** The characters of the kept ranges, all of them or only those in (or outside) the first file. */
+export function keptText(part = 'all') {
   let text = '';
   for (const [first, last] of KEPT_RANGES)
-    for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
+    for (let code = first; code <= last; code += 1) {
+      const inFirst = inRanges(code, FIRST_RANGES);
+      if (part === 'all' || (part === 'first') === inFirst) text += String.fromCodePoint(code);
+    }
   return text;
+}
+
+/** A CSS `unicode-range` value for ranges of code points. */
+export function unicodeRange(ranges) {
+  const hex = (code) => code.toString(16).toUpperCase().padStart(4, '0');
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
+}
+
+/** The kept ranges less the first file's. */
+export function extendedRanges() {
+  return KEPT_RANGES.flatMap(([first, last]) => {
+    const kept = [];
+    let start = null;
+    for (let code = first; code <= last + 1; code += 1) {
+      const take = code <= last && !inRanges(code, FIRST_RANGES);
+      if (take && start === null) start = code;
+      if (!take && start !== null) {
+        kept.push([start, code - 1]);
+        start = null;
+      }
+    }
+    return kept;
+  });
 }
 
 async function main() {
   const packages = join(root, 'node_modules/@expo-google-fonts');
-  const text = keptText();
   for (const [family, file] of WEB_FACES) {
     const source = readFileSync(join(packages, file));
-    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
-    writeFileSync(join(outDir, `${family}.woff2`), woff2);
-    console.log(`${family}: ${source.length} B TrueType → ${woff2.length} B WOFF2`);
+    const first = await subsetFont(source, keptText('first'), { targetFormat: 'woff2' });
+    const extended = await subsetFont(source, keptText('extended'), { targetFormat: 'woff2' });
+    writeFileSync(join(outDir, `${family}.woff2`), first);
+    writeFileSync(join(outDir, `${family}-extended.woff2`), extended);
+    console.log(`${family}: ${source.length} B TrueType → ${first.length} + ${extended.length} B WOFF2`);
   }
+  console.log(`first file: unicode-range: ${unicodeRange(FIRST_RANGES)}`);
+  console.log(`extended file: unicode-range: ${unicodeRange(extendedRanges())}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

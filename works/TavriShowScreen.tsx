@@ -1,12 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
+  View,
+  type CellRendererProps,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -35,6 +38,29 @@ import { useTavriShowWorks } from './useTavriShowWorks';
 // The app ships for Android, whose tab screens keep a fixed bottom space; the browser build follows it.
 const BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
 
+type CardLayoutListener = (practiceId: string, event: LayoutChangeEvent) => void;
+
+const CardLayoutContext = createContext<CardLayoutListener | null>(null);
+
+/**
+ * The list's cell around each card: its layout is the card's place in the list's content, which the reveal
+ * needs (a card's own layout is relative to its cell).
+ */
+function WorkCell({ item, onLayout, ...props }: CellRendererProps<ListedTavriShowWork>) {
+  const onCardLayout = useContext(CardLayoutContext);
+  return (
+    <View
+      {...props}
+      onLayout={(event) => {
+        onLayout?.(event);
+        onCardLayout?.(item.practiceId, event);
+      }}
+    />
+  );
+}
+
+const keyOfWork = (work: ListedTavriShowWork) => work.practiceId;
+
 /** The works gallery tab: the device's works newest first, with their statistics, previews and actions. */
 export default function TavriShowScreen() {
   const { t } = useAppTranslation();
@@ -47,7 +73,7 @@ export default function TavriShowScreen() {
   const [previewUri, setPreviewUri] = useState<string | null>(null);
 
   // Where each card lies, so that an expanded card can be scrolled into view.
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<ListedTavriShowWork>>(null);
   const layout = useRef({ offset: 0, height: 0, cards: new Map<string, { top: number; height: number }>() });
   const revealMark = useRef<string | null>(null);
   const lastScrollEvent = useRef(0);
@@ -62,15 +88,18 @@ export default function TavriShowScreen() {
       targetHeight: card.height,
       bottomReservedSpace: BOTTOM_SPACE,
     });
-    if (target > layout.current.offset) scroll.current?.scrollTo({ y: target, animated: true });
+    if (target > layout.current.offset) scroll.current?.scrollToOffset({ offset: target, animated: true });
     revealMark.current = null;
   }, []);
 
-  const onCardLayout = (practiceId: string) => (event: LayoutChangeEvent) => {
-    const { y, height } = event.nativeEvent.layout;
-    layout.current.cards.set(practiceId, { top: y, height });
-    if (revealMark.current === practiceId) requestAnimationFrame(() => reveal(practiceId));
-  };
+  const onCardLayout = useCallback<CardLayoutListener>(
+    (practiceId, event) => {
+      const { y, height } = event.nativeEvent.layout;
+      layout.current.cards.set(practiceId, { top: y, height });
+      if (revealMark.current === practiceId) requestAnimationFrame(() => reveal(practiceId));
+    },
+    [reveal],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const now = Date.now();
@@ -110,6 +139,41 @@ export default function TavriShowScreen() {
       }),
     );
 
+  const renderWork: ListRenderItem<ListedTavriShowWork> = ({ item: work }) => (
+    <TavriShowWorkCard
+      item={work}
+      isExpanded={expanded === work.practiceId}
+      onToggleExpanded={() => toggle(work.practiceId)}
+      onPlay={() => {
+        if (work.localUri) setPreviewUri(work.localUri);
+      }}
+      onShare={() => void shareTavriShowWork(work)}
+      onSave={() => void saveTavriShowWork(work)}
+      onDelete={() => confirmDelete(work)}
+      onResumeDubbing={() => resume(work, 'shadow')}
+      onResumeDiscussion={() => resume(work, 'discussion')}
+    />
+  );
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {bannerDismissed ? null : (
+          <TavriShowInfoBanner
+            isCloudUnavailable={works.isCloudUnavailable}
+            onDismiss={() => {
+              dismissTavriShowInfoBanner();
+              setBannerDismissed(true);
+            }}
+          />
+        )}
+        <TavriShowStatsBar stats={works.stats} />
+        <Text style={styles.title}>{t('tavrishow.worksTitle')}</Text>
+      </View>
+    ),
+    [bannerDismissed, works.isCloudUnavailable, works.stats, t],
+  );
+
   // The card layouts of an emptied list mean nothing any more.
   const isEmpty = works.items.length === 0;
   useEffect(() => {
@@ -129,48 +193,27 @@ export default function TavriShowScreen() {
       {isEmpty ? (
         <TavriShowEmptyState onExplore={() => router.push('/(tabs)/discover')} />
       ) : (
-        <ScrollView
-          ref={scroll}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.list, { paddingBottom: BOTTOM_SPACE }]}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onLayout={(event) => {
-            layout.current.height = event.nativeEvent.layout.height;
-          }}
-          refreshControl={
-            <RefreshControl refreshing={works.isRefreshing} onRefresh={() => void works.refresh()} />
-          }
-        >
-          {bannerDismissed ? null : (
-            <TavriShowInfoBanner
-              isCloudUnavailable={works.isCloudUnavailable}
-              onDismiss={() => {
-                dismissTavriShowInfoBanner();
-                setBannerDismissed(true);
-              }}
-            />
-          )}
-          <TavriShowStatsBar stats={works.stats} />
-          <Text style={styles.title}>{t('tavrishow.worksTitle')}</Text>
-          {works.items.map((work) => (
-            <TavriShowWorkCard
-              key={work.practiceId}
-              item={work}
-              isExpanded={expanded === work.practiceId}
-              onToggleExpanded={() => toggle(work.practiceId)}
-              onPlay={() => {
-                if (work.localUri) setPreviewUri(work.localUri);
-              }}
-              onShare={() => void shareTavriShowWork(work)}
-              onSave={() => void saveTavriShowWork(work)}
-              onDelete={() => confirmDelete(work)}
-              onResumeDubbing={() => resume(work, 'shadow')}
-              onResumeDiscussion={() => resume(work, 'discussion')}
-              onLayout={onCardLayout(work.practiceId)}
-            />
-          ))}
-        </ScrollView>
+        <CardLayoutContext.Provider value={onCardLayout}>
+          <FlatList
+            ref={scroll}
+            data={works.items}
+            keyExtractor={keyOfWork}
+            renderItem={renderWork}
+            extraData={expanded}
+            CellRendererComponent={WorkCell}
+            ListHeaderComponent={header}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={[styles.list, { paddingBottom: BOTTOM_SPACE }]}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onLayout={(event) => {
+              layout.current.height = event.nativeEvent.layout.height;
+            }}
+            refreshControl={
+              <RefreshControl refreshing={works.isRefreshing} onRefresh={() => void works.refresh()} />
+            }
+          />
+        </CardLayoutContext.Provider>
       )}
       <TavriShowVideoPreviewModal uri={previewUri} onClose={() => setPreviewUri(null)} />
     </SafeAreaView>
@@ -181,5 +224,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
   spinner: { marginTop: Spacing.lg },
   list: { padding: Spacing.md, gap: Spacing.md },
+  header: { gap: Spacing.md },
   title: { fontFamily: Font.headlineExtraBold, fontSize: FontSize.xxl, color: Colors.onSurface },
 });

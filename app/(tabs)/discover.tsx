@@ -1,1 +1,1 @@
-export { DiscoverScreen as default } from '@/discover';
+export { DiscoverScreen as default } from '@/shell/screens/lazyScreens';

@@ -1,1 +1,1 @@
-export { PracticeRedirect as default } from '@/works';
+export { PracticeRedirect as default } from '@/shell/screens/lazyScreens';

@@ -1,1 +1,1 @@
-export { TavriShowScreen as default } from '@/works';
+export { TavriShowScreen as default } from '@/shell/screens/lazyScreens';

@@ -29,15 +29,19 @@ type Mediabunny = typeof import('mediabunny');
 
 let aacEncoderRegistered = false;
 
-async function loadMediabunny(): Promise<Mediabunny> {
-  return import('mediabunny');
+type MediabunnyEngine = typeof import('./mediabunnyEngine');
+
+async function loadMediabunny(): Promise<MediabunnyEngine> {
+  return import('./mediabunnyEngine');
 }
 
-async function ensureAacEncoder(mediabunny: Mediabunny): Promise<'webcodecs' | 'wasm'> {
+async function ensureAacEncoder({
+  mediabunny,
+  registerAacEncoder,
+}: MediabunnyEngine): Promise<'webcodecs' | 'wasm'> {
   if (await mediabunny.canEncodeAudio('aac', { numberOfChannels: 2, sampleRate: SAMPLE_RATE }))
     return 'webcodecs';
   if (!aacEncoderRegistered) {
-    const { registerAacEncoder } = await import('@mediabunny/aac-encoder');
     registerAacEncoder();
     aacEncoderRegistered = true;
   }
@@ -220,7 +224,8 @@ export async function composeInBrowser(
   const manifest = checkComposeManifest(raw);
   try {
     await assertMediaExist(manifest);
-    const mediabunny = await loadMediabunny();
+    const engine = await loadMediabunny();
+    const { mediabunny } = engine;
     throwIfCancelled(signal);
     const media = await loadMedia(mediabunny, manifest);
     throwIfCancelled(signal);
@@ -234,7 +239,7 @@ export async function composeInBrowser(
     };
 
     const mp4 = await mediabunny.canEncodeVideo('avc', { width: size.width, height: size.height });
-    const aacEncoder = mp4 ? await ensureAacEncoder(mediabunny) : undefined;
+    const aacEncoder = mp4 ? await ensureAacEncoder(engine) : undefined;
     const target = new mediabunny.BufferTarget();
     const output = new mediabunny.Output({
       format: mp4

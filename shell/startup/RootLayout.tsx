@@ -17,7 +17,8 @@ import { WeChatAuthDialog } from '@/shell/login/WeChatAuthDialog';
 import { BrandSplashOverlay } from '@/shell/splash/BrandSplashOverlay';
 import { useSplashClock } from '@/shell/splash/useSplashClock';
 import { useAppFontsSettled } from '@/shell/theme/appFonts';
-import { AlertHost, GlobalFeedbackToast } from '@/shell/ui';
+import { AlertHost } from '@/shell/ui/AlertHost';
+import { GlobalFeedbackToast } from '@/shell/ui/GlobalFeedbackToast';
 
 import { queryClient } from './queryClient';
 import { RootStack } from './RootStack';

@@ -4,6 +4,7 @@ import { createLogger } from '@/core/logging/logger';
 import { fontLoader } from '@/platform/fonts';
 
 import { FONT_FILES } from './fontFiles';
+import { Font, type FontFace } from './tokens';
 
 const logger = createLogger('[RootLayout]');
 
@@ -11,6 +12,23 @@ const logger = createLogger('[RootLayout]');
 export const FONT_LOAD_TIMEOUT_MS = 6000;
 
 export type FontLoadOutcome = 'loaded' | 'failed';
+
+/**
+ * The faces the splash and the consent dialog draw: the load waits for these alone. The web page asks for
+ * them beside its scripts (public/index.html); the others are registered at once and come when first drawn,
+ * so they never hold the consent dialog.
+ */
+export const FIRST_SCREEN_FACES: readonly FontFace[] = [
+  Font.headlineExtraBold,
+  Font.headlineBold,
+  Font.bodyRegular,
+  Font.bodyMedium,
+  Font.bodySemiBold,
+];
+
+const LATER_FACES = (Object.keys(FONT_FILES) as FontFace[]).filter(
+  (face) => !FIRST_SCREEN_FACES.includes(face),
+);
 
 let pendingLoad: Promise<FontLoadOutcome> | null = null;
 
@@ -36,7 +54,7 @@ function withTimeout(load: Promise<void>, timeoutMs: number): Promise<void> {
  */
 export function loadAppFonts(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<FontLoadOutcome> {
   if (!pendingLoad) {
-    pendingLoad = withTimeout(fontLoader.loadFaces(FONT_FILES), timeoutMs).then(
+    pendingLoad = withTimeout(fontLoader.loadFaces(FONT_FILES, { later: LATER_FACES }), timeoutMs).then(
       (): FontLoadOutcome => 'loaded',
       (error: unknown): FontLoadOutcome => {
         logger.warn('Fonts could not be loaded; using system faces', error);

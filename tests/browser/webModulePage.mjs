@@ -11,7 +11,8 @@ const root = resolve(import.meta.dirname, '../..');
 
 /**
  * Bundles `entry` (relative to the repository) into a fresh folder with an index.html that loads it.
- * `options.alias` adds module aliases (a stand-in for a module the page cannot run).
+ * `options.alias` adds module aliases (a stand-in for a module the page cannot run); `options.production`
+ * builds it as a release would be (React's production build, minified).
  */
 export async function buildWebModulePage(entry, options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tavrishow-web-module-'));
@@ -28,6 +29,7 @@ export async function buildWebModulePage(entry, options = {}) {
     // Icon and router packages ship JSX in ".js" files, their glyphs as fonts and their pictures as PNGs.
     loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
     logLevel: 'warning',
+    ...(options.production ? { define: { 'process.env.NODE_ENV': '"production"' }, minify: true } : {}),
   });
   writeFileSync(
     join(dir, 'index.html'),

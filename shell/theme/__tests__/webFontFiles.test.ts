@@ -53,9 +53,13 @@ describe('web font files', () => {
   it.each(Object.entries(PACKAGE_FILES))(
     'should keep in %s every glyph of the app’s texts that the TrueType face has',
     async (family, file) => {
-      const woff2 = readFileSync(join(root, 'assets/fonts/web', `${family}.woff2`));
-      expect(woff2.toString('ascii', 0, 4)).toBe('wOF2');
-      const subset = mappedCharacters(await decodeWoff2(woff2));
+      // The face's two files together: its everyday letters and the extended rest.
+      const subset = new Set<number>();
+      for (const name of [`${family}.woff2`, `${family}-extended.woff2`]) {
+        const woff2 = readFileSync(join(root, 'public/fonts', name));
+        expect(woff2.toString('ascii', 0, 4)).toBe('wOF2');
+        for (const code of mappedCharacters(await decodeWoff2(woff2))) subset.add(code);
+      }
       const original = mappedCharacters(readFileSync(join(root, 'node_modules/@expo-google-fonts', file)));
       const lost = [...APP_CHARACTERS].filter((code) => original.has(code) && !subset.has(code));
       expect(lost.map((code) => String.fromCodePoint(code))).toEqual([]);
