@@ -249,7 +249,7 @@ export class VideoTransport {
     audioResult?: string,
   ): void {
     if (!context) return;
-    console.log(
+    logger.log(
       formatRestartDiagnostic(
         stage,
         context,
