@@ -1,6 +1,5 @@
 import { configure } from '@testing-library/react-native/pure';
 
-import { consoleSink } from '@/core/logging/consoleSink';
 import { configureLogging, connectPlatformLog } from '@/core/logging/logger';
 import { recordingLogSink, resetLoggedEntriesForTests } from '@/core/logging/recordingLogSink';
 import { resetProvidersForTests } from '@/core/providers/providerOverrides';
@@ -42,7 +41,7 @@ jest.mock('@/platform/url_opener', () => jest.requireActual('@/platform/testing/
 // Tests read what the app logs from the recording sink (loggedEntries) instead of the console, at every level.
 connectPlatformLog();
 beforeEach(() => {
-  configureLogging({ level: 'debug', sinks: [consoleSink, recordingLogSink] });
+  configureLogging({ level: 'debug', sinks: [recordingLogSink] });
   resetLoggedEntriesForTests();
 });
 

@@ -17,6 +17,11 @@ export function loggedMessages(level?: LogLevel): string[] {
   return loggedEntries(level).map((entry) => entry.message);
 }
 
+/** Each line at `level` as the arguments it was logged with, message first, as a console spy's calls read. */
+export function loggedCalls(level: LogLevel): unknown[][] {
+  return loggedEntries(level).map((entry) => [entry.message, ...entry.details]);
+}
+
 export function resetLoggedEntriesForTests(): void {
   entries.length = 0;
 }
