@@ -156,6 +156,15 @@ module.exports = defineConfig([
     rules: { 'tavrishow/no-literal-user-text': 'error' },
   },
   {
+    // The app logs through core/logging (levels, sinks, no secrets); only its console sink writes there.
+    // scripts/, bench/, tests/browser/ and localcloud/ (which has its own logger) print as they need.
+    files: [...FEATURES, 'app', 'core', 'shell', 'platform', 'common', 'jest'].map(
+      (folder) => `${folder}/**/*.{ts,tsx}`,
+    ),
+    ignores: ['core/logging/consoleSink.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // One test seam for the provider registry: overrideProvidersForTests, reset after every test.
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: {

@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native/pure';
 
+import { configureLogging, connectPlatformLog } from '@/core/logging/logger';
+import { recordingLogSink, resetLoggedEntriesForTests } from '@/core/logging/recordingLogSink';
 import { resetProvidersForTests } from '@/core/providers/providerOverrides';
 
 // On a busy machine a screen's queries settle in seconds, not in the library's default second. The pure
@@ -35,6 +37,13 @@ jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testin
 jest.mock('@/platform/media_library', () => jest.requireActual('@/platform/testing/fakeMediaLibrary'));
 jest.mock('@/platform/app_version', () => jest.requireActual('@/platform/testing/fakeAppVersion'));
 jest.mock('@/platform/url_opener', () => jest.requireActual('@/platform/testing/recordingUrlOpener'));
+
+// Tests read what the app logs from the recording sink (loggedEntries) instead of the console, at every level.
+connectPlatformLog();
+beforeEach(() => {
+  configureLogging({ level: 'debug', sinks: [recordingLogSink] });
+  resetLoggedEntriesForTests();
+});
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() => resetProvidersForTests());

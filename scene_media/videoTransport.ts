@@ -253,7 +253,7 @@ export class VideoTransport {
     audioResult?: string,
   ): void {
     if (!context) return;
-    console.log(
+    logger.log(
       formatRestartDiagnostic(
         stage,
         context,

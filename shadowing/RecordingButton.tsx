@@ -2,8 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { createLogger } from '@/core/logging/logger';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize } from '@/shell/theme';
+
+const logger = createLogger('[RecordingButton]');
 
 export const HOLD_DELAY_MILLIS = 140;
 export const CANCEL_DISTANCE = 60;
@@ -113,7 +116,7 @@ export function RecordingButton(props: RecordingButtonProps) {
       const request = latestStartRequest.current;
       startInFlight.current = true;
       run(() => propsRef.current.onStartRecording())
-        .catch((error: unknown) => console.error('[RecordingButton] Recording start failed', error))
+        .catch((error: unknown) => logger.error('Recording start failed', error))
         .finally(() => {
           // On the next turn, once the owner has had the chance to report "recording".
           setTimeout(() => {
@@ -139,7 +142,7 @@ export function RecordingButton(props: RecordingButtonProps) {
       run(operation).catch((error: unknown) => {
         // The learner may try again: this recording is not finished after all.
         if (finishedRecording.current === number) finishedRecording.current = null;
-        console.error('[RecordingButton] Recording finish failed', error);
+        logger.error('Recording finish failed', error);
       });
     };
 

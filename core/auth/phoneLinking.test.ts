@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
 import { authCloud } from './authCloud';
@@ -42,9 +43,6 @@ beforeEach(() => {
     nickname: '小明',
     linkedProviders: ['wechat', 'phone'],
   }));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -96,10 +94,10 @@ describe('phone linking', () => {
     expect(failure).toMatchObject({ code: 'phone_link_session_lost' });
     expect(cloud.loginState?.user?.isAnonymous).toBe(true);
     expect(secureStore.values.has('business_user_id')).toBe(false);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(loggedCalls('error')).toContainEqual([
       '[AuthService] Failed to restore target session after link error',
       expect.anything(),
-    );
+    ]);
   });
 
   test('should sign out when the phone login stays after a failure and there is no way back', async () => {

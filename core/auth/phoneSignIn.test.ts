@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
 import { authCloud } from './authCloud';
@@ -26,8 +27,6 @@ beforeEach(() => {
   cloud.onFunction('appReviewPhoneLogin', () => ({ matched: false }));
   clearPendingPhoneOtpSession();
   secureStore.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -161,9 +160,9 @@ describe('phone sign-in', () => {
     expect(cloud.functions.phoneLoginUpsert).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await expect(signingIn).resolves.toMatchObject({ userId: 'user-phone-1' });
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[AuthService] App Review 登录探测失败，回退普通 OTP 登录',
       'App Review 登录探测超时',
-    );
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
 import { authCloud } from './authCloud';
@@ -14,8 +15,6 @@ beforeEach(() => {
   cloud = new FakeSignInCloud();
   installFakeSignInCloud(authCloud, cloud);
   secureStore.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -44,10 +43,10 @@ describe('getCurrentUser', () => {
   test('should log a snapshot that holds no full id', async () => {
     cloud.signInAs(customUser('user-1'));
     await getCurrentUser();
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedCalls('debug')).toContainEqual([
       '[AuthService][Diag] 当前用户登录态恢复',
       expect.objectContaining({ uidPreview: 'user-1...er-1', willReturnUid: true, loginType: 'CUSTOM' }),
-    );
+    ]);
   });
 
   test('should restore the stored id when the function session belongs to it', async () => {
@@ -61,10 +60,10 @@ describe('getCurrentUser', () => {
     secureStore.values.set('business_user_id', 'user-7');
     await expect(getCurrentUser()).resolves.toBeNull();
     expect(secureStore.values.has('business_user_id')).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[AuthService] 本地业务用户 ID 与函数调用 session 不一致，跳过登录态恢复',
       expect.any(Error),
-    );
+    ]);
   });
 
   test('should keep the stored id when the session cannot be read or refreshed', async () => {
@@ -99,14 +98,14 @@ describe('getCurrentUser', () => {
   test.each(['custom', 'Custom '])('should warn for a %j login without business id', async (loginType) => {
     cloud.signInAs({ uid: 'auth-uid-1', loginType });
     await expect(getCurrentUser()).resolves.toBeNull();
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[AuthService] 登录态缺少业务 customUserId，已拒绝使用平台 uid 恢复业务用户',
       expect.objectContaining({ hasUid: true }),
-    );
-    expect(console.log).not.toHaveBeenCalledWith(
+    ]);
+    expect(loggedCalls('debug')).not.toContainEqual([
       '[AuthService][Diag] 登录态缺少业务 customUserId，保持游客态',
       expect.anything(),
-    );
+    ]);
   });
 
   test('should leave a guest with an anonymous login after sign-out', async () => {

@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { fakeWeChat } from '@/platform/testing/fakeWeChat';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 
@@ -20,8 +21,6 @@ beforeEach(() => {
   fakeWeChat.reset();
   secureStore.reset();
   resetWeChatModuleForTests();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -115,10 +114,10 @@ describe('signInWithWeChat', () => {
     await jest.advanceTimersByTimeAsync(1);
     await expect(signingIn).resolves.toMatchObject({ userId: 'user-wx-1' });
     expect(wechatLogin).toHaveBeenCalledTimes(2);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[AuthService] wechatLogin request failed, retrying once',
       expect.objectContaining({ attempt: 1 }),
-    );
+    ]);
   });
 
   test.each([
@@ -140,9 +139,9 @@ describe('signInWithWeChat', () => {
     answerWeChatLoginFor('user-wx-1');
     secureStore.failNext('setItem');
     await expect(signInWithWeChat()).resolves.toMatchObject({ userId: 'user-wx-1' });
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[AuthService] 业务用户 ID 持久化失败，登录仍继续',
       expect.any(Error),
-    );
+    ]);
   });
 });

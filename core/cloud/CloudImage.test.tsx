@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { PlatformImage } from '@/platform/image';
 
 import { CloudImage } from './CloudImage';
@@ -68,12 +69,10 @@ describe('CloudImage', () => {
   });
 
   test('should log and draw nothing when the resolution itself fails', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     resolveMock.mockRejectedValue(new Error('boom'));
     render(<CloudImage uri="cloud://env/a.png" />);
     await act(async () => undefined);
     expect(shownImages()).toEqual([]);
-    expect(error).toHaveBeenCalledWith('[CloudImage] 解析图片 URL 失败', expect.any(Error));
-    error.mockRestore();
+    expect(loggedCalls('error')).toContainEqual(['[CloudImage] 解析图片 URL 失败', expect.any(Error)]);
   });
 });

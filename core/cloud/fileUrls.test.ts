@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import type { CloudbaseTempFileEntry } from '@/platform/cloudbase/types';
 
@@ -34,8 +35,6 @@ beforeEach(() => {
   resetFileUrlCacheForTests();
   mockGetTempFileURL.mockReset().mockImplementation(answerWithUrls);
   jest.useFakeTimers({ now: new Date('2026-05-01T08:00:00Z') });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -83,11 +82,11 @@ describe('resolveFileUrl', () => {
       fileList: [{ fileID: 'cloud://env/gone.png', code: 'STORAGE_FILE_NONEXIST' }],
     });
     await expect(resolveFileUrl('cloud://env/gone.png')).resolves.toBe('cloud://env/gone.png');
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[Storage] 获取临时 URL 失败:',
       'STORAGE_FILE_NONEXIST',
       'cloud://env/gone.png',
-    );
+    ]);
     // A failure is not cached: the next call asks again.
     await resolveFileUrl('cloud://env/gone.png');
     expect(mockGetTempFileURL).toHaveBeenCalledTimes(2);
@@ -102,7 +101,7 @@ describe('resolveFileUrl', () => {
   ])('should give the id back and log on %s', async (_label, answer) => {
     mockGetTempFileURL.mockImplementation(answer);
     await expect(resolveFileUrl('cloud://env/x.png')).resolves.toBe('cloud://env/x.png');
-    expect(console.error).toHaveBeenCalledWith('[Storage] resolveFileUrl 异常:', expect.any(Error));
+    expect(loggedCalls('error')).toContainEqual(['[Storage] resolveFileUrl 异常:', expect.any(Error)]);
   });
 });
 
@@ -150,7 +149,7 @@ describe('resolveFileUrls', () => {
       'cloud://env/a.png': 'cloud://env/a.png',
       'cloud://env/b.png': 'cloud://env/b.png',
     });
-    expect(console.error).toHaveBeenCalledWith('[Storage] resolveFileUrls 异常:', expect.any(Error));
+    expect(loggedCalls('error')).toContainEqual(['[Storage] resolveFileUrls 异常:', expect.any(Error)]);
   });
 
   test('should map an entry without URL to its id, leave unmentioned ids out and cache what resolved', async () => {

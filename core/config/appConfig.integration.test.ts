@@ -16,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
   await initCloudBase();

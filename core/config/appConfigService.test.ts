@@ -19,9 +19,7 @@ function fakeDatabase(answer: () => unknown) {
   return { database, reads };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 afterEach(() => jest.restoreAllMocks());
 

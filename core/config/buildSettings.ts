@@ -4,6 +4,8 @@
  * the defaults point at the local cloud on this machine.
  */
 
+import { parseLogLevel, type LogLevel } from '@/core/logging/logTypes';
+
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
@@ -53,3 +55,13 @@ export const LEGAL_URLS_GLOBAL = {
     `${CLOUD_BASE_URL}/legal/global/compliance.json`,
   ),
 };
+
+const isDevelopmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
+
+/**
+ * The least severe level the logger writes: "debug", "info", "warn" or "error". By default development
+ * builds write everything and release builds all but debug: the replay, take and preview lines are field
+ * reports that release builds keep.
+ */
+export const LOG_LEVEL: LogLevel =
+  parseLogLevel(process.env.EXPO_PUBLIC_LOG_LEVEL) ?? (isDevelopmentBuild ? 'debug' : 'info');

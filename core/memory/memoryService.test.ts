@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 
@@ -31,7 +32,6 @@ beforeEach(() => {
   mockCallFunction.mockReset();
   resetMemoryFileSystem();
   resetLocalMemoryFallbackForTests();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -79,9 +79,9 @@ describe('triggerMemoryUpdate', () => {
     first.learningProgress.totalScenes = 100;
     const second = await triggerMemoryUpdate('b');
     expect(second.learningProgress.totalScenes).toBe(2);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[memoryService] CloudBase permission denied, fallback to local memory update',
-    );
+    ]);
   });
 
   test('should pass any other failure on', async () => {

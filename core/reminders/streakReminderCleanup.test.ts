@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { localStateStorage } from '@/core/storage/localStateStorage';
 import { localNotifications as fake } from '@/platform/testing/fakeLocalNotifications';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
@@ -13,7 +14,6 @@ beforeEach(async () => {
   resetMemoryKeyValueStores();
   fake.reset();
   fake.setNow(now);
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,6 +101,6 @@ describe('initNotifications', () => {
     });
     expect(() => initNotifications()).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(console.warn).toHaveBeenCalledTimes(2);
+    expect(loggedCalls('warn')).toHaveLength(2);
   });
 });

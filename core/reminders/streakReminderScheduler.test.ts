@@ -27,7 +27,6 @@ const pendingKeys = () => fake.pendingWithTimes().map((entry) => entry.data.temp
 beforeEach(() => {
   resetMemoryKeyValueStores();
   fake.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -20,7 +20,6 @@ let voiceCalls = 0;
 beforeEach(() => {
   calls = [];
   voiceCalls = 0;
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   overrideProvidersForTests({
     cloud: {
       callFunction: (name: string, data?: Record<string, unknown>) =>

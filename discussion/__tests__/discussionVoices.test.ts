@@ -31,9 +31,7 @@ const reply = (voice: NivoVoice, serverMessageId: string | null = 'n1'): Discuss
   nivoVoice: voice,
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 afterEach(() => {
   jest.useRealTimers();

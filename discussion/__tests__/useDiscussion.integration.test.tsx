@@ -61,8 +61,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetMemoryFileSystem();
   memoryFileSystem.passThroughToNetwork = true;
   fakeAudio.onCreate = (player) => player.load(2);

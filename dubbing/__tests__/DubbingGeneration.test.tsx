@@ -108,9 +108,6 @@ beforeEach(() => {
   useSceneStore.getState().enterScene(scene.id);
   useSceneStore.getState().clearDubbingWork();
   trackEvent = jest.spyOn(analyticsService, 'trackEvent').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import { clearConfigCache } from '@/core/config/appConfig';
 import { resetFakeAssetLoader } from '@/platform/testing/fakeAssetLoader';
@@ -74,19 +75,17 @@ describe('useDubbing', () => {
   });
 
   it('leaves every field as it was when another composition runs', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     localComposeTaskController.tryStart();
     const { result } = renderHook(() => useDubbing(input()));
     const before = { ...result.current };
     await act(() => result.current.startComposition());
     expect({ ...result.current, startComposition: before.startComposition }).toEqual(before);
     expect(
-      warn.mock.calls.filter(([line]) => String(line).includes('跳过重复的本地配音作品合成请求')),
+      loggedCalls('warn').filter(([line]) => String(line).includes('跳过重复的本地配音作品合成请求')),
     ).toHaveLength(1);
   });
 
   it('starts a refused composition once the running one has settled, and not after unmounting', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     localComposeTaskController.tryStart();
     const { result } = renderHook(() => useDubbing(input()));
     await act(() => result.current.startComposition());

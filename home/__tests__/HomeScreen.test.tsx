@@ -241,7 +241,6 @@ describe('the reminder switch', () => {
         learningReminderEnabled: data?.learningReminderEnabled === true,
       },
     }));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

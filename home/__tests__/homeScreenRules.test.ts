@@ -125,7 +125,6 @@ describe('viewed scene ids', () => {
 });
 
 describe('handleReminderChange', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
   function setup(
     overrides: {

@@ -54,7 +54,6 @@ beforeEach(() => {
   });
   overrideProvidersForTests({ cloud: { callFunction } });
   trackEvent = jest.spyOn(analyticsService, 'trackEvent').mockResolvedValue(true);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   useUserStore.setState({ userId: 'u1', isGuest: false, legacy: undefined });
 });
 afterEach(() => jest.restoreAllMocks());

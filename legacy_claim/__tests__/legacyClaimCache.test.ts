@@ -51,7 +51,6 @@ test.each<[string, string]>([
   ['a learning profile that is a list', JSON.stringify({ ...SUMMARY, learningProfile: [] })],
   ['a numeric avatar', JSON.stringify({ ...SUMMARY, profileAvatarUrl: 5 })],
 ])('deletes %s on read', (_what, text) => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   store().set('legacy_claim_summary:u1', text);
   expect(getCachedLegacyClaimSummary('u1')).toBeUndefined();
   expect(store().getString('legacy_claim_summary:u1')).toBeUndefined();

@@ -17,7 +17,6 @@ beforeEach(() => {
   client.clear();
   callFunction = jest.fn();
   overrideProvidersForTests({ cloud: { callFunction } });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

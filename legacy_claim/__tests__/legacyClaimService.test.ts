@@ -25,7 +25,6 @@ const SUMMARY = {
 beforeEach(() => {
   callFunction = jest.fn();
   overrideProvidersForTests({ cloud: { callFunction } });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { userProfileQueryKeys } from '@/core/user/userProfileQueryKeys';
 
 import { legacyClaimKeys, runLegacyClaimSuccessSteps } from '../legacyClaimQueries';
@@ -52,21 +53,19 @@ test('caches, fills the summary, empties the detection, then lays the profile ov
 });
 
 test('an empty nickname is not stored and a failed profile read still succeeds', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const empty = setUp(jest.fn(async () => ({ nickname: '', avatar: '' })));
   await runLegacyClaimSuccessSteps('u1', SUMMARY, empty.dependencies);
   expect(empty.dependencies.setNickname).not.toHaveBeenCalled();
 
   const failing = setUp(jest.fn(async () => Promise.reject(new Error('offline'))));
   await expect(runLegacyClaimSuccessSteps('u1', SUMMARY, failing.dependencies)).resolves.toBeUndefined();
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(loggedCalls('warn')).toContainEqual([
     expect.stringContaining('Failed to refresh user profile after successful legacy claim'),
     expect.any(Error),
-  );
+  ]);
 });
 
 test('a refused cache write does not fail the claim', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { queryClient, dependencies } = setUp(jest.fn(async () => null));
   dependencies.saveCachedSummary.mockImplementation(() => {
     throw new Error('quota');

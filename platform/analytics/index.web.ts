@@ -1,3 +1,5 @@
+import { platformLog } from '@/platform/log';
+
 import { createRecordingAnalyticsModule, type RecordedAnalyticsCall } from './recordingModule';
 import type { LoadNativeAnalyticsModule } from './types';
 
@@ -5,13 +7,12 @@ export type * from './types';
 
 export const NATIVE_ANALYTICS_MODULE_NAME = 'TavriAnalytics';
 
-const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
 const MAX_KEPT_CALLS = 500;
 
 // The browser has no analytics SDK: calls stay in memory (the latest few hundred) and show in the console
-// while developing.
+// while developing (debug level).
 const webModule = createRecordingAnalyticsModule((call) => {
-  if (isDevelopment) console.log('[Analytics][web]', call.operation, ...call.args);
+  platformLog('debug', '[Analytics][web]', call.operation, ...call.args);
   if (webModule.calls.length >= MAX_KEPT_CALLS) webModule.calls.shift();
 });
 

@@ -5,6 +5,8 @@ import {
   type AudioPlayer as ExpoAudioPlayer,
 } from 'expo-audio';
 
+import { platformLog } from '@/platform/log';
+
 import { releasedPlayerError } from './releasedPlayerError';
 import { toAudioPlayerStatus, toExpoAudioMode } from './statusOf';
 import type { AudioFacility, AudioPlayer, AudioPlayerStatus } from './types';
@@ -54,7 +56,7 @@ class WebAudioPlayer implements AudioPlayer {
         this.player.replace({ uri: source.url });
       },
       // The player stays unloaded, so a start waits its time out instead of playing nothing.
-      (error: unknown) => console.warn('[Audio] cannot open the file', uri, error),
+      (error: unknown) => platformLog('warn', '[Audio] cannot open the file', uri, error),
     );
   }
 

@@ -1,4 +1,5 @@
 import { fileSystem } from '@/platform/file_system';
+import { platformLog } from '@/platform/log';
 
 import type {
   MicrophonePermission,
@@ -130,7 +131,7 @@ class WebRecorder implements Recorder {
     if (this.options.isMeteringEnabled) {
       // A take without a level is still a take: the bars then rest at their middle height.
       await this.openMeter(stream).catch((error: unknown) => {
-        console.warn('[Recorder] the level meter is unavailable', error);
+        platformLog('warn', '[Recorder] the level meter is unavailable', error);
         this.analyser = null;
       });
     }
@@ -227,7 +228,7 @@ class WebRecorder implements Recorder {
     if (context && context.state !== 'closed') {
       context
         .close()
-        .catch((error: unknown) => console.warn('[Recorder] closing the level meter failed', error));
+        .catch((error: unknown) => platformLog('warn', '[Recorder] closing the level meter failed', error));
     }
   }
 

@@ -1,6 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
+import { recordPlatformLog } from '@/platform/testing/recordingPlatformLog';
 
 import type { MicrophoneRecorder } from './types';
 
@@ -37,7 +38,7 @@ class FakeMediaRecorder extends EventTarget {
 }
 
 const trackStop = jest.fn();
-let warn: jest.SpyInstance;
+const platformLog = recordPlatformLog();
 
 // jsdom's Blob cannot be read back; the browser's can, as Node's does.
 const jsdomBlob = globalThis.Blob;
@@ -52,10 +53,7 @@ beforeEach(() => {
     configurable: true,
     value: { getUserMedia: jest.fn(async () => ({ getTracks: () => [{ stop: trackStop }] })) },
   });
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-
-afterEach(() => warn.mockRestore());
 
 test('opens the microphone raw for a take and closes it when the take has been written', async () => {
   const recorder = microphoneRecorder.createRecorder({ preset: 'high-quality', isMeteringEnabled: false });
@@ -88,6 +86,9 @@ test('records without a level when no level meter can open', async () => {
   await recorder.prepareToRecord();
   recorder.record();
   expect(recorder.getStatus()).not.toHaveProperty('metering');
-  expect(warn).toHaveBeenCalledWith('[Recorder] the level meter is unavailable', expect.anything());
+  expect(platformLog.calls('warn')).toContainEqual([
+    '[Recorder] the level meter is unavailable',
+    expect.anything(),
+  ]);
   await recorder.stop();
 });

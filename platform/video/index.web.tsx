@@ -1,6 +1,8 @@
 import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
 
+import { platformLog } from '@/platform/log';
+
 import { releasedPlayerError } from '../audio/releasedPlayerError';
 import { openPlayableSource, type PlayableSource } from '../audio/webPlayableSource';
 import type { VideoFacility, VideoPlayer, VideoPlayerEvents, VideoSurfaceProps } from './types';
@@ -85,7 +87,7 @@ class WebVideoPlayer implements VideoPlayer {
       },
       (error: unknown) => {
         // The player stays without a source, so the view's readiness never comes; say why in the console.
-        console.warn('[Video] cannot open the file', uri, error);
+        platformLog('warn', '[Video] cannot open the file', uri, error);
       },
     );
   }

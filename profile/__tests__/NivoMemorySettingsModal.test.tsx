@@ -20,8 +20,6 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
   secureStore.reset();
   shownAlerts.clear();
   memoryFileSystem.reset();

@@ -18,8 +18,6 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
   secureStore.reset();
   shownAlerts.clear();
   await restartAppAgainst(cloud);

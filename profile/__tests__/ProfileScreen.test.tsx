@@ -26,8 +26,6 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
   secureStore.reset();
   shownAlerts.clear();
   mockRouter.push.mockReset();

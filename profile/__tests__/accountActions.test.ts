@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { secureStore } from '@/platform/testing/memorySecureStore';
@@ -16,7 +17,6 @@ import {
 import { restartAppAgainst, signInByPhone, signInLearner } from './profileTestCloud';
 
 let cloud: TestCloud;
-let logs: { error: jest.SpyInstance; warn: jest.SpyInstance };
 
 beforeAll(async () => {
   cloud = await startTestCloud();
@@ -24,11 +24,6 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  logs = {
-    error: jest.spyOn(console, 'error').mockImplementation(() => {}),
-    warn: jest.spyOn(console, 'warn').mockImplementation(() => {}),
-  };
   secureStore.reset();
   shownAlerts.clear();
   useUserStore.getState().resetAuthState();
@@ -96,7 +91,7 @@ describe('sign-out', () => {
     expect(useUserStore.getState()).toMatchObject({ userId: undefined, isGuest: true });
     expect(toast()).toBe('已退出登录');
     expect(shownAlerts.current()).toBeNull();
-    expect(logs.error).toHaveBeenCalled();
+    expect(loggedCalls('error')).not.toEqual([]);
   });
 
   test('should overwrite the stored user id with no user when the store refuses to remove it', async () => {
@@ -173,10 +168,10 @@ describe('account deletion', () => {
     expect(useUserStore.getState()).toMatchObject({ userId: undefined, isGuest: true });
     expect(toast()).toBe('账号已注销');
     expect(shownAlerts.current()).toBeNull();
-    expect(logs.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[ProfileScreen] Logout after account deletion failed',
       expect.any(Error),
-    );
+    ]);
   });
 
   test('should ask a guest to sign in and delete nothing', async () => {

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { secureStore } from '@/platform/testing/memorySecureStore';
@@ -35,7 +36,6 @@ function heldDocuments() {
 beforeEach(() => {
   secureStore.reset();
   useUserStore.getState().resetAuthState();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,10 +79,10 @@ test('should keep what was loaded and log when the profile cannot be read', asyn
   });
   const { result } = renderHook(() => useLinkedProviders('u-a', false));
   await waitFor(() =>
-    expect(console.error).toHaveBeenCalledWith(
+    expect(loggedCalls('error')).toContainEqual([
       '[ProfileScreen] Failed to load linked providers',
       expect.any(Error),
-    ),
+    ]),
   );
   expect(result.current.linkedProviders).toEqual(['wechat']);
 });

@@ -22,7 +22,6 @@ const input = { userId: ' u-1 ', category: 'bug' as const, description: '  å¡ä½
 
 beforeEach(() => {
   appVersion.reset();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

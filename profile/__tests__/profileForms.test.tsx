@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RegionPrivacyConfig } from '@/core/config/regionConfig';
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { regionConfig } from '@/core/providers';
 import { shownAlerts } from '@/platform/testing/recordingAlert';
 import { appVersion } from '@/platform/testing/fakeAppVersion';
@@ -142,7 +143,6 @@ describe('AboutTavriShowModal', () => {
     ['the system has no handler', () => urlOpener.refuse(regionConfig.privacy.policyUrl)],
     ['opening fails', () => urlOpener.failNextOpen()],
   ])('should show the alert and stay open when %s', async (_case, arrange) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     arrange();
     const onClose = jest.fn();
     render(<AboutTavriShowModal visible onClose={onClose} />);
@@ -151,9 +151,9 @@ describe('AboutTavriShowModal', () => {
     expect(shownAlerts.current()?.message).toBeUndefined();
     expect(onClose).not.toHaveBeenCalled();
     expect(urlOpener.opened).toEqual([]);
-    expect(error).toHaveBeenCalledWith(
+    expect(loggedCalls('error')).toContainEqual([
       '[AboutTavriShowModal] Failed to open compliance link',
       expect.any(Error),
-    );
+    ]);
   });
 });

@@ -48,8 +48,6 @@ function input(overrides: Partial<SaveEditedProfileInput> = {}): SaveEditedProfi
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   secureStore.reset();
   shownAlerts.clear();
   fakeLocalNotifications.reset();

@@ -91,7 +91,6 @@ beforeEach(() => {
   shownAlerts.clear();
   mockRouter.replace.mockReset();
   useUserStore.getState().setUserId('u1');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => useUserStore.getState().resetAuthState());

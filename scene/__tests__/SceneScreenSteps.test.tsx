@@ -168,7 +168,6 @@ beforeEach(() => {
   mockRouter.replace.mockReset();
   mockRouter.canGoBack.mockReset().mockReturnValue(false);
   useUserStore.getState().setUserId('u1');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => useUserStore.getState().resetAuthState());

@@ -254,7 +254,6 @@ describe('rehydration', () => {
     ['text that is not JSON', '{"version":1,'],
     ['a record whose state is a list', { version: 1, state: [] }],
   ])('should ignore %s and replace it with the next change', (_name, record) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, storage } = storeWith(record);
     expect(store.getState()).toMatchObject({
       sceneId: undefined,

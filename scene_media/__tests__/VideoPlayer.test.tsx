@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, StrictMode } from 'react';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { fakeAudio, resetFakeAudio } from '@/platform/testing/fakeAudio';
 import { fakeVideo, resetFakeVideo } from '@/platform/testing/fakeVideo';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
@@ -43,17 +44,11 @@ async function mount(props: Partial<VideoPlayerProps> = {}, strict = false) {
 const liveVideo = () => fakeVideo.players.filter((player) => !player.released);
 const liveAudio = () => fakeAudio.players.filter((player) => !player.released);
 
-let errors: unknown[][];
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetMemoryFileSystem();
   resetFakeAudio();
   resetFakeVideo();
-  errors = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
 });
 
 afterEach(() => {
@@ -104,7 +99,7 @@ describe('VideoPlayer', () => {
 
   it('falls back to the given addresses when the cache fails, and says so in the log', async () => {
     await mount();
-    expect(errors.some(([message]) => message === VIDEO_CACHE_FALLBACK_MESSAGE)).toBe(true);
+    expect(loggedCalls('error').some(([message]) => message === VIDEO_CACHE_FALLBACK_MESSAGE)).toBe(true);
     expect(fakeVideo.players[0].uri).toBe(VIDEO);
     expect(fakeAudio.players[0].uri).toBe(DIALOGUE);
   });
@@ -221,6 +216,6 @@ describe('VideoPlayer', () => {
     expect(liveVideo()).toHaveLength(0);
     expect(liveAudio()).toHaveLength(0);
     await advance(500);
-    expect(errors).toEqual([]);
+    expect(loggedCalls('error')).toEqual([]);
   });
 });

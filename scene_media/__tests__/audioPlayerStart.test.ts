@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { FakeAudioPlayer } from '@/platform/testing/fakeAudio';
 
 import {
@@ -11,7 +12,6 @@ const newPlayer = () => new FakeAudioPlayer('file:///a.mp3', {});
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -113,7 +113,7 @@ describe('starting an audio player', () => {
       status: 'play-failed',
       error: refusal,
     });
-    expect(console.warn).toHaveBeenCalledWith('[AudioPlayerReady] play failed', refusal);
+    expect(loggedCalls('warn')).toContainEqual(['[AudioPlayerReady] play failed', refusal]);
   });
 
   test('should wait for loaded, seek, then play, and report the seek failure as seek-failed', async () => {
@@ -134,7 +134,7 @@ describe('starting an audio player', () => {
       status: 'seek-failed',
       error: failure,
     });
-    expect(console.warn).toHaveBeenCalledWith('[AudioPlayerReady] seek failed', failure);
+    expect(loggedCalls('warn')).toContainEqual(['[AudioPlayerReady] seek failed', failure]);
   });
 
   test('should cancel after the seek when the start became stale meanwhile, without playing', async () => {

@@ -24,7 +24,6 @@ const cachedNames = () =>
 
 beforeEach(() => {
   resetMemoryFileSystem();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

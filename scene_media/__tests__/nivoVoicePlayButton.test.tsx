@@ -30,7 +30,6 @@ async function press(testID: string) {
 beforeEach(async () => {
   resetFakeAudio();
   await stopActiveNivoVoicePlayback();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,3 +1,4 @@
+import { loggedMessages } from '@/core/logging/recordingLogSink';
 import { FakeAudioPlayer, RELEASED_PLAYER_MESSAGE } from '@/platform/testing/fakeAudio';
 import { FakeVideoPlayer } from '@/platform/testing/fakeVideo';
 
@@ -38,17 +39,8 @@ async function settle<T>(promise: Promise<T>, millis = 5000): Promise<T> {
   return (outcome as { value: T }).value;
 }
 
-let logs: string[];
-
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
-  jest.spyOn(console, 'warn').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
 });
 
 afterEach(() => {
@@ -104,7 +96,9 @@ describe('the transport queue', () => {
     video.release();
     expect(await settle(handle.restartPlaybackFrom(2))).toEqual({ status: 'disposed' });
     await settle(handle.pauseAll());
-    expect(logs.some((line) => line.includes('忽略已释放播放器调用: video transport command'))).toBe(true);
+    expect(
+      loggedMessages().some((line) => line.includes('忽略已释放播放器调用: video transport command')),
+    ).toBe(true);
     expect(RELEASED_PLAYER_MESSAGE).toBeTruthy();
   });
 
@@ -133,7 +127,9 @@ describe('restartPlaybackFrom', () => {
     expect(audio.status.playbackRate).toBe(0.7);
     expect(audio.seeks).toEqual([{ seconds: 4.5, tolerance: { beforeMillis: 0, afterMillis: 0 } }]);
     expect(
-      logs.filter((line) => line.startsWith('[LineReplayDebug]')).map((line) => line.split(' | ')[0]),
+      loggedMessages()
+        .filter((line) => line.startsWith('[LineReplayDebug]'))
+        .map((line) => line.split(' | ')[0]),
     ).toEqual([
       '[LineReplayDebug] restart requested',
       '[LineReplayDebug] video seek settled: first',
@@ -148,7 +144,7 @@ describe('restartPlaybackFrom', () => {
     await settle(
       handle.restartPlaybackFrom(2, { debugLabel: 'cue', expectedLineStart: 2, expectedLineEnd: 3.456 }),
     );
-    expect(logs.find((line) => line.includes('restart playback started'))).toBe(
+    expect(loggedMessages().find((line) => line.includes('restart playback started'))).toBe(
       '[LineReplayDebug] restart playback started | req=1 | label=cue | line=2.00-3.46 | video=2.00 | audio=2.00 | ' +
         'audioOn=1 | videoPlaying=1 | audioPlaying=1 | audioLoaded=1 | audioBuffering=0 | audioState=ready | audioWait=',
     );
@@ -187,7 +183,9 @@ describe('restartPlaybackFrom', () => {
     expect(video.playing).toBe(false);
     expect(video.currentTime).toBe(7);
     expect(
-      logs.some((line) => line.includes('restart audio not ready') && line.endsWith('audioResult=timeout')),
+      loggedMessages().some(
+        (line) => line.includes('restart audio not ready') && line.endsWith('audioResult=timeout'),
+      ),
     ).toBe(true);
   });
 
@@ -212,7 +210,9 @@ describe('a newer restart makes an older one stale', () => {
     expect(results).toEqual([{ status: 'skipped' }, { status: 'started' }]);
     expect(video.seeks.every((time) => time === 8)).toBe(true);
     expect(
-      logs.some((line) => line.startsWith('[LineReplayDebug] restart skipped before apply | req=1')),
+      loggedMessages().some((line) =>
+        line.startsWith('[LineReplayDebug] restart skipped before apply | req=1'),
+      ),
     ).toBe(true);
   });
 
@@ -257,11 +257,9 @@ describe('a newer restart makes an older one stale', () => {
     const newer = handle(parts).restartPlaybackFrom(9);
     parts.audio.settleSeeks();
     jest.restoreAllMocks();
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-    jest.spyOn(console, 'warn').mockImplementation((line: unknown) => void logs.push(String(line)));
     const results = await settle(Promise.all([older, newer]));
     expect(results).toEqual([expected, { status: 'started' }]);
-    expect(logs.some((line) => line.includes(logged) && line.includes('req=1'))).toBe(true);
+    expect(loggedMessages().some((line) => line.includes(logged) && line.includes('req=1'))).toBe(true);
     expect(parts.video.currentTime).toBe(9);
     expect(parts.video.playing && parts.audio.status.playing).toBe(true);
   });
@@ -330,7 +328,7 @@ describe('bounded platform waits', () => {
     await jest.advanceTimersByTimeAsync(200);
     expect(done).toBe(true);
     expect(video.playing).toBe(false);
-    expect(logs.some((line) => line.includes('dialogue seek did not settle'))).toBe(true);
+    expect(loggedMessages().some((line) => line.includes('dialogue seek did not settle'))).toBe(true);
   });
 
   it('a restart whose dialogue seek never settles goes on and still starts', async () => {

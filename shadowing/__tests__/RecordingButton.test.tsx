@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
+
 import { RecordingButton } from '../RecordingButton';
 
 /**
@@ -87,13 +89,10 @@ async function wait(ms: number) {
   });
 }
 
-let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  errors.mockRestore();
   jest.useRealTimers();
 });
 
@@ -246,7 +245,10 @@ describe('the owner’s asynchronous start', () => {
     release();
     await act(async () => owner.failStart(new Error('no microphone')));
     await wait(0);
-    expect(errors).toHaveBeenCalledWith('[RecordingButton] Recording start failed', expect.any(Error));
+    expect(loggedCalls('error')).toContainEqual([
+      '[RecordingButton] Recording start failed',
+      expect.any(Error),
+    ]);
     expect(screen.getByText('按住录音')).toBeTruthy();
     // The deferred stop of the failed start is gone: the next tap starts a new sticky take.
     press();
@@ -303,7 +305,10 @@ describe('finishing', () => {
     press();
     release();
     await wait(0);
-    expect(errors).toHaveBeenCalledWith('[RecordingButton] Recording finish failed', expect.any(Error));
+    expect(loggedCalls('error')).toContainEqual([
+      '[RecordingButton] Recording finish failed',
+      expect.any(Error),
+    ]);
     press();
     release();
     await wait(0);

@@ -62,7 +62,6 @@ test('pressing start twice quickly waits for one onSelect, then the button is ba
 });
 
 test('a failing onSelect clears the wait and keeps the selection', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const onSelect = jest.fn(() => Promise.reject(new Error('no mic')));
   renderPicker(onSelect);
   fireEvent.press(screen.getByTestId('role-card-Mia'));

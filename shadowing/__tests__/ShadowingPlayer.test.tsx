@@ -39,8 +39,6 @@ async function show(lineIndex: number, results: LineResult[] = []) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   useSceneStore.getState().setSubtitleVisibility({ showEnglish: true, showChinese: true });
 });
 

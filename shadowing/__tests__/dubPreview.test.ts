@@ -11,7 +11,6 @@ import { deferred } from './shadowingHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { fakeSpeechRecognizer } from '@/platform/testing/fakeSpeechRecognition';
 
 import {
@@ -100,14 +101,12 @@ test.each([
 });
 
 test('a stop request that throws settles at once and is logged', async () => {
-  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const live = controller();
   await live.startListening();
   result('hello');
   fakeSpeechRecognizer.stopThrows = new Error('gone');
   await expect(live.stopListening()).resolves.toBe('hello');
-  expect(spy).toHaveBeenCalledWith('[useSpeechRecognition] stop failed', expect.any(Error));
-  spy.mockRestore();
+  expect(loggedCalls('error')).toContainEqual(['[useSpeechRecognition] stop failed', expect.any(Error)]);
 });
 
 test('"language-not-supported" retries in en_US, then en, then makes recognition unavailable for every controller', async () => {

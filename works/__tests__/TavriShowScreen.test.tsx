@@ -77,9 +77,6 @@ beforeEach(() => {
     },
   });
   trackEvent = jest.spyOn(analyticsService, 'trackEvent').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { installFakeCloud, type FakeCloud } from '@/core/progress/__tests__/fakeCloud';
 import { providers } from '@/core/providers';
 
@@ -15,7 +16,6 @@ let cloud: FakeCloud;
 beforeEach(() => {
   cloud = installFakeCloud();
   clearAnalyticsIdentityCache();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -146,9 +146,9 @@ describe('backupCriticalAnalyticsEvent', () => {
       backedUp: false,
       reason: 'call_failed',
     });
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[analyticsBackupService] Failed to backup critical analytics event',
       expect.objectContaining({ message: 'CloudBase not initialized. Call initCloudBase() first.' }),
-    );
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { RELEASED_PLAYER_MESSAGE } from '@/platform/audio';
 
 import {
@@ -6,8 +7,6 @@ import {
   runGuardedPlaybackStep,
   runPlaybackCleanup,
 } from '../playbackGuards';
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('released-player errors', () => {
@@ -29,10 +28,10 @@ describe('released-player errors', () => {
         throw new Error(RELEASED_PLAYER_MESSAGE);
       }, 'video seek'),
     ).resolves.toBeUndefined();
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[PlaybackCleanup] 忽略已释放播放器调用: video seek',
       expect.any(Error),
-    );
+    ]);
     const other = new Error('decoder failed');
     await expect(
       runGuardedPlaybackStep(() => {
@@ -60,8 +59,8 @@ describe('playback cleanup', () => {
       () => ran.push('remove video'),
     ]);
     expect(ran).toEqual(['pause video', 'pause audio', 'remove audio', 'remove video']);
-    expect(console.warn).toHaveBeenCalledTimes(1);
-    expect(console.warn).toHaveBeenCalledWith('[PlaybackCleanup] 清理媒体资源失败', expect.any(Error));
+    expect(loggedCalls('warn')).toHaveLength(1);
+    expect(loggedCalls('warn')).toContainEqual(['[PlaybackCleanup] 清理媒体资源失败', expect.any(Error)]);
   });
 
   test('should make a remove step only for an object that has remove', () => {

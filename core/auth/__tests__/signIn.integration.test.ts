@@ -30,8 +30,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(async () => {
-  for (const level of ['log', 'warn', 'info'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
   secureStore.reset();
   fakeWeChat.reset();
   resetWeChatModuleForTests();

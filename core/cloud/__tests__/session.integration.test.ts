@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { secureStore } from '@/platform/testing/memorySecureStore';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 
@@ -13,7 +14,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetCloudBaseForTests();
   setCloudBaseEndpoint(testCloud.url);
 });
@@ -46,7 +46,7 @@ test('should keep a business login across a restart and sign in anew after an an
   restartApp();
   const cloud = createCnCloudAdapter();
   await cloud.init();
-  expect(console.log).toHaveBeenCalledWith('[CloudBase] 复用已有业务登录态');
+  expect(loggedCalls('info')).toContainEqual(['[CloudBase] 复用已有业务登录态']);
   await expect(cloud.callFunction('whoAmI')).resolves.toMatchObject({
     loginType: 'CUSTOM',
     userId: 'learner-42',
@@ -54,7 +54,6 @@ test('should keep a business login across a restart and sign in anew after an an
 });
 
 test('should fail to start while the backend cannot be reached, and recover on retry', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   secureStore.reset();
   setCloudBaseEndpoint('http://127.0.0.1:9');
   await expect(initCloudBase()).rejects.toThrow();

@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import type {
   CloudbaseApp,
   CloudbaseAuth,
@@ -65,11 +66,7 @@ function createStubPlatform(options: StubOptions) {
 const anonymous: CloudbaseLoginState = { user: { uid: 'anon-1', loginType: 'ANONYMOUS' } };
 const business: CloudbaseLoginState = { user: { uid: 'u-1', customUserId: 'biz-1', loginType: 'CUSTOM' } };
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -89,7 +86,7 @@ test('should reuse a stored business login without signing in', async () => {
   expect(stub.calls.init).toBe(1);
   expect(stub.calls.anonymousSignIns).toBe(0);
   expect(getAuth()).toBe(stub.auth);
-  expect(console.log).toHaveBeenCalledWith('[CloudBase] 复用已有业务登录态');
+  expect(loggedCalls('info')).toContainEqual(['[CloudBase] 复用已有业务登录态']);
 });
 
 test.each([
@@ -119,7 +116,7 @@ test('should fail with the error an anonymous sign-in answers and clear the clie
   resetCloudBaseForTests(stub.platform);
   await expect(initCloudBase()).rejects.toBe(answerError);
   expect(() => getApp()).toThrow(CLOUDBASE_NOT_INITIALIZED_MESSAGE);
-  expect(console.error).toHaveBeenCalledWith('[CloudBase] 匿名登录失败', answerError);
+  expect(loggedCalls('error')).toContainEqual(['[CloudBase] 匿名登录失败', answerError]);
 });
 
 test('should give the client while the attempt is still signing in', async () => {

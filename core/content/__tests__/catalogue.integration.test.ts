@@ -32,7 +32,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetMemoryKeyValueStores();
   restartApp();
   seedCatalogue();

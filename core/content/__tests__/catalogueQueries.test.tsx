@@ -46,8 +46,6 @@ beforeEach(() => {
   resetPublicContentRefreshForTests();
   mockCloud = new FakeCatalogueCloud(makeSnapshot('v1', ['s1', 's2'], ['a', 'b']));
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -53,8 +53,6 @@ beforeEach(() => {
   restartApp();
   useFakeClock(NOW);
   mockCloud = new FakeCatalogueCloud(makeSnapshot('v1', ['s1', 's2']));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

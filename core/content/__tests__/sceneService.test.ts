@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import { resetFileUrlCacheForTests } from '@/core/cloud/fileUrls';
 import type { CloudbaseTempFileEntry } from '@/platform/cloudbase/types';
@@ -66,8 +67,6 @@ beforeEach(() => {
   resetMemoryKeyValueStores();
   resetPublicContentCacheForTests();
   resetPublicContentRefreshForTests();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -193,6 +192,6 @@ describe('fetchHistoricalScenesByIds', () => {
     mockFailingReads.add('b');
     const scenes = await fetchHistoricalScenesByIds(['a', 'b']);
     expect(scenes.map((scene) => [scene.id, scene.videoFileId])).toEqual([['a', 'cloud://env/a/video.mp4']]);
-    expect(console.warn).toHaveBeenCalledWith('[SceneService] 历史场景读取失败', 'b', expect.any(Error));
+    expect(loggedCalls('warn')).toContainEqual(['[SceneService] 历史场景读取失败', 'b', expect.any(Error)]);
   });
 });

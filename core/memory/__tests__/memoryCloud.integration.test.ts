@@ -24,7 +24,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetMemoryFileSystem();
   memoryFileSystem.passThroughToNetwork = true;
   resetCloudBaseForTests();

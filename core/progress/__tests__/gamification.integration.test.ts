@@ -16,7 +16,6 @@ const storedUser = () => cloud.cloud.core.docs.get('users', USER_ID);
 const collection = (name: string) => cloud.cloud.core.docs.query(name, {});
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   cloud = await startCloudAsLearner(USER_ID, { now: () => clock });
   cloud.cloud.core.docs.set('users', USER_ID, {
     profile: { name: '小美' },

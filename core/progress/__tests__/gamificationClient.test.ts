@@ -27,7 +27,6 @@ beforeEach(() => {
   cloud = installFakeCloud();
   cloud.answer('trackAnalyticsBackup', { success: true });
   nativeAnalyticsFake.calls.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -14,7 +14,6 @@ test('should give null for a key never written and after removal', () => {
 test('should keep the old value and not throw when the device refuses a write', () => {
   localStateStorage.setItem('scene-store', '{"v":1}');
   getMemoryKeyValueStore(LOCAL_STATE_STORE_ID).failWritesWith = new Error('QuotaExceededError');
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   expect(() => localStateStorage.setItem('scene-store', '{"v":2}')).not.toThrow();
   getMemoryKeyValueStore(LOCAL_STATE_STORE_ID).failWritesWith = null;
   expect(localStateStorage.getItem('scene-store')).toBe('{"v":1}');

@@ -8,7 +8,6 @@ const USER_ID = 'u-profile-1';
 let cloud: TestCloud;
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   cloud = await startCloudAsLearner(USER_ID);
 });
 afterAll(() => cloud.close());
@@ -41,7 +40,6 @@ describe('profile against the local cloud', () => {
   });
 
   it("should fall back to the game data when another learner's document is refused", async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     users().set('someone-else', { profile: { name: 'Other' } });
     const profile = await getUserProfile('someone-else');
     expect(profile).toMatchObject({ nickname: '', avatar: '' });

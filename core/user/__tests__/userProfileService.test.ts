@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { providers } from '@/core/providers';
 import type { CloudbaseDatabase } from '@/platform/cloudbase/types';
 
@@ -61,7 +62,6 @@ describe('getUserProfile', () => {
   }
 
   it('should fall back to the gamification function on a permission denial', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     useDatabase(() => Promise.reject(new Error('[PERMISSION_DENIED] no access')));
     const call = jest
       .spyOn(providers.cloud, 'callFunction')
@@ -72,9 +72,9 @@ describe('getUserProfile', () => {
       gameData: { ...DEFAULT_GAME_DATA, rank: 2 },
     });
     expect(call).toHaveBeenCalledWith('getGamificationSettings', {});
-    expect(warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[userProfileService] 远端用户资料读取被权限拦截，改用云函数同步游戏化资料',
-    );
+    ]);
   });
 
   test.each([
@@ -89,11 +89,13 @@ describe('getUserProfile', () => {
   });
 
   it('should give nothing when the fallback call fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     useDatabase(async () => ({ data: [] }));
     jest.spyOn(providers.cloud, 'callFunction').mockRejectedValue(new Error('offline'));
     expect(await getUserProfile('u-1')).toBeNull();
-    expect(warn).toHaveBeenCalledWith('[userProfileService] 游戏化资料云函数兜底读取失败', expect.any(Error));
+    expect(loggedCalls('warn')).toContainEqual([
+      '[userProfileService] 游戏化资料云函数兜底读取失败',
+      expect.any(Error),
+    ]);
   });
 
   it('should pass any other read failure to the caller', async () => {

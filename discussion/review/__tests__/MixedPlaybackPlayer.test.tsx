@@ -64,8 +64,6 @@ beforeEach(() => {
   for (const url of [VIDEO, DIALOGUE, STEM]) memoryFileSystem.responses.set(url, { body: url });
   fakeAudio.onCreate = (player) => player.load();
   fakeVideo.onCreate = (player) => player.load(6);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { analyticsService } from '@/core/analytics';
 import { clearConfigCache } from '@/core/config/appConfig';
 import type { Scene, SceneLine } from '@/common/content/catalogueRecords';
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import type { UserMemory } from '@/core/memory/memoryTypes';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
@@ -104,8 +105,6 @@ beforeEach(() => {
   useSceneStore.getState().setSummaryPhase('review');
   mockDiscussionProps.length = 0;
   tracked = jest.spyOn(analyticsService, 'trackEvent').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -225,22 +224,21 @@ describe('SummaryReview', () => {
     render(<SummaryReview {...props()} />);
     await settle();
     expect(mockDiscussionProps.at(-1)?.discussionServerConfig).toEqual({ memberMaxRounds: 10, minRounds: 2 });
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[SummaryReview] 加载讨论配置失败，继续使用默认配置',
       expect.any(Error),
-    );
+    ]);
   });
 
   it('drops a configuration answer that arrives after the review closed', async () => {
     let answer: (value: ConfigAnswer) => void = () => undefined;
     configRead = () => new Promise((resolve) => (answer = resolve));
-    const errors = jest.spyOn(console, 'error');
     const view = render(<SummaryReview {...props()} />);
     await settle();
     view.unmount();
     answer({ data: [{ discussion: { memberMaxRounds: 3 } }] });
     await settle();
-    expect(errors).not.toHaveBeenCalled();
+    expect(loggedCalls('error')).toEqual([]);
   });
 
   describe('"memory_injected"', () => {

@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { fakeAudio, resetFakeAudio, type FakeAudioPlayer } from '@/platform/testing/fakeAudio';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 
@@ -36,7 +37,6 @@ async function advance(millis: number) {
 }
 
 let states: MixedPlaybackState[];
-let warnings: unknown[][];
 
 /** A prepared engine; every player loads at once unless `loads` says otherwise for its address. */
 async function prepare({
@@ -67,8 +67,6 @@ beforeEach(() => {
   memoryFileSystem.responses.set(DIALOGUE, { body: 'dialogue' });
   memoryFileSystem.responses.set(STEM, { body: 'stem' });
   states = [];
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
 });
 
 afterEach(() => {
@@ -186,7 +184,7 @@ describe('playing along the timeline', () => {
     expect(lastCall(stem)).toBe('pause');
     expect(dialogue.seeks.at(-1)?.seconds).toBe(8);
     expect(lastCall(dialogue)).toBe('play');
-    expect(warnings).toEqual([]);
+    expect(loggedCalls('warn')).toEqual([]);
   });
 
   it('resuming in the middle of a take starts it at the offset and the stem at the line start', async () => {
@@ -365,7 +363,6 @@ describe('takes that do not sound', () => {
 });
 
 it('closing pauses, then releases all three players, without an error', async () => {
-  const errors = jest.spyOn(console, 'error');
   const { engine, dialogue, stem } = await prepare();
   engine.handleSeek(4, { resumePlayback: true });
   await advance(0);
@@ -374,6 +371,6 @@ it('closing pauses, then releases all three players, without an error', async ()
   for (const player of [dialogue, stem, take]) expect(player.calls.slice(-2)).toEqual(['pause', 'remove']);
   await advance(5000);
   expect(fakeAudio.players.every((player) => player.released)).toBe(true);
-  expect(errors).not.toHaveBeenCalled();
-  expect(warnings).toEqual([]);
+  expect(loggedCalls('error')).toEqual([]);
+  expect(loggedCalls('warn')).toEqual([]);
 });

@@ -105,8 +105,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   tracked = jest.spyOn(analyticsService, 'trackEvent');
   testCloud.cloud.core.docs.set('config', 'global_config', { discussion: { memberMaxRounds: 10 } });
   resetMemoryFileSystem();

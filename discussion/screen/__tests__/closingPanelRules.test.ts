@@ -31,7 +31,6 @@ const flush = async () => {
 
 beforeEach(() => {
   resetFakeAudio();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 const created: ClosingAudio[] = [];

@@ -19,10 +19,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import type { AudioPlayerStatus } from '@/platform/audio';
 import { fakeAudio, resetFakeAudio } from '@/platform/testing/fakeAudio';
 import { fakeSpeechSynthesis } from '@/platform/testing/fakeSpeechSynthesis';
@@ -24,13 +25,10 @@ async function advance(millis: number) {
   });
 }
 
-let warn: jest.SpyInstance;
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeAudio();
   fakeSpeechSynthesis.reset();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -116,7 +114,7 @@ describe('DictionaryAudioButton', () => {
     render(<DictionaryAudioButton word="hello" />);
     await press();
     expect(busy()).toBe(false);
-    expect(warn).toHaveBeenCalledWith('[DictionaryAudio] speech module unavailable');
+    expect(loggedCalls('warn')).toContainEqual(['[DictionaryAudio] speech module unavailable']);
   });
 
   test('a speech failure releases the button', async () => {

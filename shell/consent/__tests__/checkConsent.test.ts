@@ -12,7 +12,6 @@ const originalFetch = global.fetch;
 
 beforeEach(() => {
   secureStore.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   global.fetch = originalFetch;

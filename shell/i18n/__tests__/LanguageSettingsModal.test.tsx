@@ -23,7 +23,6 @@ function renderModal(currentLanguage: 'zh' | 'en' = 'zh') {
 beforeEach(async () => {
   secureStore.reset();
   await act(() => catalogue.changeLanguage('zh'));
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -30,9 +30,6 @@ beforeEach(() => {
   useUserStore.setState(initialStore, true);
   useFeedbackStore.setState({ currentFeedback: null });
   trackEvent = jest.spyOn(analyticsService, 'trackEvent').mockResolvedValue(true);
-  // The backend is out of reach here: the profile read and the claim check fail and are only logged.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

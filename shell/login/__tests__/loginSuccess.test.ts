@@ -1,5 +1,6 @@
 import { analyticsService, clearAnalyticsIdentityCache } from '@/core/analytics';
 import { createDefaultGameData } from '@/common/user/gameData';
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import {
   LOCAL_AVATAR_KEY,
   LOCAL_LINKED_PROVIDERS_KEY,
@@ -109,7 +110,6 @@ describe('handleLoginSuccess', () => {
   });
 
   it('should finish with the game data unchanged when the profile, analytics and the claim check fail', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.answer('getAnalyticsIdentity', new Error('identity down'));
     backend.setDocument('users/u-1', new Error('database down'));
     backend.answer(CLAIM_FUNCTION, new Error('claim down'));
@@ -117,10 +117,10 @@ describe('handleLoginSuccess', () => {
       '/(tabs)',
     );
     expect(useUserStore.getState().gameData).toEqual(createDefaultGameData());
-    expect(warn).toHaveBeenCalledWith(
+    expect(loggedCalls('warn')).toContainEqual([
       '[LoginScreen] 登录后远端资料恢复失败，继续完成登录',
       expect.any(Error),
-    );
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { loggedMessages } from '@/core/logging/recordingLogSink';
 import type { LoginResult } from '@/core/providers/types';
 import {
   LOCAL_AVATAR_KEY,
@@ -12,7 +13,6 @@ import { syncSocialLoginProfileAfterLogin } from '../socialLoginProfileSync';
 interface Harness {
   validations: string[];
   writeBacks: string[];
-  warnings: string[];
   store: { nickname: string; avatar: string };
 }
 
@@ -21,8 +21,7 @@ interface Harness {
  * acceptance, or fails it with `writeBack`.
  */
 function harness(answer: object | null | Error, writeBack?: Error): Harness {
-  const h: Harness = { validations: [], writeBacks: [], warnings: [], store: { nickname: '', avatar: '' } };
-  jest.spyOn(console, 'warn').mockImplementation((message: string) => void h.warnings.push(message));
+  const h: Harness = { validations: [], writeBacks: [], store: { nickname: '', avatar: '' } };
   installFakeBackend().answer('validateNickname', (data: Record<string, unknown>) => {
     const nickname = String(data.nickname);
     if (h.validations.length === 0) {
@@ -137,7 +136,7 @@ describe('syncSocialLoginProfileAfterLogin', () => {
     const synced = await settle(h, result({ nickname: remote }), { nickname: '小美' });
     expect(synced).toMatchObject({ nickname: expected, degraded: true });
     expect(h.writeBacks).toEqual([]);
-    expect(h.warnings).toContain('[SocialLoginProfileService] 昵称同步失败，降级使用兜底昵称');
+    expect(loggedMessages('warn')).toContain('[SocialLoginProfileService] 昵称同步失败，降级使用兜底昵称');
   });
 
   it('should keep the settled name and report degraded when the write-back fails', async () => {
@@ -145,7 +144,7 @@ describe('syncSocialLoginProfileAfterLogin', () => {
     const synced = await settle(h, result(), { nickname: '官方客服' });
     expect(synced).toMatchObject({ nickname: '塔维友', degraded: true });
     expect(h.store.nickname).toBe('塔维友');
-    expect(h.warnings).toContain('[SocialLoginProfileService] 远端昵称回写失败，保留本地结果');
+    expect(loggedMessages('warn')).toContain('[SocialLoginProfileService] 远端昵称回写失败，保留本地结果');
   });
 
   it('should keep the device avatar and linked methods when the answer has none', async () => {
@@ -168,6 +167,6 @@ describe('syncSocialLoginProfileAfterLogin', () => {
     secureStore.failNext('setItem', new Error('secure store full'));
     const synced = await settle(h, result({ nickname: '微信学员' }), { nickname: '' });
     expect(synced).toMatchObject({ nickname: '微信学员', degraded: false });
-    expect(h.warnings).toContain('[SocialLoginProfileService] 本地资料持久化失败，跳过阻塞登录');
+    expect(loggedMessages('warn')).toContain('[SocialLoginProfileService] 本地资料持久化失败，跳过阻塞登录');
   });
 });

@@ -144,7 +144,6 @@ describe('OnboardingScreen', () => {
 
   it('should stay on the step after a failed write and run the whole finish again on the next press', async () => {
     await renderAtNickname();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     secureStore.failNext('setItem');
     await finishWith('onboarding-start-learning');
     expect(useUserStore.getState().onboardingCompleted).toBe(true);

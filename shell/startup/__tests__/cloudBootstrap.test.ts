@@ -1,3 +1,4 @@
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { providers } from '@/core/providers';
 
 import { runCloudBootstrap } from '../cloudBootstrap';
@@ -10,8 +11,6 @@ let restoreRun: jest.SpyInstance;
 beforeEach(() => {
   init = jest.spyOn(providers.cloud, 'init');
   restoreRun = jest.spyOn(restore, 'runCloudBootstrapRestore').mockResolvedValue(undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -30,7 +29,7 @@ describe('runCloudBootstrap', () => {
     const setStatus = jest.fn();
     await runCloudBootstrap(createCloudBootstrapRun(), setStatus);
     expect(setStatus).toHaveBeenCalledWith('failed');
-    expect(console.error).toHaveBeenCalledWith('[RootLayout] CloudBase 启动初始化失败', expect.any(Error));
+    expect(loggedCalls('error')).toContainEqual(['[RootLayout] CloudBase 启动初始化失败', expect.any(Error)]);
     expect(restoreRun).not.toHaveBeenCalled();
   });
 

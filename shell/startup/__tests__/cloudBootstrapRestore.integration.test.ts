@@ -25,8 +25,6 @@ beforeAll(async () => {
 afterAll(() => testCloud.close());
 
 beforeEach(() => {
-  for (const level of ['log', 'warn', 'info'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
   secureStore.reset();
 });
 

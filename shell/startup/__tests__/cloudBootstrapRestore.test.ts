@@ -1,4 +1,5 @@
 import { clearAnalyticsIdentityCache } from '@/core/analytics';
+import { loggedMessages } from '@/core/logging/recordingLogSink';
 import { overrideProvidersForTests } from '@/core/providers';
 import { saveLocalEnglishLevel } from '@/core/user/englishLevel';
 import { createDefaultGameData } from '@/common/user/gameData';
@@ -27,7 +28,6 @@ const acceptedConsent: ConsentRecord = {
 };
 
 let backend: FakeBackend;
-let warnings: string[];
 
 /** The learner's document: no name or picture, the level "advanced" unless given otherwise. */
 function userDocument(fields: { name?: string; avatar?: string; level?: string; gameData?: object } = {}) {
@@ -53,9 +53,6 @@ beforeEach(async () => {
   useUserStore.setState(initialStore, true);
   secureStore.reset();
   clearAnalyticsIdentityCache();
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((message: string) => void warnings.push(message));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = installFakeBackend();
   backend.setDocument(USER_DOC, userDocument());
   backend.answer('getGamificationSettings', {
@@ -83,7 +80,7 @@ async function restore(run = createCloudBootstrapRun()) {
 
 const store = () => useUserStore.getState();
 /** The start-up's own warnings, apart from those of the modules it calls. */
-const restoreWarnings = () => warnings.filter((message) => message.startsWith('[RootLayout]'));
+const restoreWarnings = () => loggedMessages('warn').filter((message) => message.startsWith('[RootLayout]'));
 const consentCopies = () => backend.updates.get(USER_DOC) ?? [];
 
 describe('runCloudBootstrapRestore', () => {

@@ -25,7 +25,6 @@ beforeEach(async () => {
   global.fetch = jest.fn(
     async () => new Response('{"policyVersion":"2026-06-30","sdkListVersion":"2026-06-30"}'),
   );
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   global.fetch = originalFetch;

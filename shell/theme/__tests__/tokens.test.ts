@@ -24,7 +24,6 @@ describe('loadAppFonts', () => {
   beforeEach(() => {
     fontLoader.reset();
     resetAppFontsForTests();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     jest.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { renderHook, act } from '@testing-library/react-native';
 
+import { loggedCalls } from '@/core/logging/recordingLogSink';
 import { fakeAudio } from '@/platform/testing/fakeAudio';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import {
@@ -15,23 +16,20 @@ import { RecordingService } from '../recordingService';
 import { useRecording } from '../useRecording';
 
 const TAKE_NAME = /^file:\/\/\/test\/document\/recordings\/shadowing-\d+-[0-9a-z]{6}\.m4a$/;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   mic.reset();
   fakeAudio.reset();
   memoryFileSystem.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 function loggedEvents(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
+  return loggedCalls('info').map((call) => String(call[0]));
 }
 
 describe('a take from start to stop', () => {
