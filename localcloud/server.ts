@@ -31,6 +31,7 @@ import {
   createDiscussionServices,
   type NivoChatSettings,
 } from './persona/discussionServices';
+import { addLedgerTestRoutes } from './ledger/ledgerTestRoutes';
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
@@ -174,7 +175,10 @@ function buildRouter(
   }
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
-  if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
+  if (options.testHooks) {
+    addDiscussionTestRoutes(router, core.discussion);
+    addLedgerTestRoutes(router, core, callerOf);
+  }
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf);
   addSpeechRoutes(router, core, callerOf);

@@ -57,6 +57,15 @@ function filesOf(core: CloudCore): FunctionFiles {
   };
 }
 
+function runInTransaction<T>(core: CloudCore, work: () => T): T {
+  return core.db.transaction(() => {
+    const result = work();
+    // An awaited step would run after the commit, outside the transaction.
+    if (result instanceof Promise) throw new Error('A transaction runs synchronous work only');
+    return result;
+  })();
+}
+
 export function createFunctionContext(core: CloudCore, caller: Caller, name: string): CloudFunctionContext {
   const requestId = randomBytes(8).toString('hex');
   const tag = `[fn:${name}]`;
@@ -79,6 +88,7 @@ export function createFunctionContext(core: CloudCore, caller: Caller, name: str
     env: core.env,
     requestId,
     discussion: core.discussion,
+    transaction: (work) => runInTransaction(core, work),
     accounts: { erase: (businessUserId) => eraseAccount(core, businessUserId) },
   };
 }

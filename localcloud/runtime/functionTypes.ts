@@ -55,6 +55,11 @@ export interface CloudFunctionContext {
   env: string;
   requestId: string;
   discussion: DiscussionServices;
+  /**
+   * Runs synchronous work as one database transaction: every write in it lands, or none does (a throw or a
+   * crash midway leaves nothing). Transactions nest; work that returns a promise is refused.
+   */
+  transaction<T>(work: () => T): T;
   /** Erases a business user with everything the cloud keeps of them (see account/accountErasure.ts). */
   accounts: { erase(businessUserId: string): AccountErasure };
 }
