@@ -91,24 +91,31 @@ async function opening(ctx: CloudFunctionContext, userId: string, data: Record<s
 async function reply(ctx: CloudFunctionContext, userId: string, data: Record<string, unknown>) {
   const sceneId = requireId(data, 'sceneId');
   const facts = sceneOf(ctx, sceneId);
-  const discussion = sessionOf(ctx, userId, data, sceneId);
+  const { sessionId } = sessionOf(ctx, userId, data, sceneId);
   const clientMessageId = requireId(data, 'clientMessageId');
   const userMessage = typeof data.userMessage === 'string' ? data.userMessage.trim() : '';
   if (!userMessage || userMessage.length > MAX_TURN_CHARS)
     throw badRequest(`Field "userMessage" must be a text of 1 to ${MAX_TURN_CHARS} characters`);
   const audioAttachment = attachmentOf(data.audioAttachment);
-  const armed = await armedAnswer(ctx);
-  if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
-  return answerTurn(ctx, discussion, facts, { userMessage, clientMessageId, audioAttachment });
+  return ctx.discussion.turns.run(sessionId, `reply:${clientMessageId}`, async () => {
+    // Read again in turn: the turn before may have changed the session.
+    const discussion = sessionOf(ctx, userId, data, sceneId);
+    const armed = await armedAnswer(ctx);
+    if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
+    return answerTurn(ctx, discussion, facts, { userMessage, clientMessageId, audioAttachment });
+  });
 }
 
 async function closing(ctx: CloudFunctionContext, userId: string, data: Record<string, unknown>) {
   const sceneId = requireId(data, 'sceneId');
   const facts = sceneOf(ctx, sceneId);
-  const discussion = sessionOf(ctx, userId, data, sceneId);
-  const armed = await armedAnswer(ctx);
-  if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
-  return closeDiscussion(ctx, discussion, facts);
+  const { sessionId } = sessionOf(ctx, userId, data, sceneId);
+  return ctx.discussion.turns.run(sessionId, 'closing', async () => {
+    const discussion = sessionOf(ctx, userId, data, sceneId);
+    const armed = await armedAnswer(ctx);
+    if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
+    return closeDiscussion(ctx, discussion, facts);
+  });
 }
 
 /**
