@@ -14,6 +14,7 @@ import {
   startDiscussion,
   type AudioAttachment,
 } from '../persona/discussionTurns';
+import { countsAsNewSession, SESSION_LIMIT_REACHED } from '../persona/discussionQuota';
 import { sceneFactsOf, type SceneFacts } from '../persona/sceneFacts';
 import { defineCloudFunction, type CloudFunctionContext } from '../runtime/functionTypes';
 
@@ -85,7 +86,10 @@ async function opening(ctx: CloudFunctionContext, userId: string, data: Record<s
         ? readDiscussion(ctx, userId, wanted, sceneId)
         : latestOpenDiscussion(ctx, userId, sceneId);
   if (known) return openingAnswer(known, true);
-  return openingAnswer(startDiscussion(ctx, userId, facts), false);
+  const started = ctx.transaction(() =>
+    countsAsNewSession(ctx, userId) ? startDiscussion(ctx, userId, facts) : null,
+  );
+  return started ? openingAnswer(started, false) : { status: SESSION_LIMIT_REACHED };
 }
 
 async function reply(ctx: CloudFunctionContext, userId: string, data: Record<string, unknown>) {
