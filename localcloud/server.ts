@@ -10,6 +10,7 @@ import { addSessionRoutes } from './auth/sessionRoutes';
 import { loadOrCreateSecret, openDatabase } from './db/database';
 import { addDatabaseRoutes } from './db/databaseRoutes';
 import { DocumentStore } from './db/documentStore';
+import { ErasedLearners } from './db/erasedLearners';
 import type { OwnerQuota } from './db/ownerQuota';
 import { dispatch } from './http/dispatch';
 import {
@@ -83,12 +84,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const dbFile = options.dbFile ?? ':memory:';
   const db = openDatabase(dbFile);
   let baseUrl = '';
+  const erased = new ErasedLearners(db);
   const core: CloudCore = {
     env: options.env ?? DEFAULT_ENV,
     db,
-    docs: new DocumentStore(db, now),
+    docs: new DocumentStore(db, now, erased),
+    erased,
     auth: new AuthStore(db, now),
-    files: new FileStore(db, now),
+    files: new FileStore(db, now, erased),
     urlSecret: loadOrCreateSecret(db, 'download_url_secret'),
     baseUrl: () => baseUrl,
     now,

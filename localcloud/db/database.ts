@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS files (
   from_seed INTEGER NOT NULL DEFAULT 0,
   updated_at INTEGER NOT NULL
 );
+-- A learner's uploads, for the erasure and the upload quota.
+CREATE INDEX IF NOT EXISTS files_owner ON files (owner);
 `;
 
 /** Space kept free beside the database, given up so that deletes still work once the disk is full. */

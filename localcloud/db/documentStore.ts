@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { runDelete, type SqliteDatabase } from './database';
 import { getPath, jsonEquals, setPath, splitPath } from './dottedPath';
 import { badRequest } from '../http/httpError';
+import { ErasedLearners } from './erasedLearners';
 import { MAX_DOCUMENT_NESTING, nestsDeeperThan } from '../http/jsonDepth';
 
 export type DocumentData = Record<string, unknown>;
@@ -110,7 +111,16 @@ export class DocumentStore {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number,
+    private readonly erased: ErasedLearners = new ErasedLearners(db),
   ) {}
+
+  /** The owners a document names: its id (learner records are kept under it) and its owner fields. */
+  private refuseErasedOwner(collection: string, id: string, data: DocumentData): void {
+    const payload = data.payload;
+    const payloadOwner =
+      typeof payload === 'object' && payload !== null ? (payload as DocumentData).userId : undefined;
+    this.erased.refuse(id, data.userId, payloadOwner);
+  }
 
   /**
    * A mark that changes with every write to the collection through this store (every write of the local
@@ -133,6 +143,7 @@ export class DocumentStore {
 
   /** Replaces the document (creating it when missing); says whether it was created. */
   set(collection: string, id: string, data: DocumentData, fromSeed = false): { created: boolean } {
+    this.refuseErasedOwner(collection, id, data);
     const existed = this.get(collection, id) !== null;
     this.db
       .prepare(
@@ -150,6 +161,7 @@ export class DocumentStore {
     const existing = this.get(collection, id);
     if (!existing) return 0;
     const data = checkDepth(applyPatch(existing, patch));
+    this.refuseErasedOwner(collection, id, data);
     this.db
       .prepare('UPDATE documents SET data = ?, from_seed = 0, updated_at = ? WHERE collection = ? AND id = ?')
       .run(JSON.stringify(data), this.now(), collection, id);

@@ -1,5 +1,6 @@
 import type { AuthStore } from '../auth/authStore';
 import type { SqliteDatabase } from '../db/database';
+import type { ErasedLearners } from '../db/erasedLearners';
 import type { DocumentStore } from '../db/documentStore';
 import type { DiscussionServices } from '../persona/discussionServices';
 import type { FileStore } from '../storage/fileStore';
@@ -10,6 +11,8 @@ export interface CloudCore {
   env: string;
   db: SqliteDatabase;
   docs: DocumentStore;
+  /** Learners erased: nothing more is stored for them. */
+  erased: ErasedLearners;
   auth: AuthStore;
   files: FileStore;
   /** Signs download addresses; made on first start and kept in the database. */

@@ -1,4 +1,5 @@
 import { runDelete, type SqliteDatabase } from '../db/database';
+import { ErasedLearners } from '../db/erasedLearners';
 import { normalizeStoragePath } from './fileIds';
 
 export interface StoredFileInfo {
@@ -25,6 +26,7 @@ export class FileStore {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number,
+    private readonly erased: ErasedLearners = new ErasedLearners(db),
   ) {}
 
   info(path: string): StoredFileInfo | null {
@@ -44,6 +46,7 @@ export class FileStore {
 
   put(path: string, data: Buffer, contentType: string, owner: string | null, fromSeed = false): void {
     const key = normalizeStoragePath(path);
+    this.erased.refuse(owner, /^users\/([^/]+)\//.exec(key)?.[1]);
     this.db
       .prepare(
         `INSERT INTO files (file_id, path, owner, content_type, size, data, from_seed, updated_at)
@@ -72,17 +75,22 @@ export class FileStore {
   }
 
   /**
-   * Removes the files a learner uploaded and the given files written for them by functions; seed media and
-   * other learners' uploads are never touched. Gives how many went.
+   * Removes the files a learner uploaded and those functions wrote into the learner's own folders; seed
+   * media, other learners' uploads and every other function-written file are never touched. Gives how many
+   * went.
    */
-  removeLearnerFiles(owner: string, writtenForThem: readonly string[]): number {
+  removeLearnerFiles(owner: string, functionFolders: readonly string[]): number {
     const byOwner = this.db.prepare('DELETE FROM files WHERE owner = ? AND from_seed = 0');
-    const written = this.db.prepare(
-      'DELETE FROM files WHERE file_id = ? AND owner IS NULL AND from_seed = 0',
+    // A range of the primary key rather than LIKE: no pattern characters, and the index is used.
+    const inFolder = this.db.prepare(
+      'DELETE FROM files WHERE file_id >= ? AND file_id < ? AND owner IS NULL AND from_seed = 0',
     );
     return runDelete(this.db, () => {
       let removed = byOwner.run(owner).changes;
-      for (const path of writtenForThem) removed += written.run(normalizeStoragePath(path)).changes;
+      for (const folder of functionFolders) {
+        const prefix = normalizeStoragePath(folder);
+        removed += inFolder.run(`${prefix}/`, `${prefix}0`).changes;
+      }
       return removed;
     });
   }
