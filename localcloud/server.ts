@@ -65,6 +65,8 @@ export interface LocalCloudOptions {
   allowedOrigins?: readonly string[];
   /** What each learner may keep per learner collection written by the app. */
   ownerQuota?: OwnerQuota;
+  /** What each learner's uploads may take in all. */
+  uploadQuotaBytes?: number;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
 }
@@ -183,7 +185,7 @@ function buildRouter(
     addLedgerTestRoutes(router, core, callerOf);
   }
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
-  addStorageRoutes(router, core, callerOf);
+  addStorageRoutes(router, core, callerOf, options.uploadQuotaBytes);
   addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
