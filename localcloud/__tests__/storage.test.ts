@@ -215,3 +215,36 @@ describe('large downloads', () => {
     expect(read).toBeLessThan(60);
   });
 });
+
+describe('stored files are served inert', () => {
+  it.each([
+    ['page.html', 'text/html'],
+    ['picture.svg', 'image/svg+xml'],
+    ['script.js', 'text/javascript'],
+    ['data.xml', 'application/xml'],
+    ['page.xhtml', 'application/xhtml+xml'],
+  ])('should send an uploaded %s as a download of plain bytes', async (name, type) => {
+    const uploaded = await upload(alice, name, Buffer.from('<script>alert(1)</script>'), type);
+    const entry = await tempUrl(uploaded.body.fileID as string);
+    const { response } = await download(entry.tempFileURL as string);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/octet-stream');
+    expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${name}"`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
+  it.each([
+    ['take.wav', 'audio/wav'],
+    ['clip.mp4', 'video/mp4'],
+    ['avatar.png', 'image/png'],
+  ])('should keep the type of %s for the players, still unsniffable', async (name, type) => {
+    const uploaded = await upload(alice, name, Buffer.from('bytes'), type);
+    const { response } = await download(
+      (await tempUrl(uploaded.body.fileID as string)).tempFileURL as string,
+    );
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-disposition')).toBe(`inline; filename="${name}"`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});

@@ -6,6 +6,7 @@ import type { Caller } from '../runtime/caller';
 import type { CloudCore } from '../runtime/cloudCore';
 import { createTempUrl } from '../runtime/functionContext';
 import { parseByteRange } from './byteRange';
+import { setInertFileHeaders } from './inertServing';
 import { sendPieces } from './pieceStream';
 import { checkUploadQuota, DEFAULT_UPLOAD_QUOTA_BYTES } from './uploadQuota';
 import type { StoredFileInfo } from './fileStore';
@@ -141,7 +142,7 @@ export function addStorageRoutes(
       info.size,
     );
     res.setHeader('Accept-Ranges', 'bytes');
-    res.setHeader('Content-Type', info.contentType);
+    setInertFileHeaders(res, info.contentType, path);
     res.setHeader('Cache-Control', 'private, max-age=3600');
     if (range === 'unsatisfiable') {
       res.setHeader('Content-Range', `bytes */${info.size}`);
