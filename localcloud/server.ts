@@ -12,6 +12,11 @@ import { addDatabaseRoutes } from './db/databaseRoutes';
 import { DocumentStore } from './db/documentStore';
 import { ErasedLearners } from './db/erasedLearners';
 import type { OwnerQuota } from './db/ownerQuota';
+import {
+  applyConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './http/connectionLimits';
 import { dispatch } from './http/dispatch';
 import {
   allowedHostNames,
@@ -67,6 +72,8 @@ export interface LocalCloudOptions {
   ownerQuota?: OwnerQuota;
   /** What each learner's uploads may take in all. */
   uploadQuotaBytes?: number;
+  /** Time limits and the connection cap of the HTTP server; unset fields keep their defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
 }
@@ -112,9 +119,20 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
       origins: normaliseOrigins(options.allowedOrigins ?? defaultWebOrigins()),
       hosts: allowedHostNames(host, options.allowedHosts),
     };
-    server = createServer((req, res) => {
-      void dispatch(router, req, res, log, policy, dataFolder);
-    });
+    const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+    server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.idleTimeoutMs,
+        // How often the two time limits above are checked (Node's default lets a stalled client stay 30 s longer).
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      },
+      (req, res) => {
+        void dispatch(router, req, res, log, policy, dataFolder);
+      },
+    );
+    applyConnectionLimits(server, limits);
     // Requests that are not even HTTP get a JSON refusal instead of a dropped connection.
     server.on('clientError', (_error, socket) => {
       if (!socket.writable) return;
