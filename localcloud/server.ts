@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { AuthStore } from './auth/authStore';
 import { CaptchaService } from './auth/captchaService';
 import { maskPhone, PhoneOtpService } from './auth/phoneOtp';
+import { WindowCounter } from './auth/windowCounter';
 import { addPhoneRoutes } from './auth/phoneRoutes';
 import { addSessionRoutes } from './auth/sessionRoutes';
 import { loadOrCreateSecret, openDatabase } from './db/database';
@@ -28,7 +29,7 @@ import {
 import { Router, type RouteRequest } from './http/router';
 import { addStaticRoutes } from './http/staticFiles';
 import { requireCaller } from './runtime/caller';
-import type { CloudCore } from './runtime/cloudCore';
+import { FUNCTION_RATE_WINDOW_MS, type CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
@@ -105,6 +106,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     baseUrl: () => baseUrl,
     now,
     log,
+    functionRates: new WindowCounter(now, FUNCTION_RATE_WINDOW_MS),
     discussion: createDiscussionServices(options.nivoChat ?? null, options.testHooks ?? false),
   };
 
@@ -192,7 +194,9 @@ function buildRouter(
     // Browser cases share one client address; each starts with fresh request limits.
     router.add('POST', '/test/v1/reset-request-limits', () => {
       otp.clearRequestLimits();
+      captcha.clearRequestLimits();
       sessions.clearRequestLimits();
+      core.functionRates.clear();
       return { ok: true };
     });
   }

@@ -1,4 +1,5 @@
 import type { AuthStore } from '../auth/authStore';
+import type { WindowCounter } from '../auth/windowCounter';
 import type { SqliteDatabase } from '../db/database';
 import type { ErasedLearners } from '../db/erasedLearners';
 import type { DocumentStore } from '../db/documentStore';
@@ -21,6 +22,11 @@ export interface CloudCore {
   baseUrl(): string;
   now(): number;
   log: FunctionLogger;
+  /** Calls counted for functions' rate limits (`ctx.withinRate`), per learner and per client. */
+  functionRates: WindowCounter;
   /** Nivo's discussion: the optional chat endpoint and, with test hooks, the armed answers. */
   discussion: DiscussionServices;
 }
+
+/** The window of functions' rate limits. */
+export const FUNCTION_RATE_WINDOW_MS = 10 * 60 * 1000;

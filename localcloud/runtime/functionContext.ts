@@ -66,7 +66,19 @@ function runInTransaction<T>(core: CloudCore, work: () => T): T {
   })();
 }
 
-export function createFunctionContext(core: CloudCore, caller: Caller, name: string): CloudFunctionContext {
+function withinRate(core: CloudCore, keys: string[], limit: number): boolean {
+  if (keys.some((key) => core.functionRates.count(key) >= limit)) return false;
+  for (const key of keys) core.functionRates.record(key);
+  return true;
+}
+
+/** `client`: the address the request came from, for per-client limits. */
+export function createFunctionContext(
+  core: CloudCore,
+  caller: Caller,
+  name: string,
+  client = 'local',
+): CloudFunctionContext {
   const requestId = randomBytes(8).toString('hex');
   const tag = `[fn:${name}]`;
   return {
@@ -89,6 +101,7 @@ export function createFunctionContext(core: CloudCore, caller: Caller, name: str
     requestId,
     discussion: core.discussion,
     transaction: (work) => runInTransaction(core, work),
+    withinRate: (limit) => withinRate(core, [`${name}|u:${caller.user.uid}`, `${name}|c:${client}`], limit),
     accounts: { erase: (businessUserId) => eraseAccount(core, businessUserId) },
   };
 }
