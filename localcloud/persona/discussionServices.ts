@@ -1,4 +1,5 @@
 import { isRecord, readJsonBody } from '../http/body';
+import { BoundedWork } from '../runtime/boundedWork';
 import { badRequest } from '../http/httpError';
 import type { Router } from '../http/router';
 import { ArmedDiscussionAnswers, parseArmedAnswer } from './armedAnswers';
@@ -19,7 +20,12 @@ export interface DiscussionServices {
   testAnswers: ArmedDiscussionAnswers | null;
   /** Serialises the turns (and closings) of each session. */
   turns: SessionTurns;
+  /** Bounds the synthesiser processes of "nivoVoice". */
+  voices: BoundedWork;
 }
+
+/** Voices spoken at once, waiting, and per learner (running or waiting). */
+export const VOICE_BOUNDS = Object.freeze({ running: 2, waiting: 8, perOwner: 2 });
 
 export function createDiscussionServices(
   chat: NivoChatSettings | null,
@@ -29,6 +35,7 @@ export function createDiscussionServices(
     chat,
     testAnswers: testHooks ? new ArmedDiscussionAnswers() : null,
     turns: new SessionTurns(),
+    voices: new BoundedWork(VOICE_BOUNDS),
   };
 }
 
