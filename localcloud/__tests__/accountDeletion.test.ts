@@ -119,6 +119,31 @@ describe('accountDeletion', () => {
     expect(files.info(learner.voicePath)).toBeNull();
   });
 
+  test("should find the learner's documents through the owner indexes, never walking a whole collection", async () => {
+    const learner = await busyLearner('+8613800138000');
+    const db = kit.cloud.core.db;
+    const prepare = db.prepare.bind(db);
+    const statements: string[] = [];
+    const spy = jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    });
+    expect(await result('accountDeletion', learner.token)).toEqual({ success: true });
+    spy.mockRestore();
+    const reads = statements.filter((sql) => /^\s*SELECT[\s\S]*FROM documents/i.test(sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const sql of reads) {
+      const values = Array.from(sql.match(/\?/g) ?? [], () => 'x');
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
+      for (const { detail } of plan) {
+        // A search on the collection alone reads every document of it.
+        expect(detail).toMatch(
+          /^SEARCH documents USING (COVERING )?INDEX \S+ \((collection=\? AND .+|collection>\?)\)$/,
+        );
+      }
+    }
+  });
+
   test('should refuse an anonymous or phone-only login and erase nothing', async () => {
     const learner = await phoneSignIn('+8613800138000');
     const before = rowsNaming(learner.userId);
