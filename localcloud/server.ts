@@ -19,6 +19,7 @@ import {
   type ConnectionLimits,
 } from './http/connectionLimits';
 import { dispatch } from './http/dispatch';
+import { DEFAULT_REQUESTS_PER_LOGIN, InFlightRequests } from './http/inFlightRequests';
 import {
   allowedHostNames,
   bracketHost,
@@ -75,6 +76,8 @@ export interface LocalCloudOptions {
   uploadQuotaBytes?: number;
   /** Time limits and the connection cap of the HTTP server; unset fields keep their defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Requests one login may have under way at once (further ones answer 429 TOO_MANY_REQUESTS). */
+  requestsPerLogin?: number;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
 }
@@ -180,7 +183,13 @@ function buildRouter(
   options: LocalCloudOptions,
 ): Router {
   const router = new Router();
-  const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
+  const inFlight = new InFlightRequests(options.requestsPerLogin ?? DEFAULT_REQUESTS_PER_LOGIN);
+  // Every signed-in route goes through here, so the bound on requests under way holds for all of them.
+  const callerOf = (request: RouteRequest) => {
+    const caller = requireCaller(core.auth, request.req);
+    inFlight.enter(caller.user.uid, request.res);
+    return caller;
+  };
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
   const sessions = addSessionRoutes(router, core.auth, callerOf, core.now);
   const captcha = new CaptchaService(core.now);

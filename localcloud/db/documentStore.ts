@@ -219,7 +219,7 @@ export class DocumentStore {
       'SELECT collection FROM documents WHERE collection > ? ORDER BY collection LIMIT 1',
     );
     const names: string[] = [];
-    for (let row = next.get('') as { collection: string } | undefined; row; ) {
+    for (let row = next.get('') as { collection: string } | undefined; row;) {
       names.push(row.collection);
       row = next.get(row.collection) as { collection: string } | undefined;
     }
