@@ -8,11 +8,11 @@ const MAX_KEPT_ANSWERS = 64;
  * the same few queries, so each is read and serialised once instead of once per request.
  */
 export class CatalogueAnswers {
-  private readonly kept = new Map<string, string>();
+  private readonly kept = new Map<string, Buffer>();
 
   constructor(private readonly docs: DocumentStore) {}
 
-  answer(collection: string, spec: QuerySpec): string {
+  answer(collection: string, spec: QuerySpec): Buffer {
     const key = JSON.stringify([this.docs.revision(collection), collection, spec]);
     const known = this.kept.get(key);
     if (known !== undefined) {
@@ -21,7 +21,7 @@ export class CatalogueAnswers {
       this.kept.set(key, known);
       return known;
     }
-    const text = JSON.stringify({ data: this.docs.query(collection, spec) });
+    const text = Buffer.from(JSON.stringify({ data: this.docs.query(collection, spec) }));
     this.kept.set(key, text);
     if (this.kept.size > MAX_KEPT_ANSWERS) this.kept.delete(this.kept.keys().next().value as string);
     return text;

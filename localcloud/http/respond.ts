@@ -19,7 +19,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 /** Sends an answer already serialised (a cached one). */
-export function sendJsonText(res: ServerResponse, status: number, text: string): void {
+export function sendJsonText(res: ServerResponse, status: number, text: string | Buffer): void {
   if (res.headersSent) {
     res.end();
     return;
