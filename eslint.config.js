@@ -29,6 +29,9 @@ const PLATFORM_ONLY_MODULES = [
   'expo-constants',
 ];
 
+// Text folding data the local cloud loads (megabytes of dictionaries): never part of the app's bundle.
+const LOCALCLOUD_ONLY_MODULES = ['opencc-js', 'unhomoglyph', 'better-sqlite3'];
+
 const ALERT_ONLY_THROUGH_PLATFORM = {
   name: 'react-native',
   importNames: ['Alert'],
@@ -46,6 +49,7 @@ function restrictedImports(...extraPatterns) {
     paths: [ALERT_ONLY_THROUGH_PLATFORM],
     patterns: [
       { group: PLATFORM_ONLY_MODULES, message: 'Device facilities are reached through platform/.' },
+      { group: LOCALCLOUD_ONLY_MODULES, message: 'These modules run in the local cloud only.' },
       ...extraPatterns,
     ],
   };

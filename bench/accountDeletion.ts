@@ -1,6 +1,7 @@
 // "accountDeletion" of a learner with 3,000 documents in five collections and 300 files (uploads and voices
 // written for them), beside 20 other learners with 1,000 documents each: the erasure reads only the
 // learner's own rows through the owner indexes, so the crowd around them costs little.
+import { voiceFolderOf } from '../localcloud/memory/nivoVoiceStore';
 import { createLocalCloud } from '../localcloud/server';
 import type { BenchRow } from './run';
 
@@ -29,7 +30,7 @@ function fillLearner(cloud: Cloud, userId: string, documents: number, files: num
       if (index % 2 === 0) {
         store.put(`users/${userId}/recordings/take-${index}.wav`, FILE_BYTES, 'audio/wav', userId);
       } else {
-        const path = `nivo-voices/${userId}/voice-${index}.wav`;
+        const path = `${voiceFolderOf(userId)}/voice-${index}.wav`;
         store.put(path, FILE_BYTES, 'audio/wav', null);
         docs.set('nivo_voices', `${userId}-v${index}`, {
           userId,

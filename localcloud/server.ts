@@ -5,13 +5,21 @@ import { dirname, join } from 'node:path';
 import { AuthStore } from './auth/authStore';
 import { CaptchaService } from './auth/captchaService';
 import { maskPhone, PhoneOtpService } from './auth/phoneOtp';
+import { WindowCounter } from './auth/windowCounter';
 import { addPhoneRoutes } from './auth/phoneRoutes';
 import { addSessionRoutes } from './auth/sessionRoutes';
 import { loadOrCreateSecret, openDatabase } from './db/database';
 import { addDatabaseRoutes } from './db/databaseRoutes';
 import { DocumentStore } from './db/documentStore';
+import { ErasedLearners } from './db/erasedLearners';
 import type { OwnerQuota } from './db/ownerQuota';
+import {
+  applyConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './http/connectionLimits';
 import { dispatch } from './http/dispatch';
+import { DEFAULT_REQUESTS_PER_LOGIN, InFlightRequests } from './http/inFlightRequests';
 import {
   allowedHostNames,
   bracketHost,
@@ -22,7 +30,7 @@ import {
 import { Router, type RouteRequest } from './http/router';
 import { addStaticRoutes } from './http/staticFiles';
 import { requireCaller } from './runtime/caller';
-import type { CloudCore } from './runtime/cloudCore';
+import { FUNCTION_RATE_WINDOW_MS, type CloudCore } from './runtime/cloudCore';
 import { discoverFunctions } from './runtime/functionRegistry';
 import { addFunctionRoutes } from './runtime/functionRoutes';
 import { createLogger } from './runtime/logger';
@@ -31,6 +39,7 @@ import {
   createDiscussionServices,
   type NivoChatSettings,
 } from './persona/discussionServices';
+import { addLedgerTestRoutes } from './ledger/ledgerTestRoutes';
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
@@ -63,6 +72,12 @@ export interface LocalCloudOptions {
   allowedOrigins?: readonly string[];
   /** What each learner may keep per learner collection written by the app. */
   ownerQuota?: OwnerQuota;
+  /** What each learner's uploads may take in all. */
+  uploadQuotaBytes?: number;
+  /** Time limits and the connection cap of the HTTP server; unset fields keep their defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Requests one login may have under way at once (further ones answer 429 TOO_MANY_REQUESTS). */
+  requestsPerLogin?: number;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
 }
@@ -82,16 +97,19 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const dbFile = options.dbFile ?? ':memory:';
   const db = openDatabase(dbFile);
   let baseUrl = '';
+  const erased = new ErasedLearners(db);
   const core: CloudCore = {
     env: options.env ?? DEFAULT_ENV,
     db,
-    docs: new DocumentStore(db, now),
+    docs: new DocumentStore(db, now, erased),
+    erased,
     auth: new AuthStore(db, now),
-    files: new FileStore(db, now),
+    files: new FileStore(db, now, erased),
     urlSecret: loadOrCreateSecret(db, 'download_url_secret'),
     baseUrl: () => baseUrl,
     now,
     log,
+    functionRates: new WindowCounter(now, FUNCTION_RATE_WINDOW_MS),
     discussion: createDiscussionServices(options.nivoChat ?? null, options.testHooks ?? false),
   };
 
@@ -106,9 +124,20 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
       origins: normaliseOrigins(options.allowedOrigins ?? defaultWebOrigins()),
       hosts: allowedHostNames(host, options.allowedHosts),
     };
-    server = createServer((req, res) => {
-      void dispatch(router, req, res, log, policy, dataFolder);
-    });
+    const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+    server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.idleTimeoutMs,
+        // How often the two time limits above are checked (Node's default lets a stalled client stay 30 s longer).
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      },
+      (req, res) => {
+        void dispatch(router, req, res, log, policy, dataFolder);
+      },
+    );
+    applyConnectionLimits(server, limits);
     // Requests that are not even HTTP get a JSON refusal instead of a dropped connection.
     server.on('clientError', (_error, socket) => {
       if (!socket.writable) return;
@@ -154,7 +183,13 @@ function buildRouter(
   options: LocalCloudOptions,
 ): Router {
   const router = new Router();
-  const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
+  const inFlight = new InFlightRequests(options.requestsPerLogin ?? DEFAULT_REQUESTS_PER_LOGIN);
+  // Every signed-in route goes through here, so the bound on requests under way holds for all of them.
+  const callerOf = (request: RouteRequest) => {
+    const caller = requireCaller(core.auth, request.req);
+    inFlight.enter(caller.user.uid, request.res);
+    return caller;
+  };
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
   const sessions = addSessionRoutes(router, core.auth, callerOf, core.now);
   const captcha = new CaptchaService(core.now);
@@ -168,15 +203,20 @@ function buildRouter(
     // Browser cases share one client address; each starts with fresh request limits.
     router.add('POST', '/test/v1/reset-request-limits', () => {
       otp.clearRequestLimits();
+      captcha.clearRequestLimits();
       sessions.clearRequestLimits();
+      core.functionRates.clear();
       return { ok: true };
     });
   }
   addFunctionRoutes(router, core, handlers, callerOf);
   addWeChatDemoRoutes(router, core);
-  if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
+  if (options.testHooks) {
+    addDiscussionTestRoutes(router, core.discussion);
+    addLedgerTestRoutes(router, core, callerOf);
+  }
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
-  addStorageRoutes(router, core, callerOf);
+  addStorageRoutes(router, core, callerOf, options.uploadQuotaBytes);
   addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);

@@ -1,3 +1,4 @@
+import { voiceFolderOf } from '../memory/nivoVoiceStore';
 import { startCloudKit, type CloudKit } from './cloudTestKit';
 
 let kit: CloudKit;
@@ -48,12 +49,13 @@ async function busyLearner(phone: string) {
   docs.add('practices', { userId: learner.userId, sceneId: 'scene-1', audio: upload1 });
   docs.add('gamification_events', { payload: { userId: learner.userId, type: 'step3' } });
   docs.set('nivo_memories', learner.userId, { memory: { opinions: [] } });
-  kit.cloud.core.files.put('nivo-voices/x/voice-1.wav', Buffer.from('v'), 'audio/wav', null);
-  const voiceFile = `cloud://${kit.cloud.env}.media/nivo-voices/x/voice-1.wav`;
+  const voicePath = `${voiceFolderOf(learner.userId)}/voice-1.wav`;
+  kit.cloud.core.files.put(voicePath, Buffer.from('v'), 'audio/wav', null);
+  const voiceFile = `cloud://${kit.cloud.env}.media/${voicePath}`;
   docs.set('nivo_voices', `voice-of-${learner.userId}`, { userId: learner.userId, cloudFileId: voiceFile });
   await result('aiFeedback', learner.token, { userId: learner.userId, category: 'bug', description: 'ok' });
   const secondSession = await kit.signInAs(learner.userId);
-  return { ...learner, upload1, voiceFile, secondSession };
+  return { ...learner, upload1, voicePath, voiceFile, secondSession };
 }
 
 function rowsNaming(userId: string): number {
@@ -76,7 +78,7 @@ describe('accountDeletion', () => {
     expect(rowsNaming(learner.userId)).toBe(0);
     const files = kit.cloud.core.files;
     expect(files.info(learner.upload1.replace(/^cloud:\/\/[^/]+\//, ''))).toBeNull();
-    expect(files.info('nivo-voices/x/voice-1.wav')).toBeNull();
+    expect(files.info(learner.voicePath)).toBeNull();
     for (const token of [learner.token, learner.secondSession]) {
       const refused = await call('whoAmI', token);
       expect(refused.status).toBe(401);
@@ -86,6 +88,7 @@ describe('accountDeletion', () => {
     expect(kit.cloud.core.docs.count('scenes')).toBe(seedScenes);
     expect(rowsNaming(other.userId)).toBeGreaterThan(5);
     expect(files.info(other.upload1.replace(/^cloud:\/\/[^/]+\//, ''))).not.toBeNull();
+    expect(files.info(other.voicePath)).not.toBeNull();
     expect((await call('whoAmI', other.token)).status).toBe(200);
 
     const again = await phoneSignIn('+8613800138000');
@@ -93,6 +96,52 @@ describe('accountDeletion', () => {
     expect(kit.cloud.core.docs.get('users', again.userId)).toMatchObject({
       identity: { linkedProviders: ['phone'] },
     });
+  });
+
+  test('should delete no file of another learner whose id the erased learner planted in its documents', async () => {
+    const learner = await busyLearner('+8613800138000');
+    const other = await busyLearner('+8613900139000');
+    const foreign = [other.voiceFile, other.upload1, `cloud://${kit.cloud.env}.media/seed-media/x.mp4`];
+    kit.cloud.core.files.put('seed-media/x.mp4', Buffer.from('m'), 'video/mp4', null, true);
+    kit.cloud.core.files.put('templates/end.png', Buffer.from('p'), 'image/png', null);
+    foreign.push(`cloud://${kit.cloud.env}.media/templates/end.png`);
+    const put = await kit.call('PUT', '/db/v1/practices/doc/planted', {
+      token: learner.token,
+      json: { data: { userId: learner.userId, audio: foreign, nested: { voice: other.voiceFile } } },
+    });
+    expect(put.status).toBe(200);
+    expect(await result('accountDeletion', learner.token)).toEqual({ success: true });
+    const files = kit.cloud.core.files;
+    for (const path of [other.voicePath, 'seed-media/x.mp4', 'templates/end.png']) {
+      expect(files.info(path)).not.toBeNull();
+    }
+    expect(files.info(other.upload1.replace(/^cloud:\/\/[^/]+\//, ''))).not.toBeNull();
+    expect(files.info(learner.voicePath)).toBeNull();
+  });
+
+  test("should find the learner's documents through the owner indexes, never walking a whole collection", async () => {
+    const learner = await busyLearner('+8613800138000');
+    const db = kit.cloud.core.db;
+    const prepare = db.prepare.bind(db);
+    const statements: string[] = [];
+    const spy = jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    });
+    expect(await result('accountDeletion', learner.token)).toEqual({ success: true });
+    spy.mockRestore();
+    const reads = statements.filter((sql) => /^\s*SELECT[\s\S]*FROM documents/i.test(sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const sql of reads) {
+      const values = Array.from(sql.match(/\?/g) ?? [], () => 'x');
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
+      for (const { detail } of plan) {
+        // A search on the collection alone reads every document of it.
+        expect(detail).toMatch(
+          /^SEARCH documents USING (COVERING )?INDEX \S+ \((collection=\? AND .+|collection>\?)\)$/,
+        );
+      }
+    }
   });
 
   test('should refuse an anonymous or phone-only login and erase nothing', async () => {

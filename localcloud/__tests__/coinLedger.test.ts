@@ -11,6 +11,9 @@ const PRACTICE = { userId: 'learner-1', step: 'shadow', status: 'completed' };
 beforeEach(async () => {
   kit = await startCloudKit();
   token = await kit.signInAs('learner-1');
+  // Only scenes of the catalogue pay.
+  for (const sceneId of ['scene-1', 'scene-2'])
+    kit.cloud.core.docs.set('scenes', sceneId, { status: 'published' });
   kit.cloud.core.docs.set('practices', 'p-1', { ...PRACTICE, sceneId: 'scene-1' });
   kit.cloud.core.docs.set('practices', 'p-2', { ...PRACTICE, sceneId: 'scene-2' });
 });

@@ -253,3 +253,51 @@ test('should answer armed test answers in order, and open no arming route withou
     await plain.cloud.close();
   }
 });
+
+describe('bounded sessions', () => {
+  it('should refuse turns after the round limit and after the closing, keeping the session as it was', async () => {
+    const { sessionId } = await result({ sceneId: SCENE_ID, mode: 'opening' });
+    for (const id of ['c-1', 'c-2', 'c-3']) await reply(sessionId, `Turn ${id}`, id);
+    const stored = () => kit.cloud.core.docs.get('discussions', String(sessionId));
+    const before = stored();
+    for (let index = 0; index < 5; index += 1) {
+      const refused = await reply(sessionId, 'One more', `c-more-${index}`);
+      expect(refused).toMatchObject({ status: 'session_finished', currentRound: 3, suggestEnd: true });
+    }
+    expect(stored()).toEqual(before);
+    // The last turn sent again still gets its answer.
+    expect(await reply(sessionId, 'Turn c-3', 'c-3')).toMatchObject({ status: 'ok', currentRound: 3 });
+
+    const skipped = await result({ sceneId: SCENE_ID, mode: 'opening', forceNew: true });
+    await reply(skipped.sessionId, 'First', 'c-1');
+    await result({ sceneId: SCENE_ID, mode: 'closing', sessionId: skipped.sessionId });
+    expect(await reply(skipped.sessionId, 'After the closing', 'c-2')).toMatchObject({
+      status: 'session_finished',
+      currentRound: 1,
+    });
+  });
+
+  it("should bound the new sessions a learner starts in a day, resuming old ones still, and another learner's not at all", async () => {
+    const answers = [];
+    for (let index = 0; index < 32; index += 1) {
+      answers.push(await result({ sceneId: SCENE_ID, mode: 'opening', forceNew: true }));
+    }
+    expect(answers.slice(0, 30).every((answer) => answer.status === 'ok')).toBe(true);
+    expect(answers.slice(30)).toEqual([
+      { status: 'session_limit_reached' },
+      { status: 'session_limit_reached' },
+    ]);
+    expect(kit.cloud.core.docs.count('discussions', { userId: 'u-1' })).toBe(30);
+    const resumed = await result({ sceneId: SCENE_ID, mode: 'opening', sessionId: answers[0].sessionId });
+    expect(resumed).toMatchObject({ status: 'ok', sessionId: answers[0].sessionId });
+    const other = await kit.signInAs('u-2');
+    expect(await result({ sceneId: SCENE_ID, mode: 'opening', forceNew: true }, other)).toMatchObject({
+      status: 'ok',
+    });
+    kit.clock.advance(24 * 60 * 60 * 1000);
+    token = await kit.signInAs('u-1');
+    expect(await result({ sceneId: SCENE_ID, mode: 'opening', forceNew: true })).toMatchObject({
+      status: 'ok',
+    });
+  });
+});

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { eraseAccount } from '../account/accountErasure';
 import { startCloudKit, type CloudKit } from './cloudTestKit';
 import { SCENE_ID, seedDiscussionScene } from './nivoDiscussionFixtures';
 
@@ -11,6 +12,7 @@ let endpoint: Server;
 let kit: CloudKit;
 let token: string;
 const warnings: string[] = [];
+let onRequest: (() => void) | null = null;
 
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
@@ -24,6 +26,7 @@ beforeAll(async () => {
   endpoint = createServer((req, res) => {
     void readJson(req).then((body) => {
       seen.push({ authorization: req.headers.authorization, body });
+      onRequest?.();
       if (behaviour === 'hang') return;
       if (behaviour === 'fail') {
         res.writeHead(500).end('{}');
@@ -102,3 +105,68 @@ test.each<[Behaviour]>([['fail'], ['hang'], ['empty']])(
     expect(warnings.join('\n')).not.toContain('sk-secret');
   },
 );
+
+describe('turns sent at once', () => {
+  async function openSession(): Promise<string> {
+    const opening = await kit.call('POST', '/functions/v1/nivoDiscussion', {
+      token,
+      json: { data: { sceneId: SCENE_ID, mode: 'opening', forceNew: true } },
+    });
+    return String((opening.body.result as Record<string, unknown>).sessionId);
+  }
+
+  const send = (sessionId: string, clientMessageId: string, userMessage: string) =>
+    kit
+      .call('POST', '/functions/v1/nivoDiscussion', {
+        token,
+        json: { data: { sceneId: SCENE_ID, mode: 'reply', sessionId, userMessage, clientMessageId } },
+      })
+      .then((answer) => answer.body.result as Record<string, unknown>);
+
+  it('should answer one turn after the other and keep every one', async () => {
+    behaviour = 'answer';
+    const sessionId = await openSession();
+    const answers = await Promise.all(['c-a', 'c-b', 'c-c'].map((id) => send(sessionId, id, `Turn ${id}`)));
+    expect(answers.map((answer) => answer.currentRound).sort()).toEqual([1, 2, 3]);
+    const stored = kit.cloud.core.docs.get('discussions', sessionId);
+    const learnerTurns = (stored?.messages as { role: string; text: string }[]).filter(
+      (m) => m.role === 'user',
+    );
+    expect(learnerTurns.map((m) => m.text).sort()).toEqual(['Turn c-a', 'Turn c-b', 'Turn c-c']);
+    expect(stored?.currentRound).toBe(3);
+  });
+
+  it('should ask the model once for a turn sent ten times at once and give every copy its answer', async () => {
+    behaviour = 'answer';
+    const sessionId = await openSession();
+    seen = [];
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(sessionId, 'c-same', 'Once')));
+    expect(seen).toHaveLength(1);
+    expect(new Set(answers.map((answer) => answer.nivoMessageId)).size).toBe(1);
+    expect(answers.every((answer) => answer.currentRound === 1)).toBe(true);
+  });
+});
+
+test('should store no reply whose answer comes after the learner was erased', async () => {
+  behaviour = 'hang';
+  const learner = 'u-erased';
+  const own = await kit.signInAs(learner);
+  const opening = await kit.call('POST', '/functions/v1/nivoDiscussion', {
+    token: own,
+    json: { data: { sceneId: SCENE_ID, mode: 'opening' } },
+  });
+  const sessionId = String((opening.body.result as Record<string, unknown>).sessionId);
+  const asked = new Promise<void>((resolve) => (onRequest = resolve));
+  const reply = kit.call('POST', '/functions/v1/nivoDiscussion', {
+    token: own,
+    json: {
+      data: { sceneId: SCENE_ID, mode: 'reply', sessionId, userMessage: 'Late', clientMessageId: 'c-1' },
+    },
+  });
+  await asked;
+  onRequest = null;
+  eraseAccount(kit.cloud.core, learner);
+  const answer = await reply;
+  expect(answer.status).toBe(410);
+  expect(kit.cloud.core.docs.get('discussions', sessionId)).toBeNull();
+});

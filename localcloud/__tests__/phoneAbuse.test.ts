@@ -1,4 +1,10 @@
-import { CaptchaService, MAX_PICTURES_PER_CHALLENGE } from '../auth/captchaService';
+import {
+  CAPTCHA_PICTURES_OVERALL,
+  CAPTCHA_PICTURES_PER_CLIENT,
+  CAPTCHA_WINDOW_MS,
+  CaptchaService,
+  MAX_PICTURES_PER_CHALLENGE,
+} from '../auth/captchaService';
 import { drawCaptcha, randomCaptchaText } from '../auth/captchaImage';
 import {
   OTP_MAX_REQUESTS,
@@ -130,6 +136,70 @@ describe('anonymous sign-ins', () => {
       expect(refused).toMatchObject({ status: 429, body: { code: 'rate_limit_exceeded' } });
       kit.clock.advance(10 * 60 * 1000);
       expect((await kit.call('POST', '/auth/v1/signin/anonymously')).status).toBe(200);
+    } finally {
+      await kit.cloud.close();
+    }
+  });
+});
+
+describe('captcha flood', () => {
+  it('should stop drawing pictures for a client that only asks, leave other clients alone, and forgive after the window', () => {
+    const { clock, otp, captcha } = services();
+    const outcomes: (string | undefined)[] = [];
+    // The same number asked again and again, never solving: every answer would be a new picture.
+    for (let index = 0; index < CAPTCHA_PICTURES_PER_CLIENT + 20; index += 1) {
+      try {
+        otp.send(LEARNER, undefined, 'flooder');
+      } catch (error) {
+        outcomes.push(codeOf(error));
+      }
+    }
+    const pictures = outcomes.filter((code) => code === 'CAPTCHA_REQUIRED').length;
+    expect(pictures).toBeLessThanOrEqual(CAPTCHA_PICTURES_PER_CLIENT);
+    expect(outcomes.at(-1)).toBe('rate_limit_exceeded');
+    expect(() => captcha.createChallenge(LEARNER, 'flooder')).toThrow(
+      expect.objectContaining({ code: 'rate_limit_exceeded' }),
+    );
+    expect(captcha.createChallenge(LEARNER, 'learner').captchaData).toMatch(/^data:image\/png/);
+    clock.now += CAPTCHA_WINDOW_MS;
+    expect(captcha.createChallenge(LEARNER, 'flooder').captchaData).toMatch(/^data:image\/png/);
+  });
+
+  it('should bound the pictures of everyone together', () => {
+    const { captcha } = services();
+    for (let index = 0; index < CAPTCHA_PICTURES_OVERALL; index += 1) {
+      captcha.createChallenge(LEARNER, `client-${index % 100}-${Math.floor(index / 100)}`);
+    }
+    expect(() => captcha.createChallenge(LEARNER, 'fresh-client')).toThrow(
+      expect.objectContaining({ code: 'rate_limit_exceeded' }),
+    );
+  });
+});
+
+describe('feedback flood', () => {
+  it('should keep at most 10 feedbacks of a learner in 10 minutes, then take more', async () => {
+    const kit = await startCloudKit();
+    try {
+      const token = await kit.signInAs('learner-1');
+      const send = () =>
+        kit
+          .call('POST', '/functions/v1/aiFeedback', {
+            token,
+            json: { data: { userId: 'learner-1', category: 'bug', description: 'again' } },
+          })
+          .then((answer) => answer.body.result);
+      const answers = [];
+      for (let index = 0; index < 15; index += 1) answers.push(await send());
+      expect(answers.slice(0, 10)).toEqual(Array(10).fill({ success: true }));
+      expect(answers.slice(10)).toEqual(Array(5).fill({ success: false, error: 'rate_limit_exceeded' }));
+      expect(kit.cloud.core.docs.count('ai_feedback')).toBe(10);
+      kit.clock.advance(10 * 60 * 1000);
+      const later = await kit.signInAs('learner-1');
+      const answer = await kit.call('POST', '/functions/v1/aiFeedback', {
+        token: later,
+        json: { data: { userId: 'learner-1', category: 'bug', description: 'later' } },
+      });
+      expect(answer.body.result).toEqual({ success: true });
     } finally {
       await kit.cloud.close();
     }

@@ -140,3 +140,111 @@ describe('uploads and deletes', () => {
     expect(kit.cloud.core.files.info('scenes/s1/video.mp4')).not.toBeNull();
   });
 });
+
+describe('upload quota', () => {
+  it("should refuse uploads past a learner's quota, count a replaced file once, and leave others free", async () => {
+    await kit.cloud.close();
+    kit = await startCloudKit({ uploadQuotaBytes: 3000 });
+    alice = await kit.signInAs('alice');
+    bob = await kit.signInAs('bob');
+    const kilobyte = Buffer.alloc(1000, 7);
+    for (const name of ['a', 'b', 'c'])
+      expect((await upload(alice, `${name}.png`, kilobyte)).status).toBe(200);
+    const refused = await upload(alice, 'd.png', kilobyte);
+    expect(refused).toMatchObject({
+      status: 403,
+      body: { code: 'QUOTA_EXCEEDED', quota: { bytes: 3000 }, usage: { bytes: 3000 } },
+    });
+    expect(kit.cloud.core.files.info('users/alice/d.png')).toBeNull();
+    expect((await upload(alice, 'a.png', kilobyte)).status).toBe(200);
+    expect((await upload(bob, 'a.png', kilobyte)).status).toBe(200);
+    await kit.call('POST', '/storage/v1/delete', {
+      token: alice,
+      json: { fileList: ['cloud://tavrishow-local.media/users/alice/a.png'] },
+    });
+    expect((await upload(alice, 'd.png', kilobyte)).status).toBe(200);
+  });
+});
+
+describe('large downloads', () => {
+  // 96 pieces: more than the sockets between here and the client hold.
+  const LARGE = Buffer.alloc(24 * 1024 * 1024 + 123);
+  for (let index = 0; index < LARGE.length; index += 1) LARGE[index] = (index * 7) % 253;
+
+  beforeEach(() => kit.cloud.core.files.put('scenes/s1/long.mp4', LARGE, 'video/mp4', null, true));
+
+  it.each([
+    ['the whole file', undefined, 0, LARGE.length - 1],
+    ['a range across pieces', 'bytes=262000-600000', 262000, 600000],
+    ['the last byte', 'bytes=-1', LARGE.length - 1, LARGE.length - 1],
+    ['one whole piece', 'bytes=262144-524287', 262144, 524287],
+  ])('should send %s exactly', async (_case, range, start, end) => {
+    const entry = await tempUrl('cloud://tavrishow-local.media/scenes/s1/long.mp4');
+    const { response, bytes } = await download(entry.tempFileURL as string, range ? { Range: range } : {});
+    expect(response.status).toBe(range ? 206 : 200);
+    expect(bytes.equals(LARGE.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('should read the file piece by piece as the client takes it, and stop when the client goes', async () => {
+    const files = kit.cloud.core.files;
+    const pieces = files.pieces.bind(files);
+    let read = 0;
+    let finished = false;
+    const readAll = new Promise<void>((resolve) => {
+      jest.spyOn(files, 'pieces').mockImplementation(function* (path, start, end) {
+        try {
+          for (const piece of pieces(path, start, end)) {
+            read += 1;
+            yield piece;
+          }
+        } finally {
+          finished = true;
+          resolve();
+        }
+      });
+    });
+    const entry = await tempUrl('cloud://tavrishow-local.media/scenes/s1/long.mp4');
+    const controller = new AbortController();
+    const response = await fetch(entry.tempFileURL as string, { signal: controller.signal });
+    const reader = response.body?.getReader();
+    await reader?.read();
+    controller.abort();
+    await readAll;
+    expect(finished).toBe(true);
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThan(60);
+  });
+});
+
+describe('stored files are served inert', () => {
+  it.each([
+    ['page.html', 'text/html'],
+    ['picture.svg', 'image/svg+xml'],
+    ['script.js', 'text/javascript'],
+    ['data.xml', 'application/xml'],
+    ['page.xhtml', 'application/xhtml+xml'],
+  ])('should send an uploaded %s as a download of plain bytes', async (name, type) => {
+    const uploaded = await upload(alice, name, Buffer.from('<script>alert(1)</script>'), type);
+    const entry = await tempUrl(uploaded.body.fileID as string);
+    const { response } = await download(entry.tempFileURL as string);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/octet-stream');
+    expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${name}"`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
+  it.each([
+    ['take.wav', 'audio/wav'],
+    ['clip.mp4', 'video/mp4'],
+    ['avatar.png', 'image/png'],
+  ])('should keep the type of %s for the players, still unsniffable', async (name, type) => {
+    const uploaded = await upload(alice, name, Buffer.from('bytes'), type);
+    const { response } = await download(
+      (await tempUrl(uploaded.body.fileID as string)).tempFileURL as string,
+    );
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-disposition')).toBe(`inline; filename="${name}"`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});

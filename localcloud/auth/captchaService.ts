@@ -1,10 +1,16 @@
 import { HttpError } from '../http/httpError';
 import { randomCaptchaText, renderCaptcha } from './captchaImage';
 import { createToken, hashToken } from './secrets';
+import { WindowCounter } from './windowCounter';
 
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 /** Pictures one challenge may show: enough to ask for a readable one a few times, too few to farm. */
 export const MAX_PICTURES_PER_CHALLENGE = 8;
+
+/** Pictures one client (its address) may be shown within the window, and everyone together. */
+export const CAPTCHA_PICTURES_PER_CLIENT = 30;
+export const CAPTCHA_PICTURES_OVERALL = 1000;
+export const CAPTCHA_WINDOW_MS = 10 * 60 * 1000;
 
 export interface CaptchaChallenge {
   captchaData: string;
@@ -27,17 +33,32 @@ export class CaptchaService {
   private readonly pictures = new Map<string, Picture>();
   private readonly proofs = new Map<string, { phone: string; expiresAt: number }>();
   private last: { state: string; text: string } | null = null;
+  private readonly drawn: WindowCounter;
 
-  constructor(private readonly now: () => number) {}
-
-  createChallenge(phone: string): CaptchaChallenge {
-    this.prune();
-    const state = createToken('cs');
-    this.challenges.set(state, { phone, expiresAt: this.now() + CAPTCHA_TTL_MS, pictures: 0 });
-    return { state, ...this.newPicture(state) };
+  constructor(private readonly now: () => number) {
+    this.drawn = new WindowCounter(now, CAPTCHA_WINDOW_MS);
   }
 
-  newPicture(state: string): { captchaData: string; token: string } {
+  createChallenge(phone: string, client = 'local'): CaptchaChallenge {
+    this.prune();
+    this.refuseFlood(client);
+    const state = createToken('cs');
+    this.challenges.set(state, { phone, expiresAt: this.now() + CAPTCHA_TTL_MS, pictures: 0 });
+    return { state, ...this.newPicture(state, client) };
+  }
+
+  /** Each picture costs drawing time: a client past its share, or everyone past theirs, waits for the window. */
+  private refuseFlood(client: string): void {
+    if (
+      this.drawn.count(`c:${client}`) >= CAPTCHA_PICTURES_PER_CLIENT ||
+      this.drawn.count('all') >= CAPTCHA_PICTURES_OVERALL
+    ) {
+      throw new HttpError(429, 'rate_limit_exceeded', 'Too many captcha pictures, try again later');
+    }
+  }
+
+  newPicture(state: string, client = 'local'): { captchaData: string; token: string } {
+    this.refuseFlood(client);
     const challenge = this.challenges.get(state);
     if (!challenge || challenge.expiresAt <= this.now()) {
       throw new HttpError(400, 'captcha_expired', '图形验证码已过期，请重新获取验证码。');
@@ -46,6 +67,8 @@ export class CaptchaService {
       throw new HttpError(429, 'captcha_limit_exceeded', '图形验证码刷新过于频繁，请重新获取验证码。');
     }
     challenge.pictures += 1;
+    this.drawn.record(`c:${client}`);
+    this.drawn.record('all');
     // Only the newest picture of a challenge can be answered.
     for (const [token, picture] of this.pictures) if (picture.state === state) this.pictures.delete(token);
     const text = randomCaptchaText();
@@ -78,6 +101,11 @@ export class CaptchaService {
     const entry = this.proofs.get(key);
     this.proofs.delete(key);
     return Boolean(entry && entry.phone === phone && entry.expiresAt > this.now());
+  }
+
+  /** Forgets the pictures counted against clients (the browser tests' hook). */
+  clearRequestLimits(): void {
+    this.drawn.clear();
   }
 
   /** For the test hooks only. */

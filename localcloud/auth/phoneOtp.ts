@@ -88,7 +88,7 @@ export class PhoneOtpService {
         'CAPTCHA_REQUIRED',
         'A picture captcha is required before another code is sent',
         {
-          captcha: this.captcha.createChallenge(phone),
+          captcha: this.captcha.createChallenge(phone, client),
         },
       );
     }

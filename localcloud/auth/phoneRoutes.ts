@@ -27,7 +27,10 @@ export function addPhoneRoutes(
   });
 
   router.add('POST', '/auth/v1/captcha/create', async (request) =>
-    captcha.newPicture(requireString(await readJsonBody(request.req), 'state', 512)),
+    captcha.newPicture(
+      requireString(await readJsonBody(request.req), 'state', 512),
+      clientKeyOf(request.req),
+    ),
   );
 
   router.add('POST', '/auth/v1/captcha/verify', async (request) => {

@@ -73,6 +73,19 @@ export function readPublishedCatalogue(ctx: CloudFunctionContext): PublishedCata
   return cached.catalogue;
 }
 
+const publishedIds = new WeakMap<PublishedCatalogue, ReadonlySet<unknown>>();
+
+/** Whether the id names a scene of the published catalogue. */
+export function isPublishedSceneId(ctx: CloudFunctionContext, sceneId: string): boolean {
+  const catalogue = readPublishedCatalogue(ctx);
+  let ids = publishedIds.get(catalogue);
+  if (!ids) {
+    ids = new Set(catalogue.scenes.map((scene) => scene.id));
+    publishedIds.set(catalogue, ids);
+  }
+  return ids.has(sceneId);
+}
+
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);

@@ -52,6 +52,16 @@ CREATE TABLE IF NOT EXISTS files (
   from_seed INTEGER NOT NULL DEFAULT 0,
   updated_at INTEGER NOT NULL
 );
+-- A learner's uploads, for the erasure and the upload quota.
+CREATE INDEX IF NOT EXISTS files_owner ON files (owner);
+-- File bytes in pieces, so that a download reads only the pieces it sends. Files stored before keep their
+-- bytes in files.data (then longer than 0).
+CREATE TABLE IF NOT EXISTS file_chunks (
+  file_id TEXT NOT NULL REFERENCES files (file_id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (file_id, seq)
+);
 `;
 
 /** Space kept free beside the database, given up so that deletes still work once the disk is full. */

@@ -17,8 +17,11 @@ import {
   checkReadDocument,
   checkWriteDocument,
   checkWriteToMissing,
+  isReadOnlyCollection,
   type RuleCaller,
 } from './rules';
+import { CatalogueAnswers } from './catalogueAnswers';
+import { sendJsonText } from '../http/respond';
 
 function requireData(body: JsonRecord): DocumentData {
   if (!isRecord(body.data)) throw badRequest('Missing field "data" (a record)');
@@ -67,6 +70,7 @@ export function addDatabaseRoutes(
   const withinQuota = (caller: RuleCaller, collection: string, id: string | null, next: DocumentData) => {
     if (caller.businessUserId) checkOwnerQuota(docs, quota, collection, caller.businessUserId, id, next);
   };
+  const catalogue = new CatalogueAnswers(docs);
   const target = (request: RouteRequest) => ({
     caller: ruleCaller(callerOf(request)),
     collection: requireCollectionName(request.params.collection),
@@ -78,6 +82,10 @@ export function addDatabaseRoutes(
     const collection = requireCollectionName(request.params.collection);
     const spec = parseQuerySpec(await readJsonBody(request.req));
     checkQuery(caller, collection, spec);
+    if (isReadOnlyCollection(collection)) {
+      sendJsonText(request.res, 200, catalogue.answer(collection, spec));
+      return undefined;
+    }
     return { data: docs.query(collection, spec) };
   });
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { runDelete, type SqliteDatabase } from './database';
 import { getPath, jsonEquals, setPath, splitPath } from './dottedPath';
 import { badRequest } from '../http/httpError';
+import { ErasedLearners } from './erasedLearners';
 import { MAX_DOCUMENT_NESTING, nestsDeeperThan } from '../http/jsonDepth';
 
 export type DocumentData = Record<string, unknown>;
@@ -110,7 +111,16 @@ export class DocumentStore {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number,
+    private readonly erased: ErasedLearners = new ErasedLearners(db),
   ) {}
+
+  /** The owners a document names: its id (learner records are kept under it) and its owner fields. */
+  private refuseErasedOwner(collection: string, id: string, data: DocumentData): void {
+    const payload = data.payload;
+    const payloadOwner =
+      typeof payload === 'object' && payload !== null ? (payload as DocumentData).userId : undefined;
+    this.erased.refuse(id, data.userId, payloadOwner);
+  }
 
   /**
    * A mark that changes with every write to the collection through this store (every write of the local
@@ -133,6 +143,7 @@ export class DocumentStore {
 
   /** Replaces the document (creating it when missing); says whether it was created. */
   set(collection: string, id: string, data: DocumentData, fromSeed = false): { created: boolean } {
+    this.refuseErasedOwner(collection, id, data);
     const existed = this.get(collection, id) !== null;
     this.db
       .prepare(
@@ -150,6 +161,7 @@ export class DocumentStore {
     const existing = this.get(collection, id);
     if (!existing) return 0;
     const data = checkDepth(applyPatch(existing, patch));
+    this.refuseErasedOwner(collection, id, data);
     this.db
       .prepare('UPDATE documents SET data = ?, from_seed = 0, updated_at = ? WHERE collection = ? AND id = ?')
       .run(JSON.stringify(data), this.now(), collection, id);
@@ -173,31 +185,45 @@ export class DocumentStore {
    * searched through its owner indexes, so the work grows with the owner's documents, not the database's.
    */
   removeOwnedBy(owner: string, ownerFields: readonly string[]): StoredDocument[] {
-    const collections = (
-      this.db.prepare('SELECT DISTINCT collection FROM documents').all() as { collection: string }[]
-    ).map((row) => row.collection);
-    const conditions = [
-      'id = ?',
-      ...ownerFields.map((field) => `json_extract(data, '${jsonPathOf(field)}') = ?`),
+    // One lookup per way of naming the owner: SQLite uses an index for each, never for their OR.
+    const lookups = [
+      this.db.prepare('SELECT id, data FROM documents WHERE collection = ? AND id = ?'),
+      ...ownerFields.map((field) =>
+        this.db.prepare(
+          `SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, '${jsonPathOf(field)}') = ?`,
+        ),
+      ),
     ];
-    const select = this.db.prepare(
-      `SELECT id, data FROM documents WHERE collection = ? AND (${conditions.join(' OR ')})`,
-    );
     const remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     const removed: StoredDocument[] = [];
-    for (const collection of collections) {
-      const rows = select.all(collection, owner, ...ownerFields.map(() => owner)) as {
-        id: string;
-        data: string;
-      }[];
-      if (rows.length === 0) continue;
+    for (const collection of this.collectionNames()) {
+      const rows = new Map<string, string>();
+      for (const lookup of lookups) {
+        for (const row of lookup.all(collection, owner) as { id: string; data: string }[]) {
+          rows.set(row.id, row.data);
+        }
+      }
+      if (rows.size === 0) continue;
       runDelete(this.db, () => {
-        for (const row of rows) remove.run(collection, row.id);
+        for (const id of rows.keys()) remove.run(collection, id);
       });
-      for (const row of rows) removed.push({ ...(JSON.parse(row.data) as DocumentData), _id: row.id });
+      for (const [id, data] of rows) removed.push({ ...(JSON.parse(data) as DocumentData), _id: id });
       this.changed(collection);
     }
     return removed;
+  }
+
+  /** The names of the collections that hold documents, each found by one step along the primary key. */
+  private collectionNames(): string[] {
+    const next = this.db.prepare(
+      'SELECT collection FROM documents WHERE collection > ? ORDER BY collection LIMIT 1',
+    );
+    const names: string[] = [];
+    for (let row = next.get('') as { collection: string } | undefined; row;) {
+      names.push(row.collection);
+      row = next.get(row.collection) as { collection: string } | undefined;
+    }
+    return names;
   }
 
   add(collection: string, data: DocumentData): string {

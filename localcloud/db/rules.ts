@@ -44,6 +44,11 @@ function ruleOf(collection: string): CollectionRule {
 }
 
 /** The owner field of a collection whose documents name their owner in a field; null for the others. */
+/** Whether every signed-in caller reads the collection alike and the app writes none of it. */
+export function isReadOnlyCollection(collection: string): boolean {
+  return ruleOf(collection).kind === 'readOnly';
+}
+
 export function ownerFieldOf(collection: string): string | null {
   const rule = COLLECTION_RULES.get(collection);
   return rule?.kind === 'ownerByField' ? rule.field : null;

@@ -10,6 +10,8 @@ export const FEEDBACK = 'ai_feedback';
 // The free-form context fields are kept short: they only say where the feedback came from.
 const CONTEXT_FIELDS = ['functionType', 'source', 'region', 'appVersion', 'platform', 'timestamp'] as const;
 const CONTEXT_MAX_LENGTH = 64;
+/** Feedback one learner, or one client, may send in 10 minutes. */
+const FEEDBACK_PER_10_MINUTES = 10;
 
 /**
  * {userId, category, description, functionType?, source?, region?, appVersion?, platform?, timestamp?}
@@ -27,6 +29,7 @@ export default defineCloudFunction((ctx, data) => {
       error: `description must be 1 to ${FEEDBACK_DESCRIPTION_MAX_LENGTH} characters`,
     };
   }
+  if (!ctx.withinRate(FEEDBACK_PER_10_MINUTES)) return { success: false, error: 'rate_limit_exceeded' };
   const context: Record<string, string> = {};
   for (const field of CONTEXT_FIELDS) {
     const value = trimText(data[field]);

@@ -7,11 +7,16 @@ import {
   rollCounters,
   saveGameData,
 } from '../learner/gameState';
-import { checkEvidence } from '../learner/activityEvidence';
+import { checkEvidence, EVIDENCE_NOT_FOUND } from '../learner/activityEvidence';
+import { isPublishedSceneId } from '../content/publishedCatalogue';
 import { requireLearner } from '../learner/learnerGuard';
 import { recordCoinChange, type CoinChangeReason } from '../ledger/coinLedger';
 import { applyAward } from '../learner/progressRules';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import {
+  defineCloudFunction,
+  type CloudFunctionContext,
+  type CloudFunctionResult,
+} from '../runtime/functionTypes';
 
 const AWARDS = 'progress_awards';
 type RuleKey = 'step3First' | 'discussion' | 'milestone';
@@ -28,6 +33,15 @@ const LEDGER_REASONS: Record<RuleKey, CoinChangeReason> = {
  */
 export default defineCloudFunction((ctx, data) => {
   const userId = requireLearner(ctx, data.userId);
+  // Game data, ledger row and award record land together or not at all: a retry after a crash pays once.
+  return ctx.transaction(() => award(ctx, userId, data));
+});
+
+function award(
+  ctx: CloudFunctionContext,
+  userId: string,
+  data: Record<string, unknown>,
+): CloudFunctionResult {
   const rules = readGamificationRules(ctx);
   const gameData = rollCounters(readGameData(ctx, userId), ctx.now());
 
@@ -40,6 +54,8 @@ export default defineCloudFunction((ctx, data) => {
     if (!practiceId || !sceneId) return { success: false, error: 'award_not_earned' };
     const refusal = checkEvidence(ctx, data.reason, { userId, evidenceId: practiceId, sceneId });
     if (refusal) return { success: false, error: refusal };
+    // Only a scene of the catalogue pays: a practice pointed at a made-up scene proves nothing.
+    if (!isPublishedSceneId(ctx, sceneId)) return { success: false, error: EVIDENCE_NOT_FOUND };
     // "First": a scene's shadowing pays once, however many practices of it are handed in.
     context = `scene:${sceneId}`;
   } else if (data.reason === 'discussion') {
@@ -97,4 +113,4 @@ export default defineCloudFunction((ctx, data) => {
     newBalance: next.magicCoins,
     newPower: next.magicPower,
   };
-});
+}

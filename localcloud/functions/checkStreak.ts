@@ -3,7 +3,11 @@ import { factId, optionalId, readGameData, readGamificationRules, saveGameData }
 import { checkEvidence } from '../learner/activityEvidence';
 import { requireLearner } from '../learner/learnerGuard';
 import { applyStreakCheck, unchangedStreakOutcome } from '../learner/progressRules';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import {
+  defineCloudFunction,
+  type CloudFunctionContext,
+  type CloudFunctionResult,
+} from '../runtime/functionTypes';
 
 const COUNTED_EVIDENCE = 'streak_evidence';
 
@@ -23,6 +27,17 @@ export default defineCloudFunction((ctx, data) => {
   const refusal = checkEvidence(ctx, activityType, { userId, evidenceId });
   if (refusal) return { success: false, error: refusal };
 
+  return ctx.transaction(() => countActivity(ctx, userId, activityType, evidenceId));
+});
+
+/** The streak change and its evidence record land together, so a counted activity is never counted again. */
+function countActivity(
+  ctx: CloudFunctionContext,
+  userId: string,
+  activityType: string,
+  evidenceId: string,
+): CloudFunctionResult {
+  const rules = readGamificationRules(ctx);
   const evidence = ctx.db.collection(COUNTED_EVIDENCE);
   const evidenceKey = factId(userId, activityType, evidenceId);
   const current = readGameData(ctx, userId);
@@ -41,4 +56,4 @@ export default defineCloudFunction((ctx, data) => {
     countedAt: new Date(ctx.now()).toISOString(),
   });
   return { success: true, ...outcome };
-});
+}

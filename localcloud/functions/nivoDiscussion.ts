@@ -14,6 +14,7 @@ import {
   startDiscussion,
   type AudioAttachment,
 } from '../persona/discussionTurns';
+import { countsAsNewSession, SESSION_LIMIT_REACHED } from '../persona/discussionQuota';
 import { sceneFactsOf, type SceneFacts } from '../persona/sceneFacts';
 import { defineCloudFunction, type CloudFunctionContext } from '../runtime/functionTypes';
 
@@ -85,30 +86,40 @@ async function opening(ctx: CloudFunctionContext, userId: string, data: Record<s
         ? readDiscussion(ctx, userId, wanted, sceneId)
         : latestOpenDiscussion(ctx, userId, sceneId);
   if (known) return openingAnswer(known, true);
-  return openingAnswer(startDiscussion(ctx, userId, facts), false);
+  const started = ctx.transaction(() =>
+    countsAsNewSession(ctx, userId) ? startDiscussion(ctx, userId, facts) : null,
+  );
+  return started ? openingAnswer(started, false) : { status: SESSION_LIMIT_REACHED };
 }
 
 async function reply(ctx: CloudFunctionContext, userId: string, data: Record<string, unknown>) {
   const sceneId = requireId(data, 'sceneId');
   const facts = sceneOf(ctx, sceneId);
-  const discussion = sessionOf(ctx, userId, data, sceneId);
+  const { sessionId } = sessionOf(ctx, userId, data, sceneId);
   const clientMessageId = requireId(data, 'clientMessageId');
   const userMessage = typeof data.userMessage === 'string' ? data.userMessage.trim() : '';
   if (!userMessage || userMessage.length > MAX_TURN_CHARS)
     throw badRequest(`Field "userMessage" must be a text of 1 to ${MAX_TURN_CHARS} characters`);
   const audioAttachment = attachmentOf(data.audioAttachment);
-  const armed = await armedAnswer(ctx);
-  if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
-  return answerTurn(ctx, discussion, facts, { userMessage, clientMessageId, audioAttachment });
+  return ctx.discussion.turns.run(sessionId, `reply:${clientMessageId}`, async () => {
+    // Read again in turn: the turn before may have changed the session.
+    const discussion = sessionOf(ctx, userId, data, sceneId);
+    const armed = await armedAnswer(ctx);
+    if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
+    return answerTurn(ctx, discussion, facts, { userMessage, clientMessageId, audioAttachment });
+  });
 }
 
 async function closing(ctx: CloudFunctionContext, userId: string, data: Record<string, unknown>) {
   const sceneId = requireId(data, 'sceneId');
   const facts = sceneOf(ctx, sceneId);
-  const discussion = sessionOf(ctx, userId, data, sceneId);
-  const armed = await armedAnswer(ctx);
-  if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
-  return closeDiscussion(ctx, discussion, facts);
+  const { sessionId } = sessionOf(ctx, userId, data, sceneId);
+  return ctx.discussion.turns.run(sessionId, 'closing', async () => {
+    const discussion = sessionOf(ctx, userId, data, sceneId);
+    const armed = await armedAnswer(ctx);
+    if (armed) return { ...armed, sessionId: discussion.sessionId, currentRound: discussion.currentRound };
+    return closeDiscussion(ctx, discussion, facts);
+  });
 }
 
 /**

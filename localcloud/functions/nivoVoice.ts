@@ -59,7 +59,9 @@ export default defineCloudFunction(async (ctx, data) => {
     action === 'prepareMessageVoice' ? readPreparedVoice(ctx, userId, sessionId, messageId) : null;
   if (reusable) return okAnswer(ctx, sessionId, messageId, reusable);
 
-  const spoken = await synthesizeSpeech(message.text);
+  const synthesis = ctx.discussion.voices.run(userId, () => synthesizeSpeech(message.text));
+  if (!synthesis) return failure('synthesis_failed', 'tts_busy', true);
+  const spoken = await synthesis;
   if (spoken.kind === 'unavailable') return failure('voice_not_available', 'tts_unavailable', false);
   if (spoken.kind === 'failed') return failure('synthesis_failed', spoken.reason, true);
   const voice = storePreparedVoice(ctx, { userId, sessionId, messageId }, spoken);

@@ -9,7 +9,11 @@ import {
 } from '../learner/gameState';
 import { requireLearner } from '../learner/learnerGuard';
 import { recordCoinChange } from '../ledger/coinLedger';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import {
+  defineCloudFunction,
+  type CloudFunctionContext,
+  type CloudFunctionResult,
+} from '../runtime/functionTypes';
 
 const PURCHASES = 'item_purchases';
 
@@ -23,6 +27,16 @@ export default defineCloudFunction((ctx, data) => {
   const requestId = optionalId(data.clientRequestId);
   if (!requestId) throw badRequest('Invalid clientRequestId');
 
+  // Coins, cards, ledger row and purchase record land together, so a retried request id never buys twice.
+  return ctx.transaction(() => purchase(ctx, userId, requestId, data.item as string));
+});
+
+function purchase(
+  ctx: CloudFunctionContext,
+  userId: string,
+  requestId: string,
+  item: string,
+): CloudFunctionResult {
   const purchases = ctx.db.collection(PURCHASES);
   const purchaseKey = factId(userId, requestId);
   const gameData = rollCounters(readGameData(ctx, userId), ctx.now());
@@ -47,9 +61,9 @@ export default defineCloudFunction((ctx, data) => {
   recordCoinChange(ctx, userId, { amount: -price, balance: next.magicCoins, reason: 'protection_card' });
   purchases.set(purchaseKey, {
     userId,
-    item: data.item,
+    item,
     spentAmount: price,
     createdAt: new Date(ctx.now()).toISOString(),
   });
   return { success: true, spentAmount: price, gameData: next };
-});
+}

@@ -15,11 +15,15 @@ export function applyCors(res: ServerResponse, allowedOrigin: string | null): vo
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendJsonText(res, status, JSON.stringify(body));
+}
+
+/** Sends an answer already serialised (a cached one). */
+export function sendJsonText(res: ServerResponse, status: number, text: string | Buffer): void {
   if (res.headersSent) {
     res.end();
     return;
   }
-  const text = JSON.stringify(body);
   res.statusCode = status;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
   res.setHeader('Cache-Control', 'no-store');

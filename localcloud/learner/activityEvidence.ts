@@ -1,3 +1,5 @@
+import { mergeWithDefaultConfig } from '@/common/config/mergeAppConfig';
+
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 
 /** What a learner hands in to prove an activity: the id of what was done and, for a scene, which one. */
@@ -25,10 +27,28 @@ export const completedShadowPractice: EvidenceCheck = (ctx, claim) => {
   return null;
 };
 
-/** Discussion: a session of the caller in "discussions" (kept by "nivoDiscussion"); a foreign id is unknown. */
+function learnerTurnsOf(messages: unknown): number {
+  if (!Array.isArray(messages)) return 0;
+  return messages.filter(
+    (message) =>
+      typeof message === 'object' &&
+      message !== null &&
+      (message as { role?: unknown }).role === 'user' &&
+      typeof (message as { text?: unknown }).text === 'string' &&
+      (message as { text: string }).text.trim() !== '',
+  ).length;
+}
+
+/**
+ * Discussion: a session of the caller in "discussions" (kept by "nivoDiscussion") with at least the configured
+ * rounds (`discussion.minRounds`) of the learner's own turns; a foreign id is unknown, an opened session alone
+ * proves nothing.
+ */
 export const discussionSession: EvidenceCheck = (ctx, claim) => {
   const session = ctx.db.collection('discussions').get(claim.evidenceId);
-  return session && session.userId === claim.userId ? null : EVIDENCE_NOT_FOUND;
+  if (!session || session.userId !== claim.userId) return EVIDENCE_NOT_FOUND;
+  const { minRounds } = mergeWithDefaultConfig(ctx.db.collection('config').get('global_config')).discussion;
+  return learnerTurnsOf(session.messages) >= Math.max(1, minRounds) ? null : EVIDENCE_NOT_FOUND;
 };
 
 /** The check of each activity, by its activity type (checkStreak) or award reason (awardProgress). */

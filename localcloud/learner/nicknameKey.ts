@@ -1,3 +1,6 @@
+import * as OpenCC from 'opencc-js';
+import unhomoglyph from 'unhomoglyph';
+
 /**
  * Letters of other scripts that look like Latin ones (Cyrillic, Greek, IPA) and digits written for letters:
  * folded before refused words are looked for, so "аdmin" with a Cyrillic "а" is still "admin".
@@ -59,12 +62,56 @@ const CONFUSABLES: Readonly<Record<string, string>> = {
   ł: 'i',
 };
 
+// Latin small capitals ("ᴀᴅᴍɪɴ") have neither a case nor a compatibility mapping, nor a confusables entry.
+const SMALL_CAPITALS: Readonly<Record<string, string>> = {
+  ᴀ: 'A',
+  ʙ: 'B',
+  ᴄ: 'C',
+  ᴅ: 'D',
+  ᴇ: 'E',
+  ꜰ: 'F',
+  ɢ: 'G',
+  ʜ: 'H',
+  ɪ: 'I',
+  ᴊ: 'J',
+  ᴋ: 'K',
+  ʟ: 'L',
+  ᴍ: 'M',
+  ɴ: 'N',
+  ᴏ: 'O',
+  ᴘ: 'P',
+  ǫ: 'Q',
+  ʀ: 'R',
+  ꜱ: 'S',
+  ᴛ: 'T',
+  ᴜ: 'U',
+  ᴠ: 'V',
+  ᴡ: 'W',
+  ʏ: 'Y',
+  ᴢ: 'Z',
+};
+
+let toSimplified: ((text: string) => string) | null = null;
+
+/** Traditional characters as simplified ones ("管理員" is "管理员"); the dictionaries load on first use. */
+function simplified(text: string): string {
+  toSimplified ??= OpenCC.Converter({ from: 't', to: 'cn' });
+  return toSimplified(text);
+}
+
 /**
  * The form a nickname is compared in: compatibility forms unified (full-width letters become plain ones),
- * marks, hidden characters, spaces and punctuation removed, lower case, look-alikes folded.
+ * traditional characters simplified, small capitals made capitals, Unicode's confusables folded to their
+ * skeleton ("ADΜIN" with a Greek Mu, "օfficial" with an Armenian o), marks, hidden characters, spaces and
+ * punctuation removed, lower case, the remaining look-alikes and stand-in digits folded. Refused words go
+ * through the same steps, so both sides meet in one form.
  */
 export function nicknameComparisonKey(nickname: string): string {
-  const unified = nickname.normalize('NFKC').toLowerCase().normalize('NFD');
+  const capitals = [...simplified(nickname.normalize('NFKC'))].map((char) => SMALL_CAPITALS[char] ?? char);
+  // The skeleton keeps case ("M" stays "M", "m" becomes "rn"): folded again once lower-cased, capitals and
+  // small letters meet.
+  const skeleton = unhomoglyph(unhomoglyph(capitals.join('')).normalize('NFKC').toLowerCase());
+  const unified = skeleton.toLowerCase().normalize('NFD');
   let key = '';
   for (const char of unified) {
     const folded = CONFUSABLES[char] ?? char;

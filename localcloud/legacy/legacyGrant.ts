@@ -19,6 +19,15 @@ export function grantLegacyClaim(
   account: LegacyAccount,
   provider: string,
 ): LegacyClaimSummary {
+  return ctx.transaction(() => writeLegacyGrant(ctx, userId, account, provider));
+}
+
+function writeLegacyGrant(
+  ctx: CloudFunctionContext,
+  userId: string,
+  account: LegacyAccount,
+  provider: string,
+): LegacyClaimSummary {
   const claimedAt = new Date(ctx.now()).toISOString();
   const claimId = `lc_${randomBytes(12).toString('hex')}`;
   const before = readGameData(ctx, userId);

@@ -41,8 +41,24 @@ export function readPreparedVoice(
   };
 }
 
-/** Stores a new voice file under a fresh request id, replacing the message's earlier voice. */
+/** The folder of a learner's voice files: every file in it is the learner's, and goes when they are erased. */
+export function voiceFolderOf(userId: string): string {
+  return `nivo-voices/${hashOf(userId)}`;
+}
+
+/**
+ * Stores a new voice file under a fresh request id, replacing the message's earlier voice. File and record
+ * land together: a record refused (its learner was erased meanwhile) leaves no file behind.
+ */
 export function storePreparedVoice(
+  ctx: CloudFunctionContext,
+  ids: { userId: string; sessionId: string; messageId: string },
+  audio: { wav: Buffer; durationMillis: number },
+): PreparedVoiceRecord {
+  return ctx.transaction(() => writePreparedVoice(ctx, ids, audio));
+}
+
+function writePreparedVoice(
   ctx: CloudFunctionContext,
   ids: { userId: string; sessionId: string; messageId: string },
   audio: { wav: Buffer; durationMillis: number },
@@ -52,7 +68,7 @@ export function storePreparedVoice(
   if (previous && typeof previous.cloudFileId === 'string') ctx.files.remove(previous.cloudFileId);
   const voiceRequestId = `voice-${ctx.now()}-${randomBytes(4).toString('hex')}`;
   const cloudFileId = ctx.files.write(
-    `nivo-voices/${hashOf(ids.userId)}/${voiceRequestId}.wav`,
+    `${voiceFolderOf(ids.userId)}/${voiceRequestId}.wav`,
     audio.wav,
     'audio/wav',
   );

@@ -1,7 +1,9 @@
 import { isRecord, readJsonBody } from '../http/body';
+import { BoundedWork } from '../runtime/boundedWork';
 import { badRequest } from '../http/httpError';
 import type { Router } from '../http/router';
 import { ArmedDiscussionAnswers, parseArmedAnswer } from './armedAnswers';
+import { SessionTurns } from './sessionTurns';
 
 /** An OpenAI-compatible chat endpoint ("<baseUrl>/chat/completions"); the key is sent, never logged. */
 export interface NivoChatSettings {
@@ -16,13 +18,25 @@ export interface DiscussionServices {
   chat: NivoChatSettings | null;
   /** Present only with test hooks: answers armed for the next "nivoDiscussion" calls. */
   testAnswers: ArmedDiscussionAnswers | null;
+  /** Serialises the turns (and closings) of each session. */
+  turns: SessionTurns;
+  /** Bounds the synthesiser processes of "nivoVoice". */
+  voices: BoundedWork;
 }
+
+/** Voices spoken at once, waiting, and per learner (running or waiting). */
+export const VOICE_BOUNDS = Object.freeze({ running: 2, waiting: 8, perOwner: 2 });
 
 export function createDiscussionServices(
   chat: NivoChatSettings | null,
   testHooks: boolean,
 ): DiscussionServices {
-  return { chat, testAnswers: testHooks ? new ArmedDiscussionAnswers() : null };
+  return {
+    chat,
+    testAnswers: testHooks ? new ArmedDiscussionAnswers() : null,
+    turns: new SessionTurns(),
+    voices: new BoundedWork(VOICE_BOUNDS),
+  };
 }
 
 /** Reads the chat endpoint settings from the environment; none without an address and a model. */

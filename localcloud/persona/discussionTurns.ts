@@ -113,6 +113,18 @@ function replyAnswer(discussion: StoredDiscussion, reply: StoredDiscussionMessag
   return answer;
 }
 
+/** The refusal of a turn sent to a session that has reached its round limit or its closing. */
+export const SESSION_FINISHED = 'session_finished';
+
+function finishedAnswer(discussion: StoredDiscussion): Record<string, unknown> {
+  return {
+    status: SESSION_FINISHED,
+    sessionId: discussion.sessionId,
+    currentRound: discussion.currentRound,
+    suggestEnd: true,
+  };
+}
+
 /** Answers one learner turn; a turn sent again with the same client id gets its first answer back. */
 export async function answerTurn(
   ctx: CloudFunctionContext,
@@ -124,6 +136,8 @@ export async function answerTurn(
     (message) => message.role === 'nivo' && message.replyToClientMessageId === input.clientMessageId,
   );
   if (earlier) return replyAnswer(discussion, earlier);
+  // A finished session takes no more turns: its closing is out, and its size stays bounded.
+  if (discussion.closed || discussion.currentRound >= roundLimit(ctx)) return finishedAnswer(discussion);
 
   const round = discussion.currentRound + 1;
   const fromChat = ctx.discussion.chat

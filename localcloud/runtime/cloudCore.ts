@@ -1,5 +1,7 @@
 import type { AuthStore } from '../auth/authStore';
+import type { WindowCounter } from '../auth/windowCounter';
 import type { SqliteDatabase } from '../db/database';
+import type { ErasedLearners } from '../db/erasedLearners';
 import type { DocumentStore } from '../db/documentStore';
 import type { DiscussionServices } from '../persona/discussionServices';
 import type { FileStore } from '../storage/fileStore';
@@ -10,6 +12,8 @@ export interface CloudCore {
   env: string;
   db: SqliteDatabase;
   docs: DocumentStore;
+  /** Learners erased: nothing more is stored for them. */
+  erased: ErasedLearners;
   auth: AuthStore;
   files: FileStore;
   /** Signs download addresses; made on first start and kept in the database. */
@@ -18,6 +22,11 @@ export interface CloudCore {
   baseUrl(): string;
   now(): number;
   log: FunctionLogger;
+  /** Calls counted for functions' rate limits (`ctx.withinRate`), per learner and per client. */
+  functionRates: WindowCounter;
   /** Nivo's discussion: the optional chat endpoint and, with test hooks, the armed answers. */
   discussion: DiscussionServices;
 }
+
+/** The window of functions' rate limits. */
+export const FUNCTION_RATE_WINDOW_MS = 10 * 60 * 1000;

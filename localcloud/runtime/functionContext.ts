@@ -57,7 +57,28 @@ function filesOf(core: CloudCore): FunctionFiles {
   };
 }
 
-export function createFunctionContext(core: CloudCore, caller: Caller, name: string): CloudFunctionContext {
+function runInTransaction<T>(core: CloudCore, work: () => T): T {
+  return core.db.transaction(() => {
+    const result = work();
+    // An awaited step would run after the commit, outside the transaction.
+    if (result instanceof Promise) throw new Error('A transaction runs synchronous work only');
+    return result;
+  })();
+}
+
+function withinRate(core: CloudCore, keys: string[], limit: number): boolean {
+  if (keys.some((key) => core.functionRates.count(key) >= limit)) return false;
+  for (const key of keys) core.functionRates.record(key);
+  return true;
+}
+
+/** `client`: the address the request came from, for per-client limits. */
+export function createFunctionContext(
+  core: CloudCore,
+  caller: Caller,
+  name: string,
+  client = 'local',
+): CloudFunctionContext {
   const requestId = randomBytes(8).toString('hex');
   const tag = `[fn:${name}]`;
   return {
@@ -79,6 +100,8 @@ export function createFunctionContext(core: CloudCore, caller: Caller, name: str
     env: core.env,
     requestId,
     discussion: core.discussion,
+    transaction: (work) => runInTransaction(core, work),
+    withinRate: (limit) => withinRate(core, [`${name}|u:${caller.user.uid}`, `${name}|c:${client}`], limit),
     accounts: { erase: (businessUserId) => eraseAccount(core, businessUserId) },
   };
 }

@@ -1,3 +1,4 @@
+import { clientKeyOf } from '../auth/windowCounter';
 import { isStorageFull } from '../db/database';
 import { isRecord, readJsonBody } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/httpError';
@@ -30,7 +31,7 @@ export function addFunctionRoutes(
       throw badRequest('Field "data" must be a record');
     }
     const data = isRecord(body.data) ? body.data : {};
-    const ctx = createFunctionContext(core, caller, name);
+    const ctx = createFunctionContext(core, caller, name, clientKeyOf(request.req));
     try {
       const result = await handler(ctx, data);
       return { result: result ?? null, requestId: ctx.requestId };

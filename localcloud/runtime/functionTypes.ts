@@ -61,6 +61,16 @@ export interface CloudFunctionContext {
   env: string;
   requestId: string;
   discussion: DiscussionServices;
+  /**
+   * Runs synchronous work as one database transaction: every write in it lands, or none does (a throw or a
+   * crash midway leaves nothing). Transactions nest; work that returns a promise is refused.
+   */
+  transaction<T>(work: () => T): T;
+  /**
+   * Counts one call of this function and says whether it stays within `limit` calls in the last 10 minutes,
+   * for the caller's login and for the client's address alike; a refused call is not counted.
+   */
+  withinRate(limit: number): boolean;
   /** Erases a business user with everything the cloud keeps of them (see account/accountErasure.ts). */
   accounts: { erase(businessUserId: string): AccountErasure };
 }

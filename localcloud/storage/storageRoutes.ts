@@ -6,6 +6,9 @@ import type { Caller } from '../runtime/caller';
 import type { CloudCore } from '../runtime/cloudCore';
 import { createTempUrl } from '../runtime/functionContext';
 import { parseByteRange } from './byteRange';
+import { setInertFileHeaders } from './inertServing';
+import { sendPieces } from './pieceStream';
+import { checkUploadQuota, DEFAULT_UPLOAD_QUOTA_BYTES } from './uploadQuota';
 import type { StoredFileInfo } from './fileStore';
 import { fileIdOf, normalizeStoragePath, pathOfFileId } from './fileIds';
 import {
@@ -51,6 +54,7 @@ export function addStorageRoutes(
   router: Router,
   core: CloudCore,
   callerOf: (request: RouteRequest) => Caller,
+  uploadQuotaBytes = DEFAULT_UPLOAD_QUOTA_BYTES,
 ): void {
   router.add('POST', '/storage/v1/temp-urls', async (request) => {
     const caller = callerOf(request);
@@ -78,11 +82,14 @@ export function addStorageRoutes(
     if (!requested) throw badRequest('Missing query parameter "cloudPath"');
     const relative = normalizeStoragePath(requested);
     const path = relative.startsWith(`${area}/`) ? relative : normalizeStoragePath(`${area}/${relative}`);
+    const owner = caller.businessUserId as string;
     const existing = core.files.info(path);
-    if (existing && existing.owner !== caller.businessUserId)
-      throw permissionDenied('that file is not yours');
+    if (existing && existing.owner !== owner) throw permissionDenied('that file is not yours');
+    // Refused before the body is read when the learner's room is already used up.
+    checkUploadQuota(core, uploadQuotaBytes, owner, path, 1);
     const data = await readBody(request.req, UPLOAD_BODY_LIMIT_BYTES);
     if (data.length === 0) throw badRequest('The upload is empty');
+    checkUploadQuota(core, uploadQuotaBytes, owner, path, data.length);
     const declared = String(request.req.headers['content-type'] ?? '')
       .split(';')[0]
       .trim();
@@ -135,7 +142,7 @@ export function addStorageRoutes(
       info.size,
     );
     res.setHeader('Accept-Ranges', 'bytes');
-    res.setHeader('Content-Type', info.contentType);
+    setInertFileHeaders(res, info.contentType, path);
     res.setHeader('Cache-Control', 'private, max-age=3600');
     if (range === 'unsatisfiable') {
       res.setHeader('Content-Range', `bytes */${info.size}`);
@@ -150,6 +157,6 @@ export function addStorageRoutes(
       res.end();
       return;
     }
-    res.end(core.files.read(path, start, end) ?? Buffer.alloc(0));
+    return sendPieces(res, core.files.pieces(path, start, end), end - start + 1);
   });
 }

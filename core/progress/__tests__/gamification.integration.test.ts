@@ -21,10 +21,17 @@ beforeAll(async () => {
     profile: { name: '小美' },
     gameData: { magicCoins: 5, magicPower: 90, protectionCards: 1 },
   });
+  cloud.cloud.core.docs.set('scenes', 'scene-1', { status: 'published' });
   cloud.cloud.core.docs.set('discussions', 'session-a', {
     userId: USER_ID,
     sceneId: 'scene-1',
-    messages: [],
+    // A discussion counts with the configured rounds of the learner's own turns.
+    messages: ['I liked it.', 'Because it was funny.'].map((text, index) => ({
+      messageId: `u-${index}`,
+      role: 'user',
+      kind: 'text',
+      text,
+    })),
   });
   // The cloud counts and pays only for completed practices of the learner.
   for (const id of ['practice-a', 'practice-b', 'practice-c']) {

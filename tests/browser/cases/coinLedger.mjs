@@ -4,7 +4,20 @@
 import { readStoredLogin, signInByPhone } from '../legacyClaimFlows.mjs';
 
 const LEGACY_PHONE = '13700001007';
-const PRACTICES = 24;
+// The seed's published scenes: only scenes of the catalogue pay a completed shadowing.
+const SCENES = [
+  'scene-airport-missed-connection',
+  'scene-cafe-wrong-order',
+  'scene-campus-group-project',
+  'scene-campus-office-hours',
+  'scene-deadline-push-back',
+  'scene-hotel-room-problem',
+  'scene-interview-weakness',
+  'scene-landlord-leaking-ceiling',
+  'scene-neighbour-late-music',
+];
+// More rows than the catalogue's awards give, so the ledger has a second and a third page.
+const TEST_GRANTS = 15;
 
 async function cloud(ctx, login, method, path, body) {
   const response = await fetch(`${ctx.cloudUrl}${path}`, {
@@ -36,9 +49,8 @@ export default async function coinLedger(ctx) {
   await page.getByTestId('legacy-claim-success').waitFor();
   const login = await readStoredLogin(page);
   const userId = login.user.customUserId;
-  for (let index = 0; index < PRACTICES; index += 1) {
+  for (const [index, sceneId] of SCENES.entries()) {
     const practiceId = `ledger-practice-${index}`;
-    const sceneId = `ledger-scene-${index}`;
     await cloud(ctx, login, 'PUT', `/db/v1/practices/doc/${practiceId}`, {
       data: { userId, sceneId, step: 'shadow', status: 'completed' },
     });
@@ -47,6 +59,7 @@ export default async function coinLedger(ctx) {
     });
     if (award.result?.success !== true) throw new Error(`no award: ${JSON.stringify(award)}`);
   }
+  await cloud(ctx, login, 'POST', '/test/v1/coin-ledger/grants', { count: TEST_GRANTS, amount: 10 });
 
   ctx.step('the rank badge shows the rank name and its bar');
   await page.goto(`${ctx.appUrl}/profile`);
@@ -94,5 +107,5 @@ export default async function coinLedger(ctx) {
   await sheet.getByText('旧账号认领补发').waitFor();
   await sheet.getByText('+880').waitFor();
   const rows = await sheet.getByTestId('coin-ledger-row').count();
-  if (rows !== PRACTICES + 1) throw new Error(`the ledger shows ${rows} rows`);
+  if (rows !== SCENES.length + TEST_GRANTS + 1) throw new Error(`the ledger shows ${rows} rows`);
 }

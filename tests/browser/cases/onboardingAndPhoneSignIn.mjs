@@ -114,13 +114,19 @@ export default async function onboardingAndPhoneSignIn(ctx) {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.accessToken}` },
       body: JSON.stringify({ data }),
     }).then((response) => response.json());
-  // The award needs a discussion of the learner's own as its evidence.
-  const opened = await callFunction('nivoDiscussion', {
-    userId,
-    mode: 'opening',
-    sceneId: 'scene-cafe-wrong-order',
-  });
+  // The award needs a discussion of the learner's own, with the configured rounds of their turns, as evidence.
+  const sceneId = 'scene-cafe-wrong-order';
+  const opened = await callFunction('nivoDiscussion', { userId, mode: 'opening', sceneId });
   const discussionId = opened.result?.sessionId;
+  for (const [index, userMessage] of ['She should ask again.', 'Because the order was wrong.'].entries()) {
+    await callFunction('nivoDiscussion', {
+      mode: 'reply',
+      sceneId,
+      sessionId: discussionId,
+      userMessage,
+      clientMessageId: `turn-${index}`,
+    });
+  }
   const awarded = await callFunction('awardProgress', { userId, reason: 'discussion', discussionId });
   const coins = awarded.result?.newBalance;
   if (typeof coins !== 'number' || coins <= 0)
