@@ -1,5 +1,6 @@
 import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { releasedPlayerError } from '../audio/releasedPlayerError';
 import { openPlayableSource, type PlayableSource } from '../audio/webPlayableSource';
@@ -215,11 +216,14 @@ function VideoSurface({
       fullscreenOptions={{ enable: allowsFullscreen }}
       onFullscreenExit={onFullscreenExit}
       contentFit={contentFit}
-      style={style}
+      style={[styles.fill, style]}
       testID={testID}
     />
   );
 }
+
+// A <video> takes its file's own size unless told otherwise, so by default it fills the view it is given.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 export const video: VideoFacility = {
   createPlayer: (uri) => new WebVideoPlayer(uri),
