@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import {
@@ -49,6 +49,7 @@ import {
   resolveBackAction,
   shouldSendSummaryBackToShadow,
   stepEventKey,
+  stepKeepsClearOfBottomInset,
   type SessionWriter,
 } from './sceneScreenRules';
 import type { DubbingGenerationMode, LearningStep } from './sceneSession';
@@ -382,7 +383,13 @@ export default function SceneScreen({
   });
 
   return (
-    <SafeAreaView style={styles.screen} testID="scene-screen">
+    <SafeAreaView
+      style={styles.screen}
+      edges={
+        stepKeepsClearOfBottomInset(step, Boolean(session.selectedRole)) ? SCREEN_EDGES_ABOVE : SCREEN_EDGES
+      }
+      testID="scene-screen"
+    >
       <StepHeader
         title={t(header.titleKey)}
         currentStep={header.number}
@@ -478,6 +485,9 @@ export default function SceneScreen({
     </SafeAreaView>
   );
 }
+
+const SCREEN_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+const SCREEN_EDGES_ABOVE: readonly Edge[] = ['top', 'right', 'left'];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.darkBg },

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Scene } from '@/core/content/catalogueRecords';
 import { useAppTranslation } from '@/shell/i18n';
@@ -8,6 +9,7 @@ import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { NivoAvatar } from '@/shell/ui';
 
 import { DialogueTimeline } from './dictionary/DialogueTimeline';
+import { getLearningFlowFooterPaddingBottom } from './media/learningFlowLayout';
 import { shouldShowWatchDialogueTimeline } from './media/playbackRules';
 import { VideoPlayer } from './media/VideoPlayer';
 import type { VideoPlayerHandle } from './media/videoPlayerHandle';
@@ -32,6 +34,7 @@ export interface WatchStepProps {
 export function WatchStep({ videoRef, ...props }: WatchStepProps) {
   const { t } = useAppTranslation();
   const { scene, subtitleVisibility, playbackRate } = props;
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.step} testID="watch-step">
       <View style={styles.videoFrame}>
@@ -67,7 +70,13 @@ export function WatchStep({ videoRef, ...props }: WatchStepProps) {
           />
         ) : null}
       </View>
-      <View style={styles.footer}>
+      <View
+        style={[
+          styles.footer,
+          { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom, 'android') },
+        ]}
+        testID="watch-footer"
+      >
         <FooterControl
           label={playbackRate === 1 ? '1x' : '0.7x'}
           caption={t('scene.speed')}
@@ -132,7 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.md,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
+    paddingTop: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.darkCardBorder,
   },

@@ -144,6 +144,7 @@ export function NivoIntro({ scene, onContinue }: NivoIntroProps) {
           styles.footer,
           { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom, 'android') },
         ]}
+        testID="nivo-intro-footer"
       >
         <Pressable
           accessibilityRole="button"
