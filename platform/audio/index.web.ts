@@ -25,9 +25,31 @@ const STATUS_UPDATE_INTERVAL_MILLIS = 100;
 // A media element that cannot seek yet (nothing loaded) never reports the seek: do not wait forever.
 const SEEK_SETTLE_LIMIT_MILLIS = 1500;
 
-// The members of expo-audio's web player beyond its shared type: the loaded flag of the media element.
+// The members of expo-audio's web player beyond its shared type: the loaded flag and the media element.
 interface WebExpoAudioPlayer extends ExpoAudioPlayer {
   readonly isLoaded: boolean;
+  readonly media: HTMLMediaElement;
+}
+
+const refusalHandled = new WeakSet<HTMLMediaElement>();
+
+/**
+ * The web player drops the promise of the element's `play()`, so a start that a pause overtakes ("The play()
+ * request was interrupted by a call to pause()") became an error of the page. An overtaken start is the
+ * pause working; any other refusal leaves the player paused and is told in the console.
+ */
+function handlePlayRefusals(media: HTMLMediaElement) {
+  if (refusalHandled.has(media)) return;
+  refusalHandled.add(media);
+  const play = media.play.bind(media);
+  media.play = () => {
+    const started = play();
+    started.catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'AbortError'))
+        console.warn('[Audio] the browser refused to play', error);
+    });
+    return started;
+  };
 }
 
 /**
@@ -38,6 +60,8 @@ interface WebExpoAudioPlayer extends ExpoAudioPlayer {
 class WebAudioPlayer implements AudioPlayer {
   private released = false;
   private source: PlayableSource | null = null;
+  // The web player makes a new media element for its source, which starts at 1x: the rate is given again.
+  private rate = 1;
   private readonly player: WebExpoAudioPlayer;
 
   constructor(uri: string) {
@@ -52,6 +76,7 @@ class WebAudioPlayer implements AudioPlayer {
         }
         this.source = source;
         this.player.replace({ uri: source.url });
+        if (this.rate !== 1) this.player.setPlaybackRate(this.rate);
       },
       // The player stays unloaded, so a start waits its time out instead of playing nothing.
       (error: unknown) => console.warn('[Audio] cannot open the file', uri, error),
@@ -64,7 +89,10 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   play() {
-    this.live().play();
+    const player = this.live();
+    // The element is new after each source change.
+    handlePlayRefusals(player.media);
+    player.play();
   }
 
   pause() {
@@ -90,6 +118,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   setPlaybackRate(rate: number) {
     this.live().setPlaybackRate(rate);
+    this.rate = rate;
   }
 
   getStatus(): AudioPlayerStatus {
