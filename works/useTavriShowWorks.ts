@@ -37,6 +37,26 @@ function distinctSceneIds(
   return [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
 }
 
+/**
+ * The file test's answer is kept for as long as the ids, URIs and names stay the same, while a work's other
+ * fields (saved, shared, a new duration after composing again) change without a new test: the answered
+ * works take those fields from the current merged list and keep only their tested URI and file status.
+ */
+function withCurrentFields(
+  answered: readonly ListedTavriShowWork[],
+  merged: readonly ListedTavriShowWork[],
+): ListedTavriShowWork[] {
+  const current = new Map(merged.map((work) => [work.practiceId, work]));
+  return answered.map((item) => {
+    const work = current.get(item.practiceId);
+    if (!work) return item;
+    const { fileStatus: _stale, ...fields } = work;
+    return item.fileStatus
+      ? { ...fields, localUri: item.localUri, fileStatus: item.fileStatus }
+      : { ...fields, localUri: item.localUri };
+  });
+}
+
 const withoutFileStatus = ({ fileStatus: _fileStatus, ...work }: ListedTavriShowWork) => work;
 
 /** The works list of a screen: the device's works paired with the learner's practices, videos tested. */
@@ -97,7 +117,10 @@ export function useTavriShowWorks({
   });
 
   const items = useMemo(
-    () => fileQuery.data ?? merged.filter((work) => work.localUri !== undefined),
+    () =>
+      fileQuery.data
+        ? withCurrentFields(fileQuery.data, merged)
+        : merged.filter((work) => work.localUri !== undefined),
     [fileQuery.data, merged],
   );
   const cloudAvailable = Boolean(userId) && practiceAnswer?.status === 'ok';
