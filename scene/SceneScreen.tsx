@@ -38,6 +38,7 @@ import { NivoIntro } from './media/NivoIntro';
 import { stopActiveNivoVoicePlayback } from './media/nivoVoicePlayback';
 import { getNextWatchPlaybackRate, shouldPauseWatchPlaybackBeforeLeaving } from './media/playbackRules';
 import type { VideoPlayerHandle } from './media/videoPlayerHandle';
+import { createPromptGate } from './promptGate';
 import { ProtectionCardUsedBanner } from './ProtectionCardUsedBanner';
 import { createCompletionChains, loadUserMemory } from './sceneCompletionChains';
 import {
@@ -127,6 +128,7 @@ export default function SceneScreen({
       summaryPhase: state.summaryPhase,
       discussionSessionId: state.discussionSessionId,
       subtitleVisibility: state.subtitleVisibility,
+      shouldAutoPlaySummary: state.shouldAutoPlaySummary,
     })),
   );
   const actions = useSceneStore(
@@ -163,12 +165,15 @@ export default function SceneScreen({
     started: createOnceTracker(),
     completed: createOnceTracker(),
   }));
+  // The reminder offer waits while the summary replays the performance by itself.
+  const [promptGate] = useState(createPromptGate);
   const [chains] = useState(() =>
     createCompletionChains({
       readUser: () => useUserStore.getState(),
       setGameData: (gameData) => useUserStore.getState().setGameData(gameData),
       showProtectionCardBanner: (remainingCards) => setBanner({ visible: true, remainingCards }),
       showSuccess,
+      whenPromptMayShow: () => promptGate.whenOpen(),
     }),
   );
 
@@ -223,6 +228,19 @@ export default function SceneScreen({
       selectedRole: session.selectedRole,
       lineResults: session.lineResults,
     });
+  // The summary's review replays the performance by itself when entered from a step; prompts wait for its end.
+  const reviewKey = `${openingKey}|${session.currentStep}|${session.summaryPhase}`;
+  const [endedReplay, setEndedReplay] = useState<string | null>(null);
+  const watchingReplay =
+    isActive &&
+    session.currentStep === 'summary' &&
+    !summaryLocked &&
+    session.summaryPhase === 'review' &&
+    session.shouldAutoPlaySummary &&
+    endedReplay !== reviewKey;
+  useEffect(() => promptGate.setHeld(watchingReplay), [promptGate, watchingReplay]);
+  useEffect(() => () => promptGate.setHeld(false), [promptGate]);
+
   useEffect(() => {
     if (!isActive || !summaryLocked) return;
     resetSummaryEntry(writer);
@@ -463,6 +481,7 @@ export default function SceneScreen({
             initialSessionId={requestedSessionId ?? session.discussionSessionId}
             onCreateDubbing={handleCreateDubbing}
             onFinish={handleDiscussionFinish}
+            onReplayEnd={() => setEndedReplay(reviewKey)}
           />
         ) : null}
         {step === 'dubbing' ? (

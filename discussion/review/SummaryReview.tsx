@@ -33,6 +33,8 @@ export interface SummaryReviewProps {
   initialSessionId?: string;
   onCreateDubbing: (opinion: PendingOpinion | undefined, mode: 'solo' | 'discussion') => void;
   onFinish: (results: DiscussionResult[], sessionId: string | undefined) => void;
+  /** The performance has played to its end. */
+  onReplayEnd?: () => void;
 }
 
 interface ReviewView {
@@ -59,6 +61,7 @@ export function SummaryReview({
   initialSessionId,
   onCreateDubbing,
   onFinish,
+  onReplayEnd,
 }: SummaryReviewProps) {
   const { t } = useAppTranslation();
   const userId = useUserStore((state) => state.userId);
@@ -148,6 +151,7 @@ export function SummaryReview({
         selectedRole={selectedRole}
         lineResults={lineResults}
         shouldAutoPlayOnReady={shouldAutoPlaySummary}
+        onPlaybackEnd={onReplayEnd}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <PerformanceStats scene={scene} selectedRole={selectedRole} lineResults={lineResults} />
