@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { fetchHistoricalScenesByIds } from '@/core/content/sceneService';
 
@@ -75,6 +75,16 @@ export function useTavriShowWorks({
     enabled: Boolean(userId),
     retry: false,
   });
+  // A finished shadowing saves its practice before the streak answer replaces the game data, so new game
+  // data is the moment to read the practices again: the counts follow the scene the learner just closed.
+  const seenGameData = useRef(gameData);
+  const { refetch: refetchPracticesOnce } = practiceQuery;
+  useEffect(() => {
+    if (seenGameData.current === gameData) return;
+    seenGameData.current = gameData;
+    // Every mounted tab asks: one read serves them all.
+    if (userId) void refetchPracticesOnce({ cancelRefetch: false });
+  }, [gameData, userId, refetchPracticesOnce]);
   const practiceAnswer = userId ? practiceQuery.data : undefined;
   const practices = practiceAnswer?.practices ?? NO_PRACTICES;
 

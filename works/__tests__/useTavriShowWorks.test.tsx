@@ -103,6 +103,22 @@ describe('the works list', () => {
     expect(tests).not.toHaveBeenCalled();
   });
 
+  it('reads the practices again when new game data follows a saved practice', async () => {
+    const practices: Record<string, unknown>[] = [];
+    serveDatabase(practices);
+    const { result, rerender } = renderHook(
+      ({ streak }: { streak: number }) =>
+        useTavriShowWorks({ userId: 'user-1', gameData: { currentStreak: streak } }),
+      { wrapper, initialProps: { streak: 0 } },
+    );
+    await waitFor(() => expect(result.current.cloudAvailable).toBe(true));
+    expect(result.current.stats.completedSceneCount).toBe(0);
+
+    practices.push({ _id: 'p1', sceneId: 'cafe', step: 'shadow', status: 'completed', lineResults: [{}] });
+    rerender({ streak: 1 });
+    await waitFor(() => expect(result.current.stats.completedSceneCount).toBe(1));
+  });
+
   it('signed in with an empty store is loading until the practices answer', async () => {
     serveDatabase([]);
     const { result } = renderHook(() => useTavriShowWorks({ userId: 'user-1' }), { wrapper });
