@@ -216,14 +216,20 @@ function VideoSurface({
       fullscreenOptions={{ enable: allowsFullscreen }}
       onFullscreenExit={onFullscreenExit}
       contentFit={contentFit}
-      style={[styles.fill, style]}
+      style={withOwnSize(style)}
       testID={testID}
     />
   );
 }
 
-// A <video> takes its file's own size unless told otherwise, so by default it fills the view it is given.
+// A <video> takes its file's own size unless told otherwise (insets such as absoluteFill do not size it), so
+// a view that gives no width or height is filled.
 const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+
+function withOwnSize(style: VideoSurfaceProps['style']) {
+  const flat = StyleSheet.flatten(style);
+  return flat?.width === undefined && flat?.height === undefined ? [styles.fill, style] : style;
+}
 
 export const video: VideoFacility = {
   createPlayer: (uri) => new WebVideoPlayer(uri),
