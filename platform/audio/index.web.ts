@@ -5,6 +5,7 @@ import {
   type AudioPlayer as ExpoAudioPlayer,
 } from 'expo-audio';
 
+import { handlePlayRefusals } from './mediaPlayRefusals';
 import { releasedPlayerError } from './releasedPlayerError';
 import { toAudioPlayerStatus, toExpoAudioMode } from './statusOf';
 import type { AudioFacility, AudioPlayer, AudioPlayerStatus } from './types';
@@ -29,27 +30,6 @@ const SEEK_SETTLE_LIMIT_MILLIS = 1500;
 interface WebExpoAudioPlayer extends ExpoAudioPlayer {
   readonly isLoaded: boolean;
   readonly media: HTMLMediaElement;
-}
-
-const refusalHandled = new WeakSet<HTMLMediaElement>();
-
-/**
- * The web player drops the promise of the element's `play()`, so a start that a pause overtakes ("The play()
- * request was interrupted by a call to pause()") became an error of the page. An overtaken start is the
- * pause working; any other refusal leaves the player paused and is told in the console.
- */
-function handlePlayRefusals(media: HTMLMediaElement) {
-  if (refusalHandled.has(media)) return;
-  refusalHandled.add(media);
-  const play = media.play.bind(media);
-  media.play = () => {
-    const started = play();
-    started.catch((error: unknown) => {
-      if (!(error instanceof DOMException && error.name === 'AbortError'))
-        console.warn('[Audio] the browser refused to play', error);
-    });
-    return started;
-  };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { PLAY_REFUSED_MESSAGE } from './mediaPlayRefusals';
 import type { AudioFacility } from './types';
 
 const { audio } = jest.requireActual<{ audio: AudioFacility }>('./index.web');
@@ -40,9 +41,7 @@ describe('the browser’s audio player', () => {
     await opened();
     expect(refusals).toHaveLength(1);
     expect(refusals[0].catch).toHaveBeenCalled();
-    expect(
-      warn.mock.calls.filter(([message]) => message === '[Audio] the browser refused to play'),
-    ).toHaveLength(warnings);
+    expect(warn.mock.calls.filter(([message]) => message === PLAY_REFUSED_MESSAGE)).toHaveLength(warnings);
     player.remove();
   });
 

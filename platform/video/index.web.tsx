@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } fro
 import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { handlePlayRefusals } from '../audio/mediaPlayRefusals';
 import { releasedPlayerError } from '../audio/releasedPlayerError';
 import { openPlayableSource, type PlayableSource } from '../audio/webPlayableSource';
 import type { VideoFacility, VideoPlayer, VideoPlayerEvents, VideoSurfaceProps } from './types';
@@ -19,6 +20,8 @@ export type {
 // expo-video's web player keeps its source in a field the video element reads when it renders.
 interface WebExpoVideoPlayer extends ExpoVideoPlayer {
   src: { uri: string } | null;
+  // The <video> elements of the views that show the player.
+  readonly _mountedVideos: Set<HTMLVideoElement>;
 }
 
 /** The part of expo-video's view that the handle uses (its types differ between the two platforms). */
@@ -140,7 +143,10 @@ class WebVideoPlayer implements VideoPlayer {
     return this.live().playing;
   }
   play() {
-    this.live().play();
+    const player = this.live();
+    // A view makes a new element for each source.
+    player._mountedVideos.forEach(handlePlayRefusals);
+    player.play();
   }
   pause() {
     this.live().pause();
