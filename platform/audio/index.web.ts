@@ -30,6 +30,8 @@ const SEEK_SETTLE_LIMIT_MILLIS = 1500;
 interface WebExpoAudioPlayer extends ExpoAudioPlayer {
   readonly isLoaded: boolean;
   readonly media: HTMLMediaElement;
+  // Makes the element for a new source; the player may start it at once.
+  _createMediaElement(): HTMLMediaElement;
 }
 
 /**
@@ -48,6 +50,14 @@ class WebAudioPlayer implements AudioPlayer {
     this.player = createAudioPlayer(null, {
       updateInterval: STATUS_UPDATE_INTERVAL_MILLIS,
     }) as WebExpoAudioPlayer;
+    // Every element the player makes is guarded before it can be started.
+    handlePlayRefusals(this.player.media);
+    const create = this.player._createMediaElement.bind(this.player);
+    this.player._createMediaElement = () => {
+      const media = create();
+      handlePlayRefusals(media);
+      return media;
+    };
     openPlayableSource(uri).then(
       (source) => {
         if (this.released) {
@@ -69,10 +79,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   play() {
-    const player = this.live();
-    // The element is new after each source change.
-    handlePlayRefusals(player.media);
-    player.play();
+    this.live().play();
   }
 
   pause() {

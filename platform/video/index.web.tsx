@@ -20,8 +20,8 @@ export type {
 // expo-video's web player keeps its source in a field the video element reads when it renders.
 interface WebExpoVideoPlayer extends ExpoVideoPlayer {
   src: { uri: string } | null;
-  // The <video> elements of the views that show the player.
-  readonly _mountedVideos: Set<HTMLVideoElement>;
+  // Called with each <video> element of a view that shows the player; it may start the element at once.
+  mountVideoView(video: HTMLVideoElement): void;
 }
 
 /** The part of expo-video's view that the handle uses (its types differ between the two platforms). */
@@ -51,6 +51,12 @@ class WebVideoPlayer implements VideoPlayer {
 
   constructor(uri: string | null) {
     this.player = createVideoPlayer(null) as WebExpoVideoPlayer;
+    // Every element the player drives is guarded before it can be started (a view makes one per source).
+    const mount = this.player.mountVideoView.bind(this.player);
+    this.player.mountVideoView = (element) => {
+      handlePlayRefusals(element);
+      mount(element);
+    };
     if (uri !== null) this.replace(uri);
   }
 
@@ -143,10 +149,7 @@ class WebVideoPlayer implements VideoPlayer {
     return this.live().playing;
   }
   play() {
-    const player = this.live();
-    // A view makes a new element for each source.
-    player._mountedVideos.forEach(handlePlayRefusals);
-    player.play();
+    this.live().play();
   }
   pause() {
     this.live().pause();
