@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { Scene } from '@/common/content/catalogueRecords';
 import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { AiContentLabel } from '@/shell/ui';
+import { AiContentLabel, PressableCard } from '@/shell/ui';
 
 import { difficultyBadgeColors } from './difficultyBadge';
 import { formatSceneDuration, resolvePracticeCount } from './discoverSections';
@@ -64,12 +64,20 @@ export const DiscoverSceneCard = memo(function DiscoverSceneCard({
 
   if (variant === 'featured') {
     return (
-      <Pressable
-        accessibilityRole="button"
+      <PressableCard
         accessibilityLabel={scene.title}
         onPress={() => onPress(scene)}
         style={styles.featured}
         testID={testID}
+        controls={
+          <View style={styles.arrowOnImage}>
+            <StepSelectArrowButton
+              variant="onImage"
+              onPress={openSelector}
+              testID={`discover-step-arrow-${scene.id}`}
+            />
+          </View>
+        }
       >
         <View>
           <Cover scene={scene} style={styles.featuredCover} />
@@ -82,13 +90,6 @@ export const DiscoverSceneCard = memo(function DiscoverSceneCard({
               </Text>
             ) : null}
           </View>
-          <View style={styles.arrowOnImage}>
-            <StepSelectArrowButton
-              variant="onImage"
-              onPress={openSelector}
-              testID={`discover-step-arrow-${scene.id}`}
-            />
-          </View>
         </View>
         <View style={styles.featuredBody}>
           <Text style={styles.title} numberOfLines={2}>
@@ -98,20 +99,21 @@ export const DiscoverSceneCard = memo(function DiscoverSceneCard({
             {seriesLabel ? `${seriesLabel} • ${duration}` : duration}
           </Text>
         </View>
-      </Pressable>
+      </PressableCard>
     );
   }
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={scene.title}
       onPress={() => onPress(scene)}
       style={styles.listCard}
       testID={testID}
+      controlsStyle={styles.listControls}
+      controls={<StepSelectArrowButton onPress={openSelector} testID={`discover-step-arrow-${scene.id}`} />}
     >
       <Cover scene={scene} style={styles.thumbnail} />
-      <StepSelectArrowButton onPress={openSelector} testID={`discover-step-arrow-${scene.id}`} />
+      <View style={styles.arrowPlace} />
       <View style={styles.listBody}>
         <Text style={styles.title} numberOfLines={1}>
           {scene.title}
@@ -128,9 +130,12 @@ export const DiscoverSceneCard = memo(function DiscoverSceneCard({
           </Text>
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 });
+
+const THUMBNAIL_SIZE = 88;
+const ARROW_SIZE = 32;
 
 const styles = StyleSheet.create({
   coverFrame: { overflow: 'hidden', backgroundColor: Colors.surfaceContainerHigh },
@@ -170,7 +175,14 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     backgroundColor: Colors.surfaceContainerLowest,
   },
-  thumbnail: { width: 88, height: 88, borderRadius: Radius.md },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: Radius.md },
+  // The arrow lies over the card where this place keeps room for it, right of the thumbnail.
+  arrowPlace: { width: ARROW_SIZE, height: ARROW_SIZE },
+  listControls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: Spacing.sm + THUMBNAIL_SIZE + Spacing.sm,
+  },
   listBody: { flex: 1, gap: Spacing.xs },
   title: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.onSurface },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexWrap: 'wrap' },

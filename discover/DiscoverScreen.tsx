@@ -25,6 +25,7 @@ import { useHomeProfileSnapshot } from '@/home';
 import { StepSelectorPopover, useLearningStepSelector } from '@/scene';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { getTabScreenScrollPaddingBottom } from '@/shell/ui';
 
 import { DiscoverSceneCard } from './DiscoverSceneCard';
 import {
@@ -294,6 +295,9 @@ export default function DiscoverScreen() {
   );
 }
 
+// The tab screens' bottom space is Android's fixed one, which the browser build follows too.
+const TAB_BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
   header: { gap: Spacing.sm, paddingHorizontal: Spacing.md, paddingTop: Spacing.md },
@@ -318,7 +322,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: Colors.primary },
   chipText: { fontFamily: Font.bodyMedium, fontSize: FontSize.sm, color: Colors.onSurface },
   chipTextSelected: { color: Colors.textWhite },
-  content: { flexGrow: 1, padding: Spacing.md, paddingBottom: Spacing.xl },
+  content: { flexGrow: 1, padding: Spacing.md, paddingBottom: TAB_BOTTOM_SPACE },
   sectionTitle: {
     fontFamily: Font.headlineBold,
     fontSize: FontSize.xl,

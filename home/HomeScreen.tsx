@@ -19,7 +19,7 @@ import { showAlert } from '@/platform/alert';
 import { StepSelectorPopover, useLearningStepSelector, type StepSelectorAnchor } from '@/scene';
 import { translate, translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
-import { getUserDisplayName } from '@/shell/ui';
+import { getTabScreenScrollPaddingBottom, getUserDisplayName } from '@/shell/ui';
 
 import { useHomeProfileSnapshot } from './homeProfileSnapshot';
 import { buildHomeLearningItemHref } from './learning/homeLearningItems';
@@ -243,9 +243,12 @@ export default function HomeScreen() {
   );
 }
 
+// The tab screens' bottom space is Android's fixed one, which the browser build follows too.
+const TAB_BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
-  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
+  content: { padding: Spacing.md, paddingBottom: TAB_BOTTOM_SPACE, gap: Spacing.md },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   greeting: { flex: 1 },
   welcome: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurfaceVariant },

@@ -27,7 +27,7 @@ import { showAlert } from '@/platform/alert';
 import { LanguageSettingsModal, useAppTranslation } from '@/shell/i18n';
 import { createLoginNavigationTarget, LEGACY_CLAIM_PATH } from '@/shell/login/loginNavigation';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { getUserDisplayName, showSuccess, UserAvatar } from '@/shell/ui';
+import { getTabScreenScrollPaddingBottom, getUserDisplayName, showSuccess, UserAvatar } from '@/shell/ui';
 
 import { AboutTavriShowModal } from './about/AboutTavriShowModal';
 import { confirmSignOut, handleDeleteAccountPress } from './account/accountActions';
@@ -314,9 +314,12 @@ export default function ProfileScreen() {
   );
 }
 
+// The tab screens' bottom space is Android's fixed one, which the browser build follows too.
+const TAB_BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
-  content: { padding: Spacing.md, gap: Spacing.lg, paddingBottom: Spacing.xl },
+  content: { padding: Spacing.md, gap: Spacing.lg, paddingBottom: TAB_BOTTOM_SPACE },
   identity: { alignItems: 'center', gap: Spacing.sm, paddingTop: Spacing.lg },
   editBadge: {
     position: 'absolute',

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import {
@@ -42,6 +42,7 @@ import { LoginGuard, showSuccess } from '@/shell/ui';
 import { cleanupStalePreparedSpeechAudio, ensureRecordingPermission } from '@/speech';
 
 import { buildLearningStepSelectorOptions, hasValidShadowLineResult } from './learningStepModel';
+import { createPromptGate } from './promptGate';
 import { ProtectionCardUsedBanner } from './ProtectionCardUsedBanner';
 import { createCompletionChains, loadUserMemory } from './sceneCompletionChains';
 import {
@@ -53,6 +54,7 @@ import {
   resolveBackAction,
   shouldSendSummaryBackToShadow,
   stepEventKey,
+  stepKeepsClearOfBottomInset,
   type SessionWriter,
 } from './sceneScreenRules';
 import { buildSceneStepRouteConsumptionKey, resolveSceneStepRouteRequest } from './sceneStepRoutes';
@@ -135,6 +137,7 @@ export default function SceneScreen({
       summaryPhase: state.summaryPhase,
       discussionSessionId: state.discussionSessionId,
       subtitleVisibility: state.subtitleVisibility,
+      shouldAutoPlaySummary: state.shouldAutoPlaySummary,
     })),
   );
   const actions = useSceneStore(
@@ -171,12 +174,15 @@ export default function SceneScreen({
     started: createOnceTracker(),
     completed: createOnceTracker(),
   }));
+  // The reminder offer waits while the summary replays the performance by itself.
+  const [promptGate] = useState(createPromptGate);
   const [chains] = useState(() =>
     createCompletionChains({
       readUser: () => useUserStore.getState(),
       setGameData: (gameData) => useUserStore.getState().setGameData(gameData),
       showProtectionCardBanner: (remainingCards) => setBanner({ visible: true, remainingCards }),
       showSuccess,
+      whenPromptMayShow: () => promptGate.whenOpen(),
     }),
   );
 
@@ -231,6 +237,19 @@ export default function SceneScreen({
       selectedRole: session.selectedRole,
       lineResults: session.lineResults,
     });
+  // The summary's review replays the performance by itself when entered from a step; prompts wait for its end.
+  const reviewKey = `${openingKey}|${session.currentStep}|${session.summaryPhase}`;
+  const [endedReplay, setEndedReplay] = useState<string | null>(null);
+  const watchingReplay =
+    isActive &&
+    session.currentStep === 'summary' &&
+    !summaryLocked &&
+    session.summaryPhase === 'review' &&
+    session.shouldAutoPlaySummary &&
+    endedReplay !== reviewKey;
+  useEffect(() => promptGate.setHeld(watchingReplay), [promptGate, watchingReplay]);
+  useEffect(() => () => promptGate.setHeld(false), [promptGate]);
+
   useEffect(() => {
     if (!isActive || !summaryLocked) return;
     resetSummaryEntry(writer);
@@ -391,7 +410,13 @@ export default function SceneScreen({
   });
 
   return (
-    <SafeAreaView style={styles.screen} testID="scene-screen">
+    <SafeAreaView
+      style={styles.screen}
+      edges={
+        stepKeepsClearOfBottomInset(step, Boolean(session.selectedRole)) ? SCREEN_EDGES_ABOVE : SCREEN_EDGES
+      }
+      testID="scene-screen"
+    >
       <StepHeader
         title={t(header.titleKey)}
         currentStep={header.number}
@@ -465,6 +490,7 @@ export default function SceneScreen({
             initialSessionId={requestedSessionId ?? session.discussionSessionId}
             onCreateDubbing={handleCreateDubbing}
             onFinish={handleDiscussionFinish}
+            onReplayEnd={() => setEndedReplay(reviewKey)}
           />
         ) : null}
         {step === 'dubbing' ? (
@@ -487,6 +513,9 @@ export default function SceneScreen({
     </SafeAreaView>
   );
 }
+
+const SCREEN_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+const SCREEN_EDGES_ABOVE: readonly Edge[] = ['top', 'right', 'left'];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.darkBg },

@@ -1,10 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Scene } from '@/common/content/catalogueRecords';
 import type { SubtitleVisibility } from '@/core/practice/sceneSession';
-import { DialogueTimeline, shouldShowWatchDialogueTimeline, VideoPlayer } from '@/scene_media';
+import {
+  DialogueTimeline,
+  getLearningFlowFooterPaddingBottom,
+  shouldShowWatchDialogueTimeline,
+  VideoPlayer,
+} from '@/scene_media';
 import type { VideoPlayerHandle } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
@@ -29,6 +35,7 @@ export interface WatchStepProps {
 export function WatchStep({ videoRef, ...props }: WatchStepProps) {
   const { t } = useAppTranslation();
   const { scene, subtitleVisibility, playbackRate } = props;
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.step} testID="watch-step">
       <View style={styles.videoFrame}>
@@ -64,7 +71,10 @@ export function WatchStep({ videoRef, ...props }: WatchStepProps) {
           />
         ) : null}
       </View>
-      <View style={styles.footer}>
+      <View
+        style={[styles.footer, { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom) }]}
+        testID="watch-footer"
+      >
         <FooterControl
           label={playbackRate === 1 ? '1x' : '0.7x'}
           caption={t('scene.speed')}
@@ -129,7 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.md,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
+    paddingTop: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.darkCardBorder,
   },

@@ -38,6 +38,8 @@ export interface CompletionChainHost {
   setGameData(gameData: GameData): void;
   showProtectionCardBanner(remainingCards: number): void;
   showSuccess(message: string): void;
+  /** Resolves when a prompt may show without covering what the learner watches. */
+  whenPromptMayShow(): Promise<void>;
 }
 
 export interface CompletionChains {
@@ -148,13 +150,15 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
       if (!userId || isGuest) return;
       try {
         const settings = await getGamificationSettings(userId);
-        if (
-          !shouldPromptLearningReminderOptIn({
+        const shouldPrompt = () =>
+          shouldPromptLearningReminderOptIn({
             userId,
             learningReminderEnabled: settings.learningReminderEnabled,
-          })
-        )
-          return;
+          });
+        if (!shouldPrompt()) return;
+        await host.whenPromptMayShow();
+        // Another prompt may have asked while this one waited.
+        if (!shouldPrompt()) return;
         markLearningReminderOptInPrompted(userId);
       } catch {
         return;

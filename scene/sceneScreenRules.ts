@@ -26,6 +26,14 @@ export function getStepHeader(step: LearningStep, hasRole: boolean): { titleKey:
   }
 }
 
+/**
+ * Whether the step's own view keeps its footer clear of the bottom safe area (the introduction, the watch
+ * footer and the line walker's bar add the inset to their padding), so the screen must not add it again.
+ */
+export function stepKeepsClearOfBottomInset(step: LearningStep, hasRole: boolean): boolean {
+  return step === 'intro' || step === 'watch' || (step === 'shadow' && hasRole);
+}
+
 /** The store actions and screen state that route requests and step changes touch. */
 export interface SessionWriter {
   enterScene(sceneId: string): void;

@@ -44,6 +44,8 @@ export interface SummaryViewProps {
   initialSessionId?: string;
   onCreateDubbing: (opinion: PendingOpinion | undefined, mode: DubbingGenerationMode) => void;
   onFinish: (results: DiscussionResult[], sessionId: string | undefined) => void;
+  /** The performance has played to its end. */
+  onReplayEnd?: () => void;
 }
 
 /** The dubbing step: composes the learner's work, then saves and shares it. */

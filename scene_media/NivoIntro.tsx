@@ -139,7 +139,10 @@ export function NivoIntro({ scene, onContinue }: NivoIntroProps) {
         ))}
         <View style={{ height: getLearningFlowIntroBottomSpacerHeight(insets.bottom) }} />
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom) }]}>
+      <View
+        style={[styles.footer, { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom) }]}
+        testID="nivo-intro-footer"
+      >
         <Pressable
           accessibilityRole="button"
           onPress={onContinue}

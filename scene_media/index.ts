@@ -13,6 +13,7 @@ export type { DictionaryEntry } from './dictionary/dictionaryEntry';
 export { groupDictionaryTokensForLineText, tokenizeDictionaryText } from './dictionary/dictionaryTokens';
 export { Step3DictionaryDrawer } from './dictionary/Step3DictionaryDrawer';
 export { useDictionary } from './dictionary/useDictionary';
+export { getLearningFlowFooterPaddingBottom } from './learningFlowLayout';
 export { getCachedFile } from './mediaCache';
 export { NivoIntro } from './NivoIntro';
 export { stopActiveNivoVoicePlayback } from './nivoVoicePlayback';

@@ -40,11 +40,11 @@ export function createVideoPlayerHandle(
         (session) => transport.waitForVideoPlayingState(session, false, PAUSE_WAIT_MS),
         undefined,
       ),
-    setPlaybackRate: (rate) =>
-      transport.fire('setPlaybackRate', (session) => {
-        if (session.video) session.video.playbackRate = rate;
-        if (transport.hasDetachedAudioTrack) session.audio?.setPlaybackRate(rate);
-      }),
+    setPlaybackRate: (rate) => {
+      // Kept at once, so players that do not exist yet start at it when their turn comes.
+      transport.playbackRate = rate;
+      transport.fire('setPlaybackRate', (session) => transport.applyPlaybackRate(session, rate));
+    },
     setAudioTrackEnabled: (enabled) =>
       transport.enqueue(async (session) => {
         transport.audioTrackEnabled = enabled && transport.hasDetachedAudioTrack;

@@ -75,8 +75,7 @@ async function runRestart(
   transport.audioTrackEnabled = enableAudioTrack && detached;
   transport.pauseVideoAndAudio(session);
   await transport.waitForVideoPlayingState(session, false, VIDEO_SETTLE_LIMIT_MS);
-  if (video) video.playbackRate = rate;
-  if (detached) audio?.setPlaybackRate(rate);
+  transport.applyPlaybackRate(session, rate);
   await transport.seekVideoAndSettle(session, seconds, context);
 
   if (seekAudio && detached) {

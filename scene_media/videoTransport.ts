@@ -70,6 +70,8 @@ export class VideoTransport {
   latestRestartId = 0;
   /** Epoch milliseconds before which play-state changes do not move the dialogue. */
   audioSyncQuietUntil = 0;
+  /** The rate last asked for: players made later (the files were still loading) start at it. */
+  playbackRate = 1;
 
   constructor(
     inputs: TransportInputs,
@@ -116,6 +118,7 @@ export class VideoTransport {
   attach(video: VideoPlayer, audio: AudioPlayer | null): PlayerSession {
     this.releaseSession();
     this.session = this.closed ? { video, audio, disposed: true } : { video, audio, disposed: false };
+    if (!this.closed) this.applyPlaybackRate(this.session, this.playbackRate);
     this.listener.onShownTime(0);
     this.notify();
     return this.session;
@@ -176,6 +179,13 @@ export class VideoTransport {
   }
 
   // ---- internal operations ----
+
+  /** Sets the rate of the video, and of the dialogue with a detached track, and keeps it for new players. */
+  applyPlaybackRate(session: PlayerSession, rate: number): void {
+    this.playbackRate = rate;
+    if (session.video) session.video.playbackRate = rate;
+    if (this.hasDetachedAudioTrack) session.audio?.setPlaybackRate(rate);
+  }
 
   isLive(session: PlayerSession): boolean {
     return !this.closed && !session.disposed;

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { fetchHistoricalScenesByIds } from '@/core/content/sceneService';
 
@@ -37,6 +37,26 @@ function distinctSceneIds(
   return [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
 }
 
+/**
+ * The file test's answer is kept for as long as the ids, URIs and names stay the same, while a work's other
+ * fields (saved, shared, a new duration after composing again) change without a new test: the answered
+ * works take those fields from the current merged list and keep only their tested URI and file status.
+ */
+function withCurrentFields(
+  answered: readonly ListedTavriShowWork[],
+  merged: readonly ListedTavriShowWork[],
+): ListedTavriShowWork[] {
+  const current = new Map(merged.map((work) => [work.practiceId, work]));
+  return answered.map((item) => {
+    const work = current.get(item.practiceId);
+    if (!work) return item;
+    const { fileStatus: _stale, ...fields } = work;
+    return item.fileStatus
+      ? { ...fields, localUri: item.localUri, fileStatus: item.fileStatus }
+      : { ...fields, localUri: item.localUri };
+  });
+}
+
 const withoutFileStatus = ({ fileStatus: _fileStatus, ...work }: ListedTavriShowWork) => work;
 
 /** The works list of a screen: the device's works paired with the learner's practices, videos tested. */
@@ -55,6 +75,16 @@ export function useTavriShowWorks({
     enabled: Boolean(userId),
     retry: false,
   });
+  // A finished shadowing saves its practice before the streak answer replaces the game data, so new game
+  // data is the moment to read the practices again: the counts follow the scene the learner just closed.
+  const seenGameData = useRef(gameData);
+  const { refetch: refetchPracticesOnce } = practiceQuery;
+  useEffect(() => {
+    if (seenGameData.current === gameData) return;
+    seenGameData.current = gameData;
+    // Every mounted tab asks: one read serves them all.
+    if (userId) void refetchPracticesOnce({ cancelRefetch: false });
+  }, [gameData, userId, refetchPracticesOnce]);
   const practiceAnswer = userId ? practiceQuery.data : undefined;
   const practices = practiceAnswer?.practices ?? NO_PRACTICES;
 
@@ -97,7 +127,10 @@ export function useTavriShowWorks({
   });
 
   const items = useMemo(
-    () => fileQuery.data ?? merged.filter((work) => work.localUri !== undefined),
+    () =>
+      fileQuery.data
+        ? withCurrentFields(fileQuery.data, merged)
+        : merged.filter((work) => work.localUri !== undefined),
     [fileQuery.data, merged],
   );
   const cloudAvailable = Boolean(userId) && practiceAnswer?.status === 'ok';

@@ -96,6 +96,7 @@ async function completeToToast(ticket: string, sceneIds: string[]) {
     let toastAt: number | null = null;
     const chains = createCompletionChains({
       readUser: () => ({ userId, isGuest: false, gameData }),
+      whenPromptMayShow: () => Promise.resolve(),
       setGameData: (next) => {
         gameData = next;
       },

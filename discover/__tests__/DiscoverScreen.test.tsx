@@ -10,6 +10,7 @@ import { resetPublicContentRefreshForTests } from '@/core/content/publicContentR
 import { analyticsService } from '@/core/analytics';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { catalogue } from '@/shell/i18n';
+import { controlsInsideControls } from '@/shell/ui/__tests__/nestedControls';
 import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
 
 import DiscoverScreen from '../DiscoverScreen';
@@ -164,6 +165,13 @@ test('should open a scene at the step chosen from its arrow, and keep the summar
     { scene_id: 'interview', source: 'discover', series_id: 'work' },
   ]);
   expect(screen.queryByTestId('discover-step-selector')).toBeNull();
+});
+
+test('should draw the cards’ arrows beside the cards, never inside them', async () => {
+  renderDiscoverScreen();
+  await settle();
+  expect(screen.getAllByTestId('discover-step-arrow-interview').length).toBeGreaterThan(1);
+  expect(controlsInsideControls(screen.toJSON())).toEqual([]);
 });
 
 test('should open the scene route of a tapped card', async () => {

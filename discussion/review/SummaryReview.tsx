@@ -45,6 +45,7 @@ export function SummaryReview({
   initialSessionId,
   onCreateDubbing,
   onFinish,
+  onReplayEnd,
 }: SummaryReviewProps) {
   const { t } = useAppTranslation();
   const userId = useUserStore((state) => state.userId);
@@ -134,6 +135,7 @@ export function SummaryReview({
         selectedRole={selectedRole}
         lineResults={lineResults}
         shouldAutoPlayOnReady={shouldAutoPlaySummary}
+        onPlaybackEnd={onReplayEnd}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <PerformanceStats scene={scene} selectedRole={selectedRole} lineResults={lineResults} />

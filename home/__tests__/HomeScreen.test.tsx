@@ -15,6 +15,7 @@ import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStor
 import { shownAlerts } from '@/platform/testing/recordingAlert';
 import { localNotifications } from '@/platform/testing/fakeLocalNotifications';
 import { catalogue } from '@/shell/i18n';
+import { controlsInsideControls } from '@/shell/ui/__tests__/nestedControls';
 import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
 import { useTavriShowWorkStore } from '@/works';
 
@@ -301,4 +302,12 @@ test('an empty catalogue shows no hero, the recommendations title over an empty 
   fireEvent.press(screen.getByTestId('home-nivo-welcome'));
   expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/discover');
   expect(screen.getByTestId('home-nivo-welcome')).toHaveTextContent(/先去发现页看看/);
+});
+
+test('no control of the home is drawn inside another (the cards’ arrows and start lie beside them)', async () => {
+  renderHome();
+  await settle();
+  expect(screen.getByTestId('home-hero-step-arrow')).toBeTruthy();
+  expect(screen.getByTestId('home-learning-arrow-park')).toBeTruthy();
+  expect(controlsInsideControls(screen.toJSON())).toEqual([]);
 });

@@ -6,6 +6,7 @@ import type { Scene } from '@/common/content/catalogueRecords';
 import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { PressableCard } from '@/shell/ui';
 
 import { upperCaseLatin } from './homeFormat';
 import { SceneCover } from './SceneCover';
@@ -33,23 +34,36 @@ export function HeroCard({ scene, onStart, onOpenStepSelector }: HeroCardProps) 
   const { t } = useAppTranslation();
   const difficulty = upperCaseLatin(translateDataKey(`difficulty.${scene.difficulty}`, scene.difficulty));
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={scene.title}
       onPress={() => onStart(scene)}
       style={styles.card}
       testID="home-hero"
+      controlsStyle={styles.controls}
+      controls={
+        <>
+          <StepSelectArrowButton
+            variant="onImage"
+            onPress={(anchor) => onOpenStepSelector(scene, anchor)}
+            testID="home-hero-step-arrow"
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onStart(scene)}
+            style={styles.start}
+            testID="home-hero-start"
+          >
+            <MaterialIcons name="play-arrow" size={20} color={Colors.textWhite} />
+            <Text style={styles.startText}>{t('home.startLearning')}</Text>
+          </Pressable>
+        </>
+      }
     >
       <SceneCover scene={scene} style={StyleSheet.absoluteFill} testID={`home-hero-cover-${scene.id}`} />
       <View style={styles.veil} />
       <View style={styles.body}>
         <View style={styles.topRow}>
           <Text style={styles.badge}>{difficulty}</Text>
-          <StepSelectArrowButton
-            variant="onImage"
-            onPress={(anchor) => onOpenStepSelector(scene, anchor)}
-            testID="home-hero-step-arrow"
-          />
         </View>
         <View style={styles.bottom}>
           <Text style={styles.title} numberOfLines={2}>
@@ -64,21 +78,15 @@ export function HeroCard({ scene, onStart, onOpenStepSelector }: HeroCardProps) 
                 <CharacterAvatar key={`${character.name}-${index}`} {...character} />
               ))}
             </View>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onStart(scene)}
-              style={styles.start}
-              testID="home-hero-start"
-            >
-              <MaterialIcons name="play-arrow" size={20} color={Colors.textWhite} />
-              <Text style={styles.startText}>{t('home.startLearning')}</Text>
-            </Pressable>
           </View>
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
+
+const CONTROL_HEIGHT = 36;
+const ARROW_SIZE = 32;
 
 const styles = StyleSheet.create({
   card: { height: 240, borderRadius: Radius.lg, overflow: 'hidden', backgroundColor: Colors.darkBg },
@@ -91,7 +99,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(12,12,31,0.55)',
   },
   body: { flex: 1, justifyContent: 'space-between', padding: Spacing.md },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Both rows keep the height of the controls drawn over them at their right.
+  topRow: { height: ARROW_SIZE, flexDirection: 'row', alignItems: 'center' },
+  controls: { padding: Spacing.md, justifyContent: 'space-between', alignItems: 'flex-end' },
   badge: {
     fontFamily: Font.bodyBold,
     fontSize: FontSize.xs,
@@ -106,12 +116,7 @@ const styles = StyleSheet.create({
   bottom: { gap: Spacing.xs },
   title: { fontFamily: Font.headlineExtraBold, fontSize: FontSize.xxl, color: Colors.textWhite },
   description: { fontFamily: Font.bodyRegular, fontSize: FontSize.md, color: 'rgba(255,255,255,0.85)' },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: Spacing.sm,
-  },
+  footer: { height: CONTROL_HEIGHT, flexDirection: 'row', alignItems: 'center', marginTop: Spacing.sm },
   characters: { flexDirection: 'row' },
   character: {
     width: 32,
@@ -127,11 +132,11 @@ const styles = StyleSheet.create({
   },
   characterLetter: { fontFamily: Font.bodyBold, fontSize: FontSize.md, color: Colors.primaryDim },
   start: {
+    height: CONTROL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
     borderRadius: Radius.full,
     backgroundColor: Colors.primary,
   },

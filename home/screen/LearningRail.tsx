@@ -5,6 +5,7 @@ import type { Scene } from '@/common/content/catalogueRecords';
 import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { PressableCard } from '@/shell/ui';
 
 import type { HomeLearningItem } from '@/core/practice/learningResumeTarget';
 import { formatProgressPercent } from './homeFormat';
@@ -41,15 +42,12 @@ const LearningCard = memo(function LearningCard({ item, onPress, onOpenStepSelec
   const showsStep = continuing && item.progressStep !== undefined && item.progressTotal !== undefined;
   const colors = difficultyColors(scene.difficulty);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={scene.title}
       onPress={() => onPress(item)}
       style={styles.card}
       testID={`home-learning-card-${scene.id}`}
-    >
-      <View style={styles.thumb}>
-        <SceneCover scene={scene} style={StyleSheet.absoluteFill} />
+      controls={
         <View style={styles.arrow}>
           <StepSelectArrowButton
             variant="onImage"
@@ -57,6 +55,10 @@ const LearningCard = memo(function LearningCard({ item, onPress, onOpenStepSelec
             testID={`home-learning-arrow-${scene.id}`}
           />
         </View>
+      }
+    >
+      <View style={styles.thumb}>
+        <SceneCover scene={scene} style={StyleSheet.absoluteFill} />
         {percent ? (
           <View style={styles.progressTrack}>
             <View
@@ -79,7 +81,7 @@ const LearningCard = memo(function LearningCard({ item, onPress, onOpenStepSelec
       <Text style={styles.title} numberOfLines={1}>
         {scene.title}
       </Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 

@@ -7,6 +7,7 @@ import {
 
 import { platformLog } from '@/platform/log';
 
+import { handlePlayRefusals } from './mediaPlayRefusals';
 import { releasedPlayerError } from './releasedPlayerError';
 import { toAudioPlayerStatus, toExpoAudioMode } from './statusOf';
 import type { AudioFacility, AudioPlayer, AudioPlayerStatus } from './types';
@@ -27,9 +28,12 @@ const STATUS_UPDATE_INTERVAL_MILLIS = 100;
 // A media element that cannot seek yet (nothing loaded) never reports the seek: do not wait forever.
 const SEEK_SETTLE_LIMIT_MILLIS = 1500;
 
-// The members of expo-audio's web player beyond its shared type: the loaded flag of the media element.
+// The members of expo-audio's web player beyond its shared type: the loaded flag and the media element.
 interface WebExpoAudioPlayer extends ExpoAudioPlayer {
   readonly isLoaded: boolean;
+  readonly media: HTMLMediaElement;
+  // Makes the element for a new source; the player may start it at once.
+  _createMediaElement(): HTMLMediaElement;
 }
 
 /**
@@ -40,12 +44,22 @@ interface WebExpoAudioPlayer extends ExpoAudioPlayer {
 class WebAudioPlayer implements AudioPlayer {
   private released = false;
   private source: PlayableSource | null = null;
+  // The web player makes a new media element for its source, which starts at 1x: the rate is given again.
+  private rate = 1;
   private readonly player: WebExpoAudioPlayer;
 
   constructor(uri: string) {
     this.player = createAudioPlayer(null, {
       updateInterval: STATUS_UPDATE_INTERVAL_MILLIS,
     }) as WebExpoAudioPlayer;
+    // Every element the player makes is guarded before it can be started.
+    handlePlayRefusals(this.player.media);
+    const create = this.player._createMediaElement.bind(this.player);
+    this.player._createMediaElement = () => {
+      const media = create();
+      handlePlayRefusals(media);
+      return media;
+    };
     openPlayableSource(uri).then(
       (source) => {
         if (this.released) {
@@ -54,6 +68,7 @@ class WebAudioPlayer implements AudioPlayer {
         }
         this.source = source;
         this.player.replace({ uri: source.url });
+        if (this.rate !== 1) this.player.setPlaybackRate(this.rate);
       },
       // The player stays unloaded, so a start waits its time out instead of playing nothing.
       (error: unknown) => platformLog('warn', '[Audio] cannot open the file', uri, error),
@@ -92,6 +107,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   setPlaybackRate(rate: number) {
     this.live().setPlaybackRate(rate);
+    this.rate = rate;
   }
 
   getStatus(): AudioPlayerStatus {

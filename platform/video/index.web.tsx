@@ -1,8 +1,10 @@
 import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { platformLog } from '@/platform/log';
 
+import { handlePlayRefusals } from '../audio/mediaPlayRefusals';
 import { releasedPlayerError } from '../audio/releasedPlayerError';
 import { openPlayableSource, type PlayableSource } from '../audio/webPlayableSource';
 import type { VideoFacility, VideoPlayer, VideoPlayerEvents, VideoSurfaceProps } from './types';
@@ -20,6 +22,8 @@ export type {
 // expo-video's web player keeps its source in a field the video element reads when it renders.
 interface WebExpoVideoPlayer extends ExpoVideoPlayer {
   src: { uri: string } | null;
+  // Called with each <video> element of a view that shows the player; it may start the element at once.
+  mountVideoView(video: HTMLVideoElement): void;
 }
 
 /** The part of expo-video's view that the handle uses (its types differ between the two platforms). */
@@ -49,6 +53,12 @@ class WebVideoPlayer implements VideoPlayer {
 
   constructor(uri: string | null) {
     this.player = createVideoPlayer(null) as WebExpoVideoPlayer;
+    // Every element the player drives is guarded before it can be started (a view makes one per source).
+    const mount = this.player.mountVideoView.bind(this.player);
+    this.player.mountVideoView = (element) => {
+      handlePlayRefusals(element);
+      mount(element);
+    };
     if (uri !== null) this.replace(uri);
   }
 
@@ -217,10 +227,19 @@ function VideoSurface({
       fullscreenOptions={{ enable: allowsFullscreen }}
       onFullscreenExit={onFullscreenExit}
       contentFit={contentFit}
-      style={style}
+      style={withOwnSize(style)}
       testID={testID}
     />
   );
+}
+
+// A <video> takes its file's own size unless told otherwise (insets such as absoluteFill do not size it), so
+// a view that gives no width or height is filled.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+
+function withOwnSize(style: VideoSurfaceProps['style']) {
+  const flat = StyleSheet.flatten(style);
+  return flat?.width === undefined && flat?.height === undefined ? [styles.fill, style] : style;
 }
 
 export const video: VideoFacility = {

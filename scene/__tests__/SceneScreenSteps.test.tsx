@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsService } from '@/core/analytics/appAnalyticsService';
@@ -100,6 +100,7 @@ function storeSession(sceneId: string, step: LearningStep, role?: string, result
 async function openScene(options: {
   params?: Record<string, string>;
   stored?: Parameters<typeof storeSession>;
+  bottomInset?: number;
 }) {
   sceneCounter += 1;
   const id = options.stored?.[0] ?? `scene-steps-${sceneCounter}`;
@@ -122,7 +123,7 @@ async function openScene(options: {
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        insets: { top: 0, left: 0, right: 0, bottom: options.bottomInset ?? 0 },
       }}
     >
       <QueryClientProvider client={client}>
@@ -225,6 +226,26 @@ describe('the scene screen’s opening', () => {
     act(() => useSceneStore.getState().setSubtitleVisibility({ showChinese: false }));
     expect(useSceneStore.getState().currentStep).toBe('watch');
     expect(screen.getByTestId('watch-step')).toBeTruthy();
+  });
+});
+
+describe('the bottom safe area', () => {
+  const paddingBottomOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
+
+  it.each([
+    ['intro', 'nivo-intro-footer'],
+    ['watch', 'watch-footer'],
+  ] as const)('the %s footer alone keeps clear of an inset of 20: 28 below it', async (step, footer) => {
+    await openScene({ stored: [`scene-inset-${step}-${sceneCounter}`, step], bottomInset: 20 });
+    expect(paddingBottomOf(footer)).toBe(28);
+    expect(screen.getByTestId('scene-screen').props.edges.bottom).toBe('off');
+  });
+
+  it('keeps the screen clear of the inset on steps whose views leave it to the screen', async () => {
+    await openScene({ stored: [`scene-inset-roles-${sceneCounter}`, 'shadow'], bottomInset: 20 });
+    expect(screen.getByTestId('role-picker')).toBeTruthy();
+    expect(screen.getByTestId('scene-screen').props.edges.bottom).toBe('additive');
   });
 });
 

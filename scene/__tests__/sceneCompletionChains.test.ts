@@ -4,6 +4,7 @@ import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStor
 import { pressAlertButton, shownAlerts } from '@/platform/testing/recordingAlert';
 import type { LineResult } from '@/core/practice/lineResult';
 
+import { createPromptGate, type PromptGate } from '../promptGate';
 import { createCompletionChains, type CompletionChainHost } from '../sceneCompletionChains';
 import { markLearningReminderOptInPrompted } from '../stepCompletionRecords';
 
@@ -14,6 +15,7 @@ let mockHandlers: Record<string, Handler>;
 let mockAdded: Record<string, unknown>[];
 let mockPush: { schedule: jest.Mock; cancelAll: jest.Mock; cancelToday: jest.Mock };
 let user: { userId?: string; isGuest: boolean; gameData: GameData };
+let promptGate: PromptGate;
 let host: CompletionChainHost & {
   banner: jest.Mock;
   toast: jest.Mock;
@@ -82,6 +84,7 @@ beforeEach(() => {
     },
   });
   user = { userId: 'u1', isGuest: false, gameData: createDefaultGameData() };
+  promptGate = createPromptGate();
   const gameDataWrites: GameData[] = [];
   host = {
     readUser: () => user,
@@ -91,6 +94,7 @@ beforeEach(() => {
     },
     showProtectionCardBanner: jest.fn(),
     showSuccess: jest.fn(),
+    whenPromptMayShow: () => promptGate.whenOpen(),
     banner: jest.fn(),
     toast: jest.fn(),
     memory: jest.fn(),
@@ -292,6 +296,20 @@ describe('discussion finish chain', () => {
 });
 
 describe('reminder opt-in and enable', () => {
+  it('waits while the gate is held (the summary replays the performance), then asks once', async () => {
+    const chains = createCompletionChains(host);
+    promptGate.setHeld(true);
+    const first = chains.promptReminderOptIn(3);
+    const second = chains.promptReminderOptIn(3);
+    await flush();
+    expect(shownAlerts.current()).toBeNull();
+    promptGate.setHeld(false);
+    await Promise.all([first, second]);
+    expect(shownAlerts.current()?.title).toBe('要开启学习提醒吗？');
+    pressAlertButton('暂时不用');
+    expect(shownAlerts.current()).toBeNull();
+  });
+
   it('asks once per learner on this device, marking before it asks', async () => {
     const chains = createCompletionChains(host);
     await chains.promptReminderOptIn(3);

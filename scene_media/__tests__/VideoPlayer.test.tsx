@@ -97,6 +97,19 @@ describe('VideoPlayer', () => {
     expect(screen.getByTestId('video-known-duration')).toHaveTextContent('0:20');
   });
 
+  it('gives players made after a rate change that rate (the change came while the files were loading)', async () => {
+    serveScene();
+    const ref = createRef<VideoPlayerHandle>();
+    render(<VideoPlayer ref={ref} videoTrackUrl={VIDEO} audioTrackUrl={DIALOGUE} />);
+    expect(screen.getByText('检查缓存...')).toBeTruthy();
+    act(() => ref.current?.setPlaybackRate(0.7));
+    await advance(50);
+    const [video] = fakeVideo.players;
+    const [dialogue] = fakeAudio.players;
+    expect(video.playbackRate).toBe(0.7);
+    expect(dialogue.status.playbackRate).toBe(0.7);
+  });
+
   it('falls back to the given addresses when the cache fails, and says so in the log', async () => {
     await mount();
     expect(loggedCalls('error').some(([message]) => message === VIDEO_CACHE_FALLBACK_MESSAGE)).toBe(true);

@@ -11,10 +11,20 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ACTIVE_TINT = '#38bdf8';
 const INACTIVE_TINT = '#94a3b8';
+const LABEL_SIZE = 10;
+const ICON_SIZE = 24;
+
+/*
+ * The toolkit's bar is 49 high with 5 of padding above and below, an icon box of 28 and the rest for the
+ * label: 10, too little for a Chinese fallback face, whose glyphs were cut in half. The icon box keeps the
+ * icon's own height and the label a line box that holds any face, never squeezed below it.
+ */
+const tabLabelStyle = { fontSize: LABEL_SIZE, lineHeight: 14, fontWeight: '600', flexShrink: 0 } as const;
+const tabIconStyle = { height: ICON_SIZE } as const;
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
+    return <MaterialIcons name={name} size={ICON_SIZE} color={color} />;
   };
 }
 
@@ -44,7 +54,8 @@ export function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: ACTIVE_TINT,
         tabBarInactiveTintColor: INACTIVE_TINT,
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarLabelStyle: tabLabelStyle,
+        tabBarIconStyle: tabIconStyle,
         tabBarButton: HapticTab,
       }}
     >

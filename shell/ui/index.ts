@@ -16,6 +16,8 @@ export type { FeedbackMessage } from './feedbackStore';
 export { GlobalFeedbackToast } from './GlobalFeedbackToast';
 export { NIVO_AVATAR_DEFAULT_BORDER_COLOR, NivoAvatar, getNivoAvatarBorderWidth } from './NivoAvatar';
 export type { NivoAvatarProps } from './NivoAvatar';
+export { PressableCard } from './PressableCard';
+export type { PressableCardProps } from './PressableCard';
 export { UserAvatar } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 export { LoginGuard } from './LoginGuard';

@@ -86,6 +86,39 @@ describe('the works list', () => {
     await waitFor(() => expect(result.current.items).toEqual([]));
   });
 
+  it('shows a save and a new duration of a tested work at once, without testing its video again', async () => {
+    memoryFileSystem.seedFile(`${DUBBING_DIR}w.mp4`, 'v');
+    const store = useTavriShowWorkStore.getState();
+    store.upsertWork(makeWork('w', { localFileName: 'w.mp4' }));
+    serveDatabase([]);
+    const { result } = renderHook(() => useTavriShowWorks({}), { wrapper });
+    await waitFor(() => expect(result.current.items[0]?.fileStatus).toBe('available'));
+    const tests = jest.spyOn(memoryFileSystem, 'getInfo');
+
+    act(() => store.markSavedToGallery('w'));
+    expect(result.current.items[0]).toMatchObject({ savedToGallery: true, fileStatus: 'available' });
+    act(() => store.upsertWork(makeWork('w', { localFileName: 'w.mp4', durationMs: 4200 })));
+    expect(result.current.items[0]).toMatchObject({ durationMs: 4200, fileStatus: 'available' });
+    expect(result.current.stats.totalDurationMs).toBe(4200);
+    expect(tests).not.toHaveBeenCalled();
+  });
+
+  it('reads the practices again when new game data follows a saved practice', async () => {
+    const practices: Record<string, unknown>[] = [];
+    serveDatabase(practices);
+    const { result, rerender } = renderHook(
+      ({ streak }: { streak: number }) =>
+        useTavriShowWorks({ userId: 'user-1', gameData: { currentStreak: streak } }),
+      { wrapper, initialProps: { streak: 0 } },
+    );
+    await waitFor(() => expect(result.current.cloudAvailable).toBe(true));
+    expect(result.current.stats.completedSceneCount).toBe(0);
+
+    practices.push({ _id: 'p1', sceneId: 'cafe', step: 'shadow', status: 'completed', lineResults: [{}] });
+    rerender({ streak: 1 });
+    await waitFor(() => expect(result.current.stats.completedSceneCount).toBe(1));
+  });
+
   it('signed in with an empty store is loading until the practices answer', async () => {
     serveDatabase([]);
     const { result } = renderHook(() => useTavriShowWorks({ userId: 'user-1' }), { wrapper });

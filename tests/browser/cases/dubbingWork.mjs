@@ -120,9 +120,10 @@ async function checkWork(ctx, page) {
 
   ctx.step('at the end of the summary the learner asks for a work');
   await page.getByTestId('summary-review').waitFor();
-  // The first finished shadowing offers learning reminders: the learner declines.
+  // The first finished shadowing offers learning reminders once the summary has replayed the performance:
+  // the learner declines.
   const offer = page.getByRole('alertdialog', { name: '要开启学习提醒吗？' });
-  await offer.waitFor();
+  await offer.waitFor({ timeout: 120000 });
   await offer.getByText('暂时不用', { exact: true }).click();
   await offer.waitFor({ state: 'detached' });
   await page.getByText('生成塔维秀', { exact: true }).click();

@@ -3,6 +3,7 @@
 // switch with the notification permission refused and then granted); a learner with a legacy candidate.
 import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
 import { readStoredLogin, signInByPhone } from '../legacyClaimFlows.mjs';
+import { putWorkOnDevice } from '../support/deviceWork.mjs';
 
 const LEARNER_PHONE = '13800002901';
 const LEGACY_PHONE = '13700001006';
@@ -10,7 +11,6 @@ const SCENE_ID = 'scene-cafe-wrong-order';
 const ROLE = 'Mia';
 const PRACTICE_ID = `practice-${SCENE_ID}-1766900000000`;
 const WORK_FILE = 'home-tab-work.mp4';
-const KV_PREFIX = 'durizazoda-scene-state\\';
 
 async function cloud(ctx, login, path, body, method = 'POST') {
   const response = await fetch(`${ctx.cloudUrl}${path}`, {
@@ -21,46 +21,6 @@ async function cloud(ctx, login, path, body, method = 'POST') {
   const answer = await response.json();
   if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
   return answer;
-}
-
-/** Puts a dubbed work into the device's works store and its video into the origin's private files. */
-async function putWorkOnDevice(page) {
-  await page.evaluate(
-    async ({ sceneId, role, practiceId, fileName, key }) => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('document', { create: true });
-      const dubbing = await documents.getDirectoryHandle('dubbing', { create: true });
-      const file = await dubbing.getFileHandle(fileName, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]));
-      await writable.close();
-      const now = new Date().toISOString();
-      const work = {
-        practiceId,
-        sceneId,
-        sceneTitle: 'The Wrong Latte',
-        selectedRole: role,
-        localFileName: fileName,
-        localUri: `file:///opfs/document/dubbing/${fileName}`,
-        durationMs: 95_000,
-        recordedLineCount: 3,
-        roleLineCount: 3,
-        totalLineCount: 6,
-        savedToGallery: false,
-        shared: false,
-        createdAt: now,
-        updatedAt: now,
-      };
-      localStorage.setItem(key, JSON.stringify({ state: { works: [work] }, version: 1 }));
-    },
-    {
-      sceneId: SCENE_ID,
-      role: ROLE,
-      practiceId: PRACTICE_ID,
-      fileName: WORK_FILE,
-      key: `${KV_PREFIX}tavrishow-work-store`,
-    },
-  );
 }
 
 async function screenshotHome(ctx, page, name) {
@@ -129,7 +89,12 @@ async function learnerHome(ctx) {
   });
   const gameData = streak.result?.gameData;
   if (!(gameData?.currentStreak > 0)) throw new Error(`no streak: ${JSON.stringify(streak)}`);
-  await putWorkOnDevice(page);
+  await putWorkOnDevice(page, {
+    sceneId: SCENE_ID,
+    role: ROLE,
+    practiceId: PRACTICE_ID,
+    fileName: WORK_FILE,
+  });
   await page.goto(ctx.appUrl);
 
   ctx.step('the level card shows the rank name and coins, the greeting row the streak');

@@ -3,7 +3,8 @@
 // both subtitles off; a guest's role tap asks for sign-in and the login returns to the scene; Complete
 // without a take stays at shadowing; with a take (the fake microphone's tone) the summary opens, the
 // practice is in the local cloud, the coins toast and the reminder prompt show, and enabling reminders
-// leaves none for tonight; the dubbing view's discuss reopens the summary; a reload resumes the step; a deep
+// leaves none for tonight (the prompt waits for the summary's replay to end); no page error on the whole
+// walk; the dubbing view's discuss reopens the summary; a reload resumes the step; a deep
 // link's step applies once; Back from a deep link goes to the tabs.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -146,7 +147,8 @@ export default async function sceneWalk(ctx) {
     await context.addInitScript(recordMediaPlays);
     const page = await context.newPage();
     page.setDefaultTimeout(20000);
-    page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     const sceneUrl = `${ctx.appUrl}/scene/${SCENE}`;
 
     await page.goto(ctx.appUrl);
@@ -243,7 +245,13 @@ export default async function sceneWalk(ctx) {
       .getByTestId('global-feedback-toast')
       .filter({ hasText: /获得 \d+ 魔币/ })
       .waitFor();
-    const prompt = await alertWithTitle(page, '要开启学习提醒吗？');
+    // The offer waits until the summary has replayed the performance by itself: it never covers the replay.
+    const prompt = page.getByRole('alertdialog', { name: '要开启学习提醒吗？' });
+    await prompt.waitFor({ timeout: 120000 });
+    const replaying = await page.evaluate(() =>
+      [...document.querySelectorAll('video')].some((video) => !video.paused && !video.ended),
+    );
+    expect(!replaying, 'the reminder prompt opened over the summary’s replay');
     await prompt.getByRole('button').last().click();
     await prompt.waitFor({ state: 'detached' });
     const today = localDayKey();
@@ -276,6 +284,7 @@ export default async function sceneWalk(ctx) {
     await page.getByTestId('step-header-back').click();
     await page.getByTestId('home-screen').waitFor();
     expect(!page.url().includes('/scene/'), `Back left the page at ${page.url()}`);
+    expect(pageErrors.length === 0, `page errors over the walk: ${pageErrors.join(' | ')}`);
   } finally {
     await browser.close();
   }

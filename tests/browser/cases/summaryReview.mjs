@@ -125,12 +125,9 @@ async function checkSummary(ctx, page) {
       'the dialogue did not play alone',
     );
 
-  // The first finished shadowing offers learning reminders: the learner declines.
-  const offer = page.getByText('要开启学习提醒吗？');
-  if (await offer.isVisible()) {
-    await page.getByText('暂时不用').click();
-    await offer.waitFor({ state: 'detached' });
-  }
+  // The first finished shadowing offers learning reminders, but only once the replay has played to its end.
+  const offer = page.getByRole('alertdialog', { name: '要开启学习提醒吗？' });
+  expect(!(await offer.isVisible()), 'the reminder offer opened over the replay');
 
   ctx.step('the figures show');
   expect((await page.getByTestId('stats-completed').innerText()) === '2/8', 'cell 完成句数');
@@ -175,7 +172,7 @@ async function checkSummary(ctx, page) {
   );
   expect(!anyTakeSounding(scrubbed, takeNames), `a take sounds at Leo's line: ${JSON.stringify(scrubbed)}`);
 
-  ctx.step('“再看一次” at the end starts again from the beginning');
+  ctx.step('the end offers reminders; “再看一次” then starts again from the beginning');
   await scrubTo(0.97);
   await page.getByText('再看一次').waitFor({ timeout: 10000 });
   const ended = await mediaSnapshot(page);
@@ -183,6 +180,10 @@ async function checkSummary(ctx, page) {
     ended.media.every((m) => !m.playing),
     `sound after the end: ${JSON.stringify(ended)}`,
   );
+  // The end lets the reminder offer show: the learner declines.
+  await offer.waitFor();
+  await offer.getByText('暂时不用', { exact: true }).click();
+  await offer.waitFor({ state: 'detached' });
   await page.getByText('再看一次').click();
   await until(page, (s) => s.videoPlaying && s.videoTime < 2 && sounding(s, 'dialogue'), 'no replay from 0');
 

@@ -43,6 +43,7 @@ export function installMediaWatch() {
           tag: element.tagName.toLowerCase(),
           playing: !element.paused && !element.ended,
           time: element.currentTime,
+          rate: element.playbackRate,
         })),
       };
     },
