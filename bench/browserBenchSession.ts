@@ -2,6 +2,7 @@
 // in-process local cloud with the demo seed, and headless Chromium. Not a benchmark itself (no default).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import type { Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -45,11 +46,9 @@ export async function openBrowserBench(name: string): Promise<BrowserBenchSessio
     console.log(`${name}: skipped, Chromium is missing (set CHROMIUM_PATH)`);
     return null;
   }
-  const { freePort } = await load<{ freePort: () => Promise<number> }>('tests/browser/services.mjs');
   const { serveWebModulePage } = await load<{
     serveWebModulePage: (
       dir: string,
-      port: number,
       route: (url: URL, response: ServerResponse) => boolean,
     ) => Promise<Server>;
   }>('tests/browser/webModulePage.mjs');
@@ -59,14 +58,14 @@ export async function openBrowserBench(name: string): Promise<BrowserBenchSessio
     seedDir: SEED_DIR,
     allowedOrigins: ['http://127.0.0.1:*'],
   });
-  const port = await freePort();
   // The packaged end card is an asset of the bundle.
-  const server = await serveWebModulePage(dir, port, (url, response) => {
+  const server = await serveWebModulePage(dir, (url, response) => {
     if (!url.pathname.endsWith('.mp4')) return false;
     response.writeHead(200, { 'content-type': 'video/mp4' });
     response.end(readFileSync(join(dir, 'assets', url.pathname)));
     return true;
   });
+  const { port } = server.address() as AddressInfo;
   const { chromium } = await import('playwright-core');
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath,

@@ -2,11 +2,11 @@
 // active-line change, until drawn and until the new line is scrolled to the top.
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tests/browser/chromium.mjs';
-import { freePort } from '../tests/browser/services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../tests/browser/webModulePage.mjs';
 import type { BenchRow } from './run';
 
@@ -22,8 +22,8 @@ export async function benchDialogueTimeline(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [];
   const dir = await buildWebModulePage('bench/timelineBenchPage.tsx');
-  const port = await freePort();
-  const server = (await serveWebModulePage(dir, port)) as Server;
+  const server = (await serveWebModulePage(dir)) as Server;
+  const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -5,11 +5,11 @@
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tests/browser/chromium.mjs';
-import { freePort } from '../tests/browser/services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../tests/browser/webModulePage.mjs';
 import type { BenchRow } from './run';
 
@@ -35,8 +35,8 @@ export async function benchDubbingWorks(): Promise<BenchRow[]> {
     },
     production: true,
   });
-  const port = await freePort();
-  const server = (await serveWebModulePage(dir, port)) as Server;
+  const server = (await serveWebModulePage(dir)) as Server;
+  const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

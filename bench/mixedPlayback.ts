@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,7 +21,6 @@ import {
   type TimelineTake,
 } from '../discussion/review/mixedPlaybackTimeline';
 import { findChromium } from '../tests/browser/chromium.mjs';
-import { freePort } from '../tests/browser/services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../tests/browser/webModulePage.mjs';
 import { measureMs } from './measure';
 import type { BenchRow } from './run';
@@ -102,7 +102,6 @@ async function takeSwitchLatency(): Promise<BenchRow[]> {
   const take = speakTake();
   if (!executablePath || !take) return [];
   const dir = await buildWebModulePage('bench/mixedPlaybackBenchPage.ts');
-  const port = await freePort();
   const media: Record<string, { type: string; body: Buffer }> = {
     '/media/dialogue.m4a': { type: 'audio/mp4', body: readFileSync(join(SEED_SCENE, 'dialogue.m4a')) },
     '/media/background.m4a': { type: 'audio/mp4', body: readFileSync(join(SEED_SCENE, 'background.m4a')) },
@@ -117,7 +116,8 @@ async function takeSwitchLatency(): Promise<BenchRow[]> {
   };
   // The helper is untyped JavaScript, whose default route takes no arguments.
   const route = serveMedia as unknown as () => boolean;
-  const server = (await serveWebModulePage(dir, port, route)) as Server;
+  const server = (await serveWebModulePage(dir, route)) as Server;
+  const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath,
     headless: true,

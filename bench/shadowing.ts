@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
 import type { BenchRow } from './run';
@@ -47,13 +48,12 @@ interface HelperModule {
   ) => Promise<ShadowRun>;
 }
 interface Services {
-  freePort: () => Promise<number>;
-  createCloudProcess: (options: { port: number; dataDir: string; log: (line: string) => void }) => {
+  createCloudProcess: (options: { dataDir: string; log: (line: string) => void }) => {
     url: string;
     start: () => Promise<void>;
     stop: () => Promise<void>;
   };
-  serveStatic: (dir: string, port: number) => Promise<{ close: () => void }>;
+  serveStatic: (dir: string) => Promise<{ close: () => void; address: () => AddressInfo }>;
 }
 
 async function load<T>(path: string): Promise<T> {
@@ -90,11 +90,12 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
   }
   const services = await load<Services>('tests/browser/services.mjs');
   const helper = await load<HelperModule>('tests/browser/support/shadowDemoScene.mjs');
-  const cloudPort = await services.freePort();
-  const appPort = await services.freePort();
-  const cloudUrl = `http://127.0.0.1:${cloudPort}`;
   const exportDir = mkdtempSync(join(tmpdir(), 'tavrishow-bench-shadowing-export-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-bench-shadowing-cloud-'));
+  // The cloud takes the port it is given when it starts; the export is built against it.
+  const cloud = services.createCloudProcess({ dataDir, log: () => undefined });
+  await cloud.start();
+  const cloudUrl = cloud.url;
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir],
@@ -104,10 +105,12 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
       env: { ...process.env, CI: '1', EXPO_PUBLIC_CLOUD_BASE_URL: cloudUrl, NODE_ENV: 'production' },
     },
   );
-  if (exported.status !== 0) throw new Error('shadowing bench: the web export failed');
-  const cloud = services.createCloudProcess({ port: cloudPort, dataDir, log: () => undefined });
-  await cloud.start();
-  const server = await services.serveStatic(exportDir, appPort);
+  if (exported.status !== 0) {
+    await cloud.stop();
+    throw new Error('shadowing bench: the web export failed');
+  }
+  const server = await services.serveStatic(exportDir);
+  const appPort = server.address().port;
   const lines = helper.seededSceneLines(helper.DEMO_SCENE);
   const feedbackMillis: number[] = [];
   const overshoots: number[] = [];

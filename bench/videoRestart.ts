@@ -39,9 +39,8 @@ export default async function videoRestart(): Promise<BenchRow[]> {
     console.log('videoRestart: skipped, Chromium is missing (set CHROMIUM_PATH)');
     return [];
   }
-  const { createCloudProcess, freePort } = await load<{
-    freePort: () => Promise<number>;
-    createCloudProcess: (options: { port: number; dataDir: string; log: (line: string) => void }) => {
+  const { createCloudProcess } = await load<{
+    createCloudProcess: (options: { dataDir: string; log: (line: string) => void }) => {
       url: string;
       start: () => Promise<void>;
       stop: () => Promise<void>;
@@ -57,7 +56,7 @@ export default async function videoRestart(): Promise<BenchRow[]> {
   }>('tests/browser/cases/videoPlayer.mjs');
   const { chromium } = await import('playwright-core');
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-bench-cloud-'));
-  const cloud = createCloudProcess({ port: await freePort(), dataDir, log: () => undefined });
+  const cloud = createCloudProcess({ dataDir, log: () => undefined });
   await cloud.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath,

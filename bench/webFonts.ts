@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -63,9 +64,8 @@ export default async function benchWebFonts(): Promise<BenchRow[]> {
   ];
 
   const { ensureChromium } = (await import('../tests/browser/chromium.mjs')) as { ensureChromium(): string };
-  const { freePort, serveStatic } = (await import('../tests/browser/services.mjs')) as {
-    freePort(): Promise<number>;
-    serveStatic(dir: string, port: number): Promise<Server>;
+  const { serveStatic } = (await import('../tests/browser/services.mjs')) as {
+    serveStatic(dir: string): Promise<Server>;
   };
   const chromiumPath = ensureChromium();
   const cloud = await createLocalCloud({ quiet: true, allowedOrigins: ['http://127.0.0.1:*'] });
@@ -92,8 +92,9 @@ export default async function benchWebFonts(): Promise<BenchRow[]> {
       ['before', 'time to consent at 1.6 Mbit/s, TrueType (before)'],
       ['now', 'time to consent at 1.6 Mbit/s, WOFF2 subsets'],
     ]) {
-      const port = await freePort();
-      servers.push(await serveStatic(join(exportDir, variant), port));
+      const server = await serveStatic(join(exportDir, variant));
+      servers.push(server);
+      const { port } = server.address() as AddressInfo;
       rows.push({
         name: label,
         value: await timeToConsent(`http://127.0.0.1:${port}/`, chromiumPath),

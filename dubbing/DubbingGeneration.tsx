@@ -53,9 +53,12 @@ export function DubbingGeneration({
 
   // Fixed for the visit: a recomposition writes the same file and updates the same works entry.
   const [practiceId] = useState(() => storedWork?.practiceId || `practice-${scene.id}-${Date.now()}`);
+  // A stored work keeps the name it was saved and shared under; only a new one is named at this visit.
+  const storedDisplayFilename = storedWork?.displayFilename;
   const displayFilename = useMemo(
-    () => buildTavriShowDisplayFilename({ sceneTitle: scene.title, now: new Date() }),
-    [scene.title],
+    () =>
+      storedDisplayFilename || buildTavriShowDisplayFilename({ sceneTitle: scene.title, now: new Date() }),
+    [scene.title, storedDisplayFilename],
   );
   const worksEntryDuration = useTavriShowWorkStore(
     (state) => state.works.find((work) => work.practiceId === practiceId)?.durationMs,

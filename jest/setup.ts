@@ -1,3 +1,4 @@
+import { timeoutManager, type ManagedTimerId } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native/pure';
 
 import { configureLogging, connectPlatformLog } from '@/core/logging/logger';
@@ -47,3 +48,40 @@ beforeEach(() => {
 
 // Fakes a test put into the provider registry last for that test only.
 afterEach(() => resetProvidersForTests());
+
+// A query cache keeps a garbage-collection timer per query (five minutes by default), and a client that a
+// test file never clears leaves them running: the worker then cannot end and jest kills it. The file's
+// pending query timers end with the file. The global timers are looked up on each call, so fake timers apply.
+const queryTimeouts = new Set<ManagedTimerId>();
+const queryIntervals = new Set<ManagedTimerId>();
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const id: ManagedTimerId = setTimeout(() => {
+      queryTimeouts.delete(id);
+      callback();
+    }, delay);
+    queryTimeouts.add(id);
+    return id;
+  },
+  clearTimeout: (id) => {
+    if (id === undefined) return;
+    queryTimeouts.delete(id);
+    clearTimeout(id as Parameters<typeof clearTimeout>[0]);
+  },
+  setInterval: (callback, delay) => {
+    const id: ManagedTimerId = setInterval(callback, delay);
+    queryIntervals.add(id);
+    return id;
+  },
+  clearInterval: (id) => {
+    if (id === undefined) return;
+    queryIntervals.delete(id);
+    clearInterval(id as Parameters<typeof clearInterval>[0]);
+  },
+});
+afterAll(() => {
+  for (const id of queryTimeouts) clearTimeout(id as Parameters<typeof clearTimeout>[0]);
+  for (const id of queryIntervals) clearInterval(id as Parameters<typeof clearInterval>[0]);
+  queryTimeouts.clear();
+  queryIntervals.clear();
+});

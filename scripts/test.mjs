@@ -1,7 +1,7 @@
 // Runs every check: the static checks side by side (lint, import cycles, formatting, both typechecks, the
-// Android bundle) with the browser tests' web export, then jest, then the browser tests. It fails when any
-// step fails; the later steps do not start then. Words given (`npm test -- lint browser`) run only the steps
-// they name.
+// Android bundle, the Android prebuild's manifest) with the browser tests' web export, then jest, then the
+// browser tests. It fails when any step fails; the later steps do not start then. Words given
+// (`npm test -- lint browser`) run only the steps they name.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,6 +35,7 @@ const stages = [
     ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
     ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundleDir]],
     [WEB_EXPORT, 'node', ['tests/browser/webExport.mjs', webExportDir, webExportCloudUrl]],
+    ['android prebuild (manifest permissions)', 'node', ['scripts/checkAndroidPrebuild.mjs']],
   ],
   [['unit and integration tests', 'npx', ['jest', '--ci']]],
   [['browser tests', 'node', ['tests/browser/run.mjs']]],

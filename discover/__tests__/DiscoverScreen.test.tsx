@@ -177,7 +177,8 @@ test('should draw the cards’ arrows beside the cards, never inside them', asyn
 test('should open the scene route of a tapped card', async () => {
   renderDiscoverScreen();
   await settle();
-  fireEvent.press(screen.getAllByTestId('discover-scene-card-interview')[0]);
+  // The cards draw in a render after the fetch has ended: wait for the card, not only for the fetch.
+  fireEvent.press((await screen.findAllByTestId('discover-scene-card-interview'))[0]);
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/scene/[id]', params: { id: 'interview' } });
   expect(events('scene_card_clicked')).toEqual([
     { scene_id: 'interview', source: 'discover', series_id: 'work' },

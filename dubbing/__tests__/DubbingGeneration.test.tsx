@@ -155,11 +155,16 @@ describe('DubbingGeneration', () => {
     expect(composeCount()).toBe(0);
     expect(events('dubbing_generation_started')).toHaveLength(0);
     expect(events('dubbing_generation_succeeded')[0][1]).toMatchObject({ duration_ms: 5000 });
-    expect(useSceneStore.getState().dubbingWork?.createdAt).toBe('2026-01-01T01:00:00.000Z');
+    // Reopened later, the work keeps the name it was saved under (a download and a share use it).
+    expect(useSceneStore.getState().dubbingWork).toMatchObject({
+      createdAt: '2026-01-01T01:00:00.000Z',
+      displayFilename: 'TavriShow-Coffee-20260101-0900.mp4',
+    });
     const [first] = useTavriShowWorkStore.getState().works;
     expect(first).toMatchObject({
       practiceId: 'practice-scene-1-100',
       createdAt: '2026-01-01T01:00:00.000Z',
+      displayFilename: 'TavriShow-Coffee-20260101-0900.mp4',
     });
   });
 

@@ -251,10 +251,14 @@ describe('the reminder switch', () => {
     await settle();
     fireEvent.press(screen.getByTestId('home-reminder-bell'));
     fireEvent(screen.getByTestId('learning-reminder-switch'), 'valueChange', true);
-    await settle();
+    // The setting is saved by a mutation, not a query: its end shows as the switch on and enabled again.
+    await waitFor(() => {
+      const reminderSwitch = screen.getByTestId('learning-reminder-switch');
+      expect(reminderSwitch.props.on).toBe(true);
+      expect(reminderSwitch).toBeEnabled();
+    });
     expect(localNotifications.permissionRequests).toBeGreaterThan(0);
     expect(settingsCalls().map((call) => call.data)).toEqual([{ learningReminderEnabled: true }]);
-    expect(screen.getByTestId('learning-reminder-switch').props.on).toBe(true);
     expect(shownAlerts.current()).toBeNull();
   });
 

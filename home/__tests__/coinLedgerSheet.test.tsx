@@ -132,7 +132,9 @@ describe('the coin ledger sheet', () => {
     await waitFor(() => expect(screen.getAllByTestId('coin-ledger-row').length).toBeGreaterThan(0));
     reachEnd();
     await waitFor(() => expect(ledger.requests).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('正在加载更多…')).toBeNull());
+    // The end is reached again from the render that draws the second page, not from one before it.
+    await waitFor(() => expect(screen.getByTestId('loaded-count')).toHaveTextContent('40'));
+    expect(screen.queryByText('正在加载更多…')).toBeNull();
     reachEnd();
     await screen.findByText('最近明细已全部加载');
     expect(ledger.requests).toEqual([

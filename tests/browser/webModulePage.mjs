@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 
+import { listenLocally } from './services.mjs';
+
 const root = resolve(import.meta.dirname, '../..');
 
 /**
@@ -38,8 +40,11 @@ export async function buildWebModulePage(entry, options = {}) {
   return dir;
 }
 
-/** Serves the built page on 127.0.0.1; `route(url, response)` may answer other paths first. */
-export function serveWebModulePage(dir, port, route = () => false) {
+/**
+ * Serves the built page on 127.0.0.1, on a port the system picks (`server.address().port`);
+ * `route(url, response)` may answer other paths first.
+ */
+export function serveWebModulePage(dir, route = () => false) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     if (route(url, response)) return;
@@ -47,7 +52,7 @@ export function serveWebModulePage(dir, port, route = () => false) {
     response.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
     response.end(readFileSync(join(dir, file)));
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return listenLocally(server).then(() => server);
 }
 
 /**

@@ -6,6 +6,7 @@ import { getAuth, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } 
 import type { DiscussionConfig } from '@/core/config/appConfig';
 import type { Scene } from '@/common/content/catalogueRecords';
 import { overrideProvidersForTests, providers } from '@/core/providers';
+import { ENGLISH_LEVELS } from '@/core/user/englishLevel';
 import { useUserStore } from '@/core/user/userStore';
 import { fakeAudio } from '@/platform/testing/fakeAudio';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
@@ -227,6 +228,12 @@ test('a resumed discussion at its limit opens in "expressing"; a larger limit br
   expect(screen.queryByTestId('discussion-closing-panel')).toBeNull();
 });
 
+/** Waits until the level dialog takes a press again (it refuses presses while a level is being saved). */
+const levelPickerEnabled = () =>
+  waitFor(() => {
+    for (const level of ENGLISH_LEVELS) expect(screen.getByTestId(`english-level-${level}`)).toBeEnabled();
+  });
+
 test('the level dialog: an upload that fails is saved here; a local save that fails says so (mend)', async () => {
   show();
   await opened();
@@ -235,7 +242,9 @@ test('the level dialog: an upload that fails is saved here; a local save that fa
   await act(async () => {
     fireEvent.press(screen.getByTestId('english-level-advanced'));
   });
+  // The store takes the level before its save ends; the picker is enabled again once the save has.
   await waitFor(() => expect(useUserStore.getState().englishLevel).toBe('advanced'));
+  await levelPickerEnabled();
   expect(screen.queryByTestId('discussion-level-error')).toBeNull();
   expect(screen.getByTestId('discussion-level-pill')).toBeTruthy();
   expect(screen.getByText('当前水平：高级')).toBeTruthy();
@@ -251,6 +260,7 @@ test('the level dialog: an upload that fails is saved here; a local save that fa
     fireEvent.press(screen.getByTestId('english-level-beginner'));
   });
   expect(await screen.findByText('已保存在本机，远端同步稍后重试。')).toBeTruthy();
+  await levelPickerEnabled();
 
   secureStore.failNext('setItem');
   await act(async () => {

@@ -2,7 +2,7 @@
 // device cache after a reload without a snapshot request while its version is unchanged, and is fetched
 // again once the content version changes. Runs the app's catalogue modules on a page of their own.
 import { reportChangedContentVersion } from '../appFlows.mjs';
-import { freePort, serveStatic } from '../services.mjs';
+import { serveStatic } from '../services.mjs';
 import { buildWebModulePage } from '../webModulePage.mjs';
 
 const MANIFEST = 'getPublishedContentManifest';
@@ -28,10 +28,7 @@ function expectEqual(actual, expected, what) {
 export default async function catalogueCache(ctx) {
   const sceneCount = await publishedSceneCount(ctx.cloudUrl);
   if (!(sceneCount > 0)) throw new Error('the local cloud publishes no scenes');
-  const server = await serveStatic(
-    await buildWebModulePage('tests/browser/pages/catalogueEntry.ts'),
-    await freePort(),
-  );
+  const server = await serveStatic(await buildWebModulePage('tests/browser/pages/catalogueEntry.ts'));
   try {
     const page = await ctx.newPage();
     const requests = { [MANIFEST]: 0, [SNAPSHOT]: 0 };

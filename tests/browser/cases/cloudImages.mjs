@@ -2,13 +2,12 @@
 // CloudImage in the browser: each id is traded for a signed address and the picture loads.
 import { rmSync } from 'node:fs';
 
-import { freePort } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 export default async function cloudImages(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/cloudImagesEntry.tsx');
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port);
+  const server = await serveWebModulePage(dir);
+  const { port } = server.address();
   try {
     const page = await ctx.newPage();
     const tempUrlRequests = [];

@@ -30,13 +30,25 @@ async function cloud(ctx, login, method, path, body) {
   return answer;
 }
 
-async function scrollLedgerToEnd(page) {
-  await page.getByTestId('coin-ledger-list').evaluate((node) => {
-    const scroller = [node, ...node.querySelectorAll('*')].find(
-      (element) => element.scrollHeight > element.clientHeight + 1,
-    );
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
+/**
+ * Holds the ledger at its end, as a learner who keeps flicking down, until an element with the test id is
+ * drawn: scrolled again on every frame, so that each page the list draws is scrolled past in its turn.
+ */
+async function scrollLedgerUntil(page, testId) {
+  await page.waitForFunction(
+    (wanted) => {
+      const list = document.querySelector('[data-testid="coin-ledger-list"]');
+      const scroller =
+        list &&
+        [list, ...list.querySelectorAll('*')].find(
+          (element) => element.scrollHeight > element.clientHeight + 1,
+        );
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      return document.querySelector(`[data-testid="${wanted}"]`) !== null;
+    },
+    testId,
+    { polling: 'raf' },
+  );
 }
 
 export default async function coinLedger(ctx) {
@@ -94,15 +106,11 @@ export default async function coinLedger(ctx) {
   await page.screenshot({ path: ctx.screenshotPath('coin-ledger') });
 
   ctx.step('a failed page offers its retry, and the retry loads on until the end text');
-  await scrollLedgerToEnd(page);
+  await scrollLedgerUntil(page, 'coin-ledger-footer-retry');
   await sheet.getByTestId('coin-ledger-footer-retry').waitFor();
   await page.unroute('**/functions/v1/listCoinTransactions');
   await sheet.getByTestId('coin-ledger-footer-retry').click();
-  for (let tries = 0; tries < 20; tries += 1) {
-    if (await sheet.getByTestId('coin-ledger-end').isVisible()) break;
-    await scrollLedgerToEnd(page);
-    await page.waitForTimeout(250);
-  }
+  await scrollLedgerUntil(page, 'coin-ledger-end');
   await sheet.getByTestId('coin-ledger-end').waitFor();
   await sheet.getByText('旧账号认领补发').waitFor();
   await sheet.getByText('+880').waitFor();

@@ -5,13 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, serveStatic } from '../services.mjs';
+import { serveStatic } from '../services.mjs';
 import { shadowDemoScene, speakLine } from '../support/shadowDemoScene.mjs';
 import { exportWebApp } from '../webExport.mjs';
 import { holdToTalk, launch, waitForCount } from './discussionScreen.mjs';
 
 const ANSWER = 'I think she should ask for a new coffee because the order is wrong.';
 const ANSWER_WORDS = ['think', 'should', 'ask', 'new', 'coffee', 'because', 'order', 'wrong'];
+
+// It builds a web export of its own before it starts: on a busy machine that alone takes minutes.
+export const deadlineSeconds = 900;
 
 export default async function discussionLivePath(ctx) {
   ctx.step('a web export that behaves as API level 30');
@@ -27,7 +30,7 @@ export default async function discussionLivePath(ctx) {
     else process.env.EXPO_PUBLIC_WEB_ANDROID_API_LEVEL = saved;
   }
   if (exported === false) throw new Error('the API level 30 export failed');
-  const server = await serveStatic(exportDir, await freePort());
+  const server = await serveStatic(exportDir);
   const appUrl = `http://127.0.0.1:${server.address().port}`;
   let run = null;
   let context = null;

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createCloudProcess, freePort } from '../services.mjs';
+import { createCloudProcess } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -31,10 +31,10 @@ export default async function discussionOpening(ctx) {
   const hasEspeak = spawnSync('espeak-ng', ['--version']).status === 0;
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-discussion-cloud-'));
   const cloudLog = [];
-  const cloud = createCloudProcess({ port: await freePort(), dataDir, log: (line) => cloudLog.push(line) });
+  const cloud = createCloudProcess({ dataDir, log: (line) => cloudLog.push(line) });
   const dir = await buildWebModulePage('tests/browser/pages/discussionEntry.tsx');
-  const pagePort = await freePort();
-  const server = await serveWebModulePage(dir, pagePort);
+  const server = await serveWebModulePage(dir);
+  const pagePort = server.address().port;
   try {
     await cloud.start();
     const ticket = issueTicket(dataDir);

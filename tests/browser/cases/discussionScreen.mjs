@@ -12,6 +12,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { playwrightLogger } from '../caseProgress.mjs';
+
 import { ensureChromium } from '../chromium.mjs';
 import { installMediaWatch, mediaSnapshot } from '../support/mediaWatch.mjs';
 import { shadowDemoScene, speakLine } from '../support/shadowDemoScene.mjs';
@@ -28,6 +30,7 @@ const wordsOf = (text) => text.toLowerCase().match(/[a-z']+/g) ?? [];
 
 export async function launch(profileDir, wav) {
   const context = await chromium.launchPersistentContext(profileDir, {
+    logger: playwrightLogger,
     executablePath: ensureChromium(),
     headless: true,
     viewport: { width: 412, height: 892 },

@@ -7,7 +7,6 @@ import { join, resolve } from 'node:path';
 
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 
-import { freePort } from '../services.mjs';
 import { buildMetroModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
@@ -31,13 +30,13 @@ function expect(condition, message) {
 export default async function dubbingCompose(ctx) {
   // Bundled by Metro, as in the web export: the packaged end card and the AAC encoder's worker included.
   const dir = buildMetroModulePage('tests/browser/pages/composeEntry.ts');
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port, (url, response) => {
+  const server = await serveWebModulePage(dir, (url, response) => {
     if (!url.pathname.endsWith('.mp4')) return false;
     response.writeHead(200, { 'content-type': 'video/mp4' });
     response.end(readFileSync(join(dir, 'assets', url.pathname)));
     return true;
   });
+  const { port } = server.address();
   try {
     const page = await ctx.newPage();
     const fileRequests = [];

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createCloudProcess, freePort } from '../services.mjs';
+import { createCloudProcess } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -34,10 +34,10 @@ export default async function nivoVoiceCache(ctx) {
   const hasEspeak = spawnSync('espeak-ng', ['--version']).status === 0;
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-voice-cloud-'));
   const cloudLog = [];
-  const cloud = createCloudProcess({ port: await freePort(), dataDir, log: (line) => cloudLog.push(line) });
+  const cloud = createCloudProcess({ dataDir, log: (line) => cloudLog.push(line) });
   const dir = await buildWebModulePage('tests/browser/pages/nivoVoiceEntry.ts');
-  const pagePort = await freePort();
-  const server = await serveWebModulePage(dir, pagePort);
+  const server = await serveWebModulePage(dir);
+  const pagePort = server.address().port;
   try {
     await cloud.start();
     const ticket = seedLearner(dataDir);

@@ -9,8 +9,9 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { playwrightLogger } from '../caseProgress.mjs';
+
 import { ensureChromium } from '../chromium.mjs';
-import { freePort } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const TAKE_PATH = /^file:\/\/\/opfs\/document\/recordings\/shadowing-\d{13}-[0-9a-z]{6}\.webm$/;
@@ -35,6 +36,7 @@ function speechWav(dir) {
 
 function launch(args) {
   return chromium.launch({
+    logger: playwrightLogger,
     executablePath: ensureChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required', ...args],
@@ -123,8 +125,8 @@ export default async function recordingTakes(ctx) {
   const workDir = mkdtempSync(join(tmpdir(), 'tavrishow-recording-'));
   const microphone = speechWav(workDir);
   const dir = await buildWebModulePage('tests/browser/pages/recordingEntry.tsx');
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port);
+  const server = await serveWebModulePage(dir);
+  const { port } = server.address();
   const fakeMicrophone = [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',

@@ -4,7 +4,6 @@
 // a reload.
 import { rmSync } from 'node:fs';
 
-import { freePort } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
@@ -15,8 +14,8 @@ function expect(condition, message) {
 
 export default async function sceneMedia(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/sceneMediaEntry.ts');
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port);
+  const server = await serveWebModulePage(dir);
+  const { port } = server.address();
   try {
     const page = await ctx.newPage();
     const fileRequests = [];

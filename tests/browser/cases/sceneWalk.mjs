@@ -11,11 +11,13 @@ import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { playwrightLogger } from '../caseProgress.mjs';
+
 import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
 import { ensureChromium } from '../chromium.mjs';
 import {
   holdRecordButton,
-  lineWindowMillis,
+  waitForLineCue,
   waitForTakeFeedback,
   walkToLine,
 } from '../support/shadowDemoScene.mjs';
@@ -39,7 +41,7 @@ const laterSteps = {
   /** Records a take of the line: the cue plays the line's window first, then the button is held. */
   async recordTake(page, lineIndex) {
     await walkToLine(page, lineIndex);
-    await page.waitForTimeout(lineWindowMillis(seedScene.lines, lineIndex) + 1200);
+    await waitForLineCue(page, seedScene.lines, lineIndex);
     await holdRecordButton(page, 2000);
     await waitForTakeFeedback(page);
   },
@@ -128,6 +130,7 @@ async function signInByPhone(ctx, page) {
 
 export default async function sceneWalk(ctx) {
   const browser = await chromium.launch({
+    logger: playwrightLogger,
     executablePath: ensureChromium(),
     headless: true,
     args: [

@@ -9,8 +9,10 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { playwrightLogger } from '../caseProgress.mjs';
+
 import { findChromium } from '../chromium.mjs';
-import { createCloudProcess, freePort } from '../services.mjs';
+import { createCloudProcess } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -74,6 +76,7 @@ export default async function speechRecognition(ctx) {
   }
   const launch = (micFile) =>
     chromium.launch({
+      logger: playwrightLogger,
       executablePath: findChromium(),
       headless: true,
       args: [
@@ -90,15 +93,15 @@ export default async function speechRecognition(ctx) {
   browsers.push(browser);
   const turnDir = mkdtempSync(join(tmpdir(), 'tavrishow-speech-turn-'));
   const dir = await buildWebModulePage('tests/browser/pages/speechEntry.ts');
-  const pagePort = await freePort();
-  const server = await serveWebModulePage(dir, pagePort);
+  const server = await serveWebModulePage(dir);
+  const pagePort = server.address().port;
   const dataDirs = [];
   const clouds = [];
   // The cloud process takes its settings from this process's environment when it starts.
   const startCloud = async (env) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrishow-speech-cloud-'));
     dataDirs.push(dataDir);
-    const cloud = createCloudProcess({ port: await freePort(), dataDir, log: () => {} });
+    const cloud = createCloudProcess({ dataDir, log: () => {} });
     clouds.push(cloud);
     const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
     Object.assign(process.env, env);

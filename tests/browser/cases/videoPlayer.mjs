@@ -2,7 +2,6 @@
 // starts by itself with the detached dialogue in step; a tap pauses and resumes both, the scrub bar moves
 // both, restarts land both on a line (of two back to back only the second plays), the picture plays alone
 // with the dialogue off, and after closing nothing sounds and the console holds no error.
-import { freePort } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
@@ -27,8 +26,8 @@ async function until(page, test, what, limit = 15000) {
 
 export async function openVideoPage(ctx, options = {}) {
   const dir = await buildWebModulePage('tests/browser/pages/videoPlayerEntry.tsx');
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port);
+  const server = await serveWebModulePage(dir);
+  const { port } = server.address();
   const page = await ctx.newPage();
   const errors = [];
   page.on('console', (message) => {

@@ -6,7 +6,6 @@ import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const DOWNLOAD_BYTES = 200_000;
@@ -109,8 +108,8 @@ async function checkConversion(page, ctx, label, bytes, name, seconds) {
 
 export default async function webMediaFiles(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/mediaFilesEntry.ts');
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port, downloadRoute);
+  const server = await serveWebModulePage(dir, downloadRoute);
+  const { port } = server.address();
   try {
     const page = await ctx.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);

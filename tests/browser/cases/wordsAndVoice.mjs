@@ -4,7 +4,6 @@
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { freePort } from '../services.mjs';
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -25,8 +24,8 @@ export default async function wordsAndVoice(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/wordsAndVoiceEntry.tsx', {
     alias: { 'expo-router': join(root, 'tests/browser/pages/routerStandIn.ts') },
   });
-  const port = await freePort();
-  const server = await serveWebModulePage(dir, port);
+  const server = await serveWebModulePage(dir);
+  const { port } = server.address();
   try {
     const page = await ctx.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);

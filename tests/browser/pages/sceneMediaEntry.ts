@@ -52,7 +52,11 @@ async function cacheScene(sceneId: string, versionSuffix = '') {
 async function cacheTamperedThenGood(sceneId: string) {
   const scene = await sceneOf(sceneId);
   const good = scene.audioTrackUrl;
-  const tampered = good.replace(/sign=([^&]+)/, (_match, sign: string) => `sign=x${sign.slice(1)}`);
+  // The first character is swapped for another, never for itself.
+  const tampered = good.replace(
+    /sign=([^&]+)/,
+    (_match, sign: string) => `sign=${sign.startsWith('x') ? 'y' : 'x'}${sign.slice(1)}`,
+  );
   const key = `tamper-check/${sceneId}/dialogue.m4a`;
   const failure = await getCachedFile(tampered, key, 'tamper').then(
     () => null,

@@ -31,6 +31,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { playwrightLogger } from '../caseProgress.mjs';
+
 import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
 import { ensureChromium } from '../chromium.mjs';
 import { smsCode } from '../legacyClaimFlows.mjs';
@@ -41,14 +43,23 @@ export const DEMO_SCENE = 'scene-cafe-wrong-order';
 export const DEMO_ROLE = 'Mia';
 // Room after the spoken line for the recognizer: the take holds all of it.
 const TAKE_TAIL_MS = 900;
-// Time for the video to be ready and the cue to start.
-const CUE_SETTLE_MS = 1200;
 
-/** A line's window: to the next line's start, else to its own end. */
-export function lineWindowMillis(lines, lineIndex) {
-  const line = lines[lineIndex];
-  const end = lines[lineIndex + 1]?.timeStart ?? line.timeEnd;
-  return Math.max(0, Math.round((end - line.timeStart) * 1000));
+/**
+ * Waits for the cue of the line the player shows: the scene video plays the line's window (to the next line's
+ * start, the last line to the video's end) and stops there, paused at or past the window's end.
+ */
+export async function waitForLineCue(page, lines, lineIndex) {
+  await page.waitForFunction(
+    ([lineStart, nextStart, lineEnd]) => {
+      const video = document.querySelector('video');
+      if (!video) return false;
+      const end = nextStart ?? (video.duration > lineStart ? video.duration : lineEnd);
+      // The pause comes at the first position reported past the end, which lies within a frame or two of it.
+      return video.paused && video.currentTime >= end - 0.1;
+    },
+    [lines[lineIndex].timeStart, lines[lineIndex + 1]?.timeStart ?? null, lines[lineIndex].timeEnd],
+    { timeout: 60000 },
+  );
 }
 
 /** The line spoken by flite at 48 kHz mono, with a short lead-in and silence after it; its length in ms. */
@@ -178,6 +189,7 @@ export async function walkToLine(page, lineIndex) {
 
 async function launchWithMicrophone(profileDir, wav, initScript) {
   const context = await chromium.launchPersistentContext(profileDir, {
+    logger: playwrightLogger,
     executablePath: ensureChromium(),
     headless: true,
     viewport: { width: 412, height: 892 },
@@ -264,7 +276,7 @@ export async function shadowDemoScene(ctx, options = {}) {
       await options.beforeLine?.(page, { lineIndex, launch });
       await walkToLine(page, lineIndex);
       // The cue plays the line's window once the video is ready; the take begins after it.
-      await page.waitForTimeout(lineWindowMillis(lines, lineIndex) + CUE_SETTLE_MS);
+      await waitForLineCue(page, lines, lineIndex);
       const releasedAt = await holdRecordButton(page, spokenMillis + TAKE_TAIL_MS);
       await waitForTakeFeedback(page, { wordFeedback: options.wordFeedback !== false });
       const stopToFeedbackMillis = Date.now() - releasedAt;
