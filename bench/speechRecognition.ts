@@ -7,8 +7,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { recognizeWav } from '../localcloud/speech/pocketsphinxRecognizer';
-import { checkSpeechWav } from '../localcloud/speech/wavHeader';
+import { recognizePcmOnce, timeLimitFor } from '../localcloud/speech/pocketsphinxRecognizer';
+import { checkSpeechWav, samplesOf } from '../localcloud/speech/wavHeader';
 import { buildAlignment } from '../shadowing/wordAlignment';
 import { normalizeTokens } from '../shadowing/lineTokens';
 import type { BenchRow } from './run';
@@ -46,7 +46,7 @@ async function score(file: string, text: string): Promise<Score> {
   const check = checkSpeechWav(wav);
   if (!check.ok) throw new Error(`${file}: ${check.reason}`);
   const started = process.hrtime.bigint();
-  const outcome = await recognizeWav(wav, check.wav.durationMillis);
+  const outcome = await recognizePcmOnce(samplesOf(wav, check.wav), timeLimitFor(check.wav.durationMillis));
   const recognitionMs = Number(process.hrtime.bigint() - started) / 1e6;
   const heard = outcome.kind === 'ok' ? outcome.transcript : '';
   const expected = normalizeTokens(text);

@@ -34,7 +34,8 @@ import {
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
-import { addSpeechRoutes } from './speech/speechRoutes';
+import { cleanSpeechLeftovers } from './speech/speechLeftovers';
+import { addSpeechRoutes, type SpeechService } from './speech/speechRoutes';
 import { FileStore } from './storage/fileStore';
 import { addStorageRoutes } from './storage/storageRoutes';
 
@@ -65,6 +66,8 @@ export interface LocalCloudOptions {
   ownerQuota?: OwnerQuota;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
+  /** Loads the speech decoders at start, so the first take does not wait for the model. */
+  speechWarmUp?: boolean;
 }
 
 export interface LocalCloud {
@@ -96,10 +99,19 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   };
 
   let server: Server | null = null;
+  let speech: SpeechService | null = null;
   try {
     if (options.seedDir) applySeed(core, options.seedDir);
+    const leftovers = cleanSpeechLeftovers();
+    if (leftovers.folders > 0)
+      log.warn(
+        `removed ${leftovers.folders} leftover speech folder(s) and stopped ${leftovers.recognizers} recognizer(s)`,
+      );
     const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
-    const router = buildRouter(core, handlers, options);
+    const built = buildRouter(core, handlers, options);
+    const router = built.router;
+    speech = built.speech;
+    if (options.speechWarmUp) speech.warmUp();
     const dataFolder =
       dbFile === ':memory:' ? 'the in-memory database' : `the data folder ${dirname(dbFile)}`;
     const policy: OriginPolicy = {
@@ -120,6 +132,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     await listen(server, options.port ?? 0, host);
   } catch (error) {
     server?.close();
+    speech?.close();
     db.close();
     throw error;
   }
@@ -128,6 +141,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   log.info(`listening on ${baseUrl} (env ${core.env}, ${handlersSummary(options)})`);
 
   const running = server;
+  const runningSpeech = speech;
   return {
     url: baseUrl,
     port,
@@ -135,6 +149,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     core,
     close: () =>
       new Promise<void>((resolve) => {
+        runningSpeech?.close();
         running.closeAllConnections();
         running.close(() => {
           db.close();
@@ -152,7 +167,7 @@ function buildRouter(
   core: CloudCore,
   handlers: Awaited<ReturnType<typeof discoverFunctions>>,
   options: LocalCloudOptions,
-): Router {
+): { router: Router; speech: SpeechService } {
   const router = new Router();
   const callerOf = (request: RouteRequest) => requireCaller(core.auth, request.req);
   router.add('GET', '/health', () => ({ ok: true, env: core.env }));
@@ -177,11 +192,11 @@ function buildRouter(
   if (options.testHooks) addDiscussionTestRoutes(router, core.discussion);
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf);
-  addSpeechRoutes(router, core, callerOf);
+  const speech = addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
   addStaticRoutes(router, '/legal', join(staticDir, 'legal'));
-  return router;
+  return { router, speech };
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {
