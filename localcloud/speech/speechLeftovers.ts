@@ -9,12 +9,18 @@ const UNOWNED_FOLDER = new RegExp(`^${SPEECH_FOLDER_PREFIX}[A-Za-z0-9]{6}$`);
 const OWNED_FOLDER = new RegExp(`^${SPEECH_FOLDER_PREFIX}(\\d+)-[A-Za-z0-9]{6}$`);
 const LONGEST_RECOGNITION_MS = timeLimitFor(60000);
 
-function isRunning(pid: number): boolean {
+/** Whether the process runs (a zombie that nobody reaped has ended). */
+export function isProcessRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  try {
+    const stat = readFileSync(join('/proc', String(pid), 'stat'), 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return true;
   }
 }
 
@@ -41,7 +47,7 @@ function processesUsing(folder: string): number[] {
 
 function isStale(folder: string, name: string, now: number): boolean {
   const owned = OWNED_FOLDER.exec(name);
-  if (owned) return Number(owned[1]) !== process.pid && !isRunning(Number(owned[1]));
+  if (owned) return Number(owned[1]) !== process.pid && !isProcessRunning(Number(owned[1]));
   if (!UNOWNED_FOLDER.test(name)) return false;
   try {
     return now - statSync(folder).mtimeMs > LONGEST_RECOGNITION_MS;
