@@ -121,6 +121,37 @@ describe('POST /speech/v1/recognize', () => {
     expect(words).toEqual(expect.arrayContaining(['could', 'i', 'get', 'please']));
   }, 20000);
 
+  const recognizeExpecting = (expected: string) =>
+    kit.call('POST', '/speech/v1/recognize', {
+      token,
+      body: spokenLine,
+      headers: { 'Content-Type': 'audio/wav', 'X-Expected-Text': expected },
+    });
+
+  test.each([
+    // Without the line it is heard "could i get a larger glad please".
+    ['the line said', 'Could I get a large oat latte, please?', expect.stringContaining('get a large oat')],
+    [
+      'a line with another word',
+      'Could I get a small oat latte, please?',
+      expect.not.stringContaining('small'),
+    ],
+  ])(
+    'told the expected line, %s is heard by sound',
+    async (_label, line, heard) => {
+      const answer = await recognizeExpecting(encodeURIComponent(line));
+      expect(answer.status).toBe(200);
+      expect(answer.body.transcript).toEqual(heard);
+    },
+    20000,
+  );
+
+  test('an expected line that is not percent-encoded UTF-8 is refused', async () => {
+    const answer = await recognizeExpecting('%E0%A4%A');
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe('INVALID_REQUEST');
+  });
+
   test.each([
     ['an empty body', Buffer.alloc(0), 400, 'INVALID_AUDIO'],
     ['a text', Buffer.from('not audio'), 400, 'INVALID_AUDIO'],

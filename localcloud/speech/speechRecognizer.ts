@@ -12,6 +12,17 @@ export function warmDecoderBinary(): string | null {
   return setting || null;
 }
 
+/**
+ * How well an expected word must fit the sound to be heard as said: its score per frame, against the best the
+ * model had for each frame, in pocketsphinx's log units (measured over the seeded lines by `npm run bench`).
+ */
+export const EXPECTED_WORD_FIT = 25;
+
+/** The expected line as the decoder takes it: lower-case words of letters and apostrophes. */
+export function expectedWords(text: string): string {
+  return (text.toLowerCase().match(/[a-z]+(?:'[a-z]+)*/g) ?? []).slice(0, 64).join(' ');
+}
+
 /** One take being heard: its audio is fed as it comes, the words are asked for once at its end. */
 export interface RecognitionSession {
   feed(pcm: Buffer): void;
@@ -28,7 +39,10 @@ export class SpeechRecognizer {
   private pool: WarmDecoderPool | null = null;
   private poolBinary: string | null = null;
 
-  constructor(private readonly decodersAtOnce: number) {}
+  constructor(
+    private readonly decodersAtOnce: number,
+    private readonly expectedWordFit = EXPECTED_WORD_FIT,
+  ) {}
 
   available(): boolean {
     return this.warmPool() !== null || isRecognizerInstalled();
@@ -39,10 +53,11 @@ export class SpeechRecognizer {
     this.warmPool()?.warmUp();
   }
 
+  /** `expected`: the line the learner means to say ('' when none); only the warm decoder uses it. */
   async open(expected: string): Promise<RecognitionSession> {
     const pool = this.warmPool();
     const decoder = pool ? await pool.acquire() : null;
-    if (pool && decoder) return warmSession(pool, decoder, expected);
+    if (pool && decoder) return warmSession(pool, decoder, expectedWords(expected));
     return onceSession();
   }
 
@@ -75,7 +90,10 @@ export class SpeechRecognizer {
       this.pool = null;
     }
     if (!this.pool && binary && isRecognizerInstalled(binary))
-      this.pool = new WarmDecoderPool(binary, this.decodersAtOnce);
+      this.pool = new WarmDecoderPool(binary, this.decodersAtOnce, {
+        ...process.env,
+        WARM_DECODER_EXPECTED_WEIGHT: String(this.expectedWordFit),
+      });
     return this.pool;
   }
 }

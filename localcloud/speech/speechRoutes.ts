@@ -48,6 +48,7 @@ export function addSpeechRoutes(
 
   router.add('POST', '/speech/v1/recognize', async (request) => {
     const caller = callerOf(request);
+    const expected = expectedTextOf(request);
     const hangUp = abortOnHangUp(request);
     const limited = await perLearner.run(caller.user.uid, async () => {
       const body = await readBody(request.req, SPEECH_BODY_LIMIT_BYTES);
@@ -59,7 +60,7 @@ export function addSpeechRoutes(
       const { durationMillis } = check.wav;
       const pcm = samplesOf(body, check.wav);
       const ran = await gate.run(
-        () => recognizer.recognize(pcm, '', timeLimitFor(durationMillis), hangUp),
+        () => recognizer.recognize(pcm, expected, timeLimitFor(durationMillis), hangUp),
         hangUp,
       );
       if (hangUp.aborted) throw hungUp();
@@ -72,6 +73,19 @@ export function addSpeechRoutes(
   });
 
   return { warmUp: () => recognizer.warmUp(), close: () => recognizer.close() };
+}
+
+/** The line the learner means to say: header "X-Expected-Text", percent-encoded UTF-8, at most 2,000 characters. */
+function expectedTextOf(request: RouteRequest): string {
+  const header = request.req.headers['x-expected-text'];
+  if (header === undefined) return '';
+  if (typeof header !== 'string' || header.length > 2000)
+    throw badRequest('X-Expected-Text must be one line of at most 2000 characters', 'INVALID_REQUEST');
+  try {
+    return decodeURIComponent(header);
+  } catch {
+    throw badRequest('X-Expected-Text must be percent-encoded UTF-8', 'INVALID_REQUEST');
+  }
 }
 
 /** Fires when the client goes away before its answer was sent. */

@@ -7,7 +7,8 @@
  *        'A' 16 kHz mono 16-bit little-endian samples of the current utterance
  *        'E' end the utterance and answer its hypothesis
  * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
- * The decoder ends when standard input closes or its parent dies.
+ * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
+ * expected_line_pass. The decoder ends when standard input closes or its parent dies.
  */
 #define _GNU_SOURCE
 #include <errno.h>
@@ -16,7 +17,6 @@
 #include <stdio.h>
 #include <stdlib.h>
 #include <string.h>
-#include <sys/mman.h>
 #include <sys/prctl.h>
 #include <unistd.h>
 
@@ -24,14 +24,11 @@
 #include <sphinxbase/cmn.h>
 #include <sphinxbase/err.h>
 #include <sphinxbase/feat.h>
-#include <sphinxbase/ngram_model.h>
 
 #define MAX_FRAME_BYTES (4u * 1024u * 1024u)
-#define MAX_EXPECTED_WORDS 64
 
 static ps_decoder_t *decoder;
 static cmd_ln_t *config;
-static ngram_model_t *general_lm;
 static const char *general_search;
 static mfcc_t *initial_cmn;
 static int initial_cmn_length;
@@ -52,56 +49,137 @@ static int read_exact(void *buffer, size_t length) {
     return 1;
 }
 
-/* A small bigram model of the expected line, written to an anonymous in-memory file for the model reader. */
-static ngram_model_t *expected_line_model(char *words) {
-    char *known[MAX_EXPECTED_WORDS];
+#define MAX_WORDS 512
+
+typedef struct {
+    char word[64];
+    int start, end;
+    int32 score;
+} word_span_t;
+
+/* The current utterance's samples, kept for the second pass over the expected line. */
+static int16 *samples;
+static size_t sample_count, sample_capacity;
+static char expected_line[MAX_FRAME_BYTES + 1];
+
+static void keep_samples(const int16 *pcm, size_t count) {
+    if (sample_count + count > sample_capacity) {
+        size_t capacity = sample_capacity ? sample_capacity : 16000 * 8;
+        while (capacity < sample_count + count) capacity *= 2;
+        int16 *grown = realloc(samples, capacity * sizeof(int16));
+        if (!grown) return;
+        samples = grown;
+        sample_capacity = capacity;
+    }
+    memcpy(samples + sample_count, pcm, count * sizeof(int16));
+    sample_count += count;
+}
+
+static int is_filler(char const *word) {
+    return word[0] == '<' || word[0] == '[' || word[0] == '+' || strcmp(word, "<sil>") == 0;
+}
+
+/*
+ * The words (fillers and silences too) of the decoder's best path, with their sound scores and frames counted
+ * from the utterance's start (a grammar search counts on from the previous utterance).
+ */
+static int spans_of_hypothesis(word_span_t *spans) {
     int count = 0;
-    for (char *word = strtok(words, " "); word && count < MAX_EXPECTED_WORDS; word = strtok(NULL, " ")) {
+    for (ps_seg_t *seg = ps_seg_iter(decoder); seg && count < MAX_WORDS; seg = ps_seg_next(seg)) {
+        word_span_t *span = &spans[count++];
+        snprintf(span->word, sizeof span->word, "%s", ps_seg_word(seg));
+        /* Alternative pronunciations are marked "word(2)". */
+        char *variant = strchr(span->word, '(');
+        if (variant && variant != span->word) *variant = 0;
+        ps_seg_frames(seg, &span->start, &span->end);
+        int32 lscr, lback;
+        ps_seg_prob(seg, &span->score, &lscr, &lback);
+    }
+    /* The path ends with the utterance, which has this many frames. */
+    int base = count ? spans[count - 1].end + 1 - ps_get_n_frames(decoder) : 0;
+    for (int i = 0; i < count; i++) {
+        spans[i].start -= base;
+        spans[i].end -= base;
+    }
+    return count;
+}
+
+/*
+ * The second pass: the kept audio is aligned to the expected line alone, and each of its words is taken
+ * where its sound fits (its score per frame, against the best the model had for each frame, is within
+ * `expected_weight` of it, in the decoder's log units); elsewhere the first pass's words stand. So a word said
+ * right but misheard becomes the line's word, while a word said differently fits badly and the first pass's
+ * word stays. NULL when there is no expected line or it cannot be aligned.
+ */
+static char *expected_line_pass(void) {
+    if (expected_weight <= 0 || !expected_line[0] || sample_count == 0) return NULL;
+    static word_span_t first[MAX_WORDS], aligned[MAX_WORDS];
+    int first_count = spans_of_hypothesis(first);
+    size_t grammar_size = strlen(expected_line) + 64;
+    char *grammar = malloc(grammar_size);
+    if (!grammar) return NULL;
+    int length = snprintf(grammar, grammar_size, "#JSGF V1.0;\ngrammar line;\npublic <line> =");
+    int known = 0;
+    char *words = strdup(expected_line);
+    for (char *word = strtok(words, " "); word; word = strtok(NULL, " ")) {
         char *pronunciation = ps_lookup_word(decoder, word);
         if (!pronunciation) continue;
         ckd_free(pronunciation);
-        known[count++] = word;
+        length += snprintf(grammar + length, grammar_size - (size_t)length, " %s", word);
+        known += 1;
     }
-    if (count == 0) return NULL;
-    int fd = memfd_create("expected-line", 0);
-    if (fd < 0) return NULL;
-    FILE *arpa = fdopen(fd, "w+");
-    if (!arpa) {
-        close(fd);
-        return NULL;
+    free(words);
+    snprintf(grammar + length, grammar_size - (size_t)length, ";\n");
+    int aligned_count = 0;
+    if (known > 0 && ps_set_jsgf_string(decoder, "line", grammar) == 0 && ps_set_search(decoder, "line") == 0) {
+        cmn_live_set(ps_get_feat(decoder)->cmn_struct, initial_cmn);
+        ps_start_utt(decoder);
+        ps_process_raw(decoder, samples, sample_count, FALSE, FALSE);
+        ps_end_utt(decoder);
+        int32 score;
+        char const *hypothesis = ps_get_hyp(decoder, &score);
+        if (hypothesis && hypothesis[0]) aligned_count = spans_of_hypothesis(aligned);
     }
-    double unigram = -1.0 * __builtin_log10((double)(count + 1));
-    fprintf(arpa, "\\data\\\nngram 1=%d\nngram 2=%d\n\n\\1-grams:\n", count + 2, count + 1);
-    fprintf(arpa, "-99 <s> -0.30103\n%.4f </s> 0\n", unigram);
-    for (int i = 0; i < count; i++) {
-        int repeated = 0;
-        for (int j = 0; j < i; j++) repeated |= strcmp(known[i], known[j]) == 0;
-        if (!repeated) fprintf(arpa, "%.4f %s -0.30103\n", unigram, known[i]);
+    free(grammar);
+    ps_set_search(decoder, general_search);
+    if (aligned_count == 0) return NULL;
+
+    /* Each word of the answer with the frame it is centred on, in time order. */
+    static word_span_t answer[2 * MAX_WORDS];
+    int answer_count = 0;
+    int taken[MAX_WORDS] = {0};
+    for (int i = 0; i < aligned_count; i++) {
+        if (is_filler(aligned[i].word)) continue;
+        int frames = aligned[i].end - aligned[i].start + 1;
+        taken[i] = (double)aligned[i].score / frames > -expected_weight;
+        if (taken[i]) answer[answer_count++] = aligned[i];
     }
-    fprintf(arpa, "\n\\2-grams:\n-0.0458 <s> %s\n", known[0]);
-    for (int i = 0; i + 1 < count; i++) fprintf(arpa, "-0.0458 %s %s\n", known[i], known[i + 1]);
-    fprintf(arpa, "-0.0458 %s </s>\n\n\\end\\\n", known[count - 1]);
-    fflush(arpa);
-    char path[64];
-    snprintf(path, sizeof path, "/proc/self/fd/%d", fd);
-    ngram_model_t *model = ngram_model_read(config, path, NGRAM_ARPA, ps_get_logmath(decoder));
-    fclose(arpa);
-    return model;
+    for (int j = 0; j < first_count; j++) {
+        if (is_filler(first[j].word)) continue;
+        int centre = (first[j].start + first[j].end) / 2;
+        int covered = 0;
+        for (int i = 0; i < aligned_count && !covered; i++)
+            covered = taken[i] && aligned[i].start <= centre && centre <= aligned[i].end;
+        if (!covered && answer_count < 2 * MAX_WORDS) answer[answer_count++] = first[j];
+    }
+    for (int i = 1; i < answer_count; i++)
+        for (int j = i; j > 0 && answer[j - 1].start + answer[j - 1].end > answer[j].start + answer[j].end; j--) {
+            word_span_t swap = answer[j];
+            answer[j] = answer[j - 1];
+            answer[j - 1] = swap;
+        }
+    char *text = calloc((size_t)answer_count * 65 + 1, 1);
+    for (int i = 0; text && i < answer_count; i++) {
+        if (i) strcat(text, " ");
+        strcat(text, answer[i].word);
+    }
+    return text;
 }
 
 static void start_utterance(char *expected) {
-    const char *search = general_search;
-    if (expected_weight > 0 && expected[0]) {
-        ngram_model_t *line = expected_line_model(expected);
-        if (line) {
-            ngram_model_t *models[2] = {ngram_model_retain(general_lm), line};
-            char *names[2] = {"general", "expected"};
-            float32 weights[2] = {1.0f - expected_weight, expected_weight};
-            ngram_model_t *mixed = ngram_model_set_init(config, models, names, weights, 2);
-            if (mixed && ps_set_lm(decoder, "expected", mixed) == 0) search = "expected";
-        }
-    }
-    ps_set_search(decoder, search);
+    snprintf(expected_line, sizeof expected_line, "%s", expected);
+    sample_count = 0;
+    ps_set_search(decoder, general_search);
     /* Every utterance starts from the same channel estimate, so one learner's audio never shapes the next. */
     cmn_live_set(ps_get_feat(decoder)->cmn_struct, initial_cmn);
     ps_start_utt(decoder);
@@ -110,9 +188,12 @@ static void start_utterance(char *expected) {
 static void end_utterance(void) {
     ps_end_utt(decoder);
     int32 score;
-    char const *hypothesis = ps_get_hyp(decoder, &score);
+    char const *first = ps_get_hyp(decoder, &score);
+    char *second = expected_line_pass();
+    char const *hypothesis = second ? second : first;
     printf("H%s%s\n", hypothesis && hypothesis[0] ? " " : "", hypothesis ? hypothesis : "");
     fflush(stdout);
+    free(second);
 }
 
 int main(int argc, char *argv[]) {
@@ -130,13 +211,14 @@ int main(int argc, char *argv[]) {
     (void)argv;
     err_set_logfp(NULL);
     config = cmd_ln_init(NULL, ps_args(), TRUE, "-hmm", hmm, "-lm", lm, "-dict", dict, "-logfn", "/dev/null",
+                         /* Silence is trimmed before; every frame is kept, so both passes count frames alike. */
+                         "-remove_silence", "no",
                          NULL);
     if (!config || !(decoder = ps_init(config))) {
         fprintf(stderr, "model not loaded\n");
         return 2;
     }
     general_search = ps_get_search(decoder);
-    general_lm = ps_get_lm(decoder, general_search);
     cmn_t *cmn = ps_get_feat(decoder)->cmn_struct;
     initial_cmn_length = cmn->veclen;
     initial_cmn = calloc((size_t)initial_cmn_length, sizeof(mfcc_t));
@@ -160,7 +242,10 @@ int main(int argc, char *argv[]) {
             in_utterance = 1;
             break;
         case 'A':
-            if (in_utterance) ps_process_raw(decoder, (int16 *)payload, length / 2, FALSE, FALSE);
+            if (in_utterance) {
+                ps_process_raw(decoder, (int16 *)payload, length / 2, FALSE, FALSE);
+                keep_samples((int16 *)payload, length / 2);
+            }
             break;
         case 'E':
             if (in_utterance) end_utterance();
