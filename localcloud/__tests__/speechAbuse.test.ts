@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { SPEECH_FOLDER_PREFIX } from '../speech/pocketsphinxRecognizer';
 import { isProcessRunning } from '../speech/speechLeftovers';
-import { startCloudKit, type CloudKit } from './cloudTestKit';
+import { startCloudKit } from './cloudTestKit';
+import { useSpeechCloud } from './speechTestKit';
 
 const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const spokenLine = readFileSync(join(FIXTURES, 'could-i-get-a-large-oat-latte.wav'));
@@ -60,29 +61,18 @@ const fmtChunk = spokenLine.subarray(20, 36);
 const lineSamples = spokenLine.subarray(44);
 
 describe('the speech route under abuse', () => {
-  let kit: CloudKit;
-  let token: string;
+  const speech = useSpeechCloud();
 
-  beforeEach(async () => {
-    kit = await startCloudKit();
-    token = await kit.signInAnonymously();
-  });
-  afterEach(async () => {
-    delete process.env.LOCALCLOUD_POCKETSPHINX;
-    delete process.env.LOCALCLOUD_SPEECH_DECODER;
-    await kit.cloud.close();
-  });
-
-  const recognize = (body: Buffer, as = token) =>
-    kit.call('POST', '/speech/v1/recognize', {
+  const recognize = (body: Buffer, as = speech.token) =>
+    speech.kit.call('POST', '/speech/v1/recognize', {
       token: as,
       body,
       headers: { 'Content-Type': 'audio/wav' },
     });
 
   /** Sends a take and hangs up; resolves once the request is on its way. */
-  function sendAndKeep(body: Buffer, as = token): { hangUp(): void; answer: Promise<number> } {
-    const sent = request(`${kit.cloud.url}/speech/v1/recognize`, {
+  function sendAndKeep(body: Buffer, as = speech.token): { hangUp(): void; answer: Promise<number> } {
+    const sent = request(`${speech.kit.cloud.url}/speech/v1/recognize`, {
       method: 'POST',
       agent: false,
       headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'audio/wav', 'Content-Length': body.length },
@@ -103,13 +93,13 @@ describe('the speech route under abuse', () => {
     process.env.LOCALCLOUD_SPEECH_DECODER = '';
     process.env.LOCALCLOUD_POCKETSPHINX = fake.binary;
     try {
-      const takes = [sendAndKeep(spokenLine), sendAndKeep(spokenLine, await kit.signInAnonymously())];
+      const takes = [sendAndKeep(spokenLine), sendAndKeep(spokenLine, await speech.kit.signInAnonymously())];
       await until(() => fake.pids().length === 2, 'both recognizers to start');
       const [first, second] = fake.pids();
       takes.forEach((take) => take.hangUp());
       await until(() => !isRunning(first) && !isRunning(second), 'the recognizers to be stopped');
       fake.release();
-      const answer = await recognize(spokenLine, await kit.signInAnonymously());
+      const answer = await recognize(spokenLine, await speech.kit.signInAnonymously());
       expect(answer.status).toBe(200);
       expect(answer.body.transcript).toBe('heard');
     } finally {
@@ -128,7 +118,7 @@ describe('the speech route under abuse', () => {
       const third = await recognize(spokenLine);
       expect(third.status).toBe(429);
       expect(third.body.code).toBe('SPEECH_RECOGNITION_BUSY');
-      const other = recognize(spokenLine, await kit.signInAnonymously());
+      const other = recognize(spokenLine, await speech.kit.signInAnonymously());
       fake.release();
       expect((await other).status).toBe(200);
       expect(await Promise.all(own.map((take) => take.answer))).toEqual([200, 200]);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { parseHypotheses, recognizePcmOnce, timeLimitFor } from '../speech/pocketsphinxRecognizer';
 import { checkSpeechWav } from '../speech/wavHeader';
-import { startCloudKit, type CloudKit } from './cloudTestKit';
+import { useSpeechCloud } from './speechTestKit';
 
 const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const spokenLine = readFileSync(join(FIXTURES, 'could-i-get-a-large-oat-latte.wav'));
@@ -92,22 +92,10 @@ test('the time limit grows with the audio', () => {
 });
 
 describe('POST /speech/v1/recognize', () => {
-  let kit: CloudKit;
-  let token: string;
+  const speech = useSpeechCloud();
 
-  beforeEach(async () => {
-    kit = await startCloudKit();
-    token = await kit.signInAnonymously();
-  });
-
-  afterEach(async () => {
-    delete process.env.LOCALCLOUD_POCKETSPHINX;
-    delete process.env.LOCALCLOUD_SPEECH_DECODER;
-    await kit.cloud.close();
-  });
-
-  const recognize = (body: Buffer, as: string | null = token) =>
-    kit.call('POST', '/speech/v1/recognize', {
+  const recognize = (body: Buffer, as: string | null = speech.token) =>
+    speech.kit.call('POST', '/speech/v1/recognize', {
       token: as ?? undefined,
       body,
       headers: { 'Content-Type': 'audio/wav' },
@@ -122,8 +110,8 @@ describe('POST /speech/v1/recognize', () => {
   }, 20000);
 
   const recognizeExpecting = (expected: string) =>
-    kit.call('POST', '/speech/v1/recognize', {
-      token,
+    speech.kit.call('POST', '/speech/v1/recognize', {
+      token: speech.token,
       body: spokenLine,
       headers: { 'Content-Type': 'audio/wav', 'X-Expected-Text': expected },
     });
@@ -177,11 +165,11 @@ describe('POST /speech/v1/recognize', () => {
       code: 'SPEECH_RECOGNITION_UNAVAILABLE',
       message: 'speech recognition not available',
     });
-    expect((await kit.call('GET', '/speech/v1/status')).body.available).toBe(false);
+    expect((await speech.kit.call('GET', '/speech/v1/status')).body.available).toBe(false);
   });
 
   test('with the recognizer the status says it is available', async () => {
-    expect((await kit.call('GET', '/speech/v1/status')).body).toMatchObject({
+    expect((await speech.kit.call('GET', '/speech/v1/status')).body).toMatchObject({
       available: true,
       language: 'en-US',
     });

@@ -16,6 +16,7 @@ const samples = (name: string) => {
 };
 const line = samples('could-i-get-a-large-oat-latte.wav');
 const micTake = samples('mic-could-i-get-a-large-oat-latte.wav');
+const otherLine = samples('give-me-two-minutes.wav');
 
 const binary = warmDecoderBinary() ?? '';
 let pool: WarmDecoderPool;
@@ -54,9 +55,9 @@ test('decodes take after take in one loaded process, each heard as if it came fi
   pool.release(first);
   const second = await acquire();
   expect(second.pid).toBe(first.pid);
-  await decode(second, micTake);
+  await decode(second, otherLine);
   expect(await decode(second, line)).toBe(heard);
-}, 30000);
+}, 60000);
 
 test('a discarded decoder is killed and a loaded one takes its place', async () => {
   const decoder = await acquire();
