@@ -1,14 +1,21 @@
-// The local cloud's offline recognizer over every demo line: real-time factor (recognition time over audio
-// length) and word accuracy (words of the line matched by the line-feedback alignment), for the lines spoken
-// by flite, with and without a low noise floor, and for the seeded dialogue track cut at its lines. Last, the
-// longest live turn whose stop settles within the app's 5000 ms wait.
+// The local cloud's offline recognizer over every demo line, per call (a pocketsphinx_continuous run per take,
+// the model loaded each time) and warm (the decoder kept loaded, silence trimmed): real-time factor
+// (recognition time over audio length) and word accuracy (words of the line matched by the line-feedback
+// alignment), for the lines spoken by flite, with and without a low noise floor, for the seeded dialogue track
+// cut at its lines and for real read speech. Last, the longest live turn whose stop settles within the app's
+// 5000 ms wait.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { recognizeWav } from '../localcloud/speech/pocketsphinxRecognizer';
-import { checkSpeechWav } from '../localcloud/speech/wavHeader';
+import {
+  isRecognizerInstalled,
+  recognizePcmOnce,
+  timeLimitFor,
+} from '../localcloud/speech/pocketsphinxRecognizer';
+import { SpeechRecognizer, warmDecoderBinary } from '../localcloud/speech/speechRecognizer';
+import { checkSpeechWav, samplesOf } from '../localcloud/speech/wavHeader';
 import { buildAlignment } from '../shadowing/wordAlignment';
 import { normalizeTokens } from '../shadowing/lineTokens';
 import type { BenchRow } from './run';
@@ -41,12 +48,19 @@ interface Score {
   matched: number;
 }
 
-async function score(file: string, text: string): Promise<Score> {
+type Engine = 'per call' | 'warm';
+const ENGINES: Engine[] = ['per call', 'warm'];
+let warm: SpeechRecognizer | null = null;
+
+async function score(file: string, text: string, engine: Engine): Promise<Score> {
   const wav = readFileSync(file);
   const check = checkSpeechWav(wav);
   if (!check.ok) throw new Error(`${file}: ${check.reason}`);
+  const pcm = samplesOf(wav, check.wav);
+  const limit = timeLimitFor(check.wav.durationMillis);
   const started = process.hrtime.bigint();
-  const outcome = await recognizeWav(wav, check.wav.durationMillis);
+  const outcome =
+    engine === 'warm' && warm ? await warm.recognize(pcm, '', limit) : await recognizePcmOnce(pcm, limit);
   const recognitionMs = Number(process.hrtime.bigint() - started) / 1e6;
   const heard = outcome.kind === 'ok' ? outcome.transcript : '';
   const expected = normalizeTokens(text);
@@ -54,6 +68,19 @@ async function score(file: string, text: string): Promise<Score> {
     (step) => step.type === 'match',
   ).length;
   return { seconds: check.wav.durationMillis / 1000, recognitionMs, expected: expected.length, matched };
+}
+
+type Scores = Record<Engine, Score[]>;
+const noScores = (): Scores => ({ 'per call': [], warm: [] });
+
+async function scoreBoth(into: Scores, file: string, text: string): Promise<void> {
+  for (const engine of ENGINES) into[engine].push(await score(file, text, engine));
+}
+
+function summaries(label: string, scores: Scores): BenchRow[] {
+  return ENGINES.filter((engine) => scores[engine].length > 0).flatMap((engine) =>
+    summary(`${label} (${engine})`, scores[engine]),
+  );
 }
 
 function summary(label: string, scores: Score[]): BenchRow[] {
@@ -74,17 +101,17 @@ function summary(label: string, scores: Score[]): BenchRow[] {
   ];
 }
 
-async function readSpeech(): Promise<Score[]> {
+async function readSpeech(): Promise<Scores> {
+  const scores = noScores();
   let transcription: string;
   try {
     transcription = readFileSync(join(LIBRIVOX, 'transcription'), 'utf8');
   } catch {
-    return [];
+    return scores;
   }
-  const scores: Score[] = [];
   for (const line of transcription.split('\n')) {
     const match = /^<s> (.*) <\/s> \((.+)\)$/.exec(line.trim());
-    if (match) scores.push(await score(join(LIBRIVOX, `${match[2]}.wav`), match[1]));
+    if (match) await scoreBoth(scores, join(LIBRIVOX, `${match[2]}.wav`), match[1]);
   }
   return scores;
 }
@@ -98,10 +125,16 @@ export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
     readFileSync(join(__dirname, '../localcloud/seed/collections/scenes.json'), 'utf8'),
   ) as SeedScene[];
   const work = mkdtempSync(join(tmpdir(), 'bench-speech-'));
+  const warmBinary = warmDecoderBinary();
+  if (warmBinary && isRecognizerInstalled(warmBinary)) {
+    warm = new SpeechRecognizer(1);
+    // The model loads once, before the first take, as the local cloud does at start.
+    await warm.recognize(Buffer.alloc(3200), '', 10000);
+  } else console.warn('speechRecognition: the warm decoder is not built (scripts/build-speech-decoder.sh)');
   try {
-    const clean: Score[] = [];
-    const noisy: Score[] = [];
-    const track: Score[] = [];
+    const clean = noScores();
+    const noisy = noScores();
+    const track = noScores();
     let index = 0;
     for (const scene of scenes) {
       const dialogue = join(__dirname, '../localcloud/seed/files/scenes', scene._id, 'dialogue.m4a');
@@ -130,8 +163,8 @@ export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
           '0.003',
         ]);
         run('sox', ['-m', spoken, noise, '-b', '16', withNoise]);
-        clean.push(await score(spoken, line.text));
-        noisy.push(await score(withNoise, line.text));
+        await scoreBoth(clean, spoken, line.text);
+        await scoreBoth(noisy, withNoise, line.text);
         if (has('ffmpeg', ['-version'])) {
           const cut = join(work, `${index}.track.wav`);
           const length = Math.max(0.2, line.timeEnd - line.timeStart);
@@ -153,14 +186,16 @@ export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
             's16',
             cut,
           ]);
-          track.push(await score(cut, line.text));
+          await scoreBoth(track, cut, line.text);
         }
       }
     }
-    const rows = [...summary('flite lines', clean), ...summary('flite lines over a noise floor', noisy)];
-    if (track.length > 0) rows.push(...summary('seeded dialogue track cut at its lines', track));
-    const read = await readSpeech();
-    if (read.length > 0) rows.push(...summary('LibriVox read speech (pocketsphinx-testdata)', read));
+    const rows = [
+      ...summaries('flite lines', clean),
+      ...summaries('flite lines over a noise floor', noisy),
+      ...summaries('seeded dialogue track cut at its lines', track),
+      ...summaries('LibriVox read speech (pocketsphinx-testdata)', await readSpeech()),
+    ];
 
     // A live turn: the whole take goes to the recognizer on stop, so the stop's cost grows with the turn.
     const turns: string[] = [];
@@ -169,21 +204,27 @@ export default async function benchSpeechRecognition(): Promise<BenchRow[]> {
     for (const lines of [2, 4, 6, 9, 12]) {
       const joined = join(work, `turn-${lines}.wav`);
       run('sox', [...turns.slice(0, lines), joined]);
-      const turn = await score(joined, '');
-      if (turn.recognitionMs < STOP_WAIT_MS) longestSettled = Math.max(longestSettled, turn.seconds);
-      rows.push({
-        name: `live turn of ${turn.seconds.toFixed(1)} s: recognition on stop`,
-        value: turn.recognitionMs,
-        unit: 'ms',
-      });
+      for (const engine of ENGINES) {
+        if (engine === 'warm' && !warm) continue;
+        const turn = await score(joined, '', engine);
+        if (engine === 'per call' && turn.recognitionMs < STOP_WAIT_MS)
+          longestSettled = Math.max(longestSettled, turn.seconds);
+        rows.push({
+          name: `live turn of ${turn.seconds.toFixed(1)} s: recognition on stop (${engine})`,
+          value: turn.recognitionMs,
+          unit: 'ms',
+        });
+      }
     }
     rows.push({
-      name: 'longest whole take recognised within the 5000 ms stop wait (live turns go in pieces of at most 6 s)',
+      name: 'longest whole take recognised per call within the 5000 ms stop wait (live turns go in pieces of at most 6 s)',
       value: longestSettled,
       unit: 's',
     });
     return rows;
   } finally {
+    warm?.close();
+    warm = null;
     rmSync(work, { recursive: true, force: true });
   }
 }

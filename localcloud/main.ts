@@ -39,6 +39,7 @@ createLocalCloud({
   testHooks,
   allowedOrigins,
   allowedHosts,
+  speechWarmUp: true,
 })
   .then((cloud) => {
     const stop = () => {

@@ -43,7 +43,8 @@ import { addLedgerTestRoutes } from './ledger/ledgerTestRoutes';
 import { addLegacyClaimTestRoutes } from './legacy/legacyClaimTestRoutes';
 import { addWeChatDemoRoutes } from './signin/wechatDemoRoutes';
 import { applySeed } from './seedLoader';
-import { addSpeechRoutes } from './speech/speechRoutes';
+import { cleanSpeechLeftovers } from './speech/speechLeftovers';
+import { addSpeechRoutes, type SpeechService } from './speech/speechRoutes';
 import { FileStore } from './storage/fileStore';
 import { addStorageRoutes } from './storage/storageRoutes';
 
@@ -80,6 +81,8 @@ export interface LocalCloudOptions {
   requestsPerLogin?: number;
   /** Host names accepted besides this machine's loopback names and the address listened on. */
   allowedHosts?: readonly string[];
+  /** Loads the speech decoders at start, so the first take does not wait for the model. */
+  speechWarmUp?: boolean;
 }
 
 export interface LocalCloud {
@@ -114,10 +117,19 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   };
 
   let server: Server | null = null;
+  let speech: SpeechService | null = null;
   try {
     if (options.seedDir) applySeed(core, options.seedDir);
+    const leftovers = cleanSpeechLeftovers();
+    if (leftovers.folders > 0)
+      log.warn(
+        `removed ${leftovers.folders} leftover speech folder(s) and stopped ${leftovers.recognizers} recognizer(s)`,
+      );
     const handlers = await discoverFunctions(options.functionsDir ?? join(__dirname, 'functions'));
-    const router = buildRouter(core, handlers, options);
+    const built = buildRouter(core, handlers, options);
+    const router = built.router;
+    speech = built.speech;
+    if (options.speechWarmUp) speech.warmUp();
     const dataFolder =
       dbFile === ':memory:' ? 'the in-memory database' : `the data folder ${dirname(dbFile)}`;
     const policy: OriginPolicy = {
@@ -149,6 +161,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     await listen(server, options.port ?? 0, host);
   } catch (error) {
     server?.close();
+    speech?.close();
     db.close();
     throw error;
   }
@@ -157,6 +170,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   log.info(`listening on ${baseUrl} (env ${core.env}, ${handlersSummary(options)})`);
 
   const running = server;
+  const runningSpeech = speech;
   return {
     url: baseUrl,
     port,
@@ -164,6 +178,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     core,
     close: () =>
       new Promise<void>((resolve) => {
+        runningSpeech?.close();
         running.closeAllConnections();
         running.close(() => {
           db.close();
@@ -181,7 +196,7 @@ function buildRouter(
   core: CloudCore,
   handlers: Awaited<ReturnType<typeof discoverFunctions>>,
   options: LocalCloudOptions,
-): Router {
+): { router: Router; speech: SpeechService } {
   const router = new Router();
   const inFlight = new InFlightRequests(options.requestsPerLogin ?? DEFAULT_REQUESTS_PER_LOGIN);
   // Every signed-in route goes through here, so the bound on requests under way holds for all of them.
@@ -217,11 +232,11 @@ function buildRouter(
   }
   addDatabaseRoutes(router, core.docs, callerOf, options.ownerQuota);
   addStorageRoutes(router, core, callerOf, options.uploadQuotaBytes);
-  addSpeechRoutes(router, core, callerOf);
+  const speech = addSpeechRoutes(router, core, callerOf);
   const staticDir = options.staticDir ?? join(__dirname, 'static');
   addStaticRoutes(router, '/static', staticDir);
   addStaticRoutes(router, '/legal', join(staticDir, 'legal'));
-  return router;
+  return { router, speech };
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {

@@ -83,6 +83,7 @@ export interface ShadowingPlayerDeps {
     liveTranscript: string,
     platform: string,
     apiLevel: unknown,
+    lineText?: string,
   ): Promise<ShadowTranscriptResult>;
   getApiLevel(): unknown;
   stopNivoVoice(): Promise<void>;
@@ -665,6 +666,7 @@ export class ShadowingPlayerController {
         this.liveTranscript,
         TRANSCRIPTION_PLATFORM,
         this.deps.getApiLevel(),
+        this.lines[lineIdx]?.text,
       );
     } catch (error) {
       outcome = { status: 'failed', error };

@@ -15,6 +15,8 @@ export const DEFAULT_TRANSCRIPTION_TIMEOUT_MS = 5000;
 export interface AudioFileTranscriptionOptions {
   onPartialResult?: (text: string) => void;
   timeoutMs?: number;
+  /** The line the speaker means to say; the recognizer may favour it. */
+  expectedText?: string;
 }
 
 /** The recognizer's start options for one audio file. */
@@ -22,16 +24,18 @@ export function buildAudioFileTranscriptionOptions(
   uri: string,
   language: string,
   platform: string,
-  { interimResults }: { interimResults?: boolean } = {},
+  { interimResults, expectedText }: { interimResults?: boolean; expectedText?: string } = {},
 ): SpeechRecognitionStartOptions {
   const path = uri.trim();
   if (!path) throw new Error(EMPTY_AUDIO_URI_MESSAGE);
+  const expected = expectedText?.trim();
   return {
     lang: language,
     interimResults: interimResults === true,
     // Android may use its recognition service rather than demand an on-device model.
     requiresOnDeviceRecognition: platform === 'android' ? false : undefined,
     audioSource: { uri: path },
+    ...(expected ? { contextualStrings: [expected] } : {}),
   };
 }
 
@@ -52,6 +56,7 @@ export function transcribeAudioFile(
   try {
     startOptions = buildAudioFileTranscriptionOptions(uri, language, platform, {
       interimResults: options.onPartialResult !== undefined,
+      expectedText: options.expectedText,
     });
   } catch (error) {
     return Promise.reject(error);

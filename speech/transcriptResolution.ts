@@ -66,19 +66,28 @@ export function resolvePreparedFileTranscriptionTimeoutMs(durationMillis: unknow
   return Math.ceil(durationMillis) + PREPARED_FILE_TIMEOUT_MARGIN_MS;
 }
 
-/** A line's take → its transcript, or "noResult"; never fails, and never leaves a converted file behind. */
+/**
+ * A line's take → its transcript, or "noResult"; never fails, and never leaves a converted file behind.
+ * `lineText`, the line the learner shadows, is handed to the recognizer as what is expected.
+ */
 export async function resolveShadowTranscript(
   audioPath: string,
   _liveTranscript: string,
   platform: string,
   apiLevel: unknown,
+  lineText?: string,
 ): Promise<ShadowTranscriptResult> {
   if (!shouldUsePreparedShadowTranscription(platform, apiLevel)) return { status: 'noResult' };
   let prepared: PreparedSpeechAudioFile | null = null;
   try {
     prepared = await prepareAudioForSpeechRecognition(audioPath, { platform, platformVersion: apiLevel });
     const transcript = (
-      await transcribeAudioFile(prepared.audioSourceUri, TRANSCRIPTION_LANGUAGE, TRANSCRIPTION_PLATFORM)
+      await transcribeAudioFile(
+        prepared.audioSourceUri,
+        TRANSCRIPTION_LANGUAGE,
+        TRANSCRIPTION_PLATFORM,
+        lineText ? { expectedText: lineText } : {},
+      )
     ).trim();
     return transcript ? { status: 'recognized', transcript } : { status: 'noResult' };
   } catch {

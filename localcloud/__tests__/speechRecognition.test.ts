@@ -2,9 +2,9 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parseHypotheses, recognizeWav, timeLimitFor } from '../speech/pocketsphinxRecognizer';
+import { parseHypotheses, recognizePcmOnce, timeLimitFor } from '../speech/pocketsphinxRecognizer';
 import { checkSpeechWav } from '../speech/wavHeader';
-import { startCloudKit, type CloudKit } from './cloudTestKit';
+import { useSpeechCloud } from './speechTestKit';
 
 const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const spokenLine = readFileSync(join(FIXTURES, 'could-i-get-a-large-oat-latte.wav'));
@@ -41,14 +41,20 @@ function wav({
   return Buffer.concat([header, data]);
 }
 
-/** A stand-in recognizer: a shell script that behaves as told and records the file it was given. */
+/** A stand-in per-call recognizer: a shell script that keeps a copy of its file and behaves as told. */
 function fakeRecognizer(body: string): { binary: string; seen: string; cleanup(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'fake-sphinx-'));
   const binary = join(dir, 'pocketsphinx_continuous');
   const seen = join(dir, 'seen');
-  writeFileSync(binary, `#!/bin/sh\necho "$2" > ${seen}\n${body}\n`);
+  writeFileSync(binary, `#!/bin/sh\necho "$2" > ${seen}.path\ncp "$2" ${seen}\n${body}\n`);
   chmodSync(binary, 0o755);
   return { binary, seen, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The per-call recognizer of LOCALCLOUD_POCKETSPHINX instead of the warm decoder. */
+function usePerCallRecognizer(binary: string): void {
+  process.env.LOCALCLOUD_SPEECH_DECODER = '';
+  process.env.LOCALCLOUD_POCKETSPHINX = binary;
 }
 
 describe('WAV header check', () => {
@@ -67,7 +73,7 @@ describe('WAV header check', () => {
 
   test('a streamed WAV that announces more data than came counts only what came', () => {
     const check = checkSpeechWav(wav({ samples: 16000, declared: 0xffffffff }));
-    expect(check).toEqual({ ok: true, wav: { dataBytes: 32000, durationMillis: 1000 } });
+    expect(check).toEqual({ ok: true, wav: { dataOffset: 44, dataBytes: 32000, durationMillis: 1000 } });
   });
 });
 
@@ -86,21 +92,10 @@ test('the time limit grows with the audio', () => {
 });
 
 describe('POST /speech/v1/recognize', () => {
-  let kit: CloudKit;
-  let token: string;
+  const speech = useSpeechCloud();
 
-  beforeEach(async () => {
-    kit = await startCloudKit();
-    token = await kit.signInAnonymously();
-  });
-
-  afterEach(async () => {
-    delete process.env.LOCALCLOUD_POCKETSPHINX;
-    await kit.cloud.close();
-  });
-
-  const recognize = (body: Buffer, as: string | null = token) =>
-    kit.call('POST', '/speech/v1/recognize', {
+  const recognize = (body: Buffer, as: string | null = speech.token) =>
+    speech.kit.call('POST', '/speech/v1/recognize', {
       token: as ?? undefined,
       body,
       headers: { 'Content-Type': 'audio/wav' },
@@ -113,6 +108,37 @@ describe('POST /speech/v1/recognize', () => {
     const words = String(answer.body.transcript).split(' ');
     expect(words).toEqual(expect.arrayContaining(['could', 'i', 'get', 'please']));
   }, 20000);
+
+  const recognizeExpecting = (expected: string) =>
+    speech.kit.call('POST', '/speech/v1/recognize', {
+      token: speech.token,
+      body: spokenLine,
+      headers: { 'Content-Type': 'audio/wav', 'X-Expected-Text': expected },
+    });
+
+  test.each([
+    // Without the line it is heard "could i get a larger glad please".
+    ['the line said', 'Could I get a large oat latte, please?', expect.stringContaining('get a large oat')],
+    [
+      'a line with another word',
+      'Could I get a small oat latte, please?',
+      expect.not.stringContaining('small'),
+    ],
+  ])(
+    'told the expected line, %s is heard by sound',
+    async (_label, line, heard) => {
+      const answer = await recognizeExpecting(encodeURIComponent(line));
+      expect(answer.status).toBe(200);
+      expect(answer.body.transcript).toEqual(heard);
+    },
+    20000,
+  );
+
+  test('an expected line that is not percent-encoded UTF-8 is refused', async () => {
+    const answer = await recognizeExpecting('%E0%A4%A');
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe('INVALID_REQUEST');
+  });
 
   test.each([
     ['an empty body', Buffer.alloc(0), 400, 'INVALID_AUDIO'],
@@ -132,18 +158,18 @@ describe('POST /speech/v1/recognize', () => {
   });
 
   test('without the recognizer: 503 and the status says so', async () => {
-    process.env.LOCALCLOUD_POCKETSPHINX = '/nonexistent/pocketsphinx_continuous';
+    usePerCallRecognizer('/nonexistent/pocketsphinx_continuous');
     const answer = await recognize(wav());
     expect(answer.status).toBe(503);
     expect(answer.body).toMatchObject({
       code: 'SPEECH_RECOGNITION_UNAVAILABLE',
       message: 'speech recognition not available',
     });
-    expect((await kit.call('GET', '/speech/v1/status')).body.available).toBe(false);
+    expect((await speech.kit.call('GET', '/speech/v1/status')).body.available).toBe(false);
   });
 
   test('with the recognizer the status says it is available', async () => {
-    expect((await kit.call('GET', '/speech/v1/status')).body).toMatchObject({
+    expect((await speech.kit.call('GET', '/speech/v1/status')).body).toMatchObject({
       available: true,
       language: 'en-US',
     });
@@ -154,12 +180,12 @@ describe('POST /speech/v1/recognize', () => {
     ['is killed', 502, 'SPEECH_RECOGNITION_FAILED', 'kill -9 $$'],
   ])('a recognizer that %s answers %s and leaves no file behind', async (_label, status, code, script) => {
     const fake = fakeRecognizer(script);
-    process.env.LOCALCLOUD_POCKETSPHINX = fake.binary;
+    usePerCallRecognizer(fake.binary);
     try {
       const answer = await recognize(wav());
       expect(answer.status).toBe(status);
       expect(answer.body.code).toBe(code);
-      const file = readFileSync(fake.seen, 'utf8').trim();
+      const file = readFileSync(`${fake.seen}.path`, 'utf8').trim();
       expect(readdirSync(tmpdir())).not.toContain(file.split('/').at(-2));
     } finally {
       fake.cleanup();
@@ -171,8 +197,8 @@ test('a hanging recognizer is killed at its limit and its file deleted', async (
   const fake = fakeRecognizer('exec sleep 30');
   process.env.LOCALCLOUD_POCKETSPHINX = fake.binary;
   try {
-    await expect(recognizeWav(wav(), 100, 300)).resolves.toEqual({ kind: 'timeout' });
-    const file = readFileSync(fake.seen, 'utf8').trim();
+    await expect(recognizePcmOnce(Buffer.alloc(3200), 300)).resolves.toEqual({ kind: 'timeout' });
+    const file = readFileSync(`${fake.seen}.path`, 'utf8').trim();
     expect(readdirSync(tmpdir())).not.toContain(file.split('/').at(-2));
   } finally {
     delete process.env.LOCALCLOUD_POCKETSPHINX;

@@ -9,7 +9,10 @@ export function applyCors(res: ServerResponse, allowedOrigin: string | null): vo
   if (allowedOrigin === null) return;
   res.setHeader('Access-Control-Allow-Origin', allowedOrigin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range, X-Cloud-Path');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'Authorization, Content-Type, Range, X-Cloud-Path, X-Expected-Text',
+  );
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');
   res.setHeader('Access-Control-Max-Age', '600');
 }

@@ -53,23 +53,51 @@ export function parseHypotheses(output: string): string {
     .trim();
 }
 
-function runRecognizer(file: string, timeLimitMs: number): Promise<RecognitionOutcome> {
+/** A WAV header for 16 kHz mono 16-bit samples. */
+export function wavHeaderFor(dataBytes: number): Buffer {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + dataBytes, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(16000, 24);
+  header.writeUInt32LE(32000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(dataBytes, 40);
+  return header;
+}
+
+/** Folders of the per-call recognizer's audio carry the owning server's process id (see `speechLeftovers`). */
+export const SPEECH_FOLDER_PREFIX = 'localcloud-speech-';
+
+function runRecognizer(file: string, timeLimitMs: number, signal?: AbortSignal): Promise<RecognitionOutcome> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (outcome: RecognitionOutcome) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
       resolve(outcome);
     };
     // An argument list, never a shell line: the path cannot become an option or a command.
     const child = spawn(pocketsphinxBinary(), ['-infile', file, '-logfn', '/dev/null'], {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
+    const stop = () => {
+      child.kill('SIGKILL');
+      finish({ kind: 'failed', reason: 'aborted' });
+    };
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       finish({ kind: 'timeout' });
     }, timeLimitMs);
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop);
     const chunks: Buffer[] = [];
     let size = 0;
     child.stdout.on('data', (chunk: Buffer) => {
@@ -83,28 +111,28 @@ function runRecognizer(file: string, timeLimitMs: number): Promise<RecognitionOu
           : { kind: 'failed', reason: error.code ?? 'spawn_error' },
       );
     });
-    child.on('close', (code, signal) => {
+    child.on('close', (code, signalName) => {
       if (code === 0)
         finish({ kind: 'ok', transcript: parseHypotheses(Buffer.concat(chunks).toString('utf8')) });
-      else finish({ kind: 'failed', reason: signal ? `signal ${signal}` : `exit ${code}` });
+      else finish({ kind: 'failed', reason: signalName ? `signal ${signalName}` : `exit ${code}` });
     });
   });
 }
 
 /**
- * Writes the WAV to a private temporary folder, runs the recognizer over it with a time limit scaled to the
- * audio, and deletes the folder whatever happened.
+ * Writes the samples as a WAV to a private temporary folder, runs the per-call recognizer over it with the
+ * time limit (killed then, or when the signal fires), and deletes the folder whatever happened.
  */
-export async function recognizeWav(
-  wav: Buffer,
-  durationMillis: number,
-  timeLimitMs = timeLimitFor(durationMillis),
+export async function recognizePcmOnce(
+  pcm: Buffer,
+  timeLimitMs: number,
+  signal?: AbortSignal,
 ): Promise<RecognitionOutcome> {
-  const folder = await mkdtemp(join(tmpdir(), 'localcloud-speech-'));
+  const folder = await mkdtemp(join(tmpdir(), `${SPEECH_FOLDER_PREFIX}${process.pid}-`));
   try {
     const file = join(folder, 'take.wav');
-    await writeFile(file, wav, { mode: 0o600 });
-    return await runRecognizer(file, timeLimitMs);
+    await writeFile(file, Buffer.concat([wavHeaderFor(pcm.length), pcm]), { mode: 0o600 });
+    return await runRecognizer(file, timeLimitMs, signal);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

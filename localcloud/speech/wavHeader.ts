@@ -3,12 +3,19 @@ export const SPEECH_WAV_SAMPLE_RATE = 16000;
 const BYTES_PER_SECOND = SPEECH_WAV_SAMPLE_RATE * 2;
 
 export interface SpeechWav {
+  /** Where the samples begin. */
+  dataOffset: number;
   /** Bytes of sample data actually present (a streamed WAV may announce more). */
   dataBytes: number;
   durationMillis: number;
 }
 
 export type WavCheck = { ok: true; wav: SpeechWav } | { ok: false; reason: string };
+
+/** Exactly the samples that the check counted. */
+export function samplesOf(bytes: Buffer, wav: SpeechWav): Buffer {
+  return bytes.subarray(wav.dataOffset, wav.dataOffset + wav.dataBytes);
+}
 
 /**
  * Reads the RIFF chunks of a WAV and checks that it is 16 kHz mono 16-bit PCM with samples. Chunk sizes
@@ -50,7 +57,11 @@ export function checkSpeechWav(bytes: Buffer): WavCheck {
       if (dataBytes <= 0) return { ok: false, reason: 'no samples' };
       return {
         ok: true,
-        wav: { dataBytes, durationMillis: Math.round((dataBytes / BYTES_PER_SECOND) * 1000) },
+        wav: {
+          dataOffset: body,
+          dataBytes,
+          durationMillis: Math.round((dataBytes / BYTES_PER_SECOND) * 1000),
+        },
       };
     }
     // Chunks are padded to an even size.

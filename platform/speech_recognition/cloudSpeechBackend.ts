@@ -18,14 +18,19 @@ export const cloudSpeechBackend: SpeechBackend = {
       throw asBackendError(error);
     }
   },
-  async recognize(wav) {
+  async recognize(wav, expectedText) {
     let answer: Record<string, unknown>;
+    const expected = expectedText?.trim();
     try {
       answer = await sendAuthorizedCloudRequest({
         method: 'POST',
         path: '/speech/v1/recognize',
         body: wav,
-        headers: { 'Content-Type': 'audio/wav' },
+        headers: {
+          'Content-Type': 'audio/wav',
+          // Header values are Latin-1: the line goes percent-encoded.
+          ...(expected ? { 'X-Expected-Text': encodeURIComponent(expected) } : {}),
+        },
       });
     } catch (error) {
       throw asBackendError(error);

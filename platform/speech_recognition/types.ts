@@ -29,6 +29,8 @@ export interface SpeechRecognitionStartOptions {
   audioSource?: { uri: string; chunkDelayMillis?: number };
   /** Keep the heard audio; its file is reported by "audioend". */
   recordingOptions?: { persist: boolean; outputFileName?: string };
+  /** What the speaker is expected to say (the first is the whole line); the recognizer may favour it. */
+  contextualStrings?: string[];
 }
 
 export interface SpeechRecognitionPermission {

@@ -23,8 +23,11 @@ export class SpeechBackendError extends Error {
 export interface SpeechBackend {
   /** Whether the backend has a recognizer; fails when the backend cannot be reached. */
   isAvailable(): Promise<boolean>;
-  /** Recognises a 16 kHz mono 16-bit WAV; fails with `SpeechBackendError`. */
-  recognize(wav: Uint8Array): Promise<{ transcript: string; durationMillis: number }>;
+  /**
+   * Recognises a 16 kHz mono 16-bit WAV, told the line the speaker means to say when there is one; fails with
+   * `SpeechBackendError`.
+   */
+  recognize(wav: Uint8Array, expectedText?: string): Promise<{ transcript: string; durationMillis: number }>;
 }
 
 /** One take from the microphone, as the recorder facade gives it. */
@@ -144,7 +147,7 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
 
   const sendForRecognition = async (session: Session, wav: Uint8Array) => {
     try {
-      const { transcript } = await deps.backend.recognize(wav);
+      const { transcript } = await deps.backend.recognize(wav, session.options.contextualStrings?.[0]);
       const text = transcript.trim();
       if (!text) {
         end(session, NO_SPEECH);

@@ -55,6 +55,12 @@ describe('shadowing', () => {
     expect((await memoryFileSystem.getInfo(TAKE)).exists).toBe(true);
   });
 
+  test('the line the learner shadows goes to the recognizer as what is expected', async () => {
+    fakeSpeechRecognizer.fileScripts.set(PREPARED, [finalResult('could i get a latte'), end]);
+    await resolveShadowTranscript(TAKE, '', 'android', 33, 'Could I get a latte?');
+    expect(fakeSpeechRecognizer.calls[0]?.options?.contextualStrings).toEqual(['Could I get a latte?']);
+  });
+
   test.each<[string, ScriptedEvent[]]>([
     ['an empty transcript', [end]],
     ['no speech', [noSpeech]],

@@ -46,6 +46,11 @@ describe('against the local cloud', () => {
     expect(answer.durationMillis).toBeGreaterThan(1000);
   }, 20000);
 
+  test('told the line, a line said right is heard as the line (with a line of any script)', async () => {
+    const answer = await cloudSpeechBackend.recognize(SPOKEN, 'Could I get a large oat latte, please? 谢谢');
+    expect(answer.transcript).toContain('could i get a large oat');
+  }, 20000);
+
   test('a body that is no speech WAV fails with the backend’s code', async () => {
     expect((await failureOf(cloudSpeechBackend.recognize(new Uint8Array([1, 2, 3])))).code).toBe(
       'INVALID_AUDIO',

@@ -176,7 +176,10 @@ export default async function speechRecognition(ctx) {
     }
 
     ctx.step('without a recognizer: no word feedback, live recognition unavailable, files refused');
-    const bare = await startCloud({ LOCALCLOUD_POCKETSPHINX: '/nonexistent/pocketsphinx_continuous' });
+    const bare = await startCloud({
+      LOCALCLOUD_SPEECH_DECODER: '',
+      LOCALCLOUD_POCKETSPHINX: '/nonexistent/pocketsphinx_continuous',
+    });
     const barePage = await openPage(bare.url);
     const bareShadow = await barePage.evaluate((ms) => globalThis.speech.shadowLine(ms), 1500);
     if (bareShadow.result.status !== 'noResult') throw new Error(`shadowing: ${JSON.stringify(bareShadow)}`);

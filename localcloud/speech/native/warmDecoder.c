@@ -1,0 +1,263 @@
+/*
+ * A long-lived pocketsphinx decoder: loads the acoustic model, dictionary and language model once, then
+ * decodes one utterance after another from framed messages on standard input.
+ *
+ * In:  frames of [type: 1 byte][length: uint32 little-endian][payload]
+ *        'S' start an utterance; payload: the expected words (may be empty), lower case, separated by spaces
+ *        'A' 16 kHz mono 16-bit little-endian samples of the current utterance
+ *        'E' end the utterance and answer its hypothesis
+ * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
+ * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
+ * expected_line_pass. The decoder ends when standard input closes or its parent dies.
+ */
+#define _GNU_SOURCE
+#include <errno.h>
+#include <signal.h>
+#include <stdint.h>
+#include <stdio.h>
+#include <stdlib.h>
+#include <string.h>
+#include <sys/prctl.h>
+#include <unistd.h>
+
+#include <pocketsphinx.h>
+#include <sphinxbase/cmn.h>
+#include <sphinxbase/err.h>
+#include <sphinxbase/feat.h>
+
+#define MAX_FRAME_BYTES (4u * 1024u * 1024u)
+
+static ps_decoder_t *decoder;
+static cmd_ln_t *config;
+static const char *general_search;
+static mfcc_t *initial_cmn;
+static int initial_cmn_length;
+static float expected_weight;
+
+static int read_exact(void *buffer, size_t length) {
+    char *at = buffer;
+    while (length > 0) {
+        ssize_t got = read(STDIN_FILENO, at, length);
+        if (got == 0) return 0;
+        if (got < 0) {
+            if (errno == EINTR) continue;
+            return 0;
+        }
+        at += got;
+        length -= (size_t)got;
+    }
+    return 1;
+}
+
+#define MAX_WORDS 512
+
+typedef struct {
+    char word[64];
+    int start, end;
+    int32 score;
+} word_span_t;
+
+/* The current utterance's samples, kept for the second pass over the expected line. */
+static int16 *samples;
+static size_t sample_count, sample_capacity;
+static char expected_line[MAX_FRAME_BYTES + 1];
+
+static void keep_samples(const int16 *pcm, size_t count) {
+    if (sample_count + count > sample_capacity) {
+        size_t capacity = sample_capacity ? sample_capacity : 16000 * 8;
+        while (capacity < sample_count + count) capacity *= 2;
+        int16 *grown = realloc(samples, capacity * sizeof(int16));
+        if (!grown) return;
+        samples = grown;
+        sample_capacity = capacity;
+    }
+    memcpy(samples + sample_count, pcm, count * sizeof(int16));
+    sample_count += count;
+}
+
+static int is_filler(char const *word) {
+    return word[0] == '<' || word[0] == '[' || word[0] == '+' || strcmp(word, "<sil>") == 0;
+}
+
+/*
+ * The words (fillers and silences too) of the decoder's best path, with their sound scores and frames counted
+ * from the utterance's start (a grammar search counts on from the previous utterance).
+ */
+static int spans_of_hypothesis(word_span_t *spans) {
+    int count = 0;
+    for (ps_seg_t *seg = ps_seg_iter(decoder); seg && count < MAX_WORDS; seg = ps_seg_next(seg)) {
+        word_span_t *span = &spans[count++];
+        snprintf(span->word, sizeof span->word, "%s", ps_seg_word(seg));
+        /* Alternative pronunciations are marked "word(2)". */
+        char *variant = strchr(span->word, '(');
+        if (variant && variant != span->word) *variant = 0;
+        ps_seg_frames(seg, &span->start, &span->end);
+        int32 lscr, lback;
+        ps_seg_prob(seg, &span->score, &lscr, &lback);
+    }
+    /* The path ends with the utterance, which has this many frames. */
+    int base = count ? spans[count - 1].end + 1 - ps_get_n_frames(decoder) : 0;
+    for (int i = 0; i < count; i++) {
+        spans[i].start -= base;
+        spans[i].end -= base;
+    }
+    return count;
+}
+
+/*
+ * The second pass: the kept audio is aligned to the expected line alone, and each of its words is taken
+ * where its sound fits (its score per frame, against the best the model had for each frame, is within
+ * `expected_weight` of it, in the decoder's log units); elsewhere the first pass's words stand. So a word said
+ * right but misheard becomes the line's word, while a word said differently fits badly and the first pass's
+ * word stays. NULL when there is no expected line or it cannot be aligned.
+ */
+static char *expected_line_pass(void) {
+    if (expected_weight <= 0 || !expected_line[0] || sample_count == 0) return NULL;
+    static word_span_t first[MAX_WORDS], aligned[MAX_WORDS];
+    int first_count = spans_of_hypothesis(first);
+    size_t grammar_size = strlen(expected_line) + 64;
+    char *grammar = malloc(grammar_size);
+    if (!grammar) return NULL;
+    int length = snprintf(grammar, grammar_size, "#JSGF V1.0;\ngrammar line;\npublic <line> =");
+    int known = 0;
+    char *words = strdup(expected_line);
+    for (char *word = strtok(words, " "); word; word = strtok(NULL, " ")) {
+        char *pronunciation = ps_lookup_word(decoder, word);
+        if (!pronunciation) continue;
+        ckd_free(pronunciation);
+        length += snprintf(grammar + length, grammar_size - (size_t)length, " %s", word);
+        known += 1;
+    }
+    free(words);
+    snprintf(grammar + length, grammar_size - (size_t)length, ";\n");
+    int aligned_count = 0;
+    if (known > 0 && ps_set_jsgf_string(decoder, "line", grammar) == 0 && ps_set_search(decoder, "line") == 0) {
+        cmn_live_set(ps_get_feat(decoder)->cmn_struct, initial_cmn);
+        ps_start_utt(decoder);
+        ps_process_raw(decoder, samples, sample_count, FALSE, FALSE);
+        ps_end_utt(decoder);
+        int32 score;
+        char const *hypothesis = ps_get_hyp(decoder, &score);
+        if (hypothesis && hypothesis[0]) aligned_count = spans_of_hypothesis(aligned);
+    }
+    free(grammar);
+    ps_set_search(decoder, general_search);
+    if (aligned_count == 0) return NULL;
+
+    /* Each word of the answer with the frame it is centred on, in time order. */
+    static word_span_t answer[2 * MAX_WORDS];
+    int answer_count = 0;
+    int taken[MAX_WORDS] = {0};
+    for (int i = 0; i < aligned_count; i++) {
+        if (is_filler(aligned[i].word)) continue;
+        int frames = aligned[i].end - aligned[i].start + 1;
+        taken[i] = (double)aligned[i].score / frames > -expected_weight;
+        if (taken[i]) answer[answer_count++] = aligned[i];
+    }
+    for (int j = 0; j < first_count; j++) {
+        if (is_filler(first[j].word)) continue;
+        int centre = (first[j].start + first[j].end) / 2;
+        int covered = 0;
+        for (int i = 0; i < aligned_count && !covered; i++)
+            covered = taken[i] && aligned[i].start <= centre && centre <= aligned[i].end;
+        if (!covered && answer_count < 2 * MAX_WORDS) answer[answer_count++] = first[j];
+    }
+    for (int i = 1; i < answer_count; i++)
+        for (int j = i; j > 0 && answer[j - 1].start + answer[j - 1].end > answer[j].start + answer[j].end; j--) {
+            word_span_t swap = answer[j];
+            answer[j] = answer[j - 1];
+            answer[j - 1] = swap;
+        }
+    char *text = calloc((size_t)answer_count * 65 + 1, 1);
+    for (int i = 0; text && i < answer_count; i++) {
+        if (i) strcat(text, " ");
+        strcat(text, answer[i].word);
+    }
+    return text;
+}
+
+static void start_utterance(char *expected) {
+    snprintf(expected_line, sizeof expected_line, "%s", expected);
+    sample_count = 0;
+    ps_set_search(decoder, general_search);
+    /* Every utterance starts from the same channel estimate, so one learner's audio never shapes the next. */
+    cmn_live_set(ps_get_feat(decoder)->cmn_struct, initial_cmn);
+    ps_start_utt(decoder);
+}
+
+static void end_utterance(void) {
+    ps_end_utt(decoder);
+    int32 score;
+    char const *first = ps_get_hyp(decoder, &score);
+    char *second = expected_line_pass();
+    char const *hypothesis = second ? second : first;
+    printf("H%s%s\n", hypothesis && hypothesis[0] ? " " : "", hypothesis ? hypothesis : "");
+    fflush(stdout);
+    free(second);
+}
+
+int main(int argc, char *argv[]) {
+    prctl(PR_SET_PDEATHSIG, SIGKILL);
+    if (getppid() == 1) return 1;
+    char const *model = getenv("WARM_DECODER_MODEL");
+    if (!model) model = "/usr/share/pocketsphinx/model/en-us";
+    char const *weight = getenv("WARM_DECODER_EXPECTED_WEIGHT");
+    expected_weight = weight ? strtof(weight, NULL) : 0.0f;
+    char hmm[512], lm[512], dict[512];
+    snprintf(hmm, sizeof hmm, "%s/en-us", model);
+    snprintf(lm, sizeof lm, "%s/en-us.lm.bin", model);
+    snprintf(dict, sizeof dict, "%s/cmudict-en-us.dict", model);
+    (void)argc;
+    (void)argv;
+    err_set_logfp(NULL);
+    config = cmd_ln_init(NULL, ps_args(), TRUE, "-hmm", hmm, "-lm", lm, "-dict", dict, "-logfn", "/dev/null",
+                         /* Silence is trimmed before; every frame is kept, so both passes count frames alike. */
+                         "-remove_silence", "no",
+                         NULL);
+    if (!config || !(decoder = ps_init(config))) {
+        fprintf(stderr, "model not loaded\n");
+        return 2;
+    }
+    general_search = ps_get_search(decoder);
+    cmn_t *cmn = ps_get_feat(decoder)->cmn_struct;
+    initial_cmn_length = cmn->veclen;
+    initial_cmn = calloc((size_t)initial_cmn_length, sizeof(mfcc_t));
+    memcpy(initial_cmn, cmn->cmn_mean, (size_t)initial_cmn_length * sizeof(mfcc_t));
+    printf("READY\n");
+    fflush(stdout);
+
+    char *payload = malloc(MAX_FRAME_BYTES + 1);
+    int in_utterance = 0;
+    for (;;) {
+        unsigned char header[5];
+        if (!read_exact(header, sizeof header)) break;
+        uint32_t length = (uint32_t)header[1] | (uint32_t)header[2] << 8 | (uint32_t)header[3] << 16 |
+                          (uint32_t)header[4] << 24;
+        if (length > MAX_FRAME_BYTES || (length > 0 && !read_exact(payload, length))) break;
+        payload[length] = 0;
+        switch (header[0]) {
+        case 'S':
+            if (in_utterance) ps_end_utt(decoder);
+            start_utterance(payload);
+            in_utterance = 1;
+            break;
+        case 'A':
+            if (in_utterance) {
+                ps_process_raw(decoder, (int16 *)payload, length / 2, FALSE, FALSE);
+                keep_samples((int16 *)payload, length / 2);
+            }
+            break;
+        case 'E':
+            if (in_utterance) end_utterance();
+            else {
+                printf("H\n");
+                fflush(stdout);
+            }
+            in_utterance = 0;
+            break;
+        default:
+            return 3;
+        }
+    }
+    return 0;
+}
