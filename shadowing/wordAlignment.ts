@@ -1,5 +1,6 @@
 import type { InstantFeedback, UnrecognizedWord } from './lineFeedbackRecords';
-import { normalizeTokens } from './lineTokens';
+import { normalizeTokenParts, type TokenPart } from './lineTokens';
+import { soundSpans, type SoundSpan } from './soundAlike';
 
 export type AlignmentStep =
   | { type: 'match'; expected: string; actual: string }
@@ -49,25 +50,134 @@ export function buildAlignment(expected: readonly string[], actual: readonly str
   return steps;
 }
 
-/** Whether a take cannot be compared at all: n expected tokens, m heard tokens, k matches. */
-export function isRecognitionFailed(n: number, m: number, k: number): boolean {
+/** A run of expected tokens heard as a run of transcript tokens that sounds the same. */
+interface SoundMatch {
+  expectedLength: number;
+  actualLength: number;
+}
+
+/** The sound matches starting at each (expected, transcript) position, keyed i * (m + 1) + j. */
+function findSoundMatches(
+  expected: readonly SoundSpan[],
+  actual: readonly SoundSpan[],
+  m: number,
+): Map<number, SoundMatch[]> {
+  const byKey = new Map<string, SoundSpan[]>();
+  for (const span of actual) {
+    for (const key of span.keys) byKey.set(key, [...(byKey.get(key) ?? []), span]);
+  }
+  const matches = new Map<number, SoundMatch[]>();
+  for (const span of expected) {
+    const seen = new Set<SoundSpan>();
+    for (const key of span.keys) {
+      for (const heard of byKey.get(key) ?? []) {
+        if (seen.has(heard)) continue;
+        seen.add(heard);
+        const cell = span.start * (m + 1) + heard.start;
+        const list = matches.get(cell) ?? [];
+        list.push({ expectedLength: span.length, actualLength: heard.length });
+        matches.set(cell, list);
+      }
+    }
+  }
+  return matches;
+}
+
+export interface SoundAlignment {
+  steps: AlignmentStep[];
+  /** Expected tokens matched, and transcript tokens they were heard as. */
+  matchedExpected: number;
+  matchedActual: number;
+}
+
+/**
+ * The alignment of the word check: as `buildAlignment`, where a run of expected tokens also matches a run
+ * of heard tokens that sounds the same (a homophone, pieces of one word, a number said in words). Each
+ * expected token of such a run gets its own "match" step, whose `actual` is the heard run.
+ */
+export function buildSoundAlignment(
+  expectedParts: readonly TokenPart[],
+  actualParts: readonly TokenPart[],
+): SoundAlignment {
+  const expected = expectedParts.flatMap((part) => part.tokens);
+  const actual = actualParts.flatMap((part) => part.tokens);
+  const n = expected.length;
+  const m = actual.length;
+  const sounds = findSoundMatches(soundSpans(expectedParts), soundSpans(actualParts), m);
+  // L[i][j]: the most expected tokens from i matched by the transcript from j.
+  const table = Array.from({ length: n + 1 }, () => new Uint32Array(m + 1));
+  for (let i = n - 1; i >= 0; i -= 1) {
+    for (let j = m - 1; j >= 0; j -= 1) {
+      let best = Math.max(table[i + 1][j], table[i][j + 1]);
+      if (expected[i] === actual[j]) best = Math.max(best, table[i + 1][j + 1] + 1);
+      for (const sound of sounds.get(i * (m + 1) + j) ?? []) {
+        const after = table[i + sound.expectedLength][j + sound.actualLength];
+        best = Math.max(best, after + sound.expectedLength);
+      }
+      table[i][j] = best;
+    }
+  }
+  const steps: AlignmentStep[] = [];
+  let matchedActual = 0;
+  let i = 0;
+  let j = 0;
+  while (n > 0 && i < n && j < m) {
+    if (expected[i] === actual[j] && table[i][j] === table[i + 1][j + 1] + 1) {
+      steps.push({ type: 'match', expected: expected[i], actual: actual[j] });
+      i += 1;
+      j += 1;
+      matchedActual += 1;
+      continue;
+    }
+    const sound = (sounds.get(i * (m + 1) + j) ?? []).find(
+      (candidate) =>
+        table[i][j] ===
+        table[i + candidate.expectedLength][j + candidate.actualLength] + candidate.expectedLength,
+    );
+    if (sound) {
+      const heard = actual.slice(j, j + sound.actualLength).join(' ');
+      for (let k = 0; k < sound.expectedLength; k += 1) {
+        steps.push({ type: 'match', expected: expected[i + k], actual: heard });
+      }
+      i += sound.expectedLength;
+      j += sound.actualLength;
+      matchedActual += sound.actualLength;
+    } else if (table[i][j + 1] > table[i + 1][j]) {
+      steps.push({ type: 'extra', actual: actual[j], actualIndex: j });
+      j += 1;
+    } else {
+      steps.push({ type: 'missing', expected: expected[i], actualIndex: j });
+      i += 1;
+    }
+  }
+  for (; i < n; i += 1) steps.push({ type: 'missing', expected: expected[i], actualIndex: j });
+  for (; j < m; j += 1) steps.push({ type: 'extra', actual: actual[j], actualIndex: j });
+  return { steps, matchedExpected: table[0]?.[0] ?? 0, matchedActual };
+}
+
+/**
+ * Whether a take cannot be compared at all: n expected tokens, m heard tokens, k expected tokens matched,
+ * heard of them the transcript tokens they were heard as (k for word-for-word matches).
+ */
+export function isRecognitionFailed(n: number, m: number, k: number, heard = k): boolean {
   if (n === 0) return m === 0;
   if (m === 0) return true;
-  if (k / m >= 0.6) return false;
+  if (heard / m >= 0.6) return false;
   return m / n > 2.5 || k / n < 0.4;
 }
 
-/** The word check of a transcript against the line's text. */
+/** The word check of a transcript against the line's text; words that sound the same count as said. */
 export function computeDiff(
   expectedText: string,
   sttResult: string,
   whisperWords?: readonly unknown[],
 ): InstantFeedback {
-  const expected = normalizeTokens(expectedText);
-  const actual = normalizeTokens(sttResult);
-  const steps = buildAlignment(expected, actual);
-  const matches = steps.filter((step) => step.type === 'match').length;
-  if (isRecognitionFailed(expected.length, actual.length, matches)) {
+  const expected = normalizeTokenParts(expectedText);
+  const actual = normalizeTokenParts(sttResult);
+  const { steps, matchedExpected, matchedActual } = buildSoundAlignment(expected, actual);
+  const n = expected.reduce((sum, part) => sum + part.tokens.length, 0);
+  const m = actual.reduce((sum, part) => sum + part.tokens.length, 0);
+  if (isRecognitionFailed(n, m, matchedExpected, matchedActual)) {
     return { type: 'recognition_failed', unrecognizedWords: [] };
   }
   const missed: UnrecognizedWord[] = [];
