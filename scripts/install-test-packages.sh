@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Installs every Debian package a test needs, so that no test is skipped on a fresh machine: Chromium for the
 # browser tests, espeak-ng for Nivo's voice, flite and sox to speak test lines, pocketsphinx with its English
-# model to recognise them, ffmpeg to make recordings and media. Only what is missing is installed.
+# model to recognise them, ffmpeg to make recordings and media, and pocketsphinx-testdata for the real read
+# speech the speech benchmark adds to flite's lines. Only what is missing is installed.
 set -euo pipefail
-DEBIAN_PACKAGES=(chromium espeak-ng flite sox ffmpeg pocketsphinx pocketsphinx-en-us)
+DEBIAN_PACKAGES=(chromium espeak-ng flite sox ffmpeg pocketsphinx pocketsphinx-en-us pocketsphinx-testdata)
 missing=()
 for package in "${DEBIAN_PACKAGES[@]}"; do
   dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || missing+=("$package")
