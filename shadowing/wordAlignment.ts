@@ -7,8 +7,23 @@ export type AlignmentStep =
   | { type: 'missing'; expected: string; actualIndex: number }
   | { type: 'extra'; actual: string; actualIndex: number };
 
-/** L[i][j]: the length of the longest common subsequence of expected from i and actual from j. */
-export function buildLcsMatrix(expected: readonly string[], actual: readonly string[]): Uint32Array[] {
+/** A run of expected tokens heard as a run of transcript tokens that sounds the same. */
+interface SoundMatch {
+  expectedLength: number;
+  actualLength: number;
+}
+
+/** Sound matches by the (expected, transcript) position they start at, keyed i * (m + 1) + j. */
+type SoundMatches = ReadonlyMap<number, readonly SoundMatch[]>;
+
+const NO_SOUND_MATCHES: SoundMatches = new Map();
+
+/** L[i][j]: the most expected tokens from i matched by the transcript from j. */
+function fillTable(
+  expected: readonly string[],
+  actual: readonly string[],
+  sounds: SoundMatches,
+): Uint32Array[] {
   const n = expected.length;
   const m = actual.length;
   const table = Array.from({ length: n + 1 }, () => new Uint32Array(m + 1));
@@ -16,71 +31,21 @@ export function buildLcsMatrix(expected: readonly string[], actual: readonly str
     const row = table[i];
     const below = table[i + 1];
     for (let j = m - 1; j >= 0; j -= 1) {
-      row[j] = expected[i] === actual[j] ? below[j + 1] + 1 : Math.max(below[j], row[j + 1]);
+      let best = Math.max(below[j], row[j + 1]);
+      if (expected[i] === actual[j]) best = Math.max(best, below[j + 1] + 1);
+      for (const sound of sounds.get(i * (m + 1) + j) ?? []) {
+        const after = table[i + sound.expectedLength][j + sound.actualLength];
+        best = Math.max(best, after + sound.expectedLength);
+      }
+      row[j] = best;
     }
   }
   return table;
 }
 
-/** Walks the table forward; on a tie the expected word counts as missing before the heard one as extra. */
-export function buildAlignment(expected: readonly string[], actual: readonly string[]): AlignmentStep[] {
-  const table = buildLcsMatrix(expected, actual);
-  const steps: AlignmentStep[] = [];
-  const n = expected.length;
-  const m = actual.length;
-  let i = 0;
-  let j = 0;
-  if (n > 0) {
-    while (j < m && i < n) {
-      if (expected[i] === actual[j]) {
-        steps.push({ type: 'match', expected: expected[i], actual: actual[j] });
-        i += 1;
-        j += 1;
-      } else if (table[i][j + 1] > table[i + 1][j]) {
-        steps.push({ type: 'extra', actual: actual[j], actualIndex: j });
-        j += 1;
-      } else {
-        steps.push({ type: 'missing', expected: expected[i], actualIndex: j });
-        i += 1;
-      }
-    }
-  }
-  for (; i < n; i += 1) steps.push({ type: 'missing', expected: expected[i], actualIndex: j });
-  for (; j < m; j += 1) steps.push({ type: 'extra', actual: actual[j], actualIndex: j });
-  return steps;
-}
-
-/** A run of expected tokens heard as a run of transcript tokens that sounds the same. */
-interface SoundMatch {
-  expectedLength: number;
-  actualLength: number;
-}
-
-/** The sound matches starting at each (expected, transcript) position, keyed i * (m + 1) + j. */
-function findSoundMatches(
-  expected: readonly SoundSpan[],
-  actual: readonly SoundSpan[],
-  m: number,
-): Map<number, SoundMatch[]> {
-  const byKey = new Map<string, SoundSpan[]>();
-  for (const span of actual) {
-    for (const key of span.keys) byKey.set(key, [...(byKey.get(key) ?? []), span]);
-  }
-  const matches = new Map<number, SoundMatch[]>();
-  for (const span of expected) {
-    const seen = new Set<SoundSpan>();
-    for (const key of span.keys) {
-      for (const heard of byKey.get(key) ?? []) {
-        if (seen.has(heard)) continue;
-        seen.add(heard);
-        const cell = span.start * (m + 1) + heard.start;
-        const list = matches.get(cell) ?? [];
-        list.push({ expectedLength: span.length, actualLength: heard.length });
-        matches.set(cell, list);
-      }
-    }
-  }
-  return matches;
+/** L[i][j]: the length of the longest common subsequence of expected from i and actual from j. */
+export function buildLcsMatrix(expected: readonly string[], actual: readonly string[]): Uint32Array[] {
+  return fillTable(expected, actual, NO_SOUND_MATCHES);
 }
 
 export interface SoundAlignment {
@@ -91,37 +56,19 @@ export interface SoundAlignment {
 }
 
 /**
- * The alignment of the word check: as `buildAlignment`, where a run of expected tokens also matches a run
- * of heard tokens that sounds the same (a homophone, pieces of one word, a number said in words). Each
- * expected token of such a run gets its own "match" step, whose `actual` is the heard run.
+ * Walks the table forward: a word-for-word match first, then a sound match that keeps the best count; on a
+ * tie the expected word counts as missing before the heard one as extra.
  */
-export function buildSoundAlignment(
-  expectedParts: readonly TokenPart[],
-  actualParts: readonly TokenPart[],
-): SoundAlignment {
-  const expected = expectedParts.flatMap((part) => part.tokens);
-  const actual = actualParts.flatMap((part) => part.tokens);
+function walk(expected: readonly string[], actual: readonly string[], sounds: SoundMatches): SoundAlignment {
+  const table = fillTable(expected, actual, sounds);
+  const steps: AlignmentStep[] = [];
   const n = expected.length;
   const m = actual.length;
-  const sounds = findSoundMatches(soundSpans(expectedParts), soundSpans(actualParts), m);
-  // L[i][j]: the most expected tokens from i matched by the transcript from j.
-  const table = Array.from({ length: n + 1 }, () => new Uint32Array(m + 1));
-  for (let i = n - 1; i >= 0; i -= 1) {
-    for (let j = m - 1; j >= 0; j -= 1) {
-      let best = Math.max(table[i + 1][j], table[i][j + 1]);
-      if (expected[i] === actual[j]) best = Math.max(best, table[i + 1][j + 1] + 1);
-      for (const sound of sounds.get(i * (m + 1) + j) ?? []) {
-        const after = table[i + sound.expectedLength][j + sound.actualLength];
-        best = Math.max(best, after + sound.expectedLength);
-      }
-      table[i][j] = best;
-    }
-  }
-  const steps: AlignmentStep[] = [];
   let matchedActual = 0;
   let i = 0;
   let j = 0;
   while (n > 0 && i < n && j < m) {
+    // Without sound matches an equal pair always keeps the best count (the plain LCS walk).
     if (expected[i] === actual[j] && table[i][j] === table[i + 1][j + 1] + 1) {
       steps.push({ type: 'match', expected: expected[i], actual: actual[j] });
       i += 1;
@@ -153,6 +100,52 @@ export function buildSoundAlignment(
   for (; i < n; i += 1) steps.push({ type: 'missing', expected: expected[i], actualIndex: j });
   for (; j < m; j += 1) steps.push({ type: 'extra', actual: actual[j], actualIndex: j });
   return { steps, matchedExpected: table[0]?.[0] ?? 0, matchedActual };
+}
+
+/** The word-for-word alignment of two token lists. */
+export function buildAlignment(expected: readonly string[], actual: readonly string[]): AlignmentStep[] {
+  return walk(expected, actual, NO_SOUND_MATCHES).steps;
+}
+
+function findSoundMatches(
+  expected: readonly SoundSpan[],
+  actual: readonly SoundSpan[],
+  m: number,
+): Map<number, SoundMatch[]> {
+  const byKey = new Map<string, SoundSpan[]>();
+  for (const span of actual) {
+    for (const key of span.keys) byKey.set(key, [...(byKey.get(key) ?? []), span]);
+  }
+  const matches = new Map<number, SoundMatch[]>();
+  for (const span of expected) {
+    const seen = new Set<SoundSpan>();
+    for (const key of span.keys) {
+      for (const heard of byKey.get(key) ?? []) {
+        if (seen.has(heard)) continue;
+        seen.add(heard);
+        const cell = span.start * (m + 1) + heard.start;
+        const list = matches.get(cell) ?? [];
+        list.push({ expectedLength: span.length, actualLength: heard.length });
+        matches.set(cell, list);
+      }
+    }
+  }
+  return matches;
+}
+
+/**
+ * The alignment of the word check: as `buildAlignment`, where a run of expected tokens also matches a run
+ * of heard tokens that sounds the same (a homophone, pieces of one word, a number said in words). Each
+ * expected token of such a run gets its own "match" step, whose `actual` is the heard run.
+ */
+export function buildSoundAlignment(
+  expectedParts: readonly TokenPart[],
+  actualParts: readonly TokenPart[],
+): SoundAlignment {
+  const expected = expectedParts.flatMap((part) => part.tokens);
+  const actual = actualParts.flatMap((part) => part.tokens);
+  const sounds = findSoundMatches(soundSpans(expectedParts), soundSpans(actualParts), actual.length);
+  return walk(expected, actual, sounds);
 }
 
 /**
