@@ -20,6 +20,8 @@ const TARGET = join(__dirname, '..', 'common', 'text', 'homophoneGroups.ts');
 const MIN_COUNT = 20;
 // Letters the subtitle counts hold only as pieces of split contractions ("s", "t").
 const SINGLE_LETTER_WORDS = new Set(['a', 'i', 'o']);
+// Written short, said in full ("Mr." is "mister"); the subtitle counts hold them capitalised, as names.
+const ABBREVIATIONS = new Set(['mr', 'mrs', 'ms', 'dr', 'st', 'jr', 'ok']);
 const CONTRACTION_ENDINGS = new Set(['re', 'll', 've', 'd', 'm', 't']);
 // "'s" is mostly a possessive, which the word check already folds into its plain spelling.
 const S_CONTRACTIONS = new Set([
@@ -53,7 +55,7 @@ const isEveryday = (word: string) =>
 function isKept(word: string): boolean {
   if (!/^[a-z]+('[a-z]+)?$/.test(word)) return false;
   const [base, ending] = word.split("'");
-  if (ending === undefined) return isEveryday(word);
+  if (ending === undefined) return isEveryday(word) || ABBREVIATIONS.has(word);
   if (!isEveryday(base)) return false;
   return ending === 's' ? S_CONTRACTIONS.has(word) : CONTRACTION_ENDINGS.has(ending);
 }

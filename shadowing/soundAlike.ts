@@ -9,6 +9,8 @@ import { NUMBER_WORDS, spokenNumberReadings } from './spokenNumbers';
 export interface SoundSpan {
   start: number;
   length: number;
+  /** The run's tokens, space-separated. */
+  text: string;
   keys: readonly string[];
 }
 
@@ -70,13 +72,18 @@ function singleKeys({ token, written }: Token): string[] {
 /** Every run of tokens that can stand for a word said differently, with its keys. */
 export function soundSpans(parts: readonly TokenPart[]): SoundSpan[] {
   const tokens = tokensOf(parts);
-  const spans: SoundSpan[] = tokens.map((token, start) => ({ start, length: 1, keys: singleKeys(token) }));
+  const spans: SoundSpan[] = tokens.map((token, start) => ({
+    start,
+    length: 1,
+    text: token.token,
+    keys: singleKeys(token),
+  }));
   let start = 0;
   for (const part of parts) {
     // A contraction as a whole: "you're" sounds like "your".
     if (part.tokens.length > 1) {
       const keys = [`spelling:${spellingOf(part.written)}`, ...homophoneKeys(part.written)];
-      spans.push({ start, length: part.tokens.length, keys });
+      spans.push({ start, length: part.tokens.length, text: part.tokens.join(' '), keys });
     }
     start += part.tokens.length;
   }
@@ -97,7 +104,11 @@ export function soundSpans(parts: readonly TokenPart[]): SoundSpan[] {
       if (length <= LONGEST_JOIN) keys.push(`spelling:${joined}`);
       if (numberWords) keys.push(`number:${numberWords.join(' ')}`);
       if (keys.length === 0) break;
-      spans.push({ start: first, length, keys });
+      const text = tokens
+        .slice(first, first + length)
+        .map((item) => item.token)
+        .join(' ');
+      spans.push({ start: first, length, text, keys });
     }
   }
   return spans;

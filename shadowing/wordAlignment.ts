@@ -114,7 +114,11 @@ function findSoundMatches(
 ): Map<number, SoundMatch[]> {
   const byKey = new Map<string, SoundSpan[]>();
   for (const span of actual) {
-    for (const key of span.keys) byKey.set(key, [...(byKey.get(key) ?? []), span]);
+    for (const key of span.keys) {
+      const list = byKey.get(key);
+      if (list) list.push(span);
+      else byKey.set(key, [span]);
+    }
   }
   const matches = new Map<number, SoundMatch[]>();
   for (const span of expected) {
@@ -123,6 +127,8 @@ function findSoundMatches(
       for (const heard of byKey.get(key) ?? []) {
         if (seen.has(heard)) continue;
         seen.add(heard);
+        // The same single token: the word-for-word match already covers it.
+        if (span.length === 1 && heard.length === 1 && span.text === heard.text) continue;
         const cell = span.start * (m + 1) + heard.start;
         const list = matches.get(cell) ?? [];
         list.push({ expectedLength: span.length, actualLength: heard.length });
