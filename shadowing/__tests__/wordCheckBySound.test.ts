@@ -18,6 +18,7 @@ describe('a heard word that sounds like the line is the line said', () => {
     ['to / two / too', 'Two tickets to Paris, too.', 'to tickets two paris to'],
     ['its / it’s', "It's on its way.", "its on it's way"],
     ["i'll / aisle", "I'll take the aisle seat.", "aisle take the i'll seat"],
+    ['a greeting and a word that opens sentences', 'Hi. I know.', 'high i no'],
     ['a title written short', 'Mr. Dashwood is here.', 'mister dashwood is here'],
     ['ate / eight', 'They ate at eight.', 'they eight at ate'],
     ['knew / new, right / write', 'I knew you would write.', 'i new you would right'],
