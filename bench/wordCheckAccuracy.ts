@@ -59,6 +59,8 @@ interface Heard {
   transcript: string;
   requestMs: number;
   seconds: number;
+  /** The error code of a take the recognizer gave up on (its time limit, a crash); heard as nothing. */
+  failure?: string;
 }
 
 type ChangeKind = 'swapped' | 'left out of the take' | 'added to the line';
@@ -189,8 +191,12 @@ function recognizer(url: string, token: string) {
       },
       body: new Uint8Array(take.wav),
     });
-    const body = (await response.json()) as { transcript?: unknown };
+    const body = (await response.json()) as { transcript?: unknown; code?: unknown };
     const requestMs = Number(process.hrtime.bigint() - started) / 1e6;
+    // The learner would see such a take fail and try again: it counts as heard wrong, and is counted.
+    if (response.status >= 500 && typeof body.code === 'string') {
+      return { transcript: '', requestMs, seconds: take.seconds, failure: body.code };
+    }
     if (!response.ok || typeof body.transcript !== 'string') {
       throw new Error(`recognition answered ${response.status}: ${JSON.stringify(body)}`);
     }
@@ -225,6 +231,7 @@ interface HeardTake {
   expected: string;
   transcript: string;
   word?: string;
+  failure?: string;
 }
 
 const percent = (part: number, whole: number) => (whole === 0 ? 0 : (100 * part) / whole);
@@ -242,6 +249,8 @@ function recognizerRows(label: string, scored: Scored[]): BenchRow[] {
   }
   const seconds = scored.reduce((sum, item) => sum + item.heard.seconds, 0);
   const ms = scored.reduce((sum, item) => sum + item.heard.requestMs, 0);
+  const failures = scored.filter((item) => item.heard.failure !== undefined);
+  const codes = [...new Set(failures.map((item) => item.heard.failure))].join(', ');
   return [
     {
       name: `${label}: recognizer words right (${scored.length} takes)`,
@@ -252,6 +261,11 @@ function recognizerRows(label: string, scored: Scored[]): BenchRow[] {
       name: `${label}: recognizer real-time factor (${seconds.toFixed(0)} s)`,
       value: ms / 1000 / seconds,
       unit: 'x',
+    },
+    {
+      name: `${label}: takes the recognizer gave up on${codes ? ` (${codes})` : ''}`,
+      value: failures.length,
+      unit: `of ${scored.length}`,
     },
   ];
 }
@@ -312,6 +326,7 @@ export default async function benchWordCheckAccuracy(): Promise<BenchRow[]> {
     const all = { clean: [] as Scored[], noisy: [] as Scored[] };
     const marked = new Map<ChangeKind, { marked: number; total: number }>();
     const kept: HeardTake[] = [];
+    let changedFailures = 0;
     const keep = (voice: string, condition: HeardTake['condition'], scored: Scored[]) =>
       kept.push(
         ...scored.map(({ heard, expected }) => ({
@@ -319,6 +334,7 @@ export default async function benchWordCheckAccuracy(): Promise<BenchRow[]> {
           condition,
           expected,
           transcript: heard.transcript,
+          failure: heard.failure,
         })),
       );
     for (const voice of VOICES) {
@@ -345,7 +361,9 @@ export default async function benchWordCheckAccuracy(): Promise<BenchRow[]> {
       changed.forEach((change, index) => {
         const diff = computeDiff(change.expected, answers[index].transcript);
         const { kind: condition, expected, word } = change;
-        kept.push({ voice, condition, expected, word, transcript: answers[index].transcript });
+        const { transcript, failure } = answers[index];
+        if (failure !== undefined) changedFailures += 1;
+        kept.push({ voice, condition, expected, word, transcript, failure });
         const tally = marked.get(change.kind) ?? { marked: 0, total: 0 };
         tally.total += 1;
         if (diff.unrecognizedWords.some((entry) => entry.word === change.word)) tally.marked += 1;
@@ -369,11 +387,18 @@ export default async function benchWordCheckAccuracy(): Promise<BenchRow[]> {
         unit: '%',
       });
     }
-    rows.push({
-      name: `lines changed by one word, clean: the word marked (target 90 %)`,
-      value: percent(markedAll, totalAll),
-      unit: '%',
-    });
+    rows.push(
+      {
+        name: `lines changed by one word, clean: the word marked (target 90 %)`,
+        value: percent(markedAll, totalAll),
+        unit: '%',
+      },
+      {
+        name: 'lines changed by one word, clean: takes the recognizer gave up on',
+        value: changedFailures,
+        unit: `of ${totalAll}`,
+      },
+    );
     const librivox = await librivoxScores(recognize);
     if (librivox.length > 0) {
       keep('librivox', 'librivox', librivox);
