@@ -12,8 +12,11 @@ export interface BenchRow {
 type Bench = () => Promise<BenchRow[]>;
 
 async function main(): Promise<void> {
+  // `npm run bench -- name …` runs only the benchmarks of those file names.
+  const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.ts') && !['run.ts', 'measure.ts'].includes(file))
+    .filter((file) => only.length === 0 || only.includes(file.replace(/\.ts$/, '')))
     .sort();
   const rows: (BenchRow & { bench: string })[] = [];
   for (const file of files) {

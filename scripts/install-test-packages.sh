@@ -2,9 +2,10 @@
 # Installs every Debian package a test needs, so that no test is skipped on a fresh machine: Chromium for the
 # browser tests, espeak-ng for Nivo's voice, flite and sox to speak test lines, pocketsphinx with its English
 # model to recognise them (libpocketsphinx-dev and a C compiler to build the local cloud's warm decoder), ffmpeg to
-# make recordings and media. Only what is missing is installed; the warm decoder is then built.
+# make recordings and media, and pocketsphinx-testdata for the real read speech the speech benchmark adds to
+# flite's lines. Only what is missing is installed; the warm decoder is then built.
 set -euo pipefail
-DEBIAN_PACKAGES=(chromium espeak-ng flite sox ffmpeg pocketsphinx pocketsphinx-en-us libpocketsphinx-dev gcc pkg-config)
+DEBIAN_PACKAGES=(chromium espeak-ng flite sox ffmpeg pocketsphinx pocketsphinx-en-us pocketsphinx-testdata libpocketsphinx-dev gcc pkg-config)
 build_decoder() { "$(dirname "$0")/build-speech-decoder.sh"; }
 missing=()
 for package in "${DEBIAN_PACKAGES[@]}"; do

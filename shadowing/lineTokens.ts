@@ -23,21 +23,31 @@ export const TOKEN_CONTRACTIONS: Readonly<Record<string, readonly string[]>> = {
 // Sentence punctuation, brackets and the straight double quote; hyphens, apostrophes and typographic quotes stay.
 const PUNCTUATION = /[.,!?;:()[\]"]/g;
 
-/** The word tokens of a line or a transcript, compared exactly by the word check. */
-export function normalizeTokens(text: string): string[] {
-  const parts = text.toLowerCase().replace(PUNCTUATION, ' ').split(/\s+/);
-  const tokens: string[] = [];
-  for (const part of parts) {
-    if (part.length === 0) continue;
-    const expansion = Object.prototype.hasOwnProperty.call(TOKEN_CONTRACTIONS, part)
-      ? TOKEN_CONTRACTIONS[part]
+/** One written word of a line or a transcript (lower-cased, punctuation gone) and the tokens it gives. */
+export interface TokenPart {
+  written: string;
+  tokens: readonly string[];
+}
+
+/** The written words with their tokens; a contraction of the table gives its expansion. */
+export function normalizeTokenParts(text: string): TokenPart[] {
+  const parts: TokenPart[] = [];
+  for (const written of text.toLowerCase().replace(PUNCTUATION, ' ').split(/\s+/)) {
+    if (written.length === 0) continue;
+    const expansion = Object.prototype.hasOwnProperty.call(TOKEN_CONTRACTIONS, written)
+      ? TOKEN_CONTRACTIONS[written]
       : null;
     if (expansion) {
-      tokens.push(...expansion);
+      parts.push({ written, tokens: expansion });
       continue;
     }
-    const stripped = part.replace(/'/g, '');
-    if (stripped.length > 0) tokens.push(stripped);
+    const stripped = written.replace(/'/g, '');
+    if (stripped.length > 0) parts.push({ written, tokens: [stripped] });
   }
-  return tokens;
+  return parts;
+}
+
+/** The word tokens of a line or a transcript, compared exactly by the word check. */
+export function normalizeTokens(text: string): string[] {
+  return normalizeTokenParts(text).flatMap((part) => part.tokens);
 }
