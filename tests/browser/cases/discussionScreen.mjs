@@ -48,6 +48,12 @@ export async function launch(profileDir, wav) {
   await context.addInitScript(installMediaWatch);
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(30000);
+  // A learner who left the summary during its replay is offered reminders when the discussion finishes;
+  // these cases are about the discussion, so the learner declines whenever the offer shows.
+  const reminderOffer = page.getByRole('alertdialog', { name: '要开启学习提醒吗？' });
+  await page.addLocatorHandler(reminderOffer, () =>
+    reminderOffer.getByText('暂时不用', { exact: true }).click(),
+  );
   page.on('pageerror', (error) => console.log(`    [page error] ${error.message}`));
   if (process.env.BROWSER_TEST_VERBOSE === '1')
     page.on('console', (message) => console.log(`    [console.${message.type()}] ${message.text()}`));
