@@ -228,6 +228,40 @@ async function addBlockFrames(
   }
 }
 
+/** Frames per audio sample handed to the encoder: whole AAC frames, so that its pending samples stay few. */
+const AUDIO_CHUNK_FRAMES = 1024 * 8;
+
+/** Adds the mix as interleaved samples of whole encoder frames. */
+async function addMixedAudio(
+  mediabunny: Mediabunny,
+  source: InstanceType<Mediabunny['AudioSampleSource']>,
+  mixed: AudioBuffer,
+  signal: AbortSignal,
+): Promise<void> {
+  const channels = Array.from({ length: mixed.numberOfChannels }, (_, index) => mixed.getChannelData(index));
+  const count = channels.length;
+  for (let start = 0; start < mixed.length; start += AUDIO_CHUNK_FRAMES) {
+    throwIfCancelled(signal);
+    const frames = Math.min(AUDIO_CHUNK_FRAMES, mixed.length - start);
+    const data = new Float32Array(frames * count);
+    channels.forEach((channel, offset) => {
+      for (let frame = 0; frame < frames; frame += 1) data[frame * count + offset] = channel[start + frame];
+    });
+    const sample = new mediabunny.AudioSample({
+      format: 'f32',
+      sampleRate: mixed.sampleRate,
+      numberOfChannels: count,
+      timestamp: start / mixed.sampleRate,
+      data,
+    });
+    try {
+      await source.add(sample);
+    } finally {
+      sample.close();
+    }
+  }
+}
+
 async function writeIntoPlace(bytes: Uint8Array, outputUri: string, signal: AbortSignal): Promise<void> {
   const temporary = `${outputUri}.composing`;
   try {
@@ -280,7 +314,7 @@ export async function composeInBrowser(
       bitrate: mediabunny.QUALITY_MEDIUM,
       keyFrameInterval: 2,
     });
-    const audioSource = new mediabunny.AudioBufferSource({
+    const audioSource = new mediabunny.AudioSampleSource({
       codec: mp4 ? 'aac' : 'opus',
       bitrate: manifest.output.audioBitrate,
     });
@@ -291,7 +325,7 @@ export async function composeInBrowser(
     await output.start();
     try {
       await addBlockFrames(mediabunny, plan.video, media, size, (frame) => videoSource.add(frame), signal);
-      await audioSource.add(mixed);
+      await addMixedAudio(mediabunny, audioSource, mixed, signal);
       throwIfCancelled(signal);
       await output.finalize();
     } catch (error) {
