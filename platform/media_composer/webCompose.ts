@@ -262,6 +262,33 @@ async function addMixedAudio(
   }
 }
 
+/**
+ * Runs the feeds side by side (the AAC encoder works in a worker of its own while the frames are decoded and
+ * encoded): the first failure stops the others and is the one thrown, once all have stopped.
+ */
+async function feedSideBySide(
+  signal: AbortSignal,
+  feeds: ((feedSignal: AbortSignal) => Promise<void>)[],
+): Promise<void> {
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  signal.addEventListener('abort', stop);
+  const failures: unknown[] = [];
+  try {
+    await Promise.all(
+      feeds.map((feed) =>
+        feed(controller.signal).catch((error: unknown) => {
+          failures.push(error);
+          controller.abort();
+        }),
+      ),
+    );
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+  if (failures.length > 0) throw failures[0];
+}
+
 async function writeIntoPlace(bytes: Uint8Array, outputUri: string, signal: AbortSignal): Promise<void> {
   const temporary = `${outputUri}.composing`;
   try {
@@ -324,8 +351,11 @@ export async function composeInBrowser(
     throwIfCancelled(signal);
     await output.start();
     try {
-      await addBlockFrames(mediabunny, plan.video, media, size, (frame) => videoSource.add(frame), signal);
-      await addMixedAudio(mediabunny, audioSource, mixed, signal);
+      await feedSideBySide(signal, [
+        (feedSignal) => addMixedAudio(mediabunny, audioSource, mixed, feedSignal),
+        (feedSignal) =>
+          addBlockFrames(mediabunny, plan.video, media, size, (frame) => videoSource.add(frame), feedSignal),
+      ]);
       throwIfCancelled(signal);
       await output.finalize();
     } catch (error) {
