@@ -82,7 +82,10 @@ export async function ensureAssetsLocal({
   discussionResults: readonly DiscussionResult[];
 }): Promise<LocalComposeAssets> {
   const hasBackground = Boolean(scene.backgroundAudioFileId || scene.backgroundAudioTrackUrl);
-  const [videoUri, originalAudioUri, backgroundAudioUri] = await Promise.all([
+  const wantsDiscussion = discussionResults.some((result) => Boolean(result.userAudioUri));
+  const discussionTemplateId = wantsDiscussion ? scene.discussionTemplateId : undefined;
+  // Every download starts at once: on a cold cache each one waits on the network.
+  const [videoUri, originalAudioUri, backgroundAudioUri, discussion, endcardTemplate] = await Promise.all([
     ensureSceneAssetLocal({
       fileId: scene.videoFileId,
       url: scene.videoTrackUrl,
@@ -100,24 +103,26 @@ export async function ensureAssetsLocal({
           cacheVersion: scene.backgroundAudioCacheVersion,
         })
       : Promise.resolve(undefined),
+    discussionTemplateId
+      ? resolveTemplate(discussionTemplateId, 'discussion').then(
+          (files) => ({ files }),
+          (error: unknown) => ({ fallbackReason: messageOf(error) }),
+        )
+      : Promise.resolve(undefined),
+    getBundledAiDisclosureEndcardPath().then((bundledPath) =>
+      resolveEndcard(opinion, appConfig.endcardTemplates ?? [], bundledPath),
+    ),
   ]);
-  const bundledPath = await getBundledAiDisclosureEndcardPath();
   const assets: Omit<LocalComposeAssets, 'endcardTemplate'> = { videoUri, originalAudioUri };
   if (backgroundAudioUri) assets.backgroundAudioUri = backgroundAudioUri;
-
-  const wantsDiscussion = discussionResults.some((result) => Boolean(result.userAudioUri));
-  if (scene.discussionTemplateId && wantsDiscussion) {
-    try {
-      const files = await resolveTemplate(scene.discussionTemplateId, 'discussion');
-      assets.discussionTemplate = {
-        ...files,
-        source: 'remote-template',
-        templateId: scene.discussionTemplateId,
-      };
-    } catch (error) {
-      assets.discussionTemplateFallbackReason = messageOf(error);
-    }
+  if (discussionTemplateId && discussion && 'files' in discussion) {
+    assets.discussionTemplate = {
+      ...discussion.files,
+      source: 'remote-template',
+      templateId: discussionTemplateId,
+    };
+  } else if (discussion && 'fallbackReason' in discussion) {
+    assets.discussionTemplateFallbackReason = discussion.fallbackReason;
   }
-  const endcardTemplate = await resolveEndcard(opinion, appConfig.endcardTemplates ?? [], bundledPath);
   return { ...assets, endcardTemplate };
 }

@@ -13,6 +13,7 @@ import {
   type CompositionPlan,
   type PlannedVideoBlock,
 } from './compositionPlan';
+import { feedSideBySide } from './feedSideBySide';
 import type { ComposeManifest, LocalComposeResult } from './types';
 
 /*
@@ -158,44 +159,106 @@ async function frameRateOf(track: InputVideoTrack): Promise<number> {
 
 const even = (value: number) => Math.max(2, Math.round(value / 2) * 2);
 
-async function drawBlocks(
+type VideoSample = InstanceType<Mediabunny['VideoSample']>;
+type FrameSize = { width: number; height: number; fps: number };
+
+/** A decoded frame that already has the work's size and orientation goes to the encoder as it is. */
+function fitsAsDecoded(sample: VideoSample, size: FrameSize): boolean {
+  return (
+    sample.rotation === 0 &&
+    sample.codedWidth === size.width &&
+    sample.codedHeight === size.height &&
+    sample.displayWidth === size.width &&
+    sample.displayHeight === size.height
+  );
+}
+
+/**
+ * Adds every output frame of the blocks. A decoded frame of the work's size is handed on retimed, with no
+ * canvas draw and no colour conversion; any other one (or none before a clip's first frame) is drawn
+ * contained on black into the canvas, which is encoded instead.
+ */
+async function addBlockFrames(
   mediabunny: Mediabunny,
   blocks: PlannedVideoBlock[],
   media: LoadedMedia,
-  size: { width: number; height: number; fps: number },
-  canvas: OffscreenCanvas,
-  addFrame: (timestamp: number, duration: number) => Promise<void>,
+  size: FrameSize,
+  addFrame: (frame: VideoSample) => Promise<void>,
   signal: AbortSignal,
 ): Promise<void> {
-  const context = canvas.getContext('2d');
-  if (!context) throw new ComposeFailure('EXPORT_FAILED', 'No 2D canvas');
+  let canvasContext: OffscreenCanvasRenderingContext2D | null = null;
+  const drawn = (sample: VideoSample | null, timestamp: number, duration: number): VideoSample => {
+    canvasContext ??= new OffscreenCanvas(size.width, size.height).getContext('2d');
+    if (!canvasContext) throw new ComposeFailure('EXPORT_FAILED', 'No 2D canvas');
+    canvasContext.fillStyle = '#000';
+    canvasContext.fillRect(0, 0, size.width, size.height);
+    sample?.drawWithFit(canvasContext, { fit: 'contain' });
+    return new mediabunny.VideoSample(canvasContext.canvas, { timestamp, duration });
+  };
   const frameDuration = 1 / size.fps;
   let frameIndex = 0;
   for (const block of blocks) {
     const input = media.inputs.get(block.uri);
     const track = input ? await input.getPrimaryVideoTrack() : null;
     if (!track) throw new ComposeFailure('INVALID_MANIFEST', `No video track: ${block.uri}`);
-    const sink = new mediabunny.CanvasSink(track, {
-      width: size.width,
-      height: size.height,
-      fit: 'contain',
-      poolSize: 2,
-    });
+    const sink = new mediabunny.VideoSampleSink(track);
     const blockEnd = block.start + block.duration;
     const outputTimes: number[] = [];
     for (let t = frameIndex * frameDuration; t < blockEnd - 1e-6; t = ++frameIndex * frameDuration)
       outputTimes.push(t);
     const sourceTimes = outputTimes.map((t) => sourceTimeOf(block, t));
     let index = 0;
-    for await (const frame of sink.canvasesAtTimestamps(sourceTimes)) {
-      throwIfCancelled(signal);
-      if (frame) {
-        context.fillStyle = '#000';
-        context.fillRect(0, 0, size.width, size.height);
-        context.drawImage(frame.canvas, 0, 0, size.width, size.height);
+    for await (const sample of sink.samplesAtTimestamps(sourceTimes)) {
+      try {
+        throwIfCancelled(signal);
+        const timestamp = outputTimes[index];
+        const frame =
+          sample && fitsAsDecoded(sample, size)
+            ? new mediabunny.VideoSample(sample.toVideoFrame(), { timestamp, duration: frameDuration })
+            : drawn(sample, timestamp, frameDuration);
+        try {
+          await addFrame(frame);
+        } finally {
+          frame.close();
+        }
+      } finally {
+        sample?.close();
       }
-      await addFrame(outputTimes[index], frameDuration);
       index += 1;
+    }
+  }
+}
+
+/** Frames per audio sample handed to the encoder: whole AAC frames, so that its pending samples stay few. */
+const AUDIO_CHUNK_FRAMES = 1024 * 8;
+
+/** Adds the mix as interleaved samples of whole encoder frames. */
+async function addMixedAudio(
+  mediabunny: Mediabunny,
+  source: InstanceType<Mediabunny['AudioSampleSource']>,
+  mixed: AudioBuffer,
+  signal: AbortSignal,
+): Promise<void> {
+  const channels = Array.from({ length: mixed.numberOfChannels }, (_, index) => mixed.getChannelData(index));
+  const count = channels.length;
+  for (let start = 0; start < mixed.length; start += AUDIO_CHUNK_FRAMES) {
+    throwIfCancelled(signal);
+    const frames = Math.min(AUDIO_CHUNK_FRAMES, mixed.length - start);
+    const data = new Float32Array(frames * count);
+    channels.forEach((channel, offset) => {
+      for (let frame = 0; frame < frames; frame += 1) data[frame * count + offset] = channel[start + frame];
+    });
+    const sample = new mediabunny.AudioSample({
+      format: 'f32',
+      sampleRate: mixed.sampleRate,
+      numberOfChannels: count,
+      timestamp: start / mixed.sampleRate,
+      data,
+    });
+    try {
+      await source.add(sample);
+    } finally {
+      sample.close();
     }
   }
 }
@@ -247,13 +310,12 @@ export async function composeInBrowser(
         : new mediabunny.WebMOutputFormat(),
       target,
     });
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const videoSource = new mediabunny.CanvasSource(canvas, {
+    const videoSource = new mediabunny.VideoSampleSource({
       codec: mp4 ? 'avc' : 'vp9',
       bitrate: mediabunny.QUALITY_MEDIUM,
       keyFrameInterval: 2,
     });
-    const audioSource = new mediabunny.AudioBufferSource({
+    const audioSource = new mediabunny.AudioSampleSource({
       codec: mp4 ? 'aac' : 'opus',
       bitrate: manifest.output.audioBitrate,
     });
@@ -263,8 +325,11 @@ export async function composeInBrowser(
     throwIfCancelled(signal);
     await output.start();
     try {
-      await drawBlocks(mediabunny, plan.video, media, size, canvas, (t, d) => videoSource.add(t, d), signal);
-      await audioSource.add(mixed);
+      await feedSideBySide(signal, [
+        (feedSignal) => addMixedAudio(mediabunny, audioSource, mixed, feedSignal),
+        (feedSignal) =>
+          addBlockFrames(mediabunny, plan.video, media, size, (frame) => videoSource.add(frame), feedSignal),
+      ]);
       throwIfCancelled(signal);
       await output.finalize();
     } catch (error) {
