@@ -156,7 +156,20 @@ describe('the speech route under abuse', () => {
 
 describe('after a crash', () => {
   let orphan: ChildProcess | null = null;
-  afterEach(() => orphan?.kill('SIGKILL'));
+  // Every local cloud that starts on this machine cleans the shared temporary folder, other test files' clouds
+  // among them: this test's leftovers live in a folder of its own, so only its own cloud finds them.
+  const sharedTmpdir = process.env.TMPDIR;
+  let privateTmpdir = '';
+  beforeEach(() => {
+    privateTmpdir = mkdtempSync(join(tmpdir(), 'speech-leftovers-'));
+    process.env.TMPDIR = privateTmpdir;
+  });
+  afterEach(() => {
+    orphan?.kill('SIGKILL');
+    if (sharedTmpdir === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = sharedTmpdir;
+    rmSync(privateTmpdir, { recursive: true, force: true });
+  });
 
   test('the next start deletes the takes left behind and stops their recognizers', async () => {
     const gone = spawn('true');
