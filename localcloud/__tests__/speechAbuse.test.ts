@@ -23,6 +23,14 @@ async function until(condition: () => boolean, what: string, limitMs = 15000): P
 
 const isRunning = isProcessRunning;
 
+function commandLineOf(pid: number): string[] {
+  try {
+    return readFileSync(join('/proc', String(pid), 'cmdline'), 'utf8').split('\0');
+  } catch {
+    return [];
+  }
+}
+
 /** A per-call recognizer that notes its pid and hears nothing until the test lets it answer. */
 function blockingRecognizer(): { binary: string; pids(): number[]; release(): void; cleanup(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'blocking-sphinx-'));
@@ -182,7 +190,8 @@ describe('after a crash', () => {
     // A recognizer left running over the take, as pocketsphinx_continuous is called.
     orphan = spawn('/bin/sh', ['-c', 'while :; do sleep 1; done', 'sh', '-infile', join(folder, 'take.wav')]);
     const orphanPid = orphan.pid ?? 0;
-    await until(() => isRunning(orphanPid), 'the recognizer to run');
+    // Until the child has exec'd, its command line is still node's and names no take.
+    await until(() => commandLineOf(orphanPid).includes(join(folder, 'take.wav')), 'the recognizer to run');
     const kit = await startCloudKit();
     try {
       expect(existsSync(folder)).toBe(false);
