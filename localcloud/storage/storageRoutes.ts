@@ -7,7 +7,7 @@ import type { CloudCore } from '../runtime/cloudCore';
 import { createTempUrl } from '../runtime/functionContext';
 import { parseByteRange } from './byteRange';
 import { setInertFileHeaders } from './inertServing';
-import { sendPieces } from './pieceStream';
+import { sendPieces } from './chunkStream';
 import { checkUploadQuota, DEFAULT_UPLOAD_QUOTA_BYTES } from './uploadQuota';
 import type { StoredFileInfo } from './fileStore';
 import { fileIdOf, normalizeStoragePath, pathOfFileId } from './fileIds';
