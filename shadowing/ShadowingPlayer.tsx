@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { playbackResetsAudioSession, preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
 import { showAlert } from '@/platform/alert';
-import { apiLevelSource } from '@/platform/api_level';
 import { audio } from '@/platform/audio';
 import { useSceneStore, type ShadowingViewProps } from '@/scene';
 import {
@@ -18,7 +17,7 @@ import {
 } from '@/scene_media';
 import { translate, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { resolveShadowTranscript, useRecording, useSpeechRecognition } from '@/speech';
+import { readDeviceSpeechFlowCapabilities, resolveShadowTranscript, useRecording } from '@/speech';
 
 import { DubPreview } from './dubPreview';
 import { findSceneLineExplanation, hasNonEmptyLineExplanation } from './lineFeedback';
@@ -48,7 +47,6 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
   const insets = useSafeAreaInsets();
   const recording = useRecording({ category: 'shadowing' });
   // Mounted for the player's life and never started here: it still hears the recognizer's events.
-  const speech = useSpeechRecognition();
 
   const [parts] = useState(() => {
     const preview: DubPreview = new DubPreview({
@@ -70,7 +68,7 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
         owner: shadowingPlaybackOwner,
         preview,
         resolveTranscript: resolveShadowTranscript,
-        getApiLevel: () => apiLevelSource.getApiLevel(),
+        speechCapabilities: readDeviceSpeechFlowCapabilities,
         stopNivoVoice: stopActiveNivoVoicePlayback,
         resumePlaybackAudio: () => preparePlaybackAudioSession(),
         showStopFailedAlert: () =>
@@ -89,7 +87,7 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
   const { controller, preview } = parts;
 
   useLayoutEffect(() => {
-    controller.setRecorder(recording, speech.result);
+    controller.setRecorder(recording);
     controller.setInputs(props);
   });
 

@@ -1,6 +1,10 @@
 import type { Scene } from '@/common/content/catalogueRecords';
 import { shouldTriggerShadowAutoCue } from '@/scene_media';
-import { RecordingSessionCancelledError, type ShadowTranscriptResult } from '@/speech';
+import {
+  RecordingSessionCancelledError,
+  type ShadowTranscriptResult,
+  type SpeechFlowCapabilities,
+} from '@/speech';
 
 import { findSceneLineExplanation, refreshStoredLineResults, summarizeLineFeedback } from './lineFeedback';
 import type { LineResult } from '@/core/practice/lineResult';
@@ -26,7 +30,6 @@ export type RecState = 'idle' | 'recording' | 'done';
 
 export const AUTO_CUE_ATTEMPTS = 3;
 export const AUTO_CUE_RETRY_MILLIS = 120;
-const TRANSCRIPTION_PLATFORM = 'android';
 
 /** The commands of the scene video view the player drives. */
 export interface ShadowingVideo {
@@ -80,12 +83,10 @@ export interface ShadowingPlayerDeps {
   preview: ShadowingPreview;
   resolveTranscript(
     audioPath: string,
-    liveTranscript: string,
-    platform: string,
-    apiLevel: unknown,
+    capabilities: SpeechFlowCapabilities,
     lineText?: string,
   ): Promise<ShadowTranscriptResult>;
-  getApiLevel(): unknown;
+  speechCapabilities(): SpeechFlowCapabilities;
   stopNivoVoice(): Promise<void>;
   /** After the recorder let the audio session go: playback (cue, preview) must sound again. */
   resumePlaybackAudio(): Promise<void>;
@@ -142,7 +143,6 @@ export class ShadowingPlayerController {
   private guardDeadline = 0;
   private video: ShadowingVideo | null = null;
   private recorder: ShadowingRecorder = IDLE_RECORDER;
-  private liveTranscript = '';
   private mounted = false;
 
   constructor(
@@ -246,9 +246,8 @@ export class ShadowingPlayerController {
   }
 
   /** The recorder as last drawn: its duration is the take's length when stop is pressed. */
-  setRecorder(recorder: ShadowingRecorder, liveTranscript: string): void {
+  setRecorder(recorder: ShadowingRecorder): void {
     this.recorder = recorder;
-    this.liveTranscript = liveTranscript;
   }
 
   getVideo(): ShadowingVideo | null {
@@ -469,14 +468,13 @@ export class ShadowingPlayerController {
       logStep3RecordingDiag('start ignored: already recording', { cycle: this.takeCycle, lineIdx });
       return;
     }
-    const apiLevel = this.deps.getApiLevel();
+    const capabilities = this.deps.speechCapabilities();
     logStep3RecordingDiag('start requested', {
       cycle: this.latestCycle + 1,
       lineIdx,
       recState: this.state.recState,
       hookIsRecording: this.recorder.isRecording,
-      platform: TRANSCRIPTION_PLATFORM,
-      platformVersion: apiLevel,
+      pronunciationMode: capabilities.step3PronunciationMode,
       shouldUseLiveSpeechRecognition: false,
       shouldSyncVideoWhileRecording: config.shouldSyncVideoWhileRecording,
     });
@@ -663,9 +661,7 @@ export class ShadowingPlayerController {
     try {
       outcome = await this.deps.resolveTranscript(
         audioUri,
-        this.liveTranscript,
-        TRANSCRIPTION_PLATFORM,
-        this.deps.getApiLevel(),
+        this.deps.speechCapabilities(),
         this.lines[lineIdx]?.text,
       );
     } catch (error) {

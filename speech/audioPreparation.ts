@@ -1,9 +1,12 @@
 import { MediaComposer } from '@/core/media_composer/mediaComposer';
-import { apiLevelSource } from '@/platform/api_level';
 import { fileSystem } from '@/platform/file_system';
 
 import { SpeechAudioPreparationError } from './audioPreparationErrors';
-import { supportsAndroidAudioSourceTranscription } from './speechCapabilities';
+import {
+  readDeviceSpeechFlowCapabilities,
+  type SpeechFlowCapabilities,
+  transcribesPreparedAudioFiles,
+} from './speechCapabilities';
 
 export { SpeechAudioPreparationError, type SpeechAudioPreparationErrorCode } from './audioPreparationErrors';
 
@@ -20,8 +23,8 @@ export interface PreparedSpeechAudioFile {
 }
 
 export interface PrepareAudioOptions {
-  platform?: string;
-  platformVersion?: unknown;
+  /** The device's by default. */
+  capabilities?: SpeechFlowCapabilities;
   timeoutMs?: number;
 }
 
@@ -65,12 +68,11 @@ export async function cleanupPreparedSpeechAudio(path: string): Promise<void> {
 export async function prepareAudioForSpeechRecognition(
   path: string,
   {
-    platform = 'android',
-    platformVersion = apiLevelSource.getApiLevel(),
+    capabilities = readDeviceSpeechFlowCapabilities(),
     timeoutMs = DEFAULT_PREPARATION_TIMEOUT_MS,
   }: PrepareAudioOptions = {},
 ): Promise<PreparedSpeechAudioFile> {
-  if (platform !== 'android' || !supportsAndroidAudioSourceTranscription(platformVersion)) {
+  if (!transcribesPreparedAudioFiles(capabilities)) {
     throw new SpeechAudioPreparationError('unsupported-platform');
   }
   const conversion = MediaComposer.prepareAudioForSpeechRecognition(path);

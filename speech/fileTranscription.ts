@@ -23,7 +23,6 @@ export interface AudioFileTranscriptionOptions {
 export function buildAudioFileTranscriptionOptions(
   uri: string,
   language: string,
-  platform: string,
   { interimResults, expectedText }: { interimResults?: boolean; expectedText?: string } = {},
 ): SpeechRecognitionStartOptions {
   const path = uri.trim();
@@ -32,8 +31,8 @@ export function buildAudioFileTranscriptionOptions(
   return {
     lang: language,
     interimResults: interimResults === true,
-    // Android may use its recognition service rather than demand an on-device model.
-    requiresOnDeviceRecognition: platform === 'android' ? false : undefined,
+    // The recognition service may be used rather than an on-device model demanded.
+    requiresOnDeviceRecognition: false,
     audioSource: { uri: path },
     ...(expected ? { contextualStrings: [expected] } : {}),
   };
@@ -49,12 +48,11 @@ let queue: Promise<unknown> = Promise.resolve();
 export function transcribeAudioFile(
   uri: string,
   language = 'en-US',
-  platform = 'android',
   options: AudioFileTranscriptionOptions = {},
 ): Promise<string> {
   let startOptions: SpeechRecognitionStartOptions;
   try {
-    startOptions = buildAudioFileTranscriptionOptions(uri, language, platform, {
+    startOptions = buildAudioFileTranscriptionOptions(uri, language, {
       interimResults: options.onPartialResult !== undefined,
       expectedText: options.expectedText,
     });

@@ -1,6 +1,10 @@
 // The speech layer: recognition paths by API level, audio preparation, file transcription, transcript
 // resolution and live recognition. One export statement per module, so modules can be added side by side.
-export { getSpeechFlowCapabilities } from './speechCapabilities';
+export {
+  getSpeechFlowCapabilities,
+  readDeviceSpeechFlowCapabilities,
+  type SpeechFlowCapabilities,
+} from './speechCapabilities';
 export { cleanupStalePreparedSpeechAudio } from './audioPreparation';
 export {
   type DiscussionTranscriptResult,

@@ -1,4 +1,9 @@
-/** Which recognition path each speech flow takes, by platform and Android API level. */
+import { apiLevelSource } from '@/platform/api_level';
+
+/**
+ * Which recognition path each speech flow takes, by the Android API level. The browser build gives the
+ * level of its build setting. Features take this value as it is and never read the level themselves.
+ */
 
 export interface SpeechFlowCapabilities {
   step3RecordingRequired: boolean;
@@ -42,16 +47,22 @@ const LIVE: Omit<SpeechFlowCapabilities, 'step4ChattingAudioAttachmentMode'> = {
   step4ChattingFallbackMode: 'keyboardOnly',
 };
 
-/**
- * Every caller passes "android" and the platform's version number. Another platform is read like Android
- * at that level: the browser build gives the level of its build setting.
- */
-export function getSpeechFlowCapabilities(_platform: string, apiLevel: unknown): SpeechFlowCapabilities {
+export function getSpeechFlowCapabilities(apiLevel: unknown): SpeechFlowCapabilities {
   const level = normalizeAndroidApiLevel(apiLevel);
   if (level === undefined) return { ...LIVE, step4ChattingAudioAttachmentMode: 'optional' };
-  if (level >= AUDIO_SOURCE_TRANSCRIPTION_MIN_API_LEVEL) return { ...PREPARED_FILE };
+  if (supportsAndroidAudioSourceTranscription(level)) return { ...PREPARED_FILE };
   return {
     ...LIVE,
     step4ChattingAudioAttachmentMode: level >= AUDIO_ATTACHMENT_MIN_API_LEVEL ? 'optional' : 'none',
   };
+}
+
+/** The capabilities of the device the app runs on (in tests, of the level the fake reports). */
+export function readDeviceSpeechFlowCapabilities(): SpeechFlowCapabilities {
+  return getSpeechFlowCapabilities(apiLevelSource.getApiLevel());
+}
+
+/** Takes are converted to speech-ready files and transcribed from them (API level 33 and above). */
+export function transcribesPreparedAudioFiles(capabilities: SpeechFlowCapabilities): boolean {
+  return capabilities.step4ChattingRecognitionMode === 'preparedFile';
 }

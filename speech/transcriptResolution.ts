@@ -4,7 +4,7 @@ import {
   type PreparedSpeechAudioFile,
 } from './audioPreparation';
 import { transcribeAudioFile } from './fileTranscription';
-import { getSpeechFlowCapabilities } from './speechCapabilities';
+import { type SpeechFlowCapabilities, transcribesPreparedAudioFiles } from './speechCapabilities';
 import { NoSpeechDetectedError, SpeechTranscriptionTimeoutError } from './speechErrors';
 
 export type ShadowTranscriptResult =
@@ -25,15 +25,13 @@ export type TranscriptionTimingEvent =
 export interface ResolveDiscussionTranscriptParams {
   audioUri?: string;
   liveResult: string;
-  platform: string;
-  platformVersion: unknown;
+  capabilities: SpeechFlowCapabilities;
   phase: 'chatting' | 'expressing';
   onPartialTranscript?: (text: string) => void;
   onTimingEvent?: (event: TranscriptionTimingEvent) => void;
 }
 
 const TRANSCRIPTION_LANGUAGE = 'en-US';
-const TRANSCRIPTION_PLATFORM = 'android';
 const PREPARED_FILE_TIMEOUT_MARGIN_MS = 5000;
 
 export function isCurrentShadowTranscriptionRequest({
@@ -50,12 +48,12 @@ export function isCurrentShadowTranscriptionRequest({
   return latestCycle === requestCycle && currentLineIndex === requestLineIndex;
 }
 
-export function shouldUsePreparedShadowTranscription(platform: string, apiLevel: unknown): boolean {
-  return getSpeechFlowCapabilities(platform, apiLevel).step3PronunciationMode === 'preparedFile';
+export function shouldUsePreparedShadowTranscription(capabilities: SpeechFlowCapabilities): boolean {
+  return capabilities.step3PronunciationMode === 'preparedFile';
 }
 
-export function shouldUseLiveDiscussionSpeechRecognition(platform: string, apiLevel: unknown): boolean {
-  return getSpeechFlowCapabilities(platform, apiLevel).step4ChattingRecognitionMode === 'live';
+export function shouldUseLiveDiscussionSpeechRecognition(capabilities: SpeechFlowCapabilities): boolean {
+  return capabilities.step4ChattingRecognitionMode === 'live';
 }
 
 /** The converted file's length plus a margin, or none for a length that is not a positive number. */
@@ -72,20 +70,17 @@ export function resolvePreparedFileTranscriptionTimeoutMs(durationMillis: unknow
  */
 export async function resolveShadowTranscript(
   audioPath: string,
-  _liveTranscript: string,
-  platform: string,
-  apiLevel: unknown,
+  capabilities: SpeechFlowCapabilities,
   lineText?: string,
 ): Promise<ShadowTranscriptResult> {
-  if (!shouldUsePreparedShadowTranscription(platform, apiLevel)) return { status: 'noResult' };
+  if (!shouldUsePreparedShadowTranscription(capabilities)) return { status: 'noResult' };
   let prepared: PreparedSpeechAudioFile | null = null;
   try {
-    prepared = await prepareAudioForSpeechRecognition(audioPath, { platform, platformVersion: apiLevel });
+    prepared = await prepareAudioForSpeechRecognition(audioPath, { capabilities });
     const transcript = (
       await transcribeAudioFile(
         prepared.audioSourceUri,
         TRANSCRIPTION_LANGUAGE,
-        TRANSCRIPTION_PLATFORM,
         lineText ? { expectedText: lineText } : {},
       )
     ).trim();
@@ -117,24 +112,18 @@ function partialOptions(params: ResolveDiscussionTranscriptParams) {
 export async function resolveDiscussionTranscript(
   params: ResolveDiscussionTranscriptParams,
 ): Promise<DiscussionTranscriptResult> {
-  const { audioUri, liveResult, platform, platformVersion, phase, onTimingEvent } = params;
-  const capabilities = getSpeechFlowCapabilities(platform, platformVersion);
-  if (phase === 'chatting' && capabilities.step4ChattingRecognitionMode === 'live') {
+  const { audioUri, liveResult, capabilities, phase, onTimingEvent } = params;
+  if (phase === 'chatting' && shouldUseLiveDiscussionSpeechRecognition(capabilities)) {
     const transcript = liveResult.trim();
     return transcript ? { status: 'ok', transcript } : { status: 'stt-failed' };
   }
   if (!audioUri) return { status: 'stt-failed' };
 
-  if (platform !== 'android' || capabilities.step4ChattingRecognitionMode !== 'preparedFile') {
+  if (!transcribesPreparedAudioFiles(capabilities)) {
     onTimingEvent?.({ type: 'transcriptionStarted' });
     try {
       const transcript = (
-        await transcribeAudioFile(
-          audioUri,
-          TRANSCRIPTION_LANGUAGE,
-          TRANSCRIPTION_PLATFORM,
-          partialOptions(params),
-        )
+        await transcribeAudioFile(audioUri, TRANSCRIPTION_LANGUAGE, partialOptions(params))
       ).trim();
       onTimingEvent?.({ type: 'finalTranscript' });
       return transcript ? { status: 'ok', transcript } : { status: 'stt-failed' };
@@ -151,11 +140,11 @@ export async function resolveDiscussionTranscript(
   let prepared: PreparedSpeechAudioFile | null = null;
   try {
     onTimingEvent?.({ type: 'prepareAudioStarted' });
-    prepared = await prepareAudioForSpeechRecognition(audioUri, { platform, platformVersion });
+    prepared = await prepareAudioForSpeechRecognition(audioUri, { capabilities });
     onTimingEvent?.({ type: 'prepareAudioFinished', durationMillis: prepared.durationMillis });
     onTimingEvent?.({ type: 'transcriptionStarted' });
     const transcript = (
-      await transcribeAudioFile(prepared.audioSourceUri, TRANSCRIPTION_LANGUAGE, TRANSCRIPTION_PLATFORM, {
+      await transcribeAudioFile(prepared.audioSourceUri, TRANSCRIPTION_LANGUAGE, {
         ...partialOptions(params),
         timeoutMs: resolvePreparedFileTranscriptionTimeoutMs(prepared.durationMillis),
       })

@@ -1,5 +1,9 @@
 import type { Scene } from '@/common/content/catalogueRecords';
-import type { ShadowTranscriptResult } from '@/speech';
+import {
+  getSpeechFlowCapabilities,
+  type ShadowTranscriptResult,
+  type SpeechFlowCapabilities,
+} from '@/speech';
 
 import type { LineResult } from '@/core/practice/lineResult';
 import { createExclusivePlaybackOwner } from '../playbackControllers';
@@ -157,7 +161,7 @@ export function createHarness(options: HarnessOptions = {}) {
     complete: [] as LineResult[][],
     alerts: 0,
   };
-  const transcriptCalls: { path: string; platform: string; apiLevel: unknown }[] = [];
+  const transcriptCalls: { path: string; capabilities: SpeechFlowCapabilities }[] = [];
   const inputs: ShadowingPlayerInputs = {
     scene: options.scene ?? cafeScene(),
     selectedRole: options.role ?? 'Mia',
@@ -173,13 +177,13 @@ export function createHarness(options: HarnessOptions = {}) {
       playerId: 7,
       owner,
       preview: preview.preview,
-      resolveTranscript: (path, _live, platform, apiLevel) => {
-        transcriptCalls.push({ path, platform, apiLevel });
+      resolveTranscript: (path, capabilities) => {
+        transcriptCalls.push({ path, capabilities });
         return options.transcript
           ? options.transcript(path)
           : Promise.resolve({ status: 'recognized', transcript: 'a large latte please' });
       },
-      getApiLevel: () => options.apiLevel ?? 33,
+      speechCapabilities: () => getSpeechFlowCapabilities(options.apiLevel ?? 33),
       stopNivoVoice: async () => undefined,
       resumePlaybackAudio: async () => undefined,
       showStopFailedAlert: () => {
@@ -191,7 +195,7 @@ export function createHarness(options: HarnessOptions = {}) {
     'initialLineIndex' in options ? options.initialLineIndex : 0,
     options.initialResults,
   );
-  controller.setRecorder(recording.recorder, '');
+  controller.setRecorder(recording.recorder);
   return { controller, owner, video, recording, preview, reported, transcriptCalls, inputs };
 }
 

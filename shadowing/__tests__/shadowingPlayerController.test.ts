@@ -226,7 +226,7 @@ describe('takes', () => {
     expect(done.shownResult?.sttResult).toBe('a large latte please');
     expect(done.shownResult?.feedbackDetail?.instant.type).toBe('perfect');
     expect(done.results).toHaveLength(1);
-    expect(harness.transcriptCalls[0]).toMatchObject({ platform: 'android', apiLevel: 33 });
+    expect(harness.transcriptCalls[0].capabilities.step3PronunciationMode).toBe('preparedFile');
   });
 
   it('below API level 33 a take is stored without a transcript', async () => {
@@ -240,7 +240,7 @@ describe('takes', () => {
     const [result] = harness.controller.getSnapshot().results;
     expect(result).toMatchObject({ sttResult: '', feedback: '' });
     expect(result.feedbackDetail).toBeUndefined();
-    expect(harness.transcriptCalls[0].apiLevel).toBe(30);
+    expect(harness.transcriptCalls[0].capabilities.step3PronunciationMode).toBe('none');
   });
 
   it('a transcript that arrives after a line change is dropped; the first record stays', async () => {

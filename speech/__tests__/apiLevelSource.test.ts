@@ -1,14 +1,11 @@
-import { apiLevelSource } from '@/platform/api_level';
 import { fakeApiLevel } from '@/platform/testing/fakeApiLevel';
-import { getSpeechFlowCapabilities } from '../speechCapabilities';
+import { readDeviceSpeechFlowCapabilities } from '../speechCapabilities';
 
 afterEach(() => fakeApiLevel.reset());
 
-test('tests set the level the speech layer reads, and reset brings back 33', () => {
+test('tests set the level the device capabilities are read from, and reset brings back 33', () => {
   fakeApiLevel.set(30);
-  expect(getSpeechFlowCapabilities('android', apiLevelSource.getApiLevel()).step3PronunciationMode).toBe(
-    'none',
-  );
+  expect(readDeviceSpeechFlowCapabilities().step3PronunciationMode).toBe('none');
   fakeApiLevel.reset();
-  expect(apiLevelSource.getApiLevel()).toBe(33);
+  expect(readDeviceSpeechFlowCapabilities().step3PronunciationMode).toBe('preparedFile');
 });

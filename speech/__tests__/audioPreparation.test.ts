@@ -1,4 +1,5 @@
 import type { MediaComposerNativeModule, PreparedSpeechAudio } from '@/platform/media_composer';
+import { fakeApiLevel } from '@/platform/testing/fakeApiLevel';
 import { memoryFileSystem, resetMemoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import {
   createFakeMediaComposerModule,
@@ -12,9 +13,13 @@ import {
   prepareAudioForSpeechRecognition,
   SpeechAudioPreparationError,
 } from '../audioPreparation';
+import { getSpeechFlowCapabilities } from '../speechCapabilities';
 
 const TAKE = 'file:///test/document/recordings/take-1.m4a';
 const TRANSIENT = 'file:///test/cache/speech-transient/';
+const AT_33 = getSpeechFlowCapabilities(33);
+
+afterEach(() => fakeApiLevel.reset());
 
 beforeEach(async () => {
   jest.useRealTimers();
@@ -42,20 +47,25 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 test('a take becomes a 16 kHz mono WAV in speech-transient/', async () => {
-  const prepared = await prepareAudioForSpeechRecognition(TAKE, { platform: 'android', platformVersion: 33 });
+  const prepared = await prepareAudioForSpeechRecognition(TAKE, { capabilities: AT_33 });
   expect(prepared).toMatchObject({ format: 'pcm-wav', sampleRate: 16000, channels: 1, durationMillis: 100 });
   expect(prepared.audioSourceUri.startsWith(TRANSIENT)).toBe(true);
 });
 
 test.each([
-  ['API level 32', 'android', 32],
-  ['a level without a number', 'android', 'unknown'],
-  ['another platform', 'ios', 33],
-])('%s is unsupported and the composer is not called', async (_label, platform, level) => {
-  expect(await codeOf(prepareAudioForSpeechRecognition(TAKE, { platform, platformVersion: level }))).toBe(
-    'unsupported-platform',
-  );
+  ['API level 32', 32],
+  ['a level without a number', 'unknown'],
+])('%s is unsupported and the composer is not called', async (_label, level) => {
+  const capabilities = getSpeechFlowCapabilities(level);
+  expect(await codeOf(prepareAudioForSpeechRecognition(TAKE, { capabilities }))).toBe('unsupported-platform');
   expect(mediaComposerCalls).toEqual([]);
+});
+
+test('without capabilities the device level decides', async () => {
+  fakeApiLevel.set(32);
+  expect(await codeOf(prepareAudioForSpeechRecognition(TAKE))).toBe('unsupported-platform');
+  fakeApiLevel.set(33);
+  await expect(prepareAudioForSpeechRecognition(TAKE)).resolves.toMatchObject({ format: 'pcm-wav' });
 });
 
 test.each<[string, unknown, string]>([
@@ -78,16 +88,14 @@ test.each<[string, unknown, string]>([
   ['a thrown text', 'boom', 'decode-failed'],
 ])('a composer failure with %s is %s', async (_label, failure, code) => {
   composerAnswering(() => Promise.reject(failure));
-  const outcome = prepareAudioForSpeechRecognition(TAKE, { platform: 'android', platformVersion: 33 });
+  const outcome = prepareAudioForSpeechRecognition(TAKE, { capabilities: AT_33 });
   expect(await codeOf(outcome)).toBe(code);
   if (code === 'decode-failed') await expect(outcome).rejects.toHaveProperty('cause', failure);
 });
 
 test('a composer without the operation is decode-failed', async () => {
   setFakeMediaComposerModule({ compose: createFakeMediaComposerModule().compose });
-  expect(
-    await codeOf(prepareAudioForSpeechRecognition(TAKE, { platform: 'android', platformVersion: 33 })),
-  ).toBe('decode-failed');
+  expect(await codeOf(prepareAudioForSpeechRecognition(TAKE, { capabilities: AT_33 }))).toBe('decode-failed');
 });
 
 test.each<[string, Partial<PreparedSpeechAudio>]>([
@@ -104,9 +112,9 @@ test.each<[string, Partial<PreparedSpeechAudio>]>([
     bitDepth: 16,
     ...change,
   }));
-  expect(
-    await codeOf(prepareAudioForSpeechRecognition(TAKE, { platform: 'android', platformVersion: 33 })),
-  ).toBe('invalid-output');
+  expect(await codeOf(prepareAudioForSpeechRecognition(TAKE, { capabilities: AT_33 }))).toBe(
+    'invalid-output',
+  );
 });
 
 test('a composer slower than 4000 ms times out, and its late file is deleted when it arrives', async () => {
@@ -129,9 +137,7 @@ test('a composer slower than 4000 ms times out, and its late file is deleted whe
         }, 6000),
       ),
   );
-  const outcome = codeOf(
-    prepareAudioForSpeechRecognition(TAKE, { platform: 'android', platformVersion: 33 }),
-  );
+  const outcome = codeOf(prepareAudioForSpeechRecognition(TAKE, { capabilities: AT_33 }));
   await jest.advanceTimersByTimeAsync(3999);
   let settled = false;
   void outcome.then(() => (settled = true));

@@ -34,15 +34,13 @@ test.each([
 });
 
 test('start options for a file: trimmed path, interim results only when asked, no on-device demand', () => {
-  expect(
-    buildAudioFileTranscriptionOptions('  file:///a.wav ', 'en-US', 'android', { interimResults: true }),
-  ).toEqual({
+  expect(buildAudioFileTranscriptionOptions('  file:///a.wav ', 'en-US', { interimResults: true })).toEqual({
     lang: 'en-US',
     interimResults: true,
     requiresOnDeviceRecognition: false,
     audioSource: { uri: 'file:///a.wav' },
   });
-  expect(buildAudioFileTranscriptionOptions('file:///a.wav', 'en-US', 'android').interimResults).toBe(false);
+  expect(buildAudioFileTranscriptionOptions('file:///a.wav', 'en-US').interimResults).toBe(false);
 });
 
 test('a blank path fails before asking for permissions', async () => {
@@ -77,7 +75,7 @@ test('interim texts reach the caller with their white space made single', async 
   fakeSpeechRecognizer.fileScripts.set(FILE, [interimResult('could   I'), finalResult('could I get'), end]);
   const partials: string[] = [];
   await expect(
-    transcribeAudioFile(FILE, 'en-US', 'android', { onPartialResult: (text) => partials.push(text) }),
+    transcribeAudioFile(FILE, 'en-US', { onPartialResult: (text) => partials.push(text) }),
   ).resolves.toBe('could I get');
   expect(partials).toEqual(['could I']);
   expect(fakeSpeechRecognizer.calls[0].options?.interimResults).toBe(true);
@@ -126,7 +124,7 @@ describe('time-out', () => {
   });
 
   test('an interim text present at the time-out is the transcript', async () => {
-    const outcome = transcribeAudioFile(FILE, 'en-US', 'android', {
+    const outcome = transcribeAudioFile(FILE, 'en-US', {
       timeoutMs: 8000,
       onPartialResult: () => undefined,
     });

@@ -49,7 +49,7 @@ test.each([
   ['Tiramisu', liveRow('optional')],
   [undefined, liveRow('optional')],
 ])('API level %p gives its row', (level, row) => {
-  expect(getSpeechFlowCapabilities('android', level)).toEqual(row);
+  expect(getSpeechFlowCapabilities(level)).toEqual(row);
 });
 
 test.each([

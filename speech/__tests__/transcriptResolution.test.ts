@@ -19,7 +19,11 @@ import {
   type ResolveDiscussionTranscriptParams,
   type TranscriptionTimingEvent,
 } from '../transcriptResolution';
+import { getSpeechFlowCapabilities } from '../speechCapabilities';
 
+const AT_33 = getSpeechFlowCapabilities(33);
+const AT_32 = getSpeechFlowCapabilities(32);
+const AT_30 = getSpeechFlowCapabilities(30);
 const TAKE = 'file:///test/document/recordings/take-1.m4a';
 const PREPARED = 'file:///test/cache/speech-transient/speech-fake-1.wav';
 const end: ScriptedEvent = { event: 'end', payload: null };
@@ -43,7 +47,7 @@ const transientFiles = () =>
 describe('shadowing', () => {
   test('API level 33: the converted take is transcribed and its file deleted', async () => {
     fakeSpeechRecognizer.fileScripts.set(PREPARED, [finalResult(' could I get a latte '), end]);
-    await expect(resolveShadowTranscript(TAKE, 'ignored', 'android', 33)).resolves.toEqual({
+    await expect(resolveShadowTranscript(TAKE, AT_33)).resolves.toEqual({
       status: 'recognized',
       transcript: 'could I get a latte',
     });
@@ -57,7 +61,7 @@ describe('shadowing', () => {
 
   test('the line the learner shadows goes to the recognizer as what is expected', async () => {
     fakeSpeechRecognizer.fileScripts.set(PREPARED, [finalResult('could i get a latte'), end]);
-    await resolveShadowTranscript(TAKE, '', 'android', 33, 'Could I get a latte?');
+    await resolveShadowTranscript(TAKE, AT_33, 'Could I get a latte?');
     expect(fakeSpeechRecognizer.calls[0]?.options?.contextualStrings).toEqual(['Could I get a latte?']);
   });
 
@@ -66,12 +70,12 @@ describe('shadowing', () => {
     ['no speech', [noSpeech]],
   ])('API level 33 with %s: noResult and no converted file left', async (_label, script) => {
     fakeSpeechRecognizer.fileScripts.set(PREPARED, script);
-    await expect(resolveShadowTranscript(TAKE, '', 'android', 33)).resolves.toEqual({ status: 'noResult' });
+    await expect(resolveShadowTranscript(TAKE, AT_33)).resolves.toEqual({ status: 'noResult' });
     expect(transientFiles()).toEqual([]);
   });
 
   test('API level 32: noResult at once, nothing converted or transcribed', async () => {
-    await expect(resolveShadowTranscript(TAKE, 'live words', 'android', 32)).resolves.toEqual({
+    await expect(resolveShadowTranscript(TAKE, AT_32)).resolves.toEqual({
       status: 'noResult',
     });
     expect(fakeSpeechRecognizer.calls).toEqual([]);
@@ -88,7 +92,7 @@ describe('shadowing', () => {
           setTimeout(() => real.prepareAudioForSpeechRecognition?.(uri).then(resolve, reject), 4500);
         }),
     });
-    const outcome = resolveShadowTranscript(TAKE, '', 'android', 33);
+    const outcome = resolveShadowTranscript(TAKE, AT_33);
     await jest.advanceTimersByTimeAsync(4000);
     await expect(outcome).resolves.toEqual({ status: 'noResult' });
     await jest.advanceTimersByTimeAsync(1000);
@@ -120,8 +124,7 @@ describe('discussion', () => {
   const params = (change: Partial<ResolveDiscussionTranscriptParams>): ResolveDiscussionTranscriptParams => ({
     audioUri: TAKE,
     liveResult: '',
-    platform: 'android',
-    platformVersion: 33,
+    capabilities: AT_33,
     phase: 'chatting',
     ...change,
   });
@@ -134,20 +137,20 @@ describe('discussion', () => {
     ['expressing at 33, no speech', { phase: 'expressing' }, [noSpeech], { status: 'stt-failed' }],
     [
       'chatting at 30, live words',
-      { platformVersion: 30, liveResult: ' my bad ' },
+      { capabilities: AT_30, liveResult: ' my bad ' },
       null,
       { status: 'ok', transcript: 'my bad' },
     ],
     [
       'chatting at 30, empty live result with an attachment',
-      { platformVersion: 30 },
+      { capabilities: AT_30 },
       null,
       { status: 'stt-failed' },
     ],
     ['at 33 without a recording', { audioUri: undefined }, null, { status: 'stt-failed' }],
     [
       'expressing at 30 without a recording',
-      { platformVersion: 30, phase: 'expressing', audioUri: undefined },
+      { capabilities: AT_30, phase: 'expressing', audioUri: undefined },
       null,
       { status: 'stt-failed' },
     ],
@@ -226,7 +229,7 @@ describe('discussion', () => {
       await expect(
         resolveDiscussionTranscript(
           params({
-            platformVersion: 30,
+            capabilities: AT_30,
             phase: 'expressing',
             onTimingEvent: (event) => events.push(event.type),
           }),
@@ -238,7 +241,7 @@ describe('discussion', () => {
 
     test('a time-out gives stt-failed', async () => {
       jest.useFakeTimers();
-      const outcome = resolveDiscussionTranscript(params({ platformVersion: 30, phase: 'expressing' }));
+      const outcome = resolveDiscussionTranscript(params({ capabilities: AT_30, phase: 'expressing' }));
       await jest.advanceTimersByTimeAsync(5000);
       await expect(outcome).resolves.toEqual({ status: 'stt-failed' });
     });
@@ -260,7 +263,7 @@ describe('discussion', () => {
     ])('%s is thrown to the caller', async (_label, arrange, message) => {
       arrange();
       await expect(
-        resolveDiscussionTranscript(params({ platformVersion: 30, phase: 'expressing' })),
+        resolveDiscussionTranscript(params({ capabilities: AT_30, phase: 'expressing' })),
       ).rejects.toThrow(message);
     });
   });

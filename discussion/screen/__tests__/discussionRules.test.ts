@@ -1,4 +1,5 @@
 import { DEFAULT_CONFIG } from '@/core/config/appConfig';
+import { getSpeechFlowCapabilities } from '@/speech';
 import { en } from '@/shell/i18n/en';
 import { zh } from '@/shell/i18n/zh';
 
@@ -32,7 +33,7 @@ describe('the speech path by phase and API level', () => {
     ['expressing', 34, { live: false, tryAttachment: true }],
     ['chatting', '30-beta', { live: true, tryAttachment: true }],
   ] as const)('%s at %s', (phase, level, path) => {
-    expect(resolveDiscussionInputPath(phase, level)).toEqual(path);
+    expect(resolveDiscussionInputPath(phase, getSpeechFlowCapabilities(level))).toEqual(path);
   });
 
   test('the attachment rule: a recording of at least 500 ms, counted from the press', () => {

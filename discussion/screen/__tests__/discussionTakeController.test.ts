@@ -1,4 +1,8 @@
-import type { DiscussionTranscriptResult, ResolveDiscussionTranscriptParams } from '@/speech';
+import {
+  type DiscussionTranscriptResult,
+  getSpeechFlowCapabilities,
+  type ResolveDiscussionTranscriptParams,
+} from '@/speech';
 
 import { DiscussionTakeController, type DiscussionInputEvents } from '../input/discussionTakeController';
 import type { DiscussionInputPhase } from '../input/discussionInputRules';
@@ -104,7 +108,7 @@ function setUp(options: { phase?: DiscussionInputPhase; apiLevel?: number } = {}
     now: () => clock,
     events: () => events,
     phase: () => options.phase ?? 'chatting',
-    apiLevel: () => options.apiLevel ?? 33,
+    speechCapabilities: () => getSpeechFlowCapabilities(options.apiLevel ?? 33),
     voiceAvailable: () => true,
     disabled: () => false,
   });
@@ -148,8 +152,7 @@ describe('the chat take at API 33 (recorder, then the prepared file)', () => {
     expect(t.resolveCalls[0]).toMatchObject({
       audioUri: 'file:///recordings/discussion-1.m4a',
       phase: 'chatting',
-      platform: 'android',
-      platformVersion: 33,
+      capabilities: getSpeechFlowCapabilities(33),
     });
     t.resolveCalls[0].onPartialTranscript?.('I think');
     t.transcripts[0].resolve({ status: 'ok', transcript: 'I think she is right' });
@@ -372,7 +375,10 @@ describe('the live path below API 33', () => {
     await flush();
     t.recorderStops[0].resolve('file:///parallel.m4a');
     await flush();
-    expect(t.resolveCalls[0]).toMatchObject({ liveResult: 'I would stay', platformVersion: 30 });
+    expect(t.resolveCalls[0]).toMatchObject({
+      liveResult: 'I would stay',
+      capabilities: getSpeechFlowCapabilities(30),
+    });
     t.transcripts[0].resolve({ status: 'ok', transcript: 'I would stay' });
     await flush();
     expect(t.payloads.ready[0]).toEqual({

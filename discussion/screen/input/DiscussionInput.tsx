@@ -3,11 +3,16 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { apiLevelSource } from '@/platform/api_level';
 import { haptics } from '@/platform/haptics';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { resolveDiscussionTranscript, useRecording, useSpeechRecognition } from '@/speech';
+import {
+  readDeviceSpeechFlowCapabilities,
+  resolveDiscussionTranscript,
+  type SpeechFlowCapabilities,
+  useRecording,
+  useSpeechRecognition,
+} from '@/speech';
 
 import {
   getWaveformHeights,
@@ -30,8 +35,8 @@ export interface DiscussionInputProps extends DiscussionInputEvents {
   /** Read only when the input is built. */
   initialKeyboardText?: string;
   preferredMode?: DiscussionInputMode;
-  /** The Android API level to decide the speech path by; the device's by default. */
-  platformVersion?: number;
+  /** What decides the speech path; the device's by default. */
+  speechCapabilities?: SpeechFlowCapabilities;
 }
 
 /**
@@ -45,7 +50,7 @@ export function DiscussionInput(props: DiscussionInputProps) {
     disabled = false,
     initialKeyboardText,
     preferredMode,
-    platformVersion,
+    speechCapabilities,
   } = props;
   const { t } = useAppTranslation();
   const recording = useRecording({ category: 'discussion' });
@@ -53,8 +58,11 @@ export function DiscussionInput(props: DiscussionInputProps) {
   const [ownMode, setOwnMode] = useState<DiscussionInputMode>(preferredMode ?? 'voice');
   const [text, setText] = useState(initialKeyboardText ?? '');
 
-  const apiLevel = platformVersion ?? apiLevelSource.getApiLevel();
-  const path = useMemo(() => resolveDiscussionInputPath(phase, apiLevel), [phase, apiLevel]);
+  const capabilities = useMemo(
+    () => speechCapabilities ?? readDeviceSpeechFlowCapabilities(),
+    [speechCapabilities],
+  );
+  const path = useMemo(() => resolveDiscussionInputPath(phase, capabilities), [phase, capabilities]);
   const voiceAvailable = isDiscussionVoiceAvailable(path, recognition);
   const recognitionUnavailable = isRecognitionUnavailableOnPath(path, recognition);
   // The host's mode wins whenever it gives one, except that voice cannot be had while recognition is
@@ -91,7 +99,7 @@ export function DiscussionInput(props: DiscussionInputProps) {
     now: () => Date.now(),
     events: () => props,
     phase: () => phase,
-    apiLevel: () => apiLevel,
+    speechCapabilities: () => capabilities,
     voiceAvailable: () => voiceAvailable,
     disabled: () => disabled,
   };

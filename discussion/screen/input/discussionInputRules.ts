@@ -1,4 +1,4 @@
-import { getSpeechFlowCapabilities, shouldUseLiveDiscussionSpeechRecognition } from '@/speech';
+import { type SpeechFlowCapabilities, shouldUseLiveDiscussionSpeechRecognition } from '@/speech';
 
 import type { DiscussionAudioAttachment } from '../../discussionTypes';
 
@@ -24,11 +24,11 @@ export interface DiscussionInputPath {
 
 export function resolveDiscussionInputPath(
   phase: DiscussionInputPhase,
-  apiLevel: unknown,
+  capabilities: SpeechFlowCapabilities,
 ): DiscussionInputPath {
-  const live = phase === 'chatting' && shouldUseLiveDiscussionSpeechRecognition('android', apiLevel);
-  const attachmentMode = getSpeechFlowCapabilities('android', apiLevel).step4ChattingAudioAttachmentMode;
-  return { live, tryAttachment: phase === 'expressing' || attachmentMode !== 'none' };
+  const live = phase === 'chatting' && shouldUseLiveDiscussionSpeechRecognition(capabilities);
+  const attachment = capabilities.step4ChattingAudioAttachmentMode !== 'none';
+  return { live, tryAttachment: phase === 'expressing' || attachment };
 }
 
 /** A chat take's attachment: its recording when it lasted long enough, counted from the press. */

@@ -2,6 +2,7 @@ import { createLogger } from '@/core/logging/logger';
 import type {
   DiscussionTranscriptResult,
   ResolveDiscussionTranscriptParams,
+  SpeechFlowCapabilities,
   StartListeningOptions,
   StoppedWithAudio,
 } from '@/speech';
@@ -61,7 +62,7 @@ export interface TakeControllerDeps {
   now(): number;
   events(): DiscussionInputEvents;
   phase(): DiscussionInputPhase;
-  apiLevel(): unknown;
+  speechCapabilities(): SpeechFlowCapabilities;
   voiceAvailable(): boolean;
   disabled(): boolean;
 }
@@ -150,7 +151,7 @@ export class DiscussionTakeController {
     this.recorderActive = false;
     this.liveActive = false;
     this.takeStartedAt = this.deps.now();
-    const path = resolveDiscussionInputPath(this.deps.phase(), this.deps.apiLevel());
+    const path = resolveDiscussionInputPath(this.deps.phase(), this.deps.speechCapabilities());
     try {
       if (!path.live) {
         await this.deps.recorder.startRecording();
@@ -220,7 +221,7 @@ export class DiscussionTakeController {
     const current = () => cycle === this.cycle;
     const liveWasActive = this.liveActive;
     const phase = this.deps.phase();
-    const apiLevel = this.deps.apiLevel();
+    const capabilities = this.deps.speechCapabilities();
     let liveResult = this.deps.recognizer.latestResult();
     let recording: string | undefined;
     try {
@@ -256,14 +257,14 @@ export class DiscussionTakeController {
       }
       const durationMillis = Math.max(0, this.deps.now() - this.takeStartedAt);
       if (phase === 'expressing') {
-        await this.finishExpressingTake(current, recording, durationMillis, liveResult, apiLevel);
+        await this.finishExpressingTake(current, recording, durationMillis, liveResult, capabilities);
       } else {
         await this.finishChattingTake(
           current,
           recording,
           durationMillis,
           liveResult,
-          apiLevel,
+          capabilities,
           liveWasActive,
         );
       }
@@ -287,7 +288,7 @@ export class DiscussionTakeController {
     recording: string | undefined,
     durationMillis: number,
     liveResult: string,
-    apiLevel: unknown,
+    capabilities: SpeechFlowCapabilities,
   ): Promise<void> {
     if (!recording || durationMillis < MIN_TAKE_MILLIS) {
       this.events.onTranscriptFailed?.({
@@ -302,8 +303,7 @@ export class DiscussionTakeController {
       const result = await this.deps.resolveTranscript({
         audioUri: recording,
         liveResult,
-        platform: 'android',
-        platformVersion: apiLevel,
+        capabilities,
         phase: 'expressing',
       });
       if (result.status === 'ok' && current())
@@ -319,7 +319,7 @@ export class DiscussionTakeController {
     recording: string | undefined,
     durationMillis: number,
     liveResult: string,
-    apiLevel: unknown,
+    capabilities: SpeechFlowCapabilities,
     liveWasActive: boolean,
   ): Promise<void> {
     const attachment = chatTakeAttachment(recording, durationMillis);
@@ -330,8 +330,7 @@ export class DiscussionTakeController {
       result = await this.deps.resolveTranscript({
         ...(recording ? { audioUri: recording } : {}),
         liveResult,
-        platform: 'android',
-        platformVersion: apiLevel,
+        capabilities,
         phase: 'chatting',
         onPartialTranscript: (text) => {
           if (current()) this.events.onVoiceDraftPartialTranscript?.(text);

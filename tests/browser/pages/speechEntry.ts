@@ -8,6 +8,7 @@ import { apiLevelSource } from '@/platform/api_level';
 import { fileSystem } from '@/platform/file_system';
 import { microphoneRecorder } from '@/platform/recorder';
 // The speech modules themselves rather than the feature's index, which brings the scene screen along.
+import { getSpeechFlowCapabilities, readDeviceSpeechFlowCapabilities } from '@/speech/speechCapabilities';
 import { transcribeAudioFile } from '@/speech/fileTranscription';
 import { SpeechRecognitionController } from '@/speech/speechRecognitionController';
 import { resolveDiscussionTranscript, resolveShadowTranscript } from '@/speech/transcriptResolution';
@@ -38,7 +39,7 @@ async function recordTake(ms: number): Promise<string> {
 async function shadowLine(ms: number) {
   const take = await recordTake(ms);
   const started = Date.now();
-  const result = await resolveShadowTranscript(take, '', 'android', apiLevelSource.getApiLevel());
+  const result = await resolveShadowTranscript(take, readDeviceSpeechFlowCapabilities());
   const transient = await fileSystem
     .readDirectory(`${fileSystem.cacheDirectory}speech-transient/`)
     .catch(() => [] as string[]);
@@ -60,8 +61,7 @@ async function liveTurn(ms: number) {
     const resolved = await resolveDiscussionTranscript({
       audioUri: stopped.audioUri,
       liveResult: stopped.transcript,
-      platform: 'android',
-      platformVersion: 30,
+      capabilities: getSpeechFlowCapabilities(30),
       phase: 'chatting',
     });
     return {
@@ -92,7 +92,7 @@ async function transcribeBytes(bytes: number[]) {
   const uri = `${fileSystem.cacheDirectory}fixture.wav`;
   await fileSystem.writeBytes(uri, new Uint8Array(bytes));
   try {
-    return { transcript: await transcribeAudioFile(uri, 'en-US', 'android') };
+    return { transcript: await transcribeAudioFile(uri, 'en-US') };
   } catch (error) {
     return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
   }
