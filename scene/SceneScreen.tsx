@@ -28,7 +28,6 @@ import type { DubbingGenerationMode, LearningStep } from '@/core/practice/sceneS
 import { useAuth } from '@/core/user/useAuth';
 import { useUserStore } from '@/core/user/userStore';
 import { showAlert } from '@/platform/alert';
-import { audio } from '@/platform/audio';
 import {
   NivoIntro,
   stopActiveNivoVoicePlayback,
@@ -322,7 +321,7 @@ export default function SceneScreen({
       return;
     }
     try {
-      const permission = await ensureRecordingPermission(audio.platformName);
+      const permission = await ensureRecordingPermission();
       if (!permission.granted) {
         showAlert(t('scene.micPermissionTitle'), t('scene.micPermissionMessage'), [
           { text: t('scene.micAlertConfirm') },

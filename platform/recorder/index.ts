@@ -122,6 +122,7 @@ class ExpoRecorder implements Recorder {
 
 export const microphoneRecorder: MicrophoneRecorder = {
   highQualityPreset: { preset: 'high-quality', isMeteringEnabled: false },
+  freshGrantDefersStart: false,
   getPermission: async () => toPermission(await getRecordingPermissionsAsync()),
   requestPermission: async () => toPermission(await requestRecordingPermissionsAsync()),
   createRecorder: (options) => new ExpoRecorder(new NativeAudioRecorder(nativeOptions(options))),

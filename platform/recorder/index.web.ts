@@ -245,6 +245,7 @@ class WebRecorder implements Recorder {
 
 export const microphoneRecorder: MicrophoneRecorder = {
   highQualityPreset: { preset: 'high-quality', isMeteringEnabled: false },
+  freshGrantDefersStart: false,
   getPermission: queryPermission,
   requestPermission,
   createRecorder: (options) => new WebRecorder(options),

@@ -56,6 +56,11 @@ export interface Recorder {
 export interface MicrophoneRecorder {
   /** The preset for speech takes that play everywhere in the app and that the media composer reads. */
   readonly highQualityPreset: RecorderOptions;
+  /**
+   * A grant the learner has only just given takes effect from the next press, so the take must not start
+   * on this one. Neither Android nor the browser asks that.
+   */
+  readonly freshGrantDefersStart: boolean;
   /** Reads the microphone permission without asking. */
   getPermission(): Promise<MicrophonePermission>;
   /** Shows the system's request when it may, and answers the result. */

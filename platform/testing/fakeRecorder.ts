@@ -134,6 +134,8 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
   /** What the system's request answers; granted by default. */
   requestAnswer: MicrophonePermission = GRANTED;
   requestCount = 0;
+  /** Tests choose whether a fresh grant defers the take (no real platform of this app does). */
+  freshGrantDefersStart = false;
   /** The level that statuses report (dBFS); undefined reports none. */
   level: number | undefined = -30;
   /** The extension of the recorder's files. */
@@ -214,6 +216,7 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
     this.permission = GRANTED;
     this.requestAnswer = GRANTED;
     this.requestCount = 0;
+    this.freshGrantDefersStart = false;
     this.level = -30;
     this.extension = 'm4a';
     this.producesNoFile = false;

@@ -112,7 +112,7 @@ export class RecordingService {
     let recorder: Recorder | null = null;
     try {
       logRecording('start: permission');
-      const permission = await ensureRecordingPermission('android');
+      const permission = await ensureRecordingPermission();
       this.checkSession(session);
       if (!permission.granted) throw new Error(RECORDING_MESSAGES.permissionDenied);
       if (permission.shouldDeferRecordingStart) throw new RecordingPermissionDeferredStartError();

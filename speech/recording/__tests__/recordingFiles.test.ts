@@ -99,7 +99,7 @@ describe('ensureRecordingPermission', () => {
       'already granted',
       GRANTED,
       GRANTED,
-      'android',
+      false,
       { granted: true, justRequested: false, shouldDeferRecordingStart: false },
       0,
     ],
@@ -107,7 +107,7 @@ describe('ensureRecordingPermission', () => {
       'granted when asked',
       UNDETERMINED,
       GRANTED,
-      'android',
+      false,
       { granted: true, justRequested: true, shouldDeferRecordingStart: false },
       1,
     ],
@@ -115,28 +115,37 @@ describe('ensureRecordingPermission', () => {
       'refused when asked',
       UNDETERMINED,
       DENIED,
-      'android',
+      false,
       { granted: false, justRequested: true, shouldDeferRecordingStart: false },
       1,
     ],
     [
-      'granted when asked on ios',
+      'already granted where a fresh grant defers the take',
+      GRANTED,
+      GRANTED,
+      true,
+      { granted: true, justRequested: false, shouldDeferRecordingStart: false },
+      0,
+    ],
+    [
+      'granted when asked where a fresh grant defers the take',
       UNDETERMINED,
       GRANTED,
-      'ios',
+      true,
       { granted: true, justRequested: true, shouldDeferRecordingStart: true },
       1,
     ],
-  ])('%s', async (_, permission, answer, platform, expected, requests) => {
+  ])('%s', async (_, permission, answer, freshGrantDefersStart, expected, requests) => {
     mic.permission = permission;
     mic.requestAnswer = answer;
-    await expect(ensureRecordingPermission(platform)).resolves.toEqual(expected);
+    mic.freshGrantDefersStart = freshGrantDefersStart;
+    await expect(ensureRecordingPermission()).resolves.toEqual(expected);
     expect(mic.requestCount).toBe(requests);
   });
 
   test('a failing request passes through', async () => {
     mic.permission = UNDETERMINED;
     mic.failNext('requestPermission', new Error('no permission service'));
-    await expect(ensureRecordingPermission('android')).rejects.toThrow('no permission service');
+    await expect(ensureRecordingPermission()).rejects.toThrow('no permission service');
   });
 });

@@ -66,7 +66,7 @@ function Recorder() {
 /** The scene screen's role choice: ask for the microphone, and say so when it is refused. */
 async function chooseRole(): Promise<string> {
   try {
-    const permission = await ensureRecordingPermission('android');
+    const permission = await ensureRecordingPermission();
     if (!permission.granted) {
       showAlert(translate('scene.micPermissionTitle'), translate('scene.micPermissionMessage'), [
         { text: translate('scene.micAlertConfirm') },
