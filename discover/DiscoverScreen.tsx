@@ -296,7 +296,7 @@ export default function DiscoverScreen() {
 }
 
 // The tab screens' bottom space is Android's fixed one, which the browser build follows too.
-const TAB_BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
+const TAB_BOTTOM_SPACE = getTabScreenScrollPaddingBottom();
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },

@@ -36,7 +36,7 @@ import type { ListedTavriShowWork } from '@/core/practice/tavriShowWork';
 import { useTavriShowWorks } from './useTavriShowWorks';
 
 // The app ships for Android, whose tab screens keep a fixed bottom space; the browser build follows it.
-const BOTTOM_SPACE = getTabScreenScrollPaddingBottom('android', 0);
+const BOTTOM_SPACE = getTabScreenScrollPaddingBottom();
 
 type CardLayoutListener = (practiceId: string, event: LayoutChangeEvent) => void;
 

@@ -1,9 +1,8 @@
 import { Spacing } from '@/shell/theme';
 
-/** The bottom space of a tab screen's scrolling list: on Android a fixed gap whatever the inset. */
-export function getTabScreenScrollPaddingBottom(platform: string, bottomInset: number): number {
-  if (platform === 'android') return Spacing.xl;
-  return Spacing.xl + Math.max(0, bottomInset);
+/** The bottom space of a tab screen's scrolling list: a fixed gap, whatever the bottom safe-area inset. */
+export function getTabScreenScrollPaddingBottom(): number {
+  return Spacing.xl;
 }
 
 export interface RevealScrollInput {

@@ -1,8 +1,8 @@
 import { getRevealScrollOffset, getTabScreenScrollPaddingBottom } from '../tabScreenLayout';
 
 describe('tab screen layout', () => {
-  it('keeps a fixed bottom space on Android whatever the inset', () => {
-    expect(getTabScreenScrollPaddingBottom('android', 48)).toBe(32);
+  it('keeps a fixed bottom space', () => {
+    expect(getTabScreenScrollPaddingBottom()).toBe(32);
   });
 
   it.each([
