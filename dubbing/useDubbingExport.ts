@@ -106,7 +106,6 @@ export function useDubbingExport({
         shareUri,
         durationMs: work.durationMs,
         fileSizeBytes: latest.current.facts.fileSizeBytes,
-        platformOs: 'android',
         shareTransport: getVideoShareTransport(),
         shareTarget,
         videoReencoded: latest.current.facts.videoReencoded,

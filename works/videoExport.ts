@@ -3,6 +3,7 @@ import { localStateKeys } from '@/core/storage/storageKeys';
 import { MediaComposer } from '@/core/media_composer/mediaComposer';
 import type { ShareTarget } from '@/core/media_composer/types';
 import { fileSystem } from '@/platform/file_system';
+import { osIdentity } from '@/platform/os_identity';
 
 import { getLocalFileName, toDeviceFileUri } from './workFileUris';
 import { EXPORT_TEXTS } from './worksErrors';
@@ -254,7 +255,6 @@ export interface ShareVideoDiagnosticsInput {
   shareUri?: string;
   durationMs?: number;
   fileSizeBytes?: number;
-  platformOs?: string;
   shareTransport?: string;
   shareTarget?: ShareTarget;
   videoReencoded?: boolean;
@@ -283,7 +283,7 @@ export function classifyShareVideoDiagnostics(input: ShareVideoDiagnosticsInput)
     averageBitrateMbps,
     shareSpecStatus,
     canMarkWeChatShareSpecAccepted: shareSpecStatus === 'pass',
-    platformOs: 'android' as const,
+    platformOs: osIdentity.name,
     shareTarget: input.shareTarget ? getShareTargetIdentity(input.shareTarget) : undefined,
     videoReencoded: input.videoReencoded,
     videoExportPlan: input.videoExportPlan,

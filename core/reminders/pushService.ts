@@ -1,5 +1,6 @@
 import type { CloudAdapter } from '@/core/providers/types';
 import { localNotifications } from '@/platform/notifications';
+import { osIdentity } from '@/platform/os_identity';
 
 export const REGISTER_PUSH_TOKEN_FUNCTION = 'registerPushToken';
 
@@ -14,7 +15,7 @@ export function createPushService(cloud: CloudAdapter): PushService {
       const granted = await localNotifications.requestPermission();
       if (!granted) return;
       const token = await localNotifications.getDevicePushToken();
-      await cloud.callFunction(REGISTER_PUSH_TOKEN_FUNCTION, { userId, token, platform: 'android' });
+      await cloud.callFunction(REGISTER_PUSH_TOKEN_FUNCTION, { userId, token, platform: osIdentity.name });
     },
   };
 }

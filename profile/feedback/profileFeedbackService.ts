@@ -5,6 +5,7 @@ import {
 import { createLogger } from '@/core/logging/logger';
 import { providers, regionConfig } from '@/core/providers';
 import { trimText } from '@/common/text/trim';
+import { osIdentity } from '@/platform/os_identity';
 
 import { getAppVersionName } from '../appVersionName';
 
@@ -43,7 +44,7 @@ export async function submitProfileFeedback(input: ProfileFeedbackInput): Promis
       source: input.source,
       region: regionConfig.region,
       appVersion: getAppVersionName(),
-      platform: 'android',
+      platform: osIdentity.name,
       timestamp: new Date().toISOString(),
     });
     const accepted =

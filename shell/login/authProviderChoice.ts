@@ -1,4 +1,5 @@
 import type { AuthProviderKey, RegionConfig } from '@/core/config/regionConfig';
+import { osIdentity } from '@/platform/os_identity';
 
 export type AppPlatform = 'ios' | 'android';
 
@@ -30,7 +31,7 @@ export interface LoginMethods {
 
 /** This build ships for Android; the web build shows what an Android phone shows. */
 export function resolveLoginMethods(region: Pick<RegionConfig, 'features'>): LoginMethods {
-  const list = getAuthProvidersForPlatform(region, resolveAppPlatform('android'));
+  const list = getAuthProvidersForPlatform(region, resolveAppPlatform(osIdentity.name));
   const phone = hasAuthProvider(list, 'phone');
   const wechat = hasAuthProvider(list, 'wechat');
   const huawei = hasAuthProvider(list, 'huawei');

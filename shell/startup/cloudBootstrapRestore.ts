@@ -8,6 +8,7 @@ import { regionConfig } from '@/core/config/regionConfig';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
+import { osIdentity } from '@/platform/os_identity';
 
 import type { CloudBootstrapRun } from './cloudBootstrapRun';
 import { syncRestoredProfile } from './restoredProfileSync';
@@ -16,14 +17,14 @@ import { toUidPreview } from './startupRules';
 
 const logger = createLogger('[RootLayout]');
 
-// The web export stands in for the Android build, so analytics is set up as on a phone.
+// The web export stands in for the Android build (its identity says so), so analytics is set up as on a phone.
 async function setUpAnalytics(): Promise<void> {
   try {
     const config = await getAppConfig({ forceRefresh: true });
     await initializeConfiguredAnalyticsAfterConsent({
       analyticsService,
       analytics: config.analytics,
-      platform: 'android',
+      platform: osIdentity.name,
       region: regionConfig.region,
       channel: regionConfig.distributionChannel,
     });

@@ -139,7 +139,8 @@ describe('share diagnostics', () => {
       diagnostics.shareSpecStatus,
       diagnostics.canMarkWeChatShareSpecAccepted,
       diagnostics.shareUriKind,
-    ]).toEqual([status, status === 'pass', 'content']);
+      diagnostics.platformOs,
+    ]).toEqual([status, status === 'pass', 'content', 'android']);
   });
 
   it('takes the size from the file when none is given, and says when there is neither', async () => {

@@ -50,7 +50,6 @@ export function shareTavriShowWork(work: ListedTavriShowWork): Promise<boolean> 
         localUri: work.localUri,
         shareUri,
         durationMs: work.durationMs,
-        platformOs: 'android',
         shareTransport: getVideoShareTransport(),
       });
       logger.log('[TavriShowTab] Share diagnostics', { practiceId: work.practiceId, ...diagnostics });
