@@ -169,6 +169,22 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Features take capabilities (the speech capabilities, the recorder's permission rules) and the OS
+    // named on the wire (osIdentity) from platform/, never a platform name of their own. Their tests may
+    // still name the values peers expect.
+    files: FEATURES.map((feature) => `${feature}/**/*.{ts,tsx}`),
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(android|ios)$/i]',
+          message: 'Features never name a platform: take a capability or osIdentity from platform/.',
+        },
+      ],
+    },
+  },
+  {
     // One test seam for the provider registry: overrideProvidersForTests, reset after every test.
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: {
