@@ -16,8 +16,11 @@ export function shouldShowEncouragement(completedLineCount: number): boolean {
 export interface LineFeedbackInput {
   /** Accepted for the caller's convenience; the feedback does not depend on it. */
   lineIndex: number;
+  /** The line's English text. */
   expectedText: string;
+  /** The transcript the recognizer heard for the take. */
   sttResult: string;
+  /** The line's word timings as the published scene gives them, copied uninterpreted into missed words. */
   whisperWords?: readonly unknown[];
   explanation?: LineExplanation;
   /** The number of distinct lines with a result, the current one included. */

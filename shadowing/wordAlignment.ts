@@ -166,7 +166,10 @@ export function isRecognitionFailed(n: number, m: number, k: number, heard = k):
   return m / n > 2.5 || k / n < 0.4;
 }
 
-/** The word check of a transcript against the line's text; words that sound the same count as said. */
+/**
+ * The word check of a transcript (`sttResult`) against the line's text; words that sound the same count as
+ * said. `whisperWords` are the line's word timings from the scene, copied into each missed word unread.
+ */
 export function computeDiff(
   expectedText: string,
   sttResult: string,
