@@ -4,7 +4,6 @@ import { apiLevelSource } from '@/platform/api_level';
  * Which recognition path each speech flow takes, by the Android API level. The browser build gives the
  * level of its build setting. Features take this value as it is and never read the level themselves.
  */
-
 export interface SpeechFlowCapabilities {
   step3RecordingRequired: boolean;
   step3PronunciationMode: 'preparedFile' | 'none';
