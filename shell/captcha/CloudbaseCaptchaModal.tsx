@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { translateFailureText, useAppTranslation } from '@/shell/i18n';
+import type { CaptchaFailureCode } from '@/core/cloud/captchaBridge';
+import { failureKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { DialogFrame } from '@/shell/ui/DialogFrame';
 
@@ -11,7 +12,7 @@ import { toCaptchaImageUri } from './captchaImageSource';
 export interface CloudbaseCaptchaModalProps {
   visible: boolean;
   captchaData: string;
-  errorText?: string;
+  errorCode?: CaptchaFailureCode;
   isVerifying: boolean;
   onSubmit: (text: string) => void;
   onCancel: () => void;
@@ -22,7 +23,7 @@ export interface CloudbaseCaptchaModalProps {
 export function CloudbaseCaptchaModal({
   visible,
   captchaData,
-  errorText,
+  errorCode,
   isVerifying,
   onSubmit,
   onCancel,
@@ -97,7 +98,7 @@ export function CloudbaseCaptchaModal({
         onSubmitEditing={submit}
         style={styles.input}
       />
-      {errorText ? <Text style={styles.error}>{translateFailureText(errorText)}</Text> : null}
+      {errorCode ? <Text style={styles.error}>{t(failureKey(errorCode))}</Text> : null}
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"

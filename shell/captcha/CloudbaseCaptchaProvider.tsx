@@ -19,7 +19,7 @@ export function CloudbaseCaptchaProvider({ children }: { children: ReactNode }) 
       <CloudbaseCaptchaModal
         visible={state.visible}
         captchaData={state.captchaData}
-        errorText={state.errorText}
+        errorCode={state.errorCode}
         isVerifying={state.isVerifying}
         onSubmit={(text) => void submitCloudbaseCaptcha(text)}
         onCancel={cancelCloudbaseCaptcha}
