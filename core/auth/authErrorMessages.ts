@@ -1,9 +1,11 @@
 import {
+  AppFailure,
   FAILURE_MESSAGES,
   failureCodeOf,
   type FailureCode,
   type FailureView,
 } from '@/core/failures/appFailure';
+import type { WeChatOperation } from '@/platform/wechat';
 
 /**
  * Turns whatever a sign-in step failed with into what the learner is shown: a failure code of core/, or
@@ -92,6 +94,20 @@ export function describeAuthFailure(error: unknown): FailureView | null {
   if (code) return { code };
   const text = readTextField(error, 'error_description') ?? readTextField(error, 'message');
   return text === null ? null : { text };
+}
+
+// What a chat-app SDK operation failed with when the SDK gave no words of its own.
+const WECHAT_OPERATION_FAILURES: Readonly<Record<WeChatOperation, FailureCode>> = {
+  registerApp: 'signIn.weChatRegisterFailed',
+  isWXAppInstalled: 'signIn.weChatInstallCheckFailed',
+  sendAuthRequest: 'signIn.weChatAuthFailed',
+};
+
+/** The failure of a chat-app SDK operation: the SDK's own words as they came, else the operation's code. */
+export function describeWeChatBridgeFailure(value: unknown, operation: WeChatOperation): Error {
+  const view = describeAuthFailure(value);
+  if (!view) return new AppFailure(WECHAT_OPERATION_FAILURES[operation]);
+  return 'code' in view ? new AppFailure(view.code) : new Error(view.text);
 }
 
 const chineseOf = (view: FailureView): string => ('code' in view ? FAILURE_MESSAGES[view.code] : view.text);

@@ -6,6 +6,7 @@ import { loadWeChatModule, type WeChatModule } from '@/platform/wechat';
 
 import { authCloud } from './authCloud';
 import {
+  describeWeChatBridgeFailure,
   getAuthErrorMessage,
   isNetworkRequestFailure,
   WECHAT_LOGIN_CANCELLED_MESSAGE,
@@ -37,7 +38,7 @@ export function getWeChatModule(): WeChatModule | null {
   if (resolvedModule) return resolvedModule.module;
   let module: WeChatModule | null = null;
   try {
-    const resolution = loadWeChatModule(getAuthErrorMessage);
+    const resolution = loadWeChatModule(describeWeChatBridgeFailure);
     if (resolution.module) module = resolution.module;
     else authLogger.warn('[AuthService] WeChat module unavailable', { reason: resolution.reason });
   } catch (cause) {

@@ -10,6 +10,8 @@ export const FAILURE_MESSAGES = {
   'signIn.weChatUnsupported': '当前环境不支持微信登录',
   'signIn.weChatAuthFailed': '微信授权失败',
   'signIn.weChatLoginFailed': '微信登录失败',
+  'signIn.weChatRegisterFailed': '微信 SDK 注册失败',
+  'signIn.weChatInstallCheckFailed': '获取微信安装状态失败',
   'signIn.appleLoginFailed': 'Apple 登录失败',
   'signIn.codeInvalid': '验证码无效，请重新输入。',
   'signIn.phoneIdentityUnverified': '手机号登录状态已失效，请重新获取验证码。',

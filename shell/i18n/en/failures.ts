@@ -11,6 +11,8 @@ export const failures: Catalogue['failures'] = {
     weChatUnsupported: '当前环境不支持微信登录',
     weChatAuthFailed: '微信授权失败',
     weChatLoginFailed: '微信登录失败',
+    weChatRegisterFailed: '微信 SDK 注册失败',
+    weChatInstallCheckFailed: '获取微信安装状态失败',
     appleLoginFailed: 'Apple 登录失败',
     codeInvalid: '验证码无效，请重新输入。',
     phoneIdentityUnverified: '手机号登录状态已失效，请重新获取验证码。',
