@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { CaptchaFailureCode } from '@/core/cloud/captchaBridge';
-import { failureKey, useAppTranslation } from '@/shell/i18n';
+import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { DialogFrame } from '@/shell/ui/DialogFrame';
 
@@ -12,7 +11,8 @@ import { toCaptchaImageUri } from './captchaImageSource';
 export interface CloudbaseCaptchaModalProps {
   visible: boolean;
   captchaData: string;
-  errorCode?: CaptchaFailureCode;
+  /** Already in the learner's language. */
+  errorText?: string;
   isVerifying: boolean;
   onSubmit: (text: string) => void;
   onCancel: () => void;
@@ -23,7 +23,7 @@ export interface CloudbaseCaptchaModalProps {
 export function CloudbaseCaptchaModal({
   visible,
   captchaData,
-  errorCode,
+  errorText,
   isVerifying,
   onSubmit,
   onCancel,
@@ -98,7 +98,7 @@ export function CloudbaseCaptchaModal({
         onSubmitEditing={submit}
         style={styles.input}
       />
-      {errorCode ? <Text style={styles.error}>{t(failureKey(errorCode))}</Text> : null}
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
