@@ -70,10 +70,10 @@ const RECOVERABLE_PHONE_ROWS: RecoverableRow[] = [
 ];
 
 // The codes of core/'s own sign-in errors that keep a wire-style `code` of their own.
-const OWN_ERROR_CODES: Readonly<Record<string, FailureCode>> = {
-  business_session_not_aligned: 'signIn.businessSessionNotAligned',
-  phone_link_session_lost: 'signIn.phoneLinkSessionLost',
-};
+const OWN_ERROR_CODES: ReadonlyMap<string, FailureCode> = new Map([
+  ['business_session_not_aligned', 'signIn.businessSessionNotAligned'],
+  ['phone_link_session_lost', 'signIn.phoneLinkSessionLost'],
+]);
 
 function recoverablePhoneFailure(error: object): FailureCode | null {
   const parts = (['code', 'error_description', 'message'] as const)
@@ -90,7 +90,7 @@ export function describeAuthFailure(error: unknown): FailureView | null {
   if (own) return { code: own };
   if (error === null || typeof error !== 'object') return null;
   const wireCode = readTextField(error, 'code');
-  const code = (wireCode && OWN_ERROR_CODES[wireCode]) || recoverablePhoneFailure(error);
+  const code = (wireCode && OWN_ERROR_CODES.get(wireCode)) || recoverablePhoneFailure(error);
   if (code) return { code };
   const text = readTextField(error, 'error_description') ?? readTextField(error, 'message');
   return text === null ? null : { text };

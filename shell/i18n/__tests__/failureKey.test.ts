@@ -54,11 +54,12 @@ describe('describeAuthFailure', () => {
     expect(describeAuthFailure(error)).toEqual({ code });
   });
 
-  test.each(['账号已被封禁', 'Something else went wrong'])(
+  test.each(['账号已被封禁', 'Something else went wrong', 'constructor'])(
     'passes the backend text %p on as it is',
     (text) => {
       expect(describeAuthFailure({ error_description: text })).toEqual({ text });
       expect(describeAuthFailure(new Error(text))).toEqual({ text });
+      expect(describeAuthFailure({ code: text, message: text })).toEqual({ text });
     },
   );
 
