@@ -1,5 +1,5 @@
-import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { WECHAT_APP_ID } from '@/core/config/buildSettings';
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
 import { loadWeChatModule, type WeChatModule } from '@/platform/wechat';

@@ -1,10 +1,10 @@
-import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import {
   CLOUD_BASE_URL,
   CLOUDBASE_ENV_ID,
   CLOUDBASE_REGION,
   CLOUDBASE_REQUEST_TIMEOUT_MS,
 } from '@/core/config/buildSettings';
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { createLogger } from '@/core/logging/logger';
 import { cloudbasePlatform, configureCloudbaseEndpoint } from '@/platform/cloudbase';
 import type {

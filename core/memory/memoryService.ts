@@ -1,5 +1,5 @@
-import { AppFailure, FAILURE_MESSAGES, type FailureCode } from '@/core/failures/appFailure';
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
+import { AppFailure, FAILURE_MESSAGES, type FailureCode } from '@/core/failures/appFailure';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
