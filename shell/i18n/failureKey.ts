@@ -9,7 +9,7 @@ export function failureKey(code: FailureCode): TextKey {
 }
 
 /** The text of a failure in the learner's language: its code's, else its own text as it came, else `fallback`. */
-export function translateFailure(view: FailureView | null, fallback: string): string {
+export function translateFailure(view: FailureView | null, fallback = ''): string {
   if (!view) return fallback;
   return 'code' in view ? translate(failureKey(view.code)) : view.text;
 }

@@ -42,7 +42,7 @@ export async function runWeChatLogin(context: LoginScreenActionContext): Promise
     if (isWeChatLoginCancelledError(error)) return;
     void trackLoginFailed('wechat', error);
     logger.error('[LoginScreen] 微信登录失败', error);
-    showAlert(translate('login.weChatFailedTitle'), translateFailure(describeWeChatLoginFailure(error), ''));
+    showAlert(translate('login.weChatFailedTitle'), translateFailure(describeWeChatLoginFailure(error)));
   }
 }
 

@@ -74,9 +74,9 @@ describe('describeAuthFailure', () => {
 describe('translateFailure', () => {
   it("gives a code's text in the learner's language", async () => {
     const view = { code: 'reminders.notificationPermissionDenied' } as const;
-    expect(translateFailure(view, '')).toBe('通知权限未开启');
+    expect(translateFailure(view)).toBe('通知权限未开启');
     await changeAppLanguage('en');
-    expect(translateFailure(view, '')).toBe('Notifications are turned off');
+    expect(translateFailure(view)).toBe('Notifications are turned off');
   });
 
   it('gives a text from elsewhere as it came, and the fallback for nothing', async () => {
