@@ -118,6 +118,19 @@ const NODE_ONLY_PATTERNS = [
   },
 ];
 
+// Tables of fixed failure and log words, each named by a constant that throws, logs or compares them.
+const FAILURE_WORD_TABLES = [
+  'dubbing/composition/compositionErrors.ts',
+  'home/coin_ledger/coinLedgerErrors.ts',
+  'scene_media/mediaCacheErrors.ts',
+  'scene_media/videoPlayerErrors.ts',
+  'discussion/screen/closing/closingErrors.ts',
+  'speech/audioPreparationErrors.ts',
+  'speech/recording/recordingErrors.ts',
+  'speech/speechErrors.ts',
+  'works/worksErrors.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -142,10 +155,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and dialogs take every text from the catalogues. core/ and platform/ sit below them: their
-    // failure texts are worded by the screens that show them. A feature's fixed failure texts (what its
-    // services throw and callers compare) live in its *Errors.ts files or in the error's constructor call;
-    // the discussion's engine texts are drawn in the list, so they come from the catalogues like any other.
+    // Screens and dialogs take every text from the catalogues. core/ and platform/ sit below them: core's
+    // failures carry a code whose text the screens look up. A feature's own failure words go in the
+    // error's constructor call or a log call; the tables below hold words that never reach a screen as
+    // they stand: messages that services throw and callers or tests compare, log labels, and the
+    // device's share-target labels the exports match.
     files: [...[...FEATURES, 'app', 'shell'].map((folder) => `${folder}/**/*.{ts,tsx}`), '**/*.tsx'],
     ignores: [
       'shell/i18n/zh/**',
@@ -153,8 +167,7 @@ module.exports = defineConfig([
       '**/__tests__/**',
       '**/*.test.{ts,tsx}',
       'platform/testing/**',
-      '**/*Errors.ts',
-      '!discussion/discussionErrors.ts',
+      ...FAILURE_WORD_TABLES,
     ],
     plugins: { tavrishow: { rules: { 'no-literal-user-text': noLiteralUserText } } },
     rules: { 'tavrishow/no-literal-user-text': 'error' },

@@ -9,8 +9,6 @@ import { readLocalState, writeLocalState } from '@/core/storage/localStateStorag
 import { reminderOptInPromptedEntry } from '@/core/storage/storageKeys';
 import type { LineResult } from '@/core/practice/lineResult';
 
-import { MISSING_PRACTICE_ID_MESSAGE } from './stepCompletionErrors';
-
 /*
  * The records written when a step completes: the practice document of step 3, the reminder opt-in flag,
  * awards laid onto the game data, and the background memory update after a discussion.
@@ -52,7 +50,7 @@ export async function saveStep3PracticeCompletion(
     .collection(PRACTICES_COLLECTION)
     .add({ ...document });
   const practiceId = added.id ?? added._id;
-  if (typeof practiceId !== 'string' || practiceId === '') throw new Error(MISSING_PRACTICE_ID_MESSAGE);
+  if (typeof practiceId !== 'string' || practiceId === '') throw new Error('练习记录写入后缺少 practiceId');
   return practiceId;
 }
 

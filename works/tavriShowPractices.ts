@@ -1,9 +1,10 @@
 import { providers } from '@/core/providers';
 
 import type { TavriShowPracticeRecord } from '@/core/practice/tavriShowWork';
-import { PRACTICE_READ_FAILED_MESSAGE as READ_FAILED_MESSAGE } from './worksErrors';
 
 export const PRACTICES_COLLECTION = 'practices';
+// A practice read that failed without a message of its own.
+const readFailed = () => new Error('远端练习记录读取失败');
 const SHADOW_STEPS = new Set(['3', 'shadow', 'shadowing', 'step3', 'step_3']);
 
 export type TavriShowPracticesAnswer =
@@ -43,7 +44,7 @@ function toPractice(document: unknown): TavriShowPracticeRecord | null {
 function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   if (typeof error === 'string') return new Error(error);
-  return new Error(READ_FAILED_MESSAGE);
+  return readFailed();
 }
 
 /** The learner's completed shadowing practices; never throws (a failure answers "unavailable"). */
@@ -58,7 +59,7 @@ export async function fetchUserTavriShowPractices(
       .where({ userId })
       .get();
     const documents: unknown = answer?.data;
-    if (!Array.isArray(documents)) throw new Error(READ_FAILED_MESSAGE);
+    if (!Array.isArray(documents)) throw readFailed();
     const practices = documents
       .map(toPractice)
       .filter((practice): practice is TavriShowPracticeRecord => practice !== null);

@@ -1,6 +1,3 @@
-/** The failure text of a practice read that failed without a message of its own. */
-export const PRACTICE_READ_FAILED_MESSAGE = '远端练习记录读取失败';
-
 /** Fixed texts of the exports, shown in both languages. */
 export const EXPORT_TEXTS = {
   shareTitle: '我的配音作品 - TavriShow',

@@ -7,8 +7,6 @@ import { asRecord, readText } from './identityRules';
 import { requireAnswerUserId, toLoginResult } from './signInResult';
 import { ensureCloudBaseAuthSession, signInWithBusinessTicket } from './ticketSignIn';
 
-const APPLE_LOGIN_FAILED_MESSAGE = 'Apple 登录失败';
-
 /** Serves platforms whose region list offers Apple sign-in; the Android login screen does not. */
 export async function signInWithApple(
   identityToken: string,
@@ -22,7 +20,7 @@ export async function signInWithApple(
       email: options.email,
     }),
   );
-  const userId = requireAnswerUserId(answer, APPLE_LOGIN_FAILED_MESSAGE);
+  const userId = requireAnswerUserId(answer, 'signIn.appleLoginFailed');
   await signInWithBusinessTicket(readText(answer, 'ticket'), userId);
   authLogger.log('[AuthService] Apple 登录成功', { userId: shortenUserId(userId) });
   return toLoginResult(userId, answer, ['apple']);

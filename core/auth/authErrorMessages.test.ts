@@ -1,4 +1,7 @@
+import { AppFailure } from '@/core/failures/appFailure';
+
 import {
+  describeWeChatBridgeFailure,
   getAuthErrorMessage,
   getWeChatLoginErrorMessage,
   isWeChatLoginCancelledError,
@@ -95,5 +98,23 @@ describe('isWeChatLoginCancelledError', () => {
     expect(isWeChatLoginCancelledError(new Error(WECHAT_LOGIN_CANCELLED_MESSAGE))).toBe(true);
     expect(isWeChatLoginCancelledError(new Error(`${WECHAT_LOGIN_CANCELLED_MESSAGE} `))).toBe(false);
     expect(isWeChatLoginCancelledError(WECHAT_LOGIN_CANCELLED_MESSAGE)).toBe(false);
+  });
+});
+
+describe('describeWeChatBridgeFailure', () => {
+  test.each([
+    ['registerApp', 'signIn.weChatRegisterFailed'],
+    ['isWXAppInstalled', 'signIn.weChatInstallCheckFailed'],
+    ['sendAuthRequest', 'signIn.weChatAuthFailed'],
+  ] as const)('should name a wordless failure of %s by its code', (operation, code) => {
+    const failure = describeWeChatBridgeFailure({ code: 'x' }, operation);
+    expect(failure).toBeInstanceOf(AppFailure);
+    expect(failure).toMatchObject({ code });
+  });
+
+  test("should keep the SDK's own words as they came", () => {
+    const failure = describeWeChatBridgeFailure({ message: 'SDK not registered' }, 'sendAuthRequest');
+    expect(failure).not.toBeInstanceOf(AppFailure);
+    expect(failure.message).toBe('SDK not registered');
   });
 });

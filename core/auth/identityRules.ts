@@ -1,3 +1,4 @@
+import { AppFailure, type FailureCode } from '@/core/failures/appFailure';
 import type { CloudbaseLoginState, CloudbaseUserRecord } from '@/platform/cloudbase/types';
 
 /**
@@ -83,9 +84,9 @@ export function hasLoginUser(state: CloudbaseLoginState | null | undefined): boo
   return !!state && stateUser(state) !== undefined;
 }
 
-export function requireBusinessUserId(value: unknown, message: string): string {
+export function requireBusinessUserId(value: unknown, failure: FailureCode): string {
   const userId = normalizeBusinessUserId(value);
-  if (!userId) throw new Error(message);
+  if (!userId) throw new AppFailure(failure);
   return userId;
 }
 

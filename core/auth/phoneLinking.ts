@@ -1,3 +1,4 @@
+import { FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
 
@@ -17,9 +18,7 @@ import { answerFailure, requireAnswerUserId, requireTicket, toLoginResult } from
 import { signOut } from './signOut';
 import { readLoginState, signInWithBusinessTicket } from './ticketSignIn';
 
-const LINK_INTENT_FAILED_MESSAGE = '初始化账号绑定失败';
-const PHONE_LINK_FAILED_MESSAGE = '手机号绑定失败';
-export const PHONE_LINK_SESSION_LOST_MESSAGE = '手机号绑定失败，原账号登录已失效，请重新登录。';
+export const PHONE_LINK_SESSION_LOST_MESSAGE = FAILURE_MESSAGES['signIn.phoneLinkSessionLost'];
 
 /** The account a phone number is being linked to; the app passes its fields on unread. */
 export interface PhoneLinkIntent {
@@ -53,7 +52,7 @@ export async function createPhoneLinkIntent(): Promise<PhoneLinkIntent> {
   const intentToken = readText(answer, 'intentToken');
   const error = answer.error;
   if ((error !== undefined && error !== null && error !== '') || !intentToken) {
-    throw answerFailure(answer, LINK_INTENT_FAILED_MESSAGE);
+    throw answerFailure(answer, 'signIn.linkIntentFailed');
   }
   const intent: PhoneLinkIntent = { intentToken, expiresAt: answer.expiresAt };
   const resumeTicket = readText(answer, 'resumeTicket');
@@ -131,8 +130,8 @@ export async function linkPhoneIdentity(phone: string, code: string): Promise<Lo
           phoneNumber: normalizedPhoneNumber,
         }),
       );
-      const ticket = requireTicket(answer, PHONE_LINK_FAILED_MESSAGE);
-      const userId = requireAnswerUserId(answer, PHONE_LINK_FAILED_MESSAGE);
+      const ticket = requireTicket(answer, 'signIn.phoneLinkFailed');
+      const userId = requireAnswerUserId(answer, 'signIn.phoneLinkFailed');
       await signInWithBusinessTicket(ticket, userId);
       authLogger.log('[AuthService] 手机号绑定成功', { userId: shortenUserId(userId) });
       return toLoginResult(userId, answer);

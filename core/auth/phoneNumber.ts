@@ -1,6 +1,7 @@
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 /** Mainland-China mobile numbers: normalised to "+86" and 11 digits; the empty text means unusable. */
 
-export const INVALID_PHONE_NUMBER_MESSAGE = '手机号格式不正确，请输入 11 位中国大陆手机号。';
+export const INVALID_PHONE_NUMBER_MESSAGE = FAILURE_MESSAGES['signIn.invalidPhoneNumber'];
 
 const MAINLAND_MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
@@ -20,6 +21,6 @@ export function isValidMainlandChinaPhoneNumber(input: string): boolean {
 }
 
 export function requireValidChinaPhoneNumber(input: string): string {
-  if (!isValidMainlandChinaPhoneNumber(input)) throw new Error(INVALID_PHONE_NUMBER_MESSAGE);
+  if (!isValidMainlandChinaPhoneNumber(input)) throw new AppFailure('signIn.invalidPhoneNumber');
   return normalizeChinaPhoneNumber(input);
 }

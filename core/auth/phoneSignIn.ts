@@ -1,3 +1,4 @@
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
 import type { CloudbaseSessionResult } from '@/platform/cloudbase/types';
@@ -12,10 +13,7 @@ import { readLoginState, signInWithBusinessTicket } from './ticketSignIn';
 import { withTimeout } from './withTimeout';
 
 export const APP_REVIEW_PROBE_TIMEOUT_MS = 5000;
-export const PHONE_CODE_REQUIRED_MESSAGE = '请先获取验证码';
-const OTP_SESSION_INIT_FAILED_MESSAGE = '验证码会话初始化失败';
-const PHONE_LOGIN_MISSING_UID_MESSAGE = '手机号登录态缺少用户信息';
-const PHONE_LOGIN_FAILED_MESSAGE = '手机号登录失败';
+export const PHONE_CODE_REQUIRED_MESSAGE = FAILURE_MESSAGES['signIn.codeRequired'];
 const APP_REVIEW_PROBE_TIMEOUT_MESSAGE = 'App Review 登录探测超时';
 
 /** The one phone code of the process that waits to be verified. */
@@ -30,7 +28,7 @@ let pendingPhoneSession: PendingPhoneOtpSession | null = null;
 
 export function getPendingPhoneOtpSession(normalizedPhoneNumber: string): PendingPhoneOtpSession {
   if (!pendingPhoneSession || pendingPhoneSession.normalizedPhoneNumber !== normalizedPhoneNumber) {
-    throw new Error(PHONE_CODE_REQUIRED_MESSAGE);
+    throw new AppFailure('signIn.codeRequired');
   }
   return pendingPhoneSession;
 }
@@ -48,7 +46,7 @@ export async function sendPhoneCode(phone: string): Promise<void> {
   clearPendingPhoneOtpSession(normalizedPhoneNumber);
   const answer = unwrapAuthResult(await authCloud.getAuth().signUp({ phone: normalizedPhoneNumber }));
   const verifyOtp = answer?.data?.verifyOtp;
-  if (typeof verifyOtp !== 'function') throw new Error(OTP_SESSION_INIT_FAILED_MESSAGE);
+  if (typeof verifyOtp !== 'function') throw new AppFailure('signIn.codeSessionFailed');
   pendingPhoneSession = { normalizedPhoneNumber, verifyOtp };
 }
 
@@ -62,7 +60,7 @@ async function tryAppReviewPhoneLogin(
       await withTimeout(
         authCloud.callFunction('appReviewPhoneLogin', { phoneNumber: normalizedPhoneNumber, code }),
         APP_REVIEW_PROBE_TIMEOUT_MS,
-        APP_REVIEW_PROBE_TIMEOUT_MESSAGE,
+        () => new Error(APP_REVIEW_PROBE_TIMEOUT_MESSAGE),
       ),
     );
     return answer.matched === true && typeof answer.ticket === 'string' && answer.ticket ? answer : null;
@@ -86,7 +84,7 @@ async function resolvePhoneAuthUid(session: PendingPhoneOtpSession, code: string
   }
   const answer = unwrapAuthResult(await session.verifyOtp({ token: code }));
   const uid = extractAuthUid({ user: answer?.data?.user ?? answer?.data?.session?.user ?? undefined });
-  if (!uid) throw new Error(PHONE_LOGIN_MISSING_UID_MESSAGE);
+  if (!uid) throw new AppFailure('signIn.phoneLoginMissingUser');
   session.verifiedAuthUid = uid;
   return uid;
 }
@@ -107,7 +105,7 @@ export async function signInWithPhone(
 
   const probe = appReviewProbe ? await tryAppReviewPhoneLogin(normalizedPhoneNumber, code) : null;
   if (probe) {
-    const userId = requireAnswerUserId(probe, PHONE_LOGIN_FAILED_MESSAGE);
+    const userId = requireAnswerUserId(probe, 'signIn.phoneLoginFailed');
     await signInWithBusinessTicket(readTicket(probe), userId);
     clearPendingPhoneOtpSession();
     authLogger.log('[AuthService] 手机号登录成功（审核账号）', { userId: shortenUserId(userId) });
@@ -116,8 +114,8 @@ export async function signInWithPhone(
 
   await resolvePhoneAuthUid(session, code);
   const answer = asRecord(await authCloud.callFunction('phoneLoginUpsert', {}));
-  const ticket = requireTicket(answer, PHONE_LOGIN_FAILED_MESSAGE);
-  const userId = requireAnswerUserId(answer, PHONE_LOGIN_FAILED_MESSAGE);
+  const ticket = requireTicket(answer, 'signIn.phoneLoginFailed');
+  const userId = requireAnswerUserId(answer, 'signIn.phoneLoginFailed');
   await signInWithBusinessTicket(ticket, userId);
   clearPendingPhoneOtpSession();
   authLogger.log('[AuthService] 手机号登录成功', { userId: shortenUserId(userId) });

@@ -1,15 +1,16 @@
+import { AppFailure, type FailureCode } from '@/core/failures/appFailure';
 import type { LoginResult } from '@/core/providers/types';
 
 import { readText, readTextList, requireBusinessUserId, type CloudRecord } from './identityRules';
 
-/** The answer's `error` text when it has one, else the step's own text. */
-export function answerFailure(answer: CloudRecord, fallback: string): Error {
+/** The answer's `error` text when it has one (the backend's own words), else the step's own failure. */
+export function answerFailure(answer: CloudRecord, fallback: FailureCode): Error {
   const error = readText(answer, 'error');
-  return new Error(error.trim() ? error : fallback);
+  return error.trim() ? new Error(error) : new AppFailure(fallback);
 }
 
 /** A sign-in function's answer must carry a ticket and no error. */
-export function requireTicket(answer: CloudRecord, fallback: string): string {
+export function requireTicket(answer: CloudRecord, fallback: FailureCode): string {
   const ticket = readText(answer, 'ticket');
   const error = answer.error;
   if ((error !== undefined && error !== null && error !== '') || !ticket)
@@ -17,7 +18,7 @@ export function requireTicket(answer: CloudRecord, fallback: string): string {
   return ticket;
 }
 
-export function requireAnswerUserId(answer: CloudRecord, fallback: string): string {
+export function requireAnswerUserId(answer: CloudRecord, fallback: FailureCode): string {
   return requireBusinessUserId(answer.userId, fallback);
 }
 

@@ -1,3 +1,4 @@
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import type {
   CloudbaseAuth,
   CloudbaseLoginState,
@@ -15,10 +16,10 @@ import {
   unwrapAuthResult,
 } from './identityRules';
 
-export const LOGIN_STATE_INIT_FAILED_MESSAGE = 'CloudBase 登录态初始化失败，请稍后重试。';
-export const BUSINESS_LOGIN_NOT_EFFECTIVE_MESSAGE = 'CloudBase 业务登录态未生效，请稍后重试。';
-export const BUSINESS_LOGIN_MISSING_USER_MESSAGE = 'CloudBase 业务登录态缺少用户信息，请稍后重试。';
-export const BUSINESS_SESSION_NOT_ALIGNED_MESSAGE = 'CloudBase 业务会话未同步到函数调用层，请稍后重试。';
+export const LOGIN_STATE_INIT_FAILED_MESSAGE = FAILURE_MESSAGES['signIn.loginStateInitFailed'];
+export const BUSINESS_LOGIN_NOT_EFFECTIVE_MESSAGE = FAILURE_MESSAGES['signIn.businessLoginNotEffective'];
+export const BUSINESS_LOGIN_MISSING_USER_MESSAGE = FAILURE_MESSAGES['signIn.businessLoginMissingUser'];
+export const BUSINESS_SESSION_NOT_ALIGNED_MESSAGE = FAILURE_MESSAGES['signIn.businessSessionNotAligned'];
 
 /**
  * The function-call session is not the business user's. `sessionMismatch` tells a session that was read
@@ -48,7 +49,7 @@ export async function ensureCloudBaseAuthSession(): Promise<CloudbaseAuth> {
   const auth = authCloud.getAuth();
   if (await readLoginState(auth)) return auth;
   await auth.anonymousAuthProvider().signIn();
-  if (!(await readLoginState(auth))) throw new Error(LOGIN_STATE_INIT_FAILED_MESSAGE);
+  if (!(await readLoginState(auth))) throw new AppFailure('signIn.loginStateInitFailed');
   return auth;
 }
 
@@ -110,11 +111,11 @@ export async function signInWithBusinessTicket(
 
   const state = await readLoginState(auth);
   if (!state || isAnonymousLoginState(state, authLoginType(auth))) {
-    throw new Error(BUSINESS_LOGIN_NOT_EFFECTIVE_MESSAGE);
+    throw new AppFailure('signIn.businessLoginNotEffective');
   }
   const userId =
     normalizeBusinessUserId(expectedUserId) || extractBusinessUserId(state) || extractAuthUid(state);
-  if (!userId) throw new Error(BUSINESS_LOGIN_MISSING_USER_MESSAGE);
+  if (!userId) throw new AppFailure('signIn.businessLoginMissingUser');
 
   await ensureBusinessFunctionSessionAligned(userId, sessionResult);
   await saveAuthenticatedBusinessUserId(userId);

@@ -1,10 +1,12 @@
 import { WECHAT_APP_ID } from '@/core/config/buildSettings';
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
 import { loadWeChatModule, type WeChatModule } from '@/platform/wechat';
 
 import { authCloud } from './authCloud';
 import {
+  describeWeChatBridgeFailure,
   getAuthErrorMessage,
   isNetworkRequestFailure,
   WECHAT_LOGIN_CANCELLED_MESSAGE,
@@ -24,11 +26,10 @@ const WECHAT_LOGIN_ATTEMPTS = 2;
 const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 const WECHAT_AUTH_STATE = 'tavrishow';
 
-export const WECHAT_NOT_INSTALLED_MESSAGE = '未检测到微信，请先安装微信后再试。';
-export const WECHAT_AUTH_TIMEOUT_MESSAGE = '微信登录超时，请检查微信 App ID、Universal Link 和原生回调配置。';
-export const WECHAT_UNSUPPORTED_MESSAGE = '当前环境不支持微信登录';
-const WECHAT_AUTH_FAILED_MESSAGE = '微信授权失败';
-const WECHAT_LOGIN_FAILED_MESSAGE = '微信登录失败';
+export const WECHAT_NOT_INSTALLED_MESSAGE = FAILURE_MESSAGES['signIn.weChatNotInstalled'];
+export const WECHAT_AUTH_TIMEOUT_MESSAGE = FAILURE_MESSAGES['signIn.weChatTimeout'];
+export const WECHAT_UNSUPPORTED_MESSAGE = FAILURE_MESSAGES['signIn.weChatUnsupported'];
+const timedOut = () => new AppFailure('signIn.weChatTimeout');
 
 // Resolved once per process: a device without the SDK stays without it until the app restarts.
 let resolvedModule: { module: WeChatModule | null } | null = null;
@@ -37,7 +38,7 @@ export function getWeChatModule(): WeChatModule | null {
   if (resolvedModule) return resolvedModule.module;
   let module: WeChatModule | null = null;
   try {
-    const resolution = loadWeChatModule(getAuthErrorMessage);
+    const resolution = loadWeChatModule(describeWeChatBridgeFailure);
     if (resolution.module) module = resolution.module;
     else authLogger.warn('[AuthService] WeChat module unavailable', { reason: resolution.reason });
   } catch (cause) {
@@ -51,11 +52,7 @@ export async function initWechatSDK(): Promise<void> {
   const module = getWeChatModule();
   if (!module) return;
   try {
-    await withTimeout(
-      module.registerApp(WECHAT_APP_ID),
-      WECHAT_SDK_CALL_TIMEOUT_MS,
-      WECHAT_AUTH_TIMEOUT_MESSAGE,
-    );
+    await withTimeout(module.registerApp(WECHAT_APP_ID), WECHAT_SDK_CALL_TIMEOUT_MS, timedOut);
   } catch (error) {
     authLogger.error('[AuthService] initWechatSDK failed', getAuthErrorMessage(error, 'unknown error'));
   }
@@ -83,30 +80,26 @@ async function requestAuthorizationCode(module: WeChatModule): Promise<string> {
   const response = await withTimeout(
     module.sendAuthRequest(WECHAT_AUTH_SCOPE, WECHAT_AUTH_STATE),
     WECHAT_AUTH_REQUEST_TIMEOUT_MS,
-    WECHAT_AUTH_TIMEOUT_MESSAGE,
+    timedOut,
   );
   if (response?.errCode === -2) throw new Error(WECHAT_LOGIN_CANCELLED_MESSAGE);
   if (typeof response?.code === 'string' && response.code) return response.code;
   const errStr = typeof response?.errStr === 'string' ? response.errStr.trim() : '';
-  throw new Error(errStr || WECHAT_AUTH_FAILED_MESSAGE);
+  throw errStr ? new Error(errStr) : new AppFailure('signIn.weChatAuthFailed');
 }
 
 export async function signInWithWeChat(): Promise<LoginResult> {
   await initWechatSDK();
   const module = getWeChatModule();
-  if (!module) throw new Error(WECHAT_UNSUPPORTED_MESSAGE);
-  const installed = await withTimeout(
-    module.isWXAppInstalled(),
-    WECHAT_SDK_CALL_TIMEOUT_MS,
-    WECHAT_AUTH_TIMEOUT_MESSAGE,
-  );
-  if (!installed) throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
+  if (!module) throw new AppFailure('signIn.weChatUnsupported');
+  const installed = await withTimeout(module.isWXAppInstalled(), WECHAT_SDK_CALL_TIMEOUT_MS, timedOut);
+  if (!installed) throw new AppFailure('signIn.weChatNotInstalled');
   await ensureCloudBaseAuthSession();
 
   const code = await requestAuthorizationCode(module);
   const answer = await callWechatLoginFunction(code);
-  const ticket = requireTicket(answer, WECHAT_LOGIN_FAILED_MESSAGE);
-  const userId = requireAnswerUserId(answer, WECHAT_LOGIN_FAILED_MESSAGE);
+  const ticket = requireTicket(answer, 'signIn.weChatLoginFailed');
+  const userId = requireAnswerUserId(answer, 'signIn.weChatLoginFailed');
   await signInWithBusinessTicket(ticket, userId);
   authLogger.log('[AuthService] 微信登录成功', { userId: shortenUserId(userId) });
   return toLoginResult(userId, answer, ['wechat']);

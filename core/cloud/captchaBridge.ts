@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { FAILURE_MESSAGES, type FailureCode } from '@/core/failures/appFailure';
 import type {
   CloudbaseAdapterModule,
   CloudbaseAuth,
@@ -21,8 +22,16 @@ export interface CaptchaState {
   state: string;
   token: string;
   isVerifying: boolean;
+  /** Why the last answer did not pass; the dialog shows the catalogue's text of the code. */
+  errorCode?: CaptchaFailureCode;
+  /** The code's Chinese words. */
   errorText?: string;
 }
+
+export type CaptchaFailureCode = Extract<
+  FailureCode,
+  'signIn.captchaEmptyInput' | 'signIn.captchaWrongCode' | 'signIn.captchaRefreshFailed'
+>;
 
 export interface CloudbaseCaptchaRequestInput {
   captchaData: string;
@@ -36,11 +45,11 @@ export interface CloudbaseCaptchaRequestInput {
 
 export type CaptchaListener = (state: CaptchaState) => void;
 
-export const CAPTCHA_CANCELLED_MESSAGE = '已取消安全验证，请重新获取验证码。';
-export const CAPTCHA_FAILED_MESSAGE = '安全验证失败，请重试。';
-export const CAPTCHA_EMPTY_INPUT_MESSAGE = '请输入图形验证码。';
-export const CAPTCHA_WRONG_CODE_MESSAGE = '验证码不正确，请重新输入。';
-export const CAPTCHA_REFRESH_FAILED_MESSAGE = '验证码刷新失败，请稍后再试。';
+export const CAPTCHA_CANCELLED_MESSAGE = FAILURE_MESSAGES['signIn.captchaCancelled'];
+export const CAPTCHA_FAILED_MESSAGE = FAILURE_MESSAGES['signIn.captchaFailed'];
+export const CAPTCHA_EMPTY_INPUT_MESSAGE = FAILURE_MESSAGES['signIn.captchaEmptyInput'];
+export const CAPTCHA_WRONG_CODE_MESSAGE = FAILURE_MESSAGES['signIn.captchaWrongCode'];
+export const CAPTCHA_REFRESH_FAILED_MESSAGE = FAILURE_MESSAGES['signIn.captchaRefreshFailed'];
 const AUTH_NOT_READY_MESSAGE = 'CloudBase Auth 未初始化';
 
 export class CloudbaseCaptchaCancelledError extends Error {
@@ -78,7 +87,11 @@ function setState(next: CaptchaState): void {
   captchaStore.setState(next, true);
 }
 
-function shownState(request: PendingCaptcha, isVerifying: boolean, errorText?: string): CaptchaState {
+function withError(state: CaptchaState, error: CaptchaFailureCode): CaptchaState {
+  return { ...state, errorCode: error, errorText: FAILURE_MESSAGES[error] };
+}
+
+function shownState(request: PendingCaptcha, isVerifying: boolean, error?: CaptchaFailureCode): CaptchaState {
   const next: CaptchaState = {
     visible: true,
     captchaData: request.captchaData,
@@ -86,8 +99,7 @@ function shownState(request: PendingCaptcha, isVerifying: boolean, errorText?: s
     token: request.token,
     isVerifying,
   };
-  if (errorText !== undefined) next.errorText = errorText;
-  return next;
+  return error === undefined ? next : withError(next, error);
 }
 
 export function getCloudbaseCaptchaState(): CaptchaState {
@@ -132,7 +144,7 @@ export async function submitCloudbaseCaptcha(text: string): Promise<void> {
   if (!request) return;
   const typed = text.trim();
   if (!typed) {
-    setState({ ...captchaStore.getState(), errorText: CAPTCHA_EMPTY_INPUT_MESSAGE });
+    setState(withError(captchaStore.getState(), 'signIn.captchaEmptyInput'));
     return;
   }
   setState(shownState(request, true));
@@ -145,7 +157,7 @@ export async function submitCloudbaseCaptcha(text: string): Promise<void> {
     passed = false;
   }
   if (!passed) {
-    if (pending === request) await refreshPending(request, CAPTCHA_WRONG_CODE_MESSAGE);
+    if (pending === request) await refreshPending(request, 'signIn.captchaWrongCode');
     return;
   }
   // A cancel or a newer captcha while verifying already answered this request's client.
@@ -160,14 +172,14 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-async function refreshPending(request: PendingCaptcha, errorText?: string): Promise<void> {
-  setState(shownState(request, true, errorText));
+async function refreshPending(request: PendingCaptcha, error?: CaptchaFailureCode): Promise<void> {
+  setState(shownState(request, true, error));
   let answer: CloudbaseCaptchaData | undefined;
   try {
     answer = await request.input.refresh(request.input.state);
   } catch {
     if (pending === request) {
-      setState(shownState(request, false, errorText ?? CAPTCHA_REFRESH_FAILED_MESSAGE));
+      setState(shownState(request, false, error ?? 'signIn.captchaRefreshFailed'));
     }
     return;
   }
@@ -175,7 +187,7 @@ async function refreshPending(request: PendingCaptcha, errorText?: string): Prom
   request.captchaData =
     nonEmptyText(answer?.captchaData) ?? nonEmptyText(answer?.data) ?? request.captchaData;
   request.token = nonEmptyText(answer?.token) ?? request.token;
-  setState(shownState(request, false, errorText));
+  setState(shownState(request, false, error));
 }
 
 export async function refreshCloudbaseCaptcha(): Promise<void> {

@@ -4,6 +4,7 @@ import {
   CLOUDBASE_REGION,
   CLOUDBASE_REQUEST_TIMEOUT_MS,
 } from '@/core/config/buildSettings';
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { createLogger } from '@/core/logging/logger';
 import { cloudbasePlatform, configureCloudbaseEndpoint } from '@/platform/cloudbase';
 import type {
@@ -18,7 +19,7 @@ import { randomSource } from '@/platform/random';
 import { registerCloudbaseCaptchaHandler } from './captchaBridge';
 
 export const CLOUDBASE_NOT_INITIALIZED_MESSAGE = 'CloudBase not initialized. Call initCloudBase() first.';
-export const ANONYMOUS_LOGIN_STATE_FAILED_MESSAGE = 'CloudBase 匿名登录态初始化失败，请稍后重试。';
+export const ANONYMOUS_LOGIN_STATE_FAILED_MESSAGE = FAILURE_MESSAGES['signIn.anonymousLoginStateFailed'];
 
 const logger = createLogger('[CloudBase]');
 
@@ -111,7 +112,7 @@ async function runAttempt(generation: number): Promise<void> {
     if (!(await readLoginState(auth))) {
       logger.warn('[CloudBase] 匿名登录后未拿到登录态，重试一次匿名登录');
       await signInAnonymouslyOnce(auth);
-      if (!(await readLoginState(auth))) throw new Error(ANONYMOUS_LOGIN_STATE_FAILED_MESSAGE);
+      if (!(await readLoginState(auth))) throw new AppFailure('signIn.anonymousLoginStateFailed');
     }
 
     if (isCurrent()) {

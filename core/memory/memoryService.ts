@@ -1,4 +1,5 @@
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
+import { AppFailure, FAILURE_MESSAGES, type FailureCode } from '@/core/failures/appFailure';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
@@ -9,10 +10,10 @@ import { clearNivoVoiceCache } from './nivoVoiceCache';
 const log = createLogger('[memoryService]');
 
 export const MEMORY_TEXTS = {
-  readFailed: '记忆读取失败',
-  updateFailed: '记忆更新失败',
-  syncFailed: '记忆设置同步失败',
-  syncInvalid: '记忆设置同步结果无效',
+  readFailed: FAILURE_MESSAGES['memory.readFailed'],
+  updateFailed: FAILURE_MESSAGES['memory.updateFailed'],
+  syncFailed: FAILURE_MESSAGES['memory.syncFailed'],
+  syncInvalid: FAILURE_MESSAGES['memory.syncInvalid'],
 } as const;
 
 function asAnswer(result: unknown): MemoryFunctionAnswer | null {
@@ -25,6 +26,12 @@ function errorText(answer: MemoryFunctionAnswer): string | null {
   return typeof answer.error === 'string' && answer.error ? answer.error : null;
 }
 
+/** The backend's own refusal text as it came, else the step's own failure. */
+function refusalOf(answer: MemoryFunctionAnswer, fallback: FailureCode): Error {
+  const text = errorText(answer);
+  return text ? new Error(text) : new AppFailure(fallback);
+}
+
 async function callMemoryFunction(
   name: string,
   data: Record<string, unknown>,
@@ -35,13 +42,13 @@ async function callMemoryFunction(
 /** Checks an answer that must carry the memory; with `expectedEnabled`, its switch must match it. */
 export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: boolean): UserMemory {
   const answer = asAnswer(result);
-  if (answer?.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.syncFailed);
+  if (answer?.success === false) throw refusalOf(answer, 'memory.syncFailed');
   if (!answer || answer.updatedMemory === undefined || answer.updatedMemory === null) {
-    throw new Error(MEMORY_TEXTS.syncInvalid);
+    throw new AppFailure('memory.syncInvalid');
   }
   const memory = normalizeMemory(answer.updatedMemory);
   if (expectedEnabled !== undefined && memory.settings.memoryEnabled !== expectedEnabled) {
-    throw new Error(MEMORY_TEXTS.syncInvalid);
+    throw new AppFailure('memory.syncInvalid');
   }
   return memory;
 }
@@ -49,8 +56,8 @@ export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: 
 /** The signed-in learner's memory; the backend answers for the caller, so the id is not sent. */
 export async function getUserMemory(_userId: string): Promise<UserMemory> {
   const answer = await callMemoryFunction('getMemory', {});
-  if (!answer) throw new Error(MEMORY_TEXTS.readFailed);
-  if (answer.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.readFailed);
+  if (!answer) throw new AppFailure('memory.readFailed');
+  if (answer.success === false) throw refusalOf(answer, 'memory.readFailed');
   return normalizeMemory(answer.updatedMemory);
 }
 
@@ -71,9 +78,8 @@ export async function triggerMemoryUpdate(sessionId: string): Promise<UserMemory
     localFallbackMemory.learningProgress.totalScenes += 1;
     return normalizeMemory(localFallbackMemory);
   }
-  if (!answer) throw new Error(MEMORY_TEXTS.updateFailed);
-  const refusal = errorText(answer);
-  if (answer.success === false || refusal) throw new Error(refusal ?? MEMORY_TEXTS.updateFailed);
+  if (!answer) throw new AppFailure('memory.updateFailed');
+  if (answer.success === false || errorText(answer)) throw refusalOf(answer, 'memory.updateFailed');
   return normalizeMemory(answer.updatedMemory);
 }
 

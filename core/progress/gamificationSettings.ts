@@ -1,3 +1,4 @@
+import { AppFailure, FAILURE_MESSAGES, type FailureCode } from '@/core/failures/appFailure';
 import { providers } from '@/core/providers';
 
 import { readAnswerRecord } from './answerRecord';
@@ -14,14 +15,15 @@ export const DEFAULT_GAMIFICATION_SETTINGS: Readonly<GamificationSettings> = Obj
   learningReminderEnabled: false,
 });
 
-export const SETTINGS_READ_FAILED_MESSAGE = '游戏化设置读取失败';
-export const SETTINGS_SAVE_FAILED_MESSAGE = '游戏化设置保存失败';
+export const SETTINGS_READ_FAILED_MESSAGE = FAILURE_MESSAGES['progress.settingsReadFailed'];
+export const SETTINGS_SAVE_FAILED_MESSAGE = FAILURE_MESSAGES['progress.settingsSaveFailed'];
 
 /** The settings of an answer, after its refusal (an error text or `success` false) has been raised. */
-function settingsOf(name: string, answer: unknown, fallbackMessage: string): GamificationSettings | null {
+function settingsOf(name: string, answer: unknown, fallback: FailureCode): GamificationSettings | null {
   const record = readAnswerRecord(name, answer);
   const error = typeof record.error === 'string' ? record.error : '';
-  if (error || record.success === false) throw new Error(error || fallbackMessage);
+  if (error) throw new Error(error);
+  if (record.success === false) throw new AppFailure(fallback);
   const settings = record.settings;
   return settings !== null && typeof settings === 'object' ? (settings as GamificationSettings) : null;
 }
@@ -30,7 +32,7 @@ function settingsOf(name: string, answer: unknown, fallbackMessage: string): Gam
 export async function getGamificationSettings(_userId: string): Promise<GamificationSettings> {
   const answer = await providers.cloud.callFunction<unknown>('getGamificationSettings', {});
   return (
-    settingsOf('getGamificationSettings', answer, SETTINGS_READ_FAILED_MESSAGE) ?? {
+    settingsOf('getGamificationSettings', answer, 'progress.settingsReadFailed') ?? {
       ...DEFAULT_GAMIFICATION_SETTINGS,
     }
   );
@@ -42,7 +44,7 @@ export async function updateGamificationSettings(
 ): Promise<GamificationSettings> {
   const answer = await providers.cloud.callFunction<unknown>('updateGamificationSettings', { ...patch });
   return (
-    settingsOf('updateGamificationSettings', answer, SETTINGS_SAVE_FAILED_MESSAGE) ?? {
+    settingsOf('updateGamificationSettings', answer, 'progress.settingsSaveFailed') ?? {
       ...DEFAULT_GAMIFICATION_SETTINGS,
       ...patch,
     }

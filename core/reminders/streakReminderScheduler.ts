@@ -1,3 +1,4 @@
+import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { createLogger } from '@/core/logging/logger';
 import { localStateStorage } from '@/core/storage/localStateStorage';
 import { localNotifications, type ScheduledLocalNotification } from '@/platform/notifications';
@@ -25,7 +26,8 @@ import {
 
 const logger = createLogger('[StreakReminder]');
 
-export const NOTIFICATION_PERMISSION_DENIED_MESSAGE = '通知权限未开启';
+export const NOTIFICATION_PERMISSION_DENIED_MESSAGE =
+  FAILURE_MESSAGES['reminders.notificationPermissionDenied'];
 const REMINDER_COUNT = 7;
 const RECENT_COUNT = 3;
 
@@ -44,7 +46,7 @@ export interface StreakReminderScheduleOptions {
 
 export async function ensureLocalNotificationPermission(): Promise<void> {
   const granted = await localNotifications.requestPermission();
-  if (!granted) throw new Error(NOTIFICATION_PERMISSION_DENIED_MESSAGE);
+  if (!granted) throw new AppFailure('reminders.notificationPermissionDenied');
 }
 
 export function buildLocalStreakReminderContent(options: {

@@ -2,11 +2,13 @@ import { createDemoAuthorizationQueue } from './demoAuthorization';
 import { createWeChatModuleFromNativeBridge, type NativeCallback } from './nativeBridge';
 import type { DescribeWeChatFailure } from './types';
 
-// The app words failures through its auth texts; here a failure's own message or the default text will do.
-const describeFailure: DescribeWeChatFailure = (value, fallback) =>
-  value instanceof Error || (typeof value === 'object' && value !== null && 'message' in value)
-    ? String((value as { message: unknown }).message)
-    : fallback;
+// The app words failures through its auth texts; here a failure's own message or the operation's name will do.
+const describeFailure: DescribeWeChatFailure = (value, operation) =>
+  new Error(
+    typeof value === 'object' && value !== null && 'message' in value
+      ? String((value as { message: unknown }).message)
+      : `${operation} failed`,
+  );
 
 function eventChannel() {
   const listeners = new Set<(event: unknown) => void>();
@@ -47,11 +49,11 @@ describe('native chat-app bridge', () => {
       sendAuthRequest: (...args: unknown[]) => (args[2] as NativeCallback)({ code: 'x' }),
     });
     const module = createWeChatModuleFromNativeBridge(native, events, describeFailure);
-    await expect(module.sendAuthRequest('s', 't')).rejects.toThrow(new Error('微信授权失败'));
+    await expect(module.sendAuthRequest('s', 't')).rejects.toThrow(new Error('sendAuthRequest failed'));
     expect(events.count()).toBe(0);
   });
 
-  test('should keep an error object and word other failures with the default text', async () => {
+  test('should keep an error object and have the app word other failures', async () => {
     const failure = new Error('native crashed');
     const native = nativeModule({
       registerApp: jest.fn(() => {

@@ -1,4 +1,4 @@
-import type { DescribeWeChatFailure, WeChatAuthResponse, WeChatModule } from './types';
+import type { DescribeWeChatFailure, WeChatAuthResponse, WeChatModule, WeChatOperation } from './types';
 
 export type NativeCallback = (error: unknown, value?: unknown) => void;
 
@@ -15,24 +15,24 @@ export interface DeviceEventChannel {
 
 export const WECHAT_RESPONSE_EVENT = 'WeChat_Resp';
 
-function toError(value: unknown, fallback: string, describe: DescribeWeChatFailure): Error {
-  return value instanceof Error ? value : new Error(describe(value, fallback));
+function toError(value: unknown, operation: WeChatOperation, describe: DescribeWeChatFailure): Error {
+  return value instanceof Error ? value : describe(value, operation);
 }
 
 /** Calls a native operation with a trailing (error, value) callback; an error reported or thrown fails it. */
 export function invokeWeChatNativeCallback<T>(
   call: (callback: NativeCallback) => unknown,
-  fallback: string,
+  operation: WeChatOperation,
   describe: DescribeWeChatFailure,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     try {
       call((error, value) => {
-        if (error !== undefined && error !== null) reject(toError(error, fallback, describe));
+        if (error !== undefined && error !== null) reject(toError(error, operation, describe));
         else resolve(value as T);
       });
     } catch (error) {
-      reject(toError(error, fallback, describe));
+      reject(toError(error, operation, describe));
     }
   });
 }
@@ -57,13 +57,13 @@ export function createWeChatModuleFromNativeBridge(
           universalLink === undefined
             ? native.registerApp(appId, callback)
             : native.registerApp(appId, universalLink, callback),
-        '微信 SDK 注册失败',
+        'registerApp',
         describe,
       ),
     isWXAppInstalled: async () =>
       (await invokeWeChatNativeCallback<unknown>(
         (callback) => native.isWXAppInstalled(callback),
-        '获取微信安装状态失败',
+        'isWXAppInstalled',
         describe,
       )) === true,
     sendAuthRequest: (scope, state) =>
@@ -78,7 +78,7 @@ export function createWeChatModuleFromNativeBridge(
         });
         invokeWeChatNativeCallback(
           (callback) => native.sendAuthRequest(scope, state, callback),
-          '微信授权失败',
+          'sendAuthRequest',
           describe,
         ).catch((error: unknown) => {
           subscription.remove();

@@ -16,8 +16,11 @@ export interface WeChatModule {
 export type WeChatModuleResolution =
   { module: WeChatModule } | { module: null; reason: string; cause?: unknown };
 
-/** Turns a native failure value into a user text, given the operation's default text. */
-export type DescribeWeChatFailure = (value: unknown, fallback: string) => string;
+/** The bridge's operations, as a failure names the one that failed. */
+export type WeChatOperation = 'registerApp' | 'isWXAppInstalled' | 'sendAuthRequest';
+
+/** Turns a native failure value (not an Error already) into the failure of the operation; the app words it. */
+export type DescribeWeChatFailure = (value: unknown, operation: WeChatOperation) => Error;
 
 /** An authorization the browser's stand-in asks the learner about; the app draws the dialog. */
 export interface WeChatAuthPrompt {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 
-import { getAuthErrorMessage } from '@/core/auth/authErrorMessages';
+import { describeAuthFailure } from '@/core/auth/authErrorMessages';
 import { resetUserWhenLinkLostSession } from '@/core/auth/phoneLinkSessionLoss';
 import { isValidMainlandChinaPhoneNumber } from '@/core/auth/phoneNumber';
 import { createLogger } from '@/core/logging/logger';
 import { providers, type LoginResult } from '@/core/providers';
 import { trimText } from '@/common/text/trim';
 import { showAlert } from '@/platform/alert';
-import { useAppTranslation } from '@/shell/i18n';
+import { translateFailure, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
@@ -106,7 +106,7 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
         logger.error('[PhoneBindingModal] 发送验证码失败', error);
         showAlert(
           t('profile.phoneBinding.sendFailedTitle'),
-          getAuthErrorMessage(error, t('profile.phoneBinding.sendFailedFallback')),
+          translateFailure(describeAuthFailure(error), t('profile.phoneBinding.sendFailedFallback')),
         );
       }
     });
@@ -131,7 +131,7 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
         if (resetUserWhenLinkLostSession(error)) close();
         showAlert(
           t('profile.phoneBinding.bindFailedTitle'),
-          getAuthErrorMessage(error, t('profile.phoneBinding.bindFailedFallback')),
+          translateFailure(describeAuthFailure(error), t('profile.phoneBinding.bindFailedFallback')),
         );
       }
     });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { translateFailureText, useAppTranslation } from '@/shell/i18n';
+import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { DialogFrame } from '@/shell/ui/DialogFrame';
 
@@ -11,6 +11,7 @@ import { toCaptchaImageUri } from './captchaImageSource';
 export interface CloudbaseCaptchaModalProps {
   visible: boolean;
   captchaData: string;
+  /** Already in the learner's language. */
   errorText?: string;
   isVerifying: boolean;
   onSubmit: (text: string) => void;
@@ -97,7 +98,7 @@ export function CloudbaseCaptchaModal({
         onSubmitEditing={submit}
         style={styles.input}
       />
-      {errorText ? <Text style={styles.error}>{translateFailureText(errorText)}</Text> : null}
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"

@@ -7,11 +7,14 @@ import {
   useCloudbaseCaptchaState,
 } from '@/core/cloud/captchaBridge';
 
+import { failureKey, useAppTranslation } from '@/shell/i18n';
+
 import { CloudbaseCaptchaModal } from './CloudbaseCaptchaModal';
 
 /** Shows the app, and above it the captcha dialog whenever the captcha bridge has one pending. */
 export function CloudbaseCaptchaProvider({ children }: { children: ReactNode }) {
   const state = useCloudbaseCaptchaState();
+  const { t } = useAppTranslation();
 
   return (
     <>
@@ -19,7 +22,7 @@ export function CloudbaseCaptchaProvider({ children }: { children: ReactNode }) 
       <CloudbaseCaptchaModal
         visible={state.visible}
         captchaData={state.captchaData}
-        errorText={state.errorText}
+        errorText={state.errorCode ? t(failureKey(state.errorCode)) : undefined}
         isVerifying={state.isVerifying}
         onSubmit={(text) => void submitCloudbaseCaptcha(text)}
         onCancel={cancelCloudbaseCaptcha}

@@ -8,7 +8,7 @@ export {
   useAppTranslation,
 } from './catalogue';
 export { LANGUAGE_CODES } from './catalogueTypes';
-export { translateFailureText } from './failureText';
+export { failureKey, translateFailure } from './failureKey';
 export type { Catalogue, LanguageCode, TextKey, TextValues } from './catalogueTypes';
 export {
   LANGUAGE_PREFERENCE_KEY,

@@ -1,11 +1,11 @@
 import { trackLoginFailed, trackLoginStarted } from '@/core/analytics';
-import { getWeChatLoginErrorMessage, isWeChatLoginCancelledError } from '@/core/auth/authErrorMessages';
+import { describeWeChatLoginFailure, isWeChatLoginCancelledError } from '@/core/auth/authErrorMessages';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { useUserStore } from '@/core/user/userStore';
 import { showAlert } from '@/platform/alert';
-import { translate, translateFailureText } from '@/shell/i18n';
+import { translate, translateFailure } from '@/shell/i18n';
 
 import { handleLoginSuccess, settlePhoneLoginProfile, type LoginSource } from './loginSuccess';
 import { DEFAULT_POST_LOGIN_PATH, type PostLoginDestination, type ReturnToParam } from './loginNavigation';
@@ -42,7 +42,7 @@ export async function runWeChatLogin(context: LoginScreenActionContext): Promise
     if (isWeChatLoginCancelledError(error)) return;
     void trackLoginFailed('wechat', error);
     logger.error('[LoginScreen] 微信登录失败', error);
-    showAlert(translate('login.weChatFailedTitle'), translateFailureText(getWeChatLoginErrorMessage(error)));
+    showAlert(translate('login.weChatFailedTitle'), translateFailure(describeWeChatLoginFailure(error)));
   }
 }
 

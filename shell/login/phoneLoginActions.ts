@@ -1,12 +1,12 @@
 import { trackLoginFailed, trackLoginStarted } from '@/core/analytics';
-import { getAuthErrorMessage } from '@/core/auth/authErrorMessages';
+import { describeAuthFailure } from '@/core/auth/authErrorMessages';
 import { isValidMainlandChinaPhoneNumber } from '@/core/auth/phoneNumber';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
 import { trimText } from '@/common/text/trim';
 import { showAlert } from '@/platform/alert';
-import { translate, translateFailureText } from '@/shell/i18n';
+import { translate, translateFailure } from '@/shell/i18n';
 
 const logger = createLogger('[PhoneLogin]');
 
@@ -35,7 +35,7 @@ export async function requestPhoneCode(input: PhoneLoginActionInput): Promise<bo
     logger.error('[PhoneLogin] 发送验证码失败', error);
     showAlert(
       translate('login.phone.sendCodeFailedTitle'),
-      translateFailureText(getAuthErrorMessage(error, translate('login.phone.sendCodeFailedMessage'))),
+      translateFailure(describeAuthFailure(error), translate('login.phone.sendCodeFailedMessage')),
     );
     return false;
   } finally {
@@ -58,7 +58,7 @@ export async function signInWithPhoneCode(
     logger.error('[PhoneLogin] 手机号登录失败', error);
     showAlert(
       translate('login.phone.signInFailedTitle'),
-      translateFailureText(getAuthErrorMessage(error, translate('login.phone.signInFailedMessage'))),
+      translateFailure(describeAuthFailure(error), translate('login.phone.signInFailedMessage')),
     );
   } finally {
     input.setBusy(false);

@@ -1,5 +1,5 @@
-// Failure texts that core/ and platform/ fail with and screens show as they come. Each entry repeats the
-// failure's own words exactly: `translateFailureText` finds a text here by them.
+// The texts of core/'s failure codes (`FailureCode` in core/failures): a screen shows the failure with code
+// "signIn.codeRequired" as "failures.signIn.codeRequired". The Chinese are the failures' own words.
 export const failures = {
   signIn: {
     weChatNetwork: '网络连接不稳定，请稍后重试微信登录。',
@@ -11,7 +11,6 @@ export const failures = {
     weChatLoginFailed: '微信登录失败',
     weChatRegisterFailed: '微信 SDK 注册失败',
     weChatInstallCheckFailed: '获取微信安装状态失败',
-    weChatDemoUnreachable: '微信授权失败，请检查网络后重试',
     appleLoginFailed: 'Apple 登录失败',
     codeInvalid: '验证码无效，请重新输入。',
     phoneIdentityUnverified: '手机号登录状态已失效，请重新获取验证码。',
@@ -28,7 +27,6 @@ export const failures = {
     businessLoginMissingUser: 'CloudBase 业务登录态缺少用户信息，请稍后重试。',
     businessSessionNotAligned: 'CloudBase 业务会话未同步到函数调用层，请稍后重试。',
     captchaFailed: '安全验证失败，请重试。',
-    captchaUnhandled: '需要图形验证码，但应用没有注册验证处理',
     linkIntentFailed: '初始化账号绑定失败',
     phoneLinkFailed: '手机号绑定失败',
     phoneLinkSessionLost: '手机号绑定失败，原账号登录已失效，请重新登录。',

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { analyticsService } from '@/core/analytics';
+import { AppFailure } from '@/core/failures/appFailure';
 import { providers } from '@/core/providers';
 import type { LoginResult } from '@/core/providers/types';
+import { secureStore } from '@/platform/testing/memorySecureStore';
 import { shownAlerts } from '@/platform/testing/recordingAlert';
+import { changeAppLanguage, type LanguageCode } from '@/shell/i18n';
+import { en } from '@/shell/i18n/en';
+import { zh } from '@/shell/i18n/zh';
 
 import { PhoneLogin } from '../PhoneLogin';
 import { nextCountdownValue } from '../useResendCountdown';
@@ -162,5 +167,45 @@ describe('PhoneLogin', () => {
     });
     expect(shownAlerts.current()).toMatchObject({ title: '登录失败', message: '请先获取验证码' });
     expect(screen.getByText('Log In')).toBeTruthy();
+  });
+});
+
+describe('failure alerts in each language', () => {
+  const catalogues = { zh, en };
+
+  beforeEach(() => secureStore.reset());
+  afterEach(async () => {
+    await act(() => changeAppLanguage('zh'));
+  });
+
+  test.each<[LanguageCode, string, Error, (texts: typeof zh) => string]>([
+    [
+      'zh',
+      'a failure of core/ by its code',
+      new AppFailure('signIn.phoneLoginMissingUser'),
+      (texts) => texts.failures.signIn.phoneLoginMissingUser,
+    ],
+    [
+      'en',
+      'a failure of core/ by its code',
+      new AppFailure('signIn.phoneLoginMissingUser'),
+      (texts) => texts.failures.signIn.phoneLoginMissingUser,
+    ],
+    ['zh', 'a backend text as it came', new Error('账号已被封禁'), () => '账号已被封禁'],
+    ['en', 'a backend text as it came', new Error('账号已被封禁'), () => '账号已被封禁'],
+  ])('should show (%s) %s', async (language, _case, failure, shown) => {
+    await changeAppLanguage(language);
+    const texts = catalogues[language];
+    loginWithPhone.mockRejectedValue(failure);
+    renderForm();
+    await requestCode();
+    fireEvent.changeText(screen.getByTestId('phone-login-code'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('phone-login-submit'));
+    });
+    expect(shownAlerts.current()).toMatchObject({
+      title: texts.login.phone.signInFailedTitle,
+      message: shown(texts),
+    });
   });
 });

@@ -33,7 +33,7 @@ describe('AlertHost in the browser', () => {
 
 describe('WeChatAuthDialog in the browser', () => {
   test('should ask for the pending authorization and answer a cancellation when denied', async () => {
-    const resolution = loadWeChatModule((_, fallback) => fallback);
+    const resolution = loadWeChatModule((_, operation) => new Error(operation));
     const module = resolution.module as WeChatModule;
     render(<WeChatAuthDialog />);
     expect(screen.queryByTestId('wechat-demo-auth')).toBeNull();

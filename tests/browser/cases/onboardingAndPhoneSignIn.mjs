@@ -88,6 +88,12 @@ export default async function onboardingAndPhoneSignIn(ctx) {
   await page.getByTestId('login-agreement-checkbox').click();
   await page.getByTestId('phone-login-submit').click();
   await page.getByTestId('captcha-dialog').waitFor();
+
+  ctx.step('a wrong answer shows why under a new picture, which starts with an empty input');
+  await page.getByTestId('captcha-input').fill('wrong!');
+  await page.getByTestId('captcha-submit').click();
+  await page.getByText('验证码不正确，请重新输入。').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="captcha-input"]')?.value === '');
   const captcha = await testHook(ctx, 'last-captcha');
   await page.getByTestId('captcha-input').fill(captcha.text);
   await page.getByTestId('captcha-submit').click();
