@@ -10,6 +10,7 @@ import { useSceneStore, type ShadowingViewProps } from '@/scene';
 import {
   getCachedFile,
   getShadowVideoPlaybackState,
+  sceneMediaOf,
   Step3DictionaryDrawer,
   stopActiveNivoVoicePlayback,
   useDictionary,
@@ -148,12 +149,7 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
       <View style={styles.video}>
         <VideoPlayer
           ref={setVideoHandle}
-          videoTrackUrl={scene.videoTrackUrl}
-          audioTrackUrl={scene.audioTrackUrl}
-          videoFileId={scene.videoFileId}
-          audioFileId={scene.audioFileId}
-          videoCacheVersion={scene.videoCacheVersion}
-          audioCacheVersion={scene.audioCacheVersion}
+          media={sceneMediaOf(scene, 'video', 'dialogue')}
           autoPlayOnReady={autoPlayOnReady}
           playAudioTrack={state.recState !== 'recording' && !previewState.running}
           onReadyChange={(ready) => controller.setVideoReady(ready)}
