@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { resetAudioSessionWithRecovery } from '@/core/audio/audioSessionRules';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/file_system';
@@ -48,8 +50,12 @@ export class RecordingService {
     ...microphoneRecorder.highQualityPreset,
     isMeteringEnabled: true,
   };
-  private snapshot: RecordingSnapshot = { isRecording: false, durationMillis: 0, metering: undefined };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<RecordingSnapshot>()(() => ({
+    isRecording: false,
+    durationMillis: 0,
+    metering: undefined,
+  }));
 
   constructor(readonly category = 'shadowing') {}
 
@@ -57,12 +63,11 @@ export class RecordingService {
     return this.phase;
   }
 
-  getSnapshot = (): RecordingSnapshot => this.snapshot;
+  getSnapshot = (): RecordingSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): RecordingSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<RecordingSnapshot>): void {
     const next = { ...this.snapshot, ...change };
@@ -73,8 +78,7 @@ export class RecordingService {
     ) {
       return;
     }
-    this.snapshot = next;
-    this.listeners.forEach((listener) => listener());
+    this.store.setState(next, true);
   }
 
   private checkSession(session: number): void {

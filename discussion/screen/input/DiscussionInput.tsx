@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { useStore } from 'zustand';
 
 import { showAlert } from '@/platform/alert';
 import { apiLevelSource } from '@/platform/api_level';
@@ -97,7 +98,7 @@ export function DiscussionInput(props: DiscussionInputProps) {
   };
   const [controller] = useState(() => new DiscussionTakeController(deps));
   useLayoutEffect(() => controller.configure(deps));
-  const take = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const take = useStore(controller.store);
 
   useEffect(() => () => controller.dispose(), [controller]);
 

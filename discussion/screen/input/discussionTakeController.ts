@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { createLogger } from '@/core/logging/logger';
 import type {
   DiscussionTranscriptResult,
@@ -79,8 +81,12 @@ export interface TakeSnapshot {
  * silences an older one.
  */
 export class DiscussionTakeController {
-  private snapshot: TakeSnapshot = { holding: false, cancelArmed: false, fallbackState: 'idle' };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<TakeSnapshot>()(() => ({
+    holding: false,
+    cancelArmed: false,
+    fallbackState: 'idle',
+  }));
 
   private cycle = 0;
   private takeStartedAt = 0;
@@ -105,12 +111,11 @@ export class DiscussionTakeController {
     this.deps = deps;
   }
 
-  getSnapshot = (): TakeSnapshot => this.snapshot;
+  getSnapshot = (): TakeSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): TakeSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<TakeSnapshot>): void {
     const next = { ...this.snapshot, ...change };
@@ -120,8 +125,7 @@ export class DiscussionTakeController {
       next.fallbackState === this.snapshot.fallbackState
     )
       return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(next, true);
   }
 
   private get events(): DiscussionInputEvents {
