@@ -1,4 +1,5 @@
-import type { MediaCacheProgressListener, SceneMediaRequest } from './mediaCacheCore';
+import type { SceneMediaRequest } from './mediaCacheLookups';
+import type { MediaCacheProgressListener } from './mediaCacheProgress';
 import type { MediaCacheVersion } from './mediaCacheNames';
 
 /*
