@@ -1,3 +1,4 @@
+import { shallow } from 'zustand/vanilla/shallow';
 import { createStore } from 'zustand/vanilla';
 
 import type { AudioPlayer, AudioPlayerOptions } from '@/platform/audio';
@@ -149,7 +150,8 @@ export class DubPreview {
 
   private setState(change: Partial<DubPreviewState>): void {
     const next = { ...this.state, ...change };
-    if (next.running === this.state.running && next.progressMillis === this.state.progressMillis) return;
+    // Unchanged values tell no one.
+    if (shallow(next, this.state)) return;
     this.store.setState(next, true);
   }
 

@@ -1,3 +1,4 @@
+import { shallow } from 'zustand/vanilla/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { createLogger } from '@/core/logging/logger';
@@ -108,15 +109,8 @@ export class SpeechRecognitionController {
 
   private update(change: Partial<SpeechRecognitionSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (
-      Object.keys(change).every(
-        (key) =>
-          this.snapshot[key as keyof SpeechRecognitionSnapshot] ===
-          next[key as keyof SpeechRecognitionSnapshot],
-      )
-    ) {
-      return;
-    }
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
     this.store.setState(next, true);
   }
 

@@ -1,3 +1,4 @@
+import { shallow } from 'zustand/vanilla/shallow';
 import { createStore } from 'zustand/vanilla';
 
 import { resetAudioSessionWithRecovery } from '@/core/audio/audioSessionRules';
@@ -71,13 +72,8 @@ export class RecordingService {
 
   private update(change: Partial<RecordingSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (
-      next.isRecording === this.snapshot.isRecording &&
-      next.durationMillis === this.snapshot.durationMillis &&
-      next.metering === this.snapshot.metering
-    ) {
-      return;
-    }
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
     this.store.setState(next, true);
   }
 

@@ -1,3 +1,4 @@
+import { shallow } from 'zustand/vanilla/shallow';
 import { createStore } from 'zustand/vanilla';
 
 import { createLogger } from '@/core/logging/logger';
@@ -47,7 +48,8 @@ export class ClosingSource {
 
   private update(change: Partial<ClosingSourceSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (next.fetched === this.snapshot.fetched && next.loading === this.snapshot.loading) return;
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
     this.store.setState(next, true);
   }
 

@@ -1,3 +1,4 @@
+import { shallow } from 'zustand/vanilla/shallow';
 import { createStore } from 'zustand/vanilla';
 
 import { createLogger } from '@/core/logging/logger';
@@ -119,12 +120,8 @@ export class DiscussionTakeController {
 
   private update(change: Partial<TakeSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (
-      next.holding === this.snapshot.holding &&
-      next.cancelArmed === this.snapshot.cancelArmed &&
-      next.fallbackState === this.snapshot.fallbackState
-    )
-      return;
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
     this.store.setState(next, true);
   }
 
