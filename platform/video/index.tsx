@@ -4,15 +4,7 @@ import { ExpoVideoPlayerBase } from './expoVideoPlayerBase';
 import { ExpoVideoSurface } from './ExpoVideoSurface';
 import type { VideoFacility, VideoSurfaceProps } from './types';
 
-export type {
-  VideoFacility,
-  VideoPlayer,
-  VideoPlayerEvents,
-  VideoPlayerStatus,
-  VideoSeekTolerance,
-  VideoSurfaceHandle,
-  VideoSurfaceProps,
-} from './types';
+export type * from './types';
 
 class NativeVideoPlayer extends ExpoVideoPlayerBase<ExpoVideoPlayer> {
   replace(uri: string | null) {

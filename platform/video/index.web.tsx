@@ -10,15 +10,7 @@ import { ExpoVideoPlayerBase } from './expoVideoPlayerBase';
 import { ExpoVideoSurface } from './ExpoVideoSurface';
 import type { VideoFacility, VideoSurfaceProps } from './types';
 
-export type {
-  VideoFacility,
-  VideoPlayer,
-  VideoPlayerEvents,
-  VideoPlayerStatus,
-  VideoSeekTolerance,
-  VideoSurfaceHandle,
-  VideoSurfaceProps,
-} from './types';
+export type * from './types';
 
 // expo-video's web player keeps its source in a field the video element reads when it renders.
 interface WebExpoVideoPlayer extends ExpoVideoPlayer {
