@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { runPlaybackCleanup } from '@/core/audio/playbackGuards';
 import { createLogger } from '@/core/logging/logger';
@@ -16,22 +18,15 @@ interface PreviewSnapshot {
  * gives back, so a remounted screen gets a fresh player, never a released one.
  */
 class PreviewPlayerHolder {
-  private snapshot: PreviewSnapshot = { player: null, isPlaying: false };
-  private readonly listeners = new Set<() => void>();
+  readonly store = createStore<PreviewSnapshot>()(() => ({ player: null, isPlaying: false }));
   private source: string | undefined;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = () => this.snapshot;
+  private get snapshot(): PreviewSnapshot {
+    return this.store.getState();
+  }
 
   private publish(change: Partial<PreviewSnapshot>) {
-    this.snapshot = { ...this.snapshot, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.store.setState(change);
   }
 
   open(): () => void {
@@ -78,8 +73,9 @@ class PreviewPlayerHolder {
 
 export function usePreviewPlayer(source: string | undefined) {
   const [holder] = useState(() => new PreviewPlayerHolder());
-  const snapshot = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const player = useStore(holder.store, (snapshot) => snapshot.player);
+  const isPlaying = useStore(holder.store, (snapshot) => snapshot.isPlaying);
   useEffect(() => holder.open(), [holder]);
   useEffect(() => holder.setSource(source), [holder, source]);
-  return { ...snapshot, pause: () => holder.pause() };
+  return { player, isPlaying, pause: () => holder.pause() };
 }

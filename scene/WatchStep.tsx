@@ -8,6 +8,7 @@ import type { SubtitleVisibility } from '@/core/practice/sceneSession';
 import {
   DialogueTimeline,
   getLearningFlowFooterPaddingBottom,
+  sceneMediaOf,
   shouldShowWatchDialogueTimeline,
   VideoPlayer,
 } from '@/scene_media';
@@ -41,15 +42,7 @@ export function WatchStep({ videoRef, ...props }: WatchStepProps) {
       <View style={styles.videoFrame}>
         <VideoPlayer
           ref={videoRef}
-          videoTrackUrl={scene.videoTrackUrl}
-          audioTrackUrl={scene.audioTrackUrl}
-          backgroundAudioTrackUrl={scene.backgroundAudioTrackUrl}
-          videoFileId={scene.videoFileId}
-          audioFileId={scene.audioFileId}
-          backgroundAudioFileId={scene.backgroundAudioFileId}
-          videoCacheVersion={scene.videoCacheVersion}
-          audioCacheVersion={scene.audioCacheVersion}
-          backgroundAudioCacheVersion={scene.backgroundAudioCacheVersion}
+          media={sceneMediaOf(scene, 'video', 'dialogue', 'background')}
           onPlaybackEnd={props.onPlaybackEnd}
           onTimeUpdate={props.onTimeUpdate}
           testID="watch-video"

@@ -11,7 +11,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { video } from '@/platform/video';
 
-import { useVideoMedia, type VideoMediaSources } from './videoMediaLoading';
+import type { SceneMediaSources } from './sceneMediaSources';
+import { useVideoMedia } from './videoMediaLoading';
 import { createVideoPlayerHandle, type VideoPlayerHandle } from './videoPlayerHandle';
 import { getTogglePlaybackAction } from './videoPlayerRules';
 import { createVideoScrub, type VideoScrubCallbacks } from './videoScrub';
@@ -20,7 +21,9 @@ import { VideoCacheOverlay, VideoLoadingLayer, VideoPlayBadge } from './VideoOve
 import { VideoScrubBar } from './VideoScrubBar';
 import { VideoTransport } from './videoTransport';
 
-export interface VideoPlayerProps extends VideoMediaSources, VideoSessionCallbacks, VideoScrubCallbacks {
+export interface VideoPlayerProps extends VideoSessionCallbacks, VideoScrubCallbacks {
+  /** The tracks to load; nothing loads without a video address, and no dialogue plays without its address. */
+  media: SceneMediaSources;
   /** Whether the dialogue track may play at all (default true). */
   playAudioTrack?: boolean;
   /** Whether the video starts by itself when it becomes ready (default true). */
@@ -41,7 +44,7 @@ type Callbacks = VideoSessionCallbacks &
  */
 export function VideoPlayer(props: VideoPlayerProps) {
   const { playAudioTrack = true, autoPlayOnReady = true, ref, testID } = props;
-  const hasDetachedAudioTrack = Boolean(props.audioTrackUrl);
+  const hasDetachedAudioTrack = Boolean(props.media.audioTrackUrl);
   const [shownTime, setShownTime] = useState(0);
   const [transport] = useState(
     () =>
@@ -55,7 +58,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
     return () => transport.close();
   }, [transport]);
 
-  const media = useVideoMedia(props);
+  const media = useVideoMedia(props.media);
   const { session, isReady, isPlaying, knownDuration } = useVideoSession(
     transport,
     media,

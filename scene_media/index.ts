@@ -25,5 +25,6 @@ export {
   shouldShowWatchDialogueTimeline,
   shouldTriggerShadowAutoCue,
 } from './playbackRules';
+export { sceneMediaKey, sceneMediaOf, type SceneMediaSources } from './sceneMediaSources';
 export { VideoPlayer } from './VideoPlayer';
 export type { VideoPlayerHandle } from './videoPlayerHandle';

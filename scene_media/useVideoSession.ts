@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useStore } from 'zustand';
 
 import { audio } from '@/platform/audio';
 import { video } from '@/platform/video';
@@ -64,11 +65,7 @@ export function useVideoSession(
   callbacks: RefObject<VideoSessionCallbacks>,
   setShownTime: (seconds: number) => void,
 ): VideoSessionState {
-  const session = useSyncExternalStore(
-    transport.subscribe,
-    transport.getLiveSession,
-    transport.getLiveSession,
-  );
+  const session = useStore(transport.liveSession, (live) => live.session);
   const [stored, setStored] = useState<VideoSessionState>(() => freshState(null));
   const state = stored.session === session ? stored : freshState(session);
   const wasReady = useRef(false);

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@/core/logging/logger';
 
 import { getCachedFile, getCachedSceneMedia, type MediaCacheProgress } from './mediaCache';
-import type { MediaCacheVersion } from './mediaCacheNames';
+import { sceneMediaKey, sceneMediaRequest, type SceneMediaSources } from './sceneMediaSources';
 import { VIDEO_CACHE_FALLBACK_MESSAGE } from './videoPlayerErrors';
 
 /*
@@ -13,18 +13,6 @@ import { VIDEO_CACHE_FALLBACK_MESSAGE } from './videoPlayerErrors';
  */
 
 const logger = createLogger('[VideoPlayer]');
-
-export interface VideoMediaSources {
-  videoTrackUrl?: string;
-  audioTrackUrl?: string;
-  backgroundAudioTrackUrl?: string;
-  videoFileId?: string;
-  audioFileId?: string;
-  backgroundAudioFileId?: string;
-  videoCacheVersion?: MediaCacheVersion;
-  audioCacheVersion?: MediaCacheVersion;
-  backgroundAudioCacheVersion?: MediaCacheVersion;
-}
 
 export interface LoadedVideoMedia {
   videoUri: string;
@@ -41,28 +29,13 @@ export const INITIAL_CACHE_PROGRESS: MediaCacheProgress = { phase: 'checking', p
 
 /** Local copies of the view's files, or the given addresses when the cache fails. */
 export async function loadVideoMedia(
-  sources: VideoMediaSources & { videoTrackUrl: string },
+  sources: SceneMediaSources & { videoTrackUrl: string },
   onProgress: (progress: MediaCacheProgress) => void,
 ): Promise<LoadedVideoMedia> {
   const audioTrackUrl = sources.audioTrackUrl ?? '';
   try {
     if (audioTrackUrl) {
-      const paths = await getCachedSceneMedia({
-        videoUrl: sources.videoTrackUrl,
-        audioUrl: audioTrackUrl,
-        videoFileId: sources.videoFileId || sources.videoTrackUrl,
-        audioFileId: sources.audioFileId || audioTrackUrl,
-        videoCacheVersion: sources.videoCacheVersion,
-        audioCacheVersion: sources.audioCacheVersion,
-        ...(sources.backgroundAudioTrackUrl
-          ? {
-              backgroundAudioUrl: sources.backgroundAudioTrackUrl,
-              backgroundAudioFileId: sources.backgroundAudioFileId || sources.backgroundAudioTrackUrl,
-              backgroundAudioCacheVersion: sources.backgroundAudioCacheVersion,
-            }
-          : {}),
-        onProgress,
-      });
+      const paths = await getCachedSceneMedia(sceneMediaRequest({ ...sources, audioTrackUrl }, onProgress));
       return { videoUri: paths.videoUri, audioUri: paths.audioUri };
     }
     const videoUri = await getCachedFile(
@@ -79,73 +52,35 @@ export async function loadVideoMedia(
 }
 
 /** Loads again whenever an address, a file id, a version or the presence of the dialogue track changes. */
-export function useVideoMedia(sources: VideoMediaSources): VideoMediaState {
+export function useVideoMedia(sources: SceneMediaSources): VideoMediaState {
   // The loaded files belong to the source set they were loaded for: a new set is not ready until its own
   // load ends, while the progress keeps its last value until the new load reports.
   const [loaded, setLoaded] = useState<{ key: string; media: LoadedVideoMedia } | null>(null);
   const [progress, setProgress] = useState<MediaCacheProgress>(INITIAL_CACHE_PROGRESS);
-  const {
-    videoTrackUrl,
-    audioTrackUrl,
-    backgroundAudioTrackUrl,
-    videoFileId,
-    audioFileId,
-    backgroundAudioFileId,
-    videoCacheVersion,
-    audioCacheVersion,
-    backgroundAudioCacheVersion,
-  } = sources;
-  const key = JSON.stringify([
-    videoTrackUrl,
-    audioTrackUrl,
-    backgroundAudioTrackUrl,
-    videoFileId,
-    audioFileId,
-    backgroundAudioFileId,
-    videoCacheVersion,
-    audioCacheVersion,
-    backgroundAudioCacheVersion,
-  ]);
+  const key = sceneMediaKey(sources);
+  // Loads follow the key, not the object's identity; the effect reads the sources of its own render.
+  const latestSources = useRef(sources);
+  useLayoutEffect(() => {
+    latestSources.current = sources;
+  });
 
   useEffect(() => {
+    const current = latestSources.current;
+    const videoTrackUrl = current.videoTrackUrl;
     if (!videoTrackUrl) return undefined;
-    let current = true;
+    let live = true;
     const onProgress = (report: MediaCacheProgress) => {
-      if (current) setProgress(report);
+      if (live) setProgress(report);
     };
-    void loadVideoMedia(
-      {
-        videoTrackUrl,
-        audioTrackUrl,
-        backgroundAudioTrackUrl,
-        videoFileId,
-        audioFileId,
-        backgroundAudioFileId,
-        videoCacheVersion,
-        audioCacheVersion,
-        backgroundAudioCacheVersion,
-      },
-      onProgress,
-    ).then((media) => {
-      if (current) setLoaded({ key, media });
+    void loadVideoMedia({ ...current, videoTrackUrl }, onProgress).then((media) => {
+      if (live) setLoaded({ key, media });
     });
     return () => {
-      current = false;
+      live = false;
     };
-  }, [
-    videoTrackUrl,
-    audioTrackUrl,
-    backgroundAudioTrackUrl,
-    videoFileId,
-    audioFileId,
-    backgroundAudioFileId,
-    videoCacheVersion,
-    audioCacheVersion,
-    backgroundAudioCacheVersion,
-    key,
-  ]);
+  }, [key]);
 
-  if (!videoTrackUrl || loaded?.key !== key)
+  if (!sources.videoTrackUrl || loaded?.key !== key)
     return { mediaReady: false, videoUri: '', audioUri: '', progress };
   return { mediaReady: true, ...loaded.media, progress };
 }

@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { createLogger } from '@/core/logging/logger';
 import type { AudioPlayer } from '@/platform/audio';
 import type { VideoPlayer } from '@/platform/video';
@@ -85,21 +87,11 @@ export class VideoTransport {
     return this.session;
   }
 
-  private readonly sessionListeners = new Set<() => void>();
-
-  /** For `useSyncExternalStore`: told whenever the players are made or released. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.sessionListeners.add(listener);
-    return () => {
-      this.sessionListeners.delete(listener);
-    };
-  };
-
-  /** The live players, or null while there are none. */
-  getLiveSession = (): PlayerSession | null => (this.disposed || !this.session.video ? null : this.session);
+  /** The live players, or null while there are none; set whenever the players are made or released. */
+  readonly liveSession = createStore<{ session: PlayerSession | null }>()(() => ({ session: null }));
 
   private notify(): void {
-    this.sessionListeners.forEach((listener) => listener());
+    this.liveSession.setState({ session: this.disposed || !this.session.video ? null : this.session });
   }
 
   setInputs(inputs: TransportInputs): void {

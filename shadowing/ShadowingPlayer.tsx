@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { playbackResetsAudioSession, preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
@@ -9,6 +10,7 @@ import { useSceneStore, type ShadowingViewProps } from '@/scene';
 import {
   getCachedFile,
   getShadowVideoPlaybackState,
+  sceneMediaOf,
   Step3DictionaryDrawer,
   stopActiveNivoVoicePlayback,
   useDictionary,
@@ -109,8 +111,9 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
     props.scene.backgroundAudioCacheVersion,
   ]);
 
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const previewState = useSyncExternalStore(preview.subscribe, preview.getState, preview.getState);
+  const state = useStore(controller.store);
+  const previewRunning = useStore(preview.store, (previewState) => previewState.running);
+  const previewProgressMillis = useStore(preview.store, (previewState) => previewState.progressMillis);
   const subtitles = useSceneStore((store) => store.subtitleVisibility);
   const setSubtitleVisibility = useSceneStore((store) => store.setSubtitleVisibility);
   const dictionary = useDictionary(subtitles.showEnglish ? state.selectedWord : null);
@@ -146,14 +149,9 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
       <View style={styles.video}>
         <VideoPlayer
           ref={setVideoHandle}
-          videoTrackUrl={scene.videoTrackUrl}
-          audioTrackUrl={scene.audioTrackUrl}
-          videoFileId={scene.videoFileId}
-          audioFileId={scene.audioFileId}
-          videoCacheVersion={scene.videoCacheVersion}
-          audioCacheVersion={scene.audioCacheVersion}
+          media={sceneMediaOf(scene, 'video', 'dialogue')}
           autoPlayOnReady={autoPlayOnReady}
-          playAudioTrack={state.recState !== 'recording' && !previewState.running}
+          playAudioTrack={state.recState !== 'recording' && !previewRunning}
           onReadyChange={(ready) => controller.setVideoReady(ready)}
           onDurationChange={(seconds) => controller.setVideoDuration(seconds)}
           onTimeUpdate={(seconds) => controller.onTimeUpdate(seconds)}
@@ -179,8 +177,8 @@ export function ShadowingPlayer(props: ShadowingPlayerProps) {
             recState={state.recState}
             shownResult={state.shownResult}
             takeMillis={state.takeMillis}
-            previewRunning={previewState.running}
-            previewProgressMillis={previewState.progressMillis}
+            previewRunning={previewRunning}
+            previewProgressMillis={previewProgressMillis}
             playedToEnd={playedToEnd}
             availableSeconds={available}
             showEnglish={subtitles.showEnglish}

@@ -1,3 +1,6 @@
+import { shallow } from 'zustand/vanilla/shallow';
+import { createStore } from 'zustand/vanilla';
+
 import type { AudioPlayer, AudioPlayerOptions } from '@/platform/audio';
 
 import {
@@ -107,8 +110,8 @@ class PreviewAborted extends Error {}
  */
 export class DubPreview {
   private readonly sessions = createPlaybackSessionController();
-  private state: DubPreviewState = { running: false, progressMillis: 0 };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<DubPreviewState>()(() => ({ running: false, progressMillis: 0 }));
   private frozen = false;
   private recordingPlayer: AudioPlayer | null = null;
   private backgroundPlayer: AudioPlayer | null = null;
@@ -124,12 +127,11 @@ export class DubPreview {
 
   constructor(private readonly deps: DubPreviewDeps) {}
 
-  getState = (): DubPreviewState => this.state;
+  getState = (): DubPreviewState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): DubPreviewState {
+    return this.store.getState();
+  }
 
   isRunning(): boolean {
     return this.state.running;
@@ -148,9 +150,9 @@ export class DubPreview {
 
   private setState(change: Partial<DubPreviewState>): void {
     const next = { ...this.state, ...change };
-    if (next.running === this.state.running && next.progressMillis === this.state.progressMillis) return;
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+    // Unchanged values tell no one.
+    if (shallow(next, this.state)) return;
+    this.store.setState(next, true);
   }
 
   private idOf(player: AudioPlayer): string {
@@ -438,7 +440,7 @@ export class DubPreview {
     this.sessions.cancel();
     this.clearTimers();
     this.frozen = false;
-    this.state = { running: false, progressMillis: 0 };
+    this.store.setState({ running: false, progressMillis: 0 });
     const players = [this.backgroundPlayer, this.recordingPlayer];
     this.backgroundPlayer = null;
     this.recordingPlayer = null;

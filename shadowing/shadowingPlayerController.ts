@@ -1,3 +1,5 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { Scene } from '@/common/content/catalogueRecords';
 import { shouldTriggerShadowAutoCue } from '@/scene_media';
 import {
@@ -128,8 +130,8 @@ function errorText(error: unknown): string {
 export class ShadowingPlayerController {
   private inputs: ShadowingPlayerInputs;
   private learnerLines: number[];
-  private state: ShadowingPlayerSnapshot;
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store: StoreApi<ShadowingPlayerSnapshot>;
   private latestCycle = 0;
   private takeCycle = 0;
   private lastRestoredLine: number | null = null;
@@ -156,7 +158,7 @@ export class ShadowingPlayerController {
     const results = parseStoredLineResults(initialResults ?? [], this.learnerLines);
     const lineIdx = getInitialShadowLineIndex(this.learnerLines, results, initialLineIndex);
     const start = findLineResultByIndex(results, lineIdx) ?? null;
-    this.state = {
+    this.store = createStore<ShadowingPlayerSnapshot>()(() => ({
       lineIdx,
       results,
       recState: start ? 'done' : 'idle',
@@ -169,19 +171,17 @@ export class ShadowingPlayerController {
       cancelGesture: false,
       selectedWord: null,
       playedToEndLine: null,
-    };
+    }));
   }
 
-  getSnapshot = (): ShadowingPlayerSnapshot => this.state;
+  getSnapshot = (): ShadowingPlayerSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): ShadowingPlayerSnapshot {
+    return this.store.getState();
+  }
 
   private patch(change: Partial<ShadowingPlayerSnapshot>): void {
-    this.state = { ...this.state, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.store.setState(change);
   }
 
   private setResults(results: LineResult[], shown?: LineResult | null): void {

@@ -1,3 +1,6 @@
+import { shallow } from 'zustand/vanilla/shallow';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { createLogger } from '@/core/logging/logger';
 import {
   speechRecognizer,
@@ -71,8 +74,8 @@ interface Preflight extends Pending<PreflightStatus> {
  * attached; only the expected audio-file name guards against another recognition's file.
  */
 export class SpeechRecognitionController {
-  private snapshot: SpeechRecognitionSnapshot;
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store: StoreApi<SpeechRecognitionSnapshot>;
   private subscriptions: SpeechRecognitionSubscription[] = [];
 
   private latestTranscript = '';
@@ -89,35 +92,26 @@ export class SpeechRecognitionController {
   private preflightCall: Promise<PreflightStatus> | null = null;
 
   constructor() {
-    this.snapshot = {
+    this.store = createStore<SpeechRecognitionSnapshot>()(() => ({
       result: '',
       isListening: false,
       isRecognitionUnavailable: recognitionUnavailable,
       isRecognitionPreflightInProgress: false,
       hasRecognitionPreflightCompleted: recognitionUnavailable,
-    };
+    }));
   }
 
-  getSnapshot = (): SpeechRecognitionSnapshot => this.snapshot;
+  getSnapshot = (): SpeechRecognitionSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): SpeechRecognitionSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<SpeechRecognitionSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (
-      Object.keys(change).every(
-        (key) =>
-          this.snapshot[key as keyof SpeechRecognitionSnapshot] ===
-          next[key as keyof SpeechRecognitionSnapshot],
-      )
-    ) {
-      return;
-    }
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
+    this.store.setState(next, true);
   }
 
   private setUnavailable(unavailable: boolean): void {

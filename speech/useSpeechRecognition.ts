@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 
 import {
   SpeechRecognitionController,
@@ -19,7 +20,7 @@ export interface SpeechRecognitionControllerHandle extends SpeechRecognitionSnap
 /** Live English recognition for the screen that calls it; it hears the recognizer while mounted. */
 export function useSpeechRecognition(): SpeechRecognitionControllerHandle {
   const [controller] = useState(() => new SpeechRecognitionController());
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snapshot = useStore(controller.store);
   useEffect(() => {
     controller.attach();
     return () => controller.detach();

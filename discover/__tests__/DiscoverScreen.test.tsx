@@ -11,7 +11,7 @@ import { analyticsService } from '@/core/analytics';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 import { catalogue } from '@/shell/i18n';
 import { controlsInsideControls } from '@/shell/ui/__tests__/nestedControls';
-import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
+import { renderScreen, settleQueries, trackedEvents } from '@/jest/renderScreen';
 
 import DiscoverScreen from '../DiscoverScreen';
 

@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { createLogger } from '@/core/logging/logger';
 import { DISCUSSION_OPENING_RETRY_TARGET_ID } from '@/core/discussion/discussionServiceError';
 
@@ -142,8 +144,8 @@ const INITIAL_STATE: DiscussionState = {
  * guards that drop answers a newer opening has overtaken. Screens read it through `useDiscussion`.
  */
 export class DiscussionEngine {
-  private state: DiscussionState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+  /** What the screen renders; read with `useStore`. */
+  readonly store = createStore<DiscussionState>()(() => INITIAL_STATE);
   private generation = 0;
   private lastOpening: { retrySessionId?: string; forceNew: boolean } = { forceNew: false };
   /** The token of the reply request that holds the flag; only that request clears it. */
@@ -161,16 +163,14 @@ export class DiscussionEngine {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  getState = (): DiscussionState => this.store.getState();
 
-  getState = (): DiscussionState => this.state;
+  private get state(): DiscussionState {
+    return this.store.getState();
+  }
 
   private set(patch: Partial<DiscussionState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.setState(patch);
   }
 
   private updateMessages(change: (messages: readonly DiscussionMessage[]) => DiscussionMessage[]): void {

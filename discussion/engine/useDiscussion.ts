@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 
 import type { SpeechContext } from '../speechUnderstanding';
 import { DiscussionEngine, type DiscussionState } from './discussionEngine';
@@ -63,7 +64,7 @@ export function useDiscussion({
     return { engine: created, operations: operationsOf(created) };
   });
   engine.setSpeechContext(speechContext);
-  const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+  const state = useStore(engine.store);
 
   useEffect(() => {
     engine.syncInitialSession(initialSessionId);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Scene } from '@/common/content/catalogueRecords';
-import { VideoPlayer, type VideoPlayerHandle } from '@/scene_media';
+import { sceneMediaOf, VideoPlayer, type VideoPlayerHandle } from '@/scene_media';
 import type { LineResult } from '@/core/practice/lineResult';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
@@ -38,14 +38,7 @@ export function MixedPlaybackPlayer({
   shouldAutoPlayOnReady = true,
 }: MixedPlaybackPlayerProps) {
   const { t } = useAppTranslation();
-  const controller = useMixedPlayback(scene.lines, selectedRole, lineResults, {
-    audioTrackUrl: scene.audioTrackUrl,
-    audioFileId: scene.audioFileId,
-    audioCacheVersion: scene.audioCacheVersion,
-    backgroundAudioTrackUrl: scene.backgroundAudioTrackUrl,
-    backgroundAudioFileId: scene.backgroundAudioFileId,
-    backgroundAudioCacheVersion: scene.backgroundAudioCacheVersion,
-  });
+  const controller = useMixedPlayback(scene.lines, selectedRole, lineResults, scene);
   const videoRef = useRef<VideoPlayerHandle>(null);
   const [videoReady, setVideoReady] = useState(false);
   const [ended, setEnded] = useState(false);
@@ -141,9 +134,7 @@ export function MixedPlaybackPlayer({
     <View style={styles.frame} testID="mixed-playback-player">
       <VideoPlayer
         ref={videoRef}
-        videoTrackUrl={scene.videoTrackUrl}
-        videoFileId={scene.videoFileId}
-        videoCacheVersion={scene.videoCacheVersion}
+        media={sceneMediaOf(scene, 'video')}
         autoPlayOnReady={false}
         onReadyChange={setVideoReady}
         onTimeUpdate={controller.handleTimeUpdate}

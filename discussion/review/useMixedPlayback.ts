@@ -1,4 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { sceneMediaKey, sceneMediaOf } from '@/scene_media';
 
 import {
   INITIAL_MIXED_PLAYBACK_STATE,
@@ -36,22 +38,12 @@ export function useMixedPlayback(
   // The state of the players of one set of inputs: new inputs start from the initial state.
   const [held, setHeld] = useState<{ key: string; state: MixedPlaybackState } | null>(null);
 
-  const {
-    audioTrackUrl,
-    audioFileId,
-    audioCacheVersion,
-    backgroundAudioTrackUrl,
-    backgroundAudioFileId,
-    backgroundAudioCacheVersion,
-  } = sources;
-  const sourceKey = JSON.stringify([
-    audioTrackUrl,
-    audioFileId,
-    audioCacheVersion,
-    backgroundAudioTrackUrl,
-    backgroundAudioFileId,
-    backgroundAudioCacheVersion,
-  ]);
+  // Prepared anew when a dialogue or stem value changes, not when only the object does.
+  const sourceKey = sceneMediaKey(sceneMediaOf(sources, 'dialogue', 'background'));
+  const latestSources = useRef(sources);
+  useLayoutEffect(() => {
+    latestSources.current = sources;
+  });
   const state = held?.key === sourceKey ? held.state : INITIAL_MIXED_PLAYBACK_STATE;
 
   useEffect(() => {
@@ -59,27 +51,12 @@ export function useMixedPlayback(
       setHeld({ key: sourceKey, state: next }),
     );
     engineRef.current = engine;
-    void engine.prepare({
-      audioTrackUrl,
-      audioFileId,
-      audioCacheVersion,
-      backgroundAudioTrackUrl,
-      backgroundAudioFileId,
-      backgroundAudioCacheVersion,
-    });
+    void engine.prepare(latestSources.current);
     return () => {
       engine.close();
       if (engineRef.current === engine) engineRef.current = null;
     };
-  }, [
-    sourceKey,
-    audioTrackUrl,
-    audioFileId,
-    audioCacheVersion,
-    backgroundAudioTrackUrl,
-    backgroundAudioFileId,
-    backgroundAudioCacheVersion,
-  ]);
+  }, [sourceKey]);
 
   useEffect(() => {
     timelineRef.current = timeline;

@@ -16,7 +16,7 @@ import { shownAlerts } from '@/platform/testing/recordingAlert';
 import { localNotifications } from '@/platform/testing/fakeLocalNotifications';
 import { catalogue } from '@/shell/i18n';
 import { controlsInsideControls } from '@/shell/ui/__tests__/nestedControls';
-import { renderScreen, settleQueries, trackedEvents } from '@/shell/ui/__tests__/renderScreen';
+import { renderScreen, settleQueries, trackedEvents } from '@/jest/renderScreen';
 import { useTavriShowWorkStore } from '@/works';
 
 import HomeScreen from '../HomeScreen';

@@ -1,7 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { overrideProvidersForTests } from '@/core/providers';
 import { changeAppLanguage } from '@/shell/i18n';
 import { Colors } from '@/shell/theme';
@@ -109,11 +110,7 @@ afterEach(async () => {
 });
 
 function renderHarness(props: { initiallyOpen?: boolean } = {}) {
-  return render(
-    <QueryClientProvider client={queryClient}>
-      <Harness {...props} />
-    </QueryClientProvider>,
-  );
+  return renderScreen(<Harness {...props} />, queryClient);
 }
 
 const reachEnd = () =>

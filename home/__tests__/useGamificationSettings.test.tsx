@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { renderScreenHook } from '@/jest/renderScreen';
 import { overrideProvidersForTests } from '@/core/providers';
 import type { GamificationSettings } from '@/core/progress';
 
@@ -9,10 +9,6 @@ import { LearningReminderModal } from '../settings/LearningReminderModal';
 import { gamificationSettingsQueryKey, useGamificationSettings } from '../settings/useGamificationSettings';
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
-
 interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
@@ -54,7 +50,7 @@ const OFF = { autoUseProtectionCard: true, learningReminderEnabled: false };
 
 describe('useGamificationSettings', () => {
   it('without a user id reads nothing and refuses a write', async () => {
-    const { result } = renderHook(() => useGamificationSettings(undefined), { wrapper });
+    const { result } = renderScreenHook(() => useGamificationSettings(undefined), client);
     expect(result.current.settings).toBeUndefined();
     expect(result.current.isLoading).toBe(false);
     await expect(result.current.updateSettings({ learningReminderEnabled: true })).rejects.toThrow(
@@ -65,7 +61,7 @@ describe('useGamificationSettings', () => {
 
   it('reads once, keeps a failed read’s error and does not retry it', async () => {
     answers.getGamificationSettings = async () => ({ error: 'boom' });
-    const { result } = renderHook(() => useGamificationSettings('u1'), { wrapper });
+    const { result } = renderScreenHook(() => useGamificationSettings('u1'), client);
     await waitFor(() => expect(result.current.error?.message).toBe('boom'));
     expect(result.current.settings).toBeUndefined();
     expect(calls).toHaveLength(1);
@@ -74,7 +70,7 @@ describe('useGamificationSettings', () => {
   /** Loads the reminder as off, then starts turning it on; the write waits until `write` settles. */
   async function startReminderWrite() {
     answers.getGamificationSettings = async () => ({ settings: OFF });
-    const { result } = renderHook(() => useGamificationSettings('u1'), { wrapper });
+    const { result } = renderScreenHook(() => useGamificationSettings('u1'), client);
     await waitFor(() => expect(result.current.settings).toEqual(OFF));
     const write = deferred<unknown>();
     answers.updateGamificationSettings = () => write.promise;
@@ -121,7 +117,7 @@ describe('useGamificationSettings', () => {
       const read = deferred<unknown>();
       answers.getGamificationSettings = () => read.promise;
       answers.updateGamificationSettings = answer;
-      const { result } = renderHook(() => useGamificationSettings('u1'), { wrapper });
+      const { result } = renderScreenHook(() => useGamificationSettings('u1'), client);
       await act(async () => {
         await result.current.updateSettings({ learningReminderEnabled: true }).catch(() => undefined);
       });

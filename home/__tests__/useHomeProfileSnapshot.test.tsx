@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { renderScreenHook } from '@/jest/renderScreen';
 import { catalogueQueryKeys } from '@/core/content/catalogueQueries';
 import { makeScene } from '@/core/content/__tests__/catalogueFixtures';
 import { overrideProvidersForTests } from '@/core/providers';
@@ -16,9 +16,6 @@ import { useSceneProgressFields } from '../snapshot/useSceneProgressFields';
 import { makeSession } from './homeFixtures';
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
 const profileReads: string[] = [];
 
 beforeEach(() => {
@@ -50,7 +47,7 @@ afterEach(() => client.clear());
 
 describe('useHomeProfileSnapshot', () => {
   it('reads no profile for a guest', async () => {
-    const { result } = renderHook(() => useHomeProfileSnapshot(), { wrapper });
+    const { result } = renderScreenHook(() => useHomeProfileSnapshot(), client);
     await act(async () => undefined);
     expect(result.current.snapshot.user.isGuest).toBe(true);
     expect(profileReads).toEqual([]);
@@ -58,7 +55,7 @@ describe('useHomeProfileSnapshot', () => {
 
   it('caches null, not undefined, for a learner without a profile, and follows a profile written later', async () => {
     useUserStore.setState({ userId: 'u1', isGuest: false, nickname: 'Local' });
-    const { result } = renderHook(() => useHomeProfileSnapshot(), { wrapper });
+    const { result } = renderScreenHook(() => useHomeProfileSnapshot(), client);
     await waitFor(() => expect(profileReads).toEqual(['u1']));
     await waitFor(() =>
       expect(client.getQueryState(userProfileQueryKeys.profile('u1'))?.status).toBe('success'),

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { analyticsService } from '@/core/analytics';
 import { PhoneLinkSessionLostError } from '@/core/auth/phoneLinking';
 import { overrideProvidersForTests } from '@/core/providers';
@@ -14,10 +13,6 @@ const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() 
 let mockParams: Record<string, string | string[]> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const CANDIDATE = {
   legacyUserId: 100001,
   recognitionTier: 'free',
@@ -58,16 +53,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Providers({ children }: { children: ReactNode }) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </SafeAreaProvider>
+const showRoute = () =>
+  renderScreen(
+    <LegacyClaimRoute />,
+    new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } }),
   );
-}
 
 const events = (name: string) =>
   trackEvent.mock.calls.filter(([event]) => event === name).map(([, params]) => params);
@@ -77,7 +67,7 @@ const backups = () =>
 test('confirm: a rate-limited claim stays in confirm with its text and is reported once per code', async () => {
   mockParams = { mode: 'confirm', legacyUserId: '100001' };
   answers.claimLegacyUser = { error: 'RATE_LIMITED', msg: 'slow' };
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   await screen.findByText('确认并领取');
   fireEvent.press(screen.getByText('确认并领取'));
   await screen.findByText('验证码发送太频繁，请稍后再试。');
@@ -96,7 +86,7 @@ test('confirm: a rate-limited claim stays in confirm with its text and is report
 
 test('a claim of an account claimed elsewhere ends as already bound, reported with its backup', async () => {
   answers.claimLegacyUser = { error: 'ALREADY_CLAIMED', msg: '这个旧账号已经被认领' };
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   fireEvent.press(await screen.findByText('确认并领取'));
   await screen.findByText('无法继续认领');
   expect(screen.getByText('这个旧账号已经被认领')).toBeTruthy();
@@ -117,7 +107,7 @@ test('a claim of an account claimed elsewhere ends as already bound, reported wi
 
 test('an earlier claim shows the success once per opening, with its event and backup', async () => {
   answers.getLatestLegacyClaimSummary = SUMMARY;
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   await screen.findByText('直达 Lv.2');
   await waitFor(() =>
     expect(events('legacy_claim_succeeded')).toEqual([{ source: 'success', coin_amount: 80, rank_level: 2 }]),
@@ -130,7 +120,7 @@ test('an earlier claim shows the success once per opening, with its event and ba
 
 test('a successful claim turns to success and closing without history replaces with the profile tab', async () => {
   answers.claimLegacyUser = SUMMARY;
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   fireEvent.press(await screen.findByText('确认并领取'));
   await screen.findByText('+80');
   fireEvent.press(screen.getByText('开始学习'));
@@ -142,7 +132,7 @@ test('an e-mail proof before any code request fails without asking the backend',
     candidates: [],
     config: { providerCapabilities: [{ provider: 'email', buildEnabled: true, runtimeAvailable: true }] },
   };
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   await screen.findByText('原邮箱');
   fireEvent.changeText(screen.getByTestId('legacy-account-input'), 'a@b.cn');
   fireEvent.changeText(screen.getByTestId('legacy-code-input'), '123456');
@@ -156,7 +146,7 @@ test('an e-mail proof before any code request fails without asking the backend',
 
 test('retry replaces the route with method select', async () => {
   answers.detectLegacyClaimCandidates = { candidates: [CANDIDATE, { ...CANDIDATE, legacyUserId: 2 }] };
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   fireEvent.press(await screen.findByText('换个方式找回'));
   expect(mockRouter.replace).toHaveBeenCalledWith({
     pathname: '/legacy-claim',
@@ -171,7 +161,7 @@ test('a phone proof that lost the login leaves the learner signed out in the sto
       linkPhoneIdentity: jest.fn().mockRejectedValue(new PhoneLinkSessionLostError(new Error('link failed'))),
     },
   });
-  render(<LegacyClaimRoute />, { wrapper: Providers });
+  showRoute();
   fireEvent.changeText(await screen.findByTestId('legacy-account-input'), '13700001002');
   fireEvent.changeText(screen.getByTestId('legacy-code-input'), '123456');
   fireEvent.press(screen.getByTestId('legacy-verify'));

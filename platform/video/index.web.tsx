@@ -1,23 +1,16 @@
-import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
+import { createVideoPlayer, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { platformLog } from '@/platform/log';
 
 import { handlePlayRefusals } from '../audio/mediaPlayRefusals';
-import { releasedPlayerError } from '../audio/releasedPlayerError';
 import { openPlayableSource, type PlayableSource } from '../audio/webPlayableSource';
-import type { VideoFacility, VideoPlayer, VideoPlayerEvents, VideoSurfaceProps } from './types';
+import { ExpoVideoPlayerBase } from './expoVideoPlayerBase';
+import { ExpoVideoSurface } from './ExpoVideoSurface';
+import type { VideoFacility, VideoSurfaceProps } from './types';
 
-export type {
-  VideoFacility,
-  VideoPlayer,
-  VideoPlayerEvents,
-  VideoPlayerStatus,
-  VideoSeekTolerance,
-  VideoSurfaceHandle,
-  VideoSurfaceProps,
-} from './types';
+export type * from './types';
 
 // expo-video's web player keeps its source in a field the video element reads when it renders.
 interface WebExpoVideoPlayer extends ExpoVideoPlayer {
@@ -26,33 +19,19 @@ interface WebExpoVideoPlayer extends ExpoVideoPlayer {
   mountVideoView(video: HTMLVideoElement): void;
 }
 
-/** The part of expo-video's view that the handle uses (its types differ between the two platforms). */
-interface FullscreenView {
-  enterFullscreen(): Promise<void>;
-}
-
-const isFullscreenView = (value: unknown): value is FullscreenView =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Partial<FullscreenView>).enterFullscreen === 'function';
-
-const finite = (value: number): number => (Number.isFinite(value) ? value : 0);
-
 /**
  * The browser's player over expo-video's web player. It differs from the phone's where the app relies on
  * it: a cached file plays through its object URL (freed at release), a new source is loaded without being
  * started (the web player's `replace` plays at once), and calls after `release` fail as on the phone.
  */
-class WebVideoPlayer implements VideoPlayer {
-  private released = false;
+class WebVideoPlayer extends ExpoVideoPlayerBase<WebExpoVideoPlayer> {
   private source: PlayableSource | null = null;
   private sourceRequest = 0;
   private tolerance = { toleranceBefore: 0, toleranceAfter: 0 };
   private readonly sourceListeners = new Set<() => void>();
-  readonly player: WebExpoVideoPlayer;
 
   constructor(uri: string | null) {
-    this.player = createVideoPlayer(null) as WebExpoVideoPlayer;
+    super(createVideoPlayer(null) as WebExpoVideoPlayer);
     // Every element the player drives is guarded before it can be started (a view makes one per source).
     const mount = this.player.mountVideoView.bind(this.player);
     this.player.mountVideoView = (element) => {
@@ -60,11 +39,6 @@ class WebVideoPlayer implements VideoPlayer {
       mount(element);
     };
     if (uri !== null) this.replace(uri);
-  }
-
-  private live(): WebExpoVideoPlayer {
-    if (this.released) throw releasedPlayerError();
-    return this.player;
   }
 
   /** The surface re-renders its element with the new source. */
@@ -102,24 +76,6 @@ class WebVideoPlayer implements VideoPlayer {
     );
   }
 
-  get muted() {
-    return this.live().muted;
-  }
-  set muted(value: boolean) {
-    this.live().muted = value;
-  }
-  get volume() {
-    return this.live().volume;
-  }
-  set volume(value: number) {
-    this.live().volume = value;
-  }
-  get loop() {
-    return this.live().loop;
-  }
-  set loop(value: boolean) {
-    this.live().loop = value;
-  }
   // The browser seeks to the exact time; the tolerance is kept for readers only.
   get seekTolerance() {
     this.live();
@@ -129,56 +85,6 @@ class WebVideoPlayer implements VideoPlayer {
     this.live();
     this.tolerance = { ...value };
   }
-  get currentTime() {
-    return finite(this.live().currentTime);
-  }
-  set currentTime(value: number) {
-    this.live().currentTime = value;
-  }
-  get playbackRate() {
-    return this.live().playbackRate;
-  }
-  set playbackRate(value: number) {
-    this.live().playbackRate = value;
-  }
-  get status() {
-    return this.live().status;
-  }
-  get duration() {
-    return finite(this.live().duration);
-  }
-  get playing() {
-    return this.live().playing;
-  }
-  play() {
-    this.live().play();
-  }
-  pause() {
-    this.live().pause();
-  }
-
-  addListener<Name extends keyof VideoPlayerEvents>(
-    event: Name,
-    listener: (payload: VideoPlayerEvents[Name]) => void,
-  ) {
-    const player = this.live();
-    const subscription =
-      event === 'statusChange'
-        ? player.addListener('statusChange', ({ status, error }) =>
-            (listener as (payload: VideoPlayerEvents['statusChange']) => void)(
-              error ? { status, error: { message: error.message } } : { status },
-            ),
-          )
-        : event === 'playingChange'
-          ? player.addListener('playingChange', ({ isPlaying }) =>
-              (listener as (payload: VideoPlayerEvents['playingChange']) => void)({ isPlaying }),
-            )
-          : player.addListener('playToEnd', () =>
-              (listener as (payload: VideoPlayerEvents['playToEnd']) => void)({}),
-            );
-    return () => subscription.remove();
-  }
-
   release() {
     this.live();
     this.released = true;
@@ -191,44 +97,17 @@ class WebVideoPlayer implements VideoPlayer {
   }
 }
 
-function VideoSurface({
-  player,
-  contentFit = 'contain',
-  nativeControls = false,
-  allowsFullscreen = false,
-  onFullscreenExit,
-  ref,
-  style,
-  testID,
-}: VideoSurfaceProps) {
+function VideoSurface({ player, style, ...props }: VideoSurfaceProps) {
   const web = player instanceof WebVideoPlayer ? player : null;
   const [sourceVersion, setSourceVersion] = useState(0);
   useEffect(() => web?.onSourceChange(() => setSourceVersion((version) => version + 1)), [web]);
-  // The element is made anew for each source, so the handle asks whichever view shows now.
-  const view = useRef<FullscreenView>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      async enterFullscreen() {
-        if (!view.current) throw new Error('The video view is not shown');
-        await view.current.enterFullscreen();
-      },
-    }),
-    [],
-  );
+  // The element is made anew for each source.
   return (
-    <VideoView
-      key={sourceVersion}
-      ref={(instance: unknown) => {
-        view.current = isFullscreenView(instance) ? instance : null;
-      }}
-      player={web?.player as ComponentProps<typeof VideoView>['player']}
-      nativeControls={nativeControls}
-      fullscreenOptions={{ enable: allowsFullscreen }}
-      onFullscreenExit={onFullscreenExit}
-      contentFit={contentFit}
+    <ExpoVideoSurface
+      expoPlayer={web?.player}
+      viewKey={sourceVersion}
       style={withOwnSize(style)}
-      testID={testID}
+      {...props}
     />
   );
 }

@@ -7,7 +7,7 @@ import { secureStore } from '@/platform/testing/memorySecureStore';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/recordingAlert';
 import { startTestCloud, type TestCloud } from '@/platform/testing/startTestCloud';
 import { catalogue } from '@/shell/i18n';
-import { renderScreen } from '@/shell/ui/__tests__/renderScreen';
+import { renderScreen } from '@/jest/renderScreen';
 import { useFeedbackStore } from '@/shell/ui';
 
 import ProfileScreen from '../ProfileScreen';

@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
 import { shownAlerts } from '@/platform/testing/recordingAlert';
@@ -36,7 +36,7 @@ function sceneWithId(id: string) {
   });
 }
 
-async function renderScreen(params: Record<string, string>) {
+async function openScene(params: Record<string, string>) {
   sceneCounter += 1;
   const id = `scene-${sceneCounter}`;
   const scene = sceneWithId(id);
@@ -56,22 +56,14 @@ async function renderScreen(params: Record<string, string>) {
     },
   });
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <SceneScreen
-          RolePickerView={RolePicker}
-          ShadowingView={ShadowingPlayer}
-          SummaryView={SummaryReview}
-          DubbingView={DubbingGeneration}
-        />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <SceneScreen
+      RolePickerView={RolePicker}
+      ShadowingView={ShadowingPlayer}
+      SummaryView={SummaryReview}
+      DubbingView={DubbingGeneration}
+    />,
+    client,
   );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -97,14 +89,14 @@ afterEach(() => useUserStore.getState().resetAuthState());
 
 describe('SceneScreen', () => {
   it('applies route params once: a shadow route with a role opens the line walker of that scene', async () => {
-    const id = await renderScreen({ step: 'shadow', role: 'Anna' });
+    const id = await openScene({ step: 'shadow', role: 'Anna' });
     expect(await screen.findByTestId('shadowing-player')).toBeTruthy();
     expect(useSceneStore.getState().sceneId).toBe(id);
     expect(useSceneStore.getState().selectedRole).toBe('Anna');
   });
 
   it('keeps a completion without a take at shadow, shows the lock reason and records nothing', async () => {
-    await renderScreen({ step: 'shadow', role: 'Anna' });
+    await openScene({ step: 'shadow', role: 'Anna' });
     await screen.findByTestId('shadowing-player');
     await pressUntilComplete();
     expect(useSceneStore.getState().currentStep).toBe('shadow');
@@ -113,7 +105,7 @@ describe('SceneScreen', () => {
   });
 
   it('opens the summary after a completion with a take and saves the practice', async () => {
-    await renderScreen({ step: 'shadow', role: 'Anna' });
+    await openScene({ step: 'shadow', role: 'Anna' });
     await screen.findByTestId('shadowing-player');
     act(() =>
       useSceneStore.getState().setLineResults([
@@ -140,7 +132,7 @@ describe('SceneScreen', () => {
 
   it('shows a guest the sign-in prompt at the role list and leads the login back to the scene', async () => {
     useUserStore.getState().resetAuthState();
-    const id = await renderScreen({ step: 'shadow' });
+    const id = await openScene({ step: 'shadow' });
     fireEvent.press(await screen.findByTestId('role-card-Ben'));
     await act(async () => fireEvent.press(screen.getByTestId('role-start')));
     expect(screen.getByTestId('login-guard')).toBeTruthy();
@@ -153,7 +145,7 @@ describe('SceneScreen', () => {
   });
 
   it('leaves a deep link for the tabs with Close', async () => {
-    await renderScreen({ step: 'shadow' });
+    await openScene({ step: 'shadow' });
     await screen.findByTestId('role-picker');
     fireEvent.press(screen.getByTestId('step-header-close'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');

@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { analyticsService } from '@/core/analytics/appAnalyticsService';
 import { overrideProvidersForTests } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
@@ -119,22 +119,15 @@ async function openScene(options: {
     },
   });
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: options.bottomInset ?? 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <SceneScreen
-          RolePickerView={RolePickerStandIn}
-          ShadowingView={ShadowingStandIn}
-          SummaryView={SummaryStandIn}
-          DubbingView={DubbingStandIn}
-        />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+  const view = renderScreen(
+    <SceneScreen
+      RolePickerView={RolePickerStandIn}
+      ShadowingView={ShadowingStandIn}
+      SummaryView={SummaryStandIn}
+      DubbingView={DubbingStandIn}
+    />,
+    client,
+    { bottomInset: options.bottomInset },
   );
   // The first render of a run also waits for the modules' transform.
   await screen.findByTestId('scene-screen', {}, { timeout: 5000 });

@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
+import { renderScreenHook } from '@/jest/renderScreen';
 import { catalogueQueryKeys } from '@/core/content/catalogueQueries';
 import { overrideProvidersForTests } from '@/core/providers';
 
@@ -22,10 +22,7 @@ const cached = twoRoleScene({
 function renderUseScene(sceneId: string, listed: unknown[] = []) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(catalogueQueryKeys.scenes, listed);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return renderHook(() => useScene(sceneId), { wrapper });
+  return renderScreenHook(() => useScene(sceneId), client);
 }
 
 beforeEach(() => {

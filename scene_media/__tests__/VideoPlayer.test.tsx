@@ -25,14 +25,12 @@ async function advance(millis: number) {
   });
 }
 
-async function mount(props: Partial<VideoPlayerProps> = {}, strict = false) {
+async function mount({ media, ...props }: Partial<VideoPlayerProps> = {}, strict = false) {
   const ref = createRef<VideoPlayerHandle>();
   const element = (
     <VideoPlayer
       ref={ref}
-      videoTrackUrl={VIDEO}
-      audioTrackUrl={DIALOGUE}
-      backgroundAudioTrackUrl={BACKGROUND}
+      media={{ videoTrackUrl: VIDEO, audioTrackUrl: DIALOGUE, backgroundAudioTrackUrl: BACKGROUND, ...media }}
       {...props}
     />
   );
@@ -58,7 +56,7 @@ afterEach(() => {
 
 describe('VideoPlayer', () => {
   it('without a video address stays at the cache check and makes no player', async () => {
-    await mount({ videoTrackUrl: undefined });
+    await mount({ media: { videoTrackUrl: undefined } });
     expect(screen.getByText('检查缓存...')).toBeTruthy();
     expect(fakeVideo.players).toHaveLength(0);
     expect(memoryFileSystem.downloads).toHaveLength(0);
@@ -100,7 +98,7 @@ describe('VideoPlayer', () => {
   it('gives players made after a rate change that rate (the change came while the files were loading)', async () => {
     serveScene();
     const ref = createRef<VideoPlayerHandle>();
-    render(<VideoPlayer ref={ref} videoTrackUrl={VIDEO} audioTrackUrl={DIALOGUE} />);
+    render(<VideoPlayer ref={ref} media={{ videoTrackUrl: VIDEO, audioTrackUrl: DIALOGUE }} />);
     expect(screen.getByText('检查缓存...')).toBeTruthy();
     act(() => ref.current?.setPlaybackRate(0.7));
     await advance(50);
@@ -212,12 +210,27 @@ describe('VideoPlayer', () => {
     serveScene();
     const next = 'https://media.example/scenes/s2/video.mp4';
     memoryFileSystem.responses.set(next, { body: 'bytes of the next video' });
-    const view = render(<VideoPlayer videoTrackUrl={VIDEO} />);
-    view.rerender(<VideoPlayer videoTrackUrl={next} />);
+    const view = render(<VideoPlayer media={{ videoTrackUrl: VIDEO }} />);
+    view.rerender(<VideoPlayer media={{ videoTrackUrl: next }} />);
     await advance(50);
     expect(fakeVideo.players).toHaveLength(1);
     expect(fakeVideo.players[0].uri).toContain('s2');
     expect(fakeAudio.players).toHaveLength(0);
+  });
+
+  it('keeps its players when the owner hands a new media value with the same files', async () => {
+    serveScene();
+    const { view } = await mount();
+    const downloads = memoryFileSystem.downloads.length;
+    view.rerender(
+      <VideoPlayer
+        media={{ videoTrackUrl: VIDEO, audioTrackUrl: DIALOGUE, backgroundAudioTrackUrl: BACKGROUND }}
+      />,
+    );
+    await advance(50);
+    expect(memoryFileSystem.downloads).toHaveLength(downloads);
+    expect(fakeVideo.players).toHaveLength(1);
+    expect(liveVideo()).toHaveLength(1);
   });
 
   it('releases both players at closing, also when development mode mounts twice', async () => {

@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { useSceneStore } from '@/scene';
 
 import type { LineResult } from '@/core/practice/lineResult';
@@ -15,23 +15,15 @@ async function show(lineIndex: number, results: LineResult[] = []) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const scene = cafeScene();
   scene.lineExplanations = [...(scene.lineExplanations ?? []), explanation];
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <ShadowingPlayer
-          scene={scene}
-          selectedRole="Mia"
-          initialLineIndex={lineIndex}
-          initialResults={results}
-          onComplete={jest.fn()}
-        />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <ShadowingPlayer
+      scene={scene}
+      selectedRole="Mia"
+      initialLineIndex={lineIndex}
+      initialResults={results}
+      onComplete={jest.fn()}
+    />,
+    client,
   );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,3 +1,6 @@
+import { shallow } from 'zustand/vanilla/shallow';
+import { createStore } from 'zustand/vanilla';
+
 import { resetAudioSessionWithRecovery } from '@/core/audio/audioSessionRules';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/file_system';
@@ -48,8 +51,12 @@ export class RecordingService {
     ...microphoneRecorder.highQualityPreset,
     isMeteringEnabled: true,
   };
-  private snapshot: RecordingSnapshot = { isRecording: false, durationMillis: 0, metering: undefined };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<RecordingSnapshot>()(() => ({
+    isRecording: false,
+    durationMillis: 0,
+    metering: undefined,
+  }));
 
   constructor(readonly category = 'shadowing') {}
 
@@ -57,24 +64,17 @@ export class RecordingService {
     return this.phase;
   }
 
-  getSnapshot = (): RecordingSnapshot => this.snapshot;
+  getSnapshot = (): RecordingSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): RecordingSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<RecordingSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (
-      next.isRecording === this.snapshot.isRecording &&
-      next.durationMillis === this.snapshot.durationMillis &&
-      next.metering === this.snapshot.metering
-    ) {
-      return;
-    }
-    this.snapshot = next;
-    this.listeners.forEach((listener) => listener());
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
+    this.store.setState(next, true);
   }
 
   private checkSession(session: number): void {

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 
 import { RecordingService } from './recordingService';
 
@@ -15,7 +16,7 @@ export interface RecordingController {
 /** The recording service of one screen; it cancels what runs when the screen goes away. */
 export function useRecording(options: { category?: string } = {}): RecordingController {
   const [service] = useState(() => new RecordingService(options.category ?? 'shadowing'));
-  const snapshot = useSyncExternalStore(service.subscribe, service.getSnapshot, service.getSnapshot);
+  const snapshot = useStore(service.store);
   useEffect(
     () => () => {
       void service.dispose();

@@ -21,18 +21,3 @@ export async function answerAlert(page, title, button) {
   await page.getByRole('button', { name: button, exact: true }).last().click();
   await page.getByText(title, { exact: true }).last().waitFor({ state: 'detached' });
 }
-
-export async function expectText(locator, expected, what) {
-  await locator
-    .filter({ hasText: expected })
-    .first()
-    .waitFor()
-    .catch(async () => {
-      throw new Error(
-        `${what}: expected "${expected}", page shows "${await locator
-          .first()
-          .innerText()
-          .catch(() => '')}"`,
-      );
-    });
-}

@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { analyticsService } from '@/core/analytics';
 import { overrideProvidersForTests } from '@/core/providers';
 import { localStateStorage } from '@/core/storage/localStateStorage';
@@ -35,18 +35,7 @@ function seedWorks(...works: ReturnType<typeof makeWork>[]) {
 
 async function renderGallery() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <TavriShowScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<TavriShowScreen />, client);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

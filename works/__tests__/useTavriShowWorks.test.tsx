@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
+import { renderScreenHook } from '@/jest/renderScreen';
 import { overrideProvidersForTests } from '@/core/providers';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
 
@@ -10,10 +10,6 @@ import { useTavriShowWorks } from '../useTavriShowWorks';
 import { DUBBING_DIR, makeWork } from './workFixtures';
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
-
 function serveDatabase(practices: Record<string, unknown>[]) {
   overrideProvidersForTests({
     cloud: {
@@ -55,7 +51,7 @@ describe('the works list', () => {
     store.upsertWork(makeWork('deleted', { deletedLocalFileAt: '2026-01-05T00:00:00.000Z' }));
     serveDatabase([]);
 
-    const { result } = renderHook(() => useTavriShowWorks({ gameData: { currentStreak: 2 } }), { wrapper });
+    const { result } = renderScreenHook(() => useTavriShowWorks({ gameData: { currentStreak: 2 } }), client);
     expect(result.current.isLoading).toBe(false);
     await waitFor(() =>
       expect(result.current.items.every((item) => item.fileStatus === 'available')).toBe(true),
@@ -77,7 +73,7 @@ describe('the works list', () => {
       { _id: 'a', sceneId: 'x', step: 'shadow', status: 'completed' },
       { _id: 'b', sceneId: 'y', step: 3, status: 'COMPLETED' },
     ]);
-    const { result } = renderHook(() => useTavriShowWorks({ userId: 'user-1' }), { wrapper });
+    const { result } = renderScreenHook(() => useTavriShowWorks({ userId: 'user-1' }), client);
     await waitFor(() => expect(result.current.cloudAvailable).toBe(true));
     expect(result.current.stats.completedSceneCount).toBe(2);
     await act(() => result.current.deleteWork('w'));
@@ -91,7 +87,7 @@ describe('the works list', () => {
     const store = useTavriShowWorkStore.getState();
     store.upsertWork(makeWork('w', { localFileName: 'w.mp4' }));
     serveDatabase([]);
-    const { result } = renderHook(() => useTavriShowWorks({}), { wrapper });
+    const { result } = renderScreenHook(() => useTavriShowWorks({}), client);
     await waitFor(() => expect(result.current.items[0]?.fileStatus).toBe('available'));
     const tests = jest.spyOn(memoryFileSystem, 'getInfo');
 
@@ -106,10 +102,11 @@ describe('the works list', () => {
   it('reads the practices again when new game data follows a saved practice', async () => {
     const practices: Record<string, unknown>[] = [];
     serveDatabase(practices);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = renderScreenHook(
       ({ streak }: { streak: number }) =>
         useTavriShowWorks({ userId: 'user-1', gameData: { currentStreak: streak } }),
-      { wrapper, initialProps: { streak: 0 } },
+      client,
+      { initialProps: { streak: 0 } },
     );
     await waitFor(() => expect(result.current.cloudAvailable).toBe(true));
     expect(result.current.stats.completedSceneCount).toBe(0);
@@ -121,7 +118,7 @@ describe('the works list', () => {
 
   it('signed in with an empty store is loading until the practices answer', async () => {
     serveDatabase([]);
-    const { result } = renderHook(() => useTavriShowWorks({ userId: 'user-1' }), { wrapper });
+    const { result } = renderScreenHook(() => useTavriShowWorks({ userId: 'user-1' }), client);
     expect(result.current.isLoading).toBe(true);
     await waitFor(() => expect(result.current.isLoading).toBe(false));
   });

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { runPlaybackCleanup } from '@/core/audio/playbackGuards';
 import { AUDIO_SESSION_RECOVERY_DELAY_MILLIS } from '@/core/audio/audioSessionRules';
@@ -18,27 +20,15 @@ export interface TavriShowVideoPreviewModalProps {
 
 /** One player per opened preview: made when the preview opens, released when it closes. */
 class PreviewVideoHolder {
-  private player: VideoPlayer | null = null;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  readonly getSnapshot = () => this.player;
+  readonly store = createStore<{ player: VideoPlayer | null }>()(() => ({ player: null }));
 
   open(uri: string): () => void {
     const player = video.createPlayer(uri);
     player.loop = false;
-    this.player = player;
-    this.listeners.forEach((listener) => listener());
+    this.store.setState({ player });
     return () => {
       runPlaybackCleanup([() => player.pause(), () => player.release()]);
-      if (this.player === player) {
-        this.player = null;
-        this.listeners.forEach((listener) => listener());
-      }
+      if (this.store.getState().player === player) this.store.setState({ player: null });
     };
   }
 }
@@ -47,7 +37,7 @@ const sleep = (millis: number) => new Promise<void>((resolve) => setTimeout(reso
 
 function PreviewPlayback({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [holder] = useState(() => new PreviewVideoHolder());
-  const player = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const player = useStore(holder.store, (held) => held.player);
   const surface = useRef<VideoSurfaceHandle>(null);
   useEffect(() => holder.open(uri), [holder, uri]);
 

@@ -1,7 +1,7 @@
+import { renderScreenHook } from '@/jest/renderScreen';
 import { overrideProvidersForTests } from '@/core/providers';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';
 
@@ -23,10 +23,6 @@ beforeEach(() =>
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';
 let queryClient: QueryClient;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
 
 function useCatalogueScreen() {
   return { scenes: useScenes(), series: useSeriesList(), refresher: usePublicContentRefresh() };
@@ -56,7 +52,7 @@ afterEach(() => {
 test('should show an hour-old device cache at once and still send one manifest request on opening', async () => {
   const checkedAt = new Date(Date.now() - 60 * 60 * 1000).toISOString();
   deviceCacheFrom('v1', ['cached1'], checkedAt);
-  const { result } = renderHook(useCatalogueScreen, { wrapper });
+  const { result } = renderScreenHook(useCatalogueScreen, queryClient);
 
   expect(idsOf(result.current.scenes.data)).toEqual(['cached1']);
   expect(idsOf(result.current.series.data)).toEqual(['a']);
@@ -71,13 +67,13 @@ test('should show an hour-old device cache at once and still send one manifest r
 
 test('should date initial data whose checkedAt does not parse at epoch 0', () => {
   deviceCacheFrom('v1', ['cached1'], 'not a time');
-  const { result } = renderHook(useScenes, { wrapper });
+  const { result } = renderScreenHook(useScenes, queryClient);
   expect(result.current.dataUpdatedAt).toBe(0);
 });
 
 test('should end empty without network and fill both lists on a later successful pull-to-refresh', async () => {
   mockCloud.failWith(SNAPSHOT, new Error('offline'));
-  const { result } = renderHook(useCatalogueScreen, { wrapper });
+  const { result } = renderScreenHook(useCatalogueScreen, queryClient);
   expect(result.current.scenes.isLoading).toBe(true);
   await waitFor(() => expect(result.current.scenes.data).toEqual([]));
   await waitFor(() => expect(result.current.series.data).toEqual([]));
@@ -91,7 +87,7 @@ test('should end empty without network and fill both lists on a later successful
 
 test('should write the lists of a legacy-fallback refresh into the query cache', async () => {
   mockCloud.failWith(SNAPSHOT, { code: 'FUNCTION_NOT_FOUND' });
-  const { result } = renderHook(usePublicContentRefresh, { wrapper });
+  const { result } = renderScreenHook(usePublicContentRefresh, queryClient);
   await act(() => result.current.refresh());
   expect(idsOf(queryClient.getQueryData(catalogueQueryKeys.scenes))).toEqual(['s1', 's2']);
   expect(idsOf(queryClient.getQueryData(catalogueQueryKeys.series))).toEqual(['a', 'b']);
@@ -103,7 +99,7 @@ test.each([
   ['with force false', { force: false }, 0],
 ])('should force the refresh %s', async (_label, options, manifestRequests) => {
   deviceCacheFrom('v1', ['cached1'], new Date().toISOString());
-  const { result } = renderHook(usePublicContentRefresh, { wrapper });
+  const { result } = renderScreenHook(usePublicContentRefresh, queryClient);
   await act(() => result.current.refresh(options));
   expect(mockCloud.count(MANIFEST)).toBe(manifestRequests);
   expect(idsOf(queryClient.getQueryData(catalogueQueryKeys.scenes))).toEqual(['cached1']);
@@ -114,7 +110,7 @@ test('should keep the lists and clear isRefreshing when the pull-to-refresh fail
   queryClient.setQueryData(catalogueQueryKeys.scenes, [{ id: 'shown' }]);
   let answerManifest: (error: Error) => void = () => undefined;
   mockCloud.on(MANIFEST, () => new Promise((_resolve, reject) => (answerManifest = reject)));
-  const { result } = renderHook(usePublicContentRefresh, { wrapper });
+  const { result } = renderScreenHook(usePublicContentRefresh, queryClient);
 
   let refreshing: Promise<void> = Promise.resolve();
   act(() => {

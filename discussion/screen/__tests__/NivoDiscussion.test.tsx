@@ -1,6 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderScreen } from '@/jest/renderScreen';
 import { analyticsService } from '@/core/analytics';
 import { getAuth, initCloudBase, resetCloudBaseForTests, setCloudBaseEndpoint } from '@/core/cloud/session';
 import type { DiscussionConfig } from '@/core/config/appConfig';
@@ -61,18 +62,16 @@ function show({ config = { memberMaxRounds: 10, minRounds: 2 }, initialSessionId
   const onCreateFullWork = jest.fn();
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const view = (block: DiscussionConfig) => (
-    <QueryClientProvider client={client}>
-      <NivoDiscussion
-        scene={scene}
-        discussionServerConfig={block}
-        initialSessionId={initialSessionId}
-        onSessionChange={onSessionChange}
-        onFinish={onFinish}
-        onCreateFullWork={onCreateFullWork}
-      />
-    </QueryClientProvider>
+    <NivoDiscussion
+      scene={scene}
+      discussionServerConfig={block}
+      initialSessionId={initialSessionId}
+      onSessionChange={onSessionChange}
+      onFinish={onFinish}
+      onCreateFullWork={onCreateFullWork}
+    />
   );
-  const rendered = render(view(config));
+  const rendered = renderScreen(view(config), client);
   return {
     ...rendered,
     onSessionChange,

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { prepareMessageVoice, retryMessageVoice } from '@/core/memory/nivoVoiceCache';
 import { audio } from '@/platform/audio';
@@ -92,16 +93,8 @@ export function useNivoDiscussionClosingPanel(input: NivoDiscussionClosingPanelI
         onFailed: () => closingAudio.setUnavailable(),
       }),
   );
-  const audioState = useSyncExternalStore(
-    closingAudio.subscribe,
-    closingAudio.getSnapshot,
-    closingAudio.getSnapshot,
-  );
-  const { fetched, loading } = useSyncExternalStore(
-    closingSource.subscribe,
-    closingSource.getSnapshot,
-    closingSource.getSnapshot,
-  );
+  const audioState = useStore(closingAudio.store);
+  const { fetched, loading } = useStore(closingSource.store);
   useLayoutEffect(() => closingAudio.setContext({ sessionId, sceneId }));
   useEffect(
     () => () => {

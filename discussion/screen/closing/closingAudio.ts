@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { preparePlaybackAudioSession } from '@/core/audio/audioSessionRules';
 import { createLogger } from '@/core/logging/logger';
 import type { PreparedMessageVoice } from '@/core/memory/voiceTypes';
@@ -49,8 +51,11 @@ const emptySlot = (): Slot => ({ player: null, uri: null, timer: null, token: 0 
  * of an older one changes nothing. The two stop each other; neither touches the engine's player.
  */
 export class ClosingAudio {
-  private snapshot: ClosingAudioSnapshot = { closingVoice: { state: 'idle' }, previewPlaying: false };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<ClosingAudioSnapshot>()(() => ({
+    closingVoice: { state: 'idle' },
+    previewPlaying: false,
+  }));
   private voiceRequestToken = 0;
   private readonly closing: Slot = emptySlot();
   private readonly preview: Slot = emptySlot();
@@ -66,16 +71,14 @@ export class ClosingAudio {
     this.sceneId = context.sceneId;
   }
 
-  getSnapshot = (): ClosingAudioSnapshot => this.snapshot;
+  getSnapshot = (): ClosingAudioSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): ClosingAudioSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<ClosingAudioSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(change);
   }
 
   private setVoice(change: (voice: ClosingVoice) => ClosingVoice): void {

@@ -1,3 +1,6 @@
+import { shallow } from 'zustand/vanilla/shallow';
+import { createStore } from 'zustand/vanilla';
+
 import { createLogger } from '@/core/logging/logger';
 
 import type { DiscussionClosing, DiscussionResponse } from '../../discussionTypes';
@@ -30,25 +33,24 @@ export interface ClosingSourceDeps {
  * and only the newest request's answer is kept.
  */
 export class ClosingSource {
-  private snapshot: ClosingSourceSnapshot = { fetched: null, loading: false };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<ClosingSourceSnapshot>()(() => ({ fetched: null, loading: false }));
   private generation = 0;
   private lastKey: string | null = null;
 
   constructor(private readonly deps: ClosingSourceDeps) {}
 
-  getSnapshot = (): ClosingSourceSnapshot => this.snapshot;
+  getSnapshot = (): ClosingSourceSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): ClosingSourceSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<ClosingSourceSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (next.fetched === this.snapshot.fetched && next.loading === this.snapshot.loading) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
+    this.store.setState(next, true);
   }
 
   /** Called whenever the phase, the session, the closing message or the scene change. */

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { useStore } from 'zustand';
 
 import { showAlert } from '@/platform/alert';
 import { haptics } from '@/platform/haptics';
@@ -105,7 +106,7 @@ export function DiscussionInput(props: DiscussionInputProps) {
   };
   const [controller] = useState(() => new DiscussionTakeController(deps));
   useLayoutEffect(() => controller.configure(deps));
-  const take = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const take = useStore(controller.store);
 
   useEffect(() => () => controller.dispose(), [controller]);
 

@@ -1,3 +1,6 @@
+import { shallow } from 'zustand/vanilla/shallow';
+import { createStore } from 'zustand/vanilla';
+
 import { createLogger } from '@/core/logging/logger';
 import type {
   DiscussionTranscriptResult,
@@ -80,8 +83,12 @@ export interface TakeSnapshot {
  * silences an older one.
  */
 export class DiscussionTakeController {
-  private snapshot: TakeSnapshot = { holding: false, cancelArmed: false, fallbackState: 'idle' };
-  private readonly listeners = new Set<() => void>();
+  /** What the view renders; read with `useStore`. */
+  readonly store = createStore<TakeSnapshot>()(() => ({
+    holding: false,
+    cancelArmed: false,
+    fallbackState: 'idle',
+  }));
 
   private cycle = 0;
   private takeStartedAt = 0;
@@ -106,23 +113,17 @@ export class DiscussionTakeController {
     this.deps = deps;
   }
 
-  getSnapshot = (): TakeSnapshot => this.snapshot;
+  getSnapshot = (): TakeSnapshot => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): TakeSnapshot {
+    return this.store.getState();
+  }
 
   private update(change: Partial<TakeSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    if (
-      next.holding === this.snapshot.holding &&
-      next.cancelArmed === this.snapshot.cancelArmed &&
-      next.fallbackState === this.snapshot.fallbackState
-    )
-      return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    // Unchanged values tell no one.
+    if (shallow(next, this.snapshot)) return;
+    this.store.setState(next, true);
   }
 
   private get events(): DiscussionInputEvents {

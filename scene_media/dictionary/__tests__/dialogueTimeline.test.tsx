@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/jest/renderScreen';
 import type { SceneLine } from '@/common/content/catalogueRecords';
 
 import { DialogueTimeline, type DialogueTimelineProps } from '../DialogueTimeline';
@@ -32,14 +32,8 @@ beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
 function show(props: Partial<DialogueTimelineProps> = {}) {
-  return render(<DialogueTimeline lines={lines} activeIndex={0} expandActive {...props} />, {
-    wrapper: Providers,
-  });
+  return renderScreen(<DialogueTimeline lines={lines} activeIndex={0} expandActive {...props} />, client);
 }
 
 describe('DialogueTimeline', () => {

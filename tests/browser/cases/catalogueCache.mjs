@@ -4,6 +4,7 @@
 import { reportChangedContentVersion } from '../appFlows.mjs';
 import { serveStatic } from '../services.mjs';
 import { buildWebModulePage } from '../webModulePage.mjs';
+import { expectEqual } from '../support/assert.mjs';
 
 const MANIFEST = 'getPublishedContentManifest';
 const SNAPSHOT = 'getPublishedContentSnapshot';
@@ -17,12 +18,6 @@ async function publishedSceneCount(cloudUrl) {
     body: JSON.stringify({ data: {} }),
   });
   return (await response.json()).result.sceneCount;
-}
-
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 export default async function catalogueCache(ctx) {

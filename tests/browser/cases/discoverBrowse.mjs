@@ -2,6 +2,7 @@
 // per active series with its count and see-all link, search that filters at each keystroke, a series chip in
 // episode order, a card's step arrow that opens the scene at the chosen step, and a card that opens it.
 import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
+import { expectEqual } from '../support/assert.mjs';
 
 async function cardOrder(list) {
   return list.evaluate((root) =>
@@ -9,11 +10,6 @@ async function cardOrder(list) {
       node.getAttribute('data-testid').replace('discover-scene-card-', ''),
     ),
   );
-}
-
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected))
-    throw new Error(`${what}: ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
 }
 
 export default async function discoverBrowse(ctx) {

@@ -17,14 +17,11 @@ import { playwrightLogger } from '../caseProgress.mjs';
 import { ensureChromium } from '../chromium.mjs';
 import { installMediaWatch, mediaSnapshot } from '../support/mediaWatch.mjs';
 import { shadowDemoScene, speakLine } from '../support/shadowDemoScene.mjs';
+import { expect } from '../support/assert.mjs';
 
 const ANSWER = 'I think she should ask for a new coffee because the order is wrong.';
 const ANSWER_WORDS = ['think', 'should', 'ask', 'new', 'coffee', 'because', 'order', 'wrong'];
 const TAIL_MS = 900;
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 const wordsOf = (text) => text.toLowerCase().match(/[a-z']+/g) ?? [];
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 
 import { buildMetroModulePage, serveWebModulePage } from '../webModulePage.mjs';
+import { expect } from '../support/assert.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
 const TONE_HZ = 2750;
@@ -21,10 +22,6 @@ async function seedVideoSeconds(path) {
   });
   const track = await input.getPrimaryVideoTrack();
   return track.computeDuration();
-}
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
 }
 
 export default async function dubbingCompose(ctx) {

@@ -9,16 +9,13 @@
 import { readFileSync } from 'node:fs';
 
 import { DEMO_ROLE, DEMO_SCENE, shadowDemoScene } from '../support/shadowDemoScene.mjs';
+import { expect } from '../support/assert.mjs';
 
 const PHONE = '13800002501';
 const SCENE = DEMO_SCENE;
 const ROLE = DEMO_ROLE;
 // Mia's lines that get takes.
 const RECORDED = [1, 3];
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 /**
  * Web Share in every page while sessionStorage says so, read on every access rather than once at load: it keeps

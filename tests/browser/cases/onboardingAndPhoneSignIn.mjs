@@ -2,6 +2,7 @@
 // reload, is restored from the local cloud with that name and the game data the backend holds.
 
 import { acceptConsentAsAdult } from '../appFlows.mjs';
+import { expectText } from '../support/assert.mjs';
 
 const PHONE = '13912345678';
 const NICKNAME = '小明同学';
@@ -35,21 +36,6 @@ async function readStoredLogin(page) {
   });
   if (!login) throw new Error('no business login was stored');
   return JSON.parse(login);
-}
-
-async function expectText(locator, expected, what) {
-  await locator
-    .filter({ hasText: expected })
-    .first()
-    .waitFor()
-    .catch(async () => {
-      throw new Error(
-        `${what}: expected "${expected}", page shows "${await locator
-          .first()
-          .innerText()
-          .catch(() => '')}"`,
-      );
-    });
 }
 
 export default async function onboardingAndPhoneSignIn(ctx) {

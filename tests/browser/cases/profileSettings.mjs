@@ -5,7 +5,8 @@
 
 import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
 import { smsCode } from '../legacyClaimFlows.mjs';
-import { answerAlert, callAsLearner, expectText } from '../profileFlows.mjs';
+import { answerAlert, callAsLearner } from '../profileFlows.mjs';
+import { expectText } from '../support/assert.mjs';
 
 const BOUND_PHONE = '13600001002';
 const SCENE = 'scene-cafe-wrong-order';

@@ -3,7 +3,8 @@
 // a new learner, while the level, the language and the works stay on the device.
 
 import { readStoredLogin, signInByPhone, smsCode } from '../legacyClaimFlows.mjs';
-import { answerAlert, expectText } from '../profileFlows.mjs';
+import { answerAlert } from '../profileFlows.mjs';
+import { expectText } from '../support/assert.mjs';
 
 const PHONE = '13600002001';
 

@@ -5,12 +5,9 @@
 import { rmSync } from 'node:fs';
 
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
+import { expect } from '../support/assert.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 export default async function sceneMedia(ctx) {
   const dir = await buildWebModulePage('tests/browser/pages/sceneMediaEntry.ts');

@@ -21,6 +21,7 @@ import {
   waitForTakeFeedback,
   walkToLine,
 } from '../support/shadowDemoScene.mjs';
+import { expect } from '../support/assert.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
 const ROLE = 'Mia';
@@ -64,10 +65,6 @@ async function summaryStepShown(page) {
   await page.getByTestId('step-header-title').filter({ hasText: '作品与讨论' }).waitFor();
   if (await page.getByTestId('role-picker').isVisible())
     throw new Error('the summary went back to the roles');
-}
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
 }
 
 async function testHook(ctx, path) {

@@ -8,12 +8,9 @@ import { acceptConsentAsAdult, passOnboardingIfShown } from '../appFlows.mjs';
 import { ensureChromium } from '../chromium.mjs';
 import { putWorkOnDevice } from '../support/deviceWork.mjs';
 import { installMediaWatch, mediaSnapshot } from '../support/mediaWatch.mjs';
+import { expect } from '../support/assert.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 /** Every visible control inside another control of the page, as "inner in outer". */
 function controlsInsideControls(page) {

@@ -14,14 +14,11 @@ import {
   shownLineIndex,
   watchMedia,
 } from '../support/shadowDemoScene.mjs';
+import { expect } from '../support/assert.mjs';
 
 const PHONE = '13800002323';
 // The line-end rule polls the 250 ms time reports; the pause lands within one report and the queue's turn.
 const LINE_END_SLACK_S = 0.6;
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 /** The dialogue track (dialogue.m4a in the media cache) played from inside the window and paused at its end. */
 function expectCuedWindow(events, start, windowEnd, what) {

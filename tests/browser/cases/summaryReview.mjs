@@ -6,6 +6,7 @@
 // opens the dubbing step in mode "solo"; "和 Nivo 讨论" goes to the phase "discuss", which a reload keeps.
 import { installMediaWatch, mediaSnapshot } from '../support/mediaWatch.mjs';
 import { DEMO_SCENE, DEMO_ROLE, shadowDemoScene } from '../support/shadowDemoScene.mjs';
+import { expect } from '../support/assert.mjs';
 
 const PHONE = '13800002424';
 const SCENE = DEMO_SCENE;
@@ -19,10 +20,6 @@ const DIALOGUE_WINDOWS = [
   { line: 0, from: 1.3, to: 2.6 },
   { line: 2, from: 6.8, to: 8.2 },
 ];
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 const wait = (millis) => new Promise((resolve) => setTimeout(resolve, millis));
 

@@ -3,14 +3,11 @@
 // both, restarts land both on a line (of two back to back only the second plays), the picture plays alone
 // with the dialogue off, and after closing nothing sounds and the console holds no error.
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
+import { expect } from '../support/assert.mjs';
 
 const SCENE = 'scene-cafe-wrong-order';
 /** Seconds the dialogue may be off the picture right after a start (the browser's media clocks). */
 const IN_STEP = 0.25;
-
-function expect(condition, message) {
-  if (!condition) throw new Error(message);
-}
 
 const wait = (millis) => new Promise((resolve) => setTimeout(resolve, millis));
 

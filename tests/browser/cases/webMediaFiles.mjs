@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWebModulePage, serveWebModulePage } from '../webModulePage.mjs';
+import { expectEqual } from '../support/assert.mjs';
 
 const DOWNLOAD_BYTES = 200_000;
 
@@ -71,12 +72,6 @@ function downloadRoute(url, response) {
     response.end(payload);
   }
   return true;
-}
-
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 async function checkConversion(page, ctx, label, bytes, name, seconds) {

@@ -10,6 +10,7 @@ import { fileSystem } from '@/platform/file_system';
 import { useSceneStore } from '@/scene/useSceneStore';
 import { playAudioPlayerWhenLoadedDetailed } from '@/scene_media/audioPlayerStart';
 import { getCachedFile, getCachedSceneMedia, type MediaCacheProgress } from '@/scene_media/mediaCache';
+import { sceneMediaRequest } from '@/scene_media/sceneMediaSources';
 
 import { playVideo } from './sceneVideoSurface';
 
@@ -33,18 +34,17 @@ async function sceneOf(sceneId: string) {
 async function cacheScene(sceneId: string, versionSuffix = '') {
   const scene = await sceneOf(sceneId);
   const progress: MediaCacheProgress[] = [];
-  const paths = await getCachedSceneMedia({
-    videoUrl: scene.videoTrackUrl,
-    audioUrl: scene.audioTrackUrl,
-    videoFileId: scene.videoFileId,
-    audioFileId: scene.audioFileId,
-    videoCacheVersion: `${scene.videoCacheVersion ?? ''}${versionSuffix}`,
-    audioCacheVersion: `${scene.audioCacheVersion ?? ''}${versionSuffix}`,
-    backgroundAudioUrl: scene.backgroundAudioTrackUrl,
-    backgroundAudioFileId: scene.backgroundAudioFileId,
-    backgroundAudioCacheVersion: `${scene.backgroundAudioCacheVersion ?? ''}${versionSuffix}`,
-    onProgress: (report) => progress.push(report),
-  });
+  const paths = await getCachedSceneMedia(
+    sceneMediaRequest(
+      {
+        ...scene,
+        videoCacheVersion: `${scene.videoCacheVersion ?? ''}${versionSuffix}`,
+        audioCacheVersion: `${scene.audioCacheVersion ?? ''}${versionSuffix}`,
+        backgroundAudioCacheVersion: `${scene.backgroundAudioCacheVersion ?? ''}${versionSuffix}`,
+      },
+      (report) => progress.push(report),
+    ),
+  );
   return { paths, progress, names: await cacheNames() };
 }
 

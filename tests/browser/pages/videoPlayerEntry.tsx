@@ -60,15 +60,7 @@ async function mount(sceneId: string, options: { playAudioTrack?: boolean } = {}
   const Scene = () => (
     <VideoPlayer
       ref={handle}
-      videoTrackUrl={scene.videoTrackUrl}
-      audioTrackUrl={scene.audioTrackUrl}
-      backgroundAudioTrackUrl={scene.backgroundAudioTrackUrl}
-      videoFileId={scene.videoFileId}
-      audioFileId={scene.audioFileId}
-      backgroundAudioFileId={scene.backgroundAudioFileId}
-      videoCacheVersion={scene.videoCacheVersion}
-      audioCacheVersion={scene.audioCacheVersion}
-      backgroundAudioCacheVersion={scene.backgroundAudioCacheVersion}
+      media={scene}
       playAudioTrack={options.playAudioTrack ?? true}
       onReadyChange={(ready) => events.ready.push(ready)}
       onDurationChange={(seconds) => events.durations.push(seconds)}
