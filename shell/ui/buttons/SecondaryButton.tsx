@@ -8,10 +8,13 @@ import type { ButtonIconName } from './buttonIcon';
 
 export interface SecondaryButtonProps extends KitButtonProps {
   label: string;
-  /** "plain" is text only (not now, skip, later); "tonal" sits on a light fill (resend, refresh). */
-  variant?: 'plain' | 'tonal';
-  /** The label's colour: muted grey, the brand blue or the error red. */
-  tone?: 'muted' | 'primary' | 'error';
+  /**
+   * "plain" is text only (not now, skip, later); "tonal" sits on a light fill (resend, refresh); "link" is a
+   * small word inside a layout (see all, expand), whose touch area reaches past it.
+   */
+  variant?: 'plain' | 'tonal' | 'link';
+  /** The label's colour: muted grey, the brand blue, the sign-in flows' lighter blue or the error red. */
+  tone?: 'muted' | 'primary' | 'claim' | 'error';
   icon?: ButtonIconName;
 }
 
@@ -31,19 +34,25 @@ export function SecondaryButton({
       {...base}
       busy={busy}
       testID={testID}
-      look={[styles.button, variant === 'tonal' && styles.tonal]}
+      hitSlop={variant === 'link' ? 8 : undefined}
+      look={variant === 'link' ? styles.link : [styles.button, variant === 'tonal' && styles.tonal]}
     >
       {busy ? (
         <ActivityIndicator color={color} testID={testID ? `${testID}-busy` : undefined} />
       ) : icon ? (
         <MaterialIcons name={icon} size={18} color={color} />
       ) : null}
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text style={[styles.label, variant === 'link' && styles.linkLabel, { color }]}>{label}</Text>
     </ButtonBase>
   );
 }
 
-const TONE_COLORS = { muted: Colors.onSurfaceVariant, primary: Colors.primary, error: Colors.error } as const;
+const TONE_COLORS = {
+  muted: Colors.onSurfaceVariant,
+  primary: Colors.primary,
+  claim: Colors.claimPrimary,
+  error: Colors.error,
+} as const;
 
 const styles = StyleSheet.create({
   button: {
@@ -60,5 +69,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     backgroundColor: Colors.surfaceContainerLow,
   },
+  link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   label: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md },
+  linkLabel: { fontSize: FontSize.sm },
 });
