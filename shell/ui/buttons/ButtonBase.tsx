@@ -48,7 +48,7 @@ export function ButtonBase({
       hitSlop={hitSlop}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [look, disabled && styles.dimmed, pressed && styles.pressed, style]}
+      style={({ pressed }) => [look, inactive && styles.dimmed, pressed && styles.pressed, style]}
     >
       {children}
     </Pressable>
