@@ -8,10 +8,10 @@ import type { ButtonIconName } from './buttonIcon';
 
 export interface PrimaryButtonProps extends KitButtonProps {
   label: string;
-  /** "claim" is the lighter blue of the sign-in and account-claim flows. */
-  tone?: 'primary' | 'claim';
-  /** "large" is the taller button of the full-screen flows. */
-  size?: 'regular' | 'large';
+  /** "claim" is the lighter blue of the sign-in and account-claim flows; "accent" the warm yellow (share). */
+  tone?: 'primary' | 'claim' | 'accent';
+  /** "compact" sits inside a card or a bar; "large" is the taller button of the full-screen flows. */
+  size?: 'compact' | 'regular' | 'large';
   icon?: ButtonIconName;
   iconPosition?: 'start' | 'end';
 }
@@ -27,20 +27,22 @@ export function PrimaryButton({
   testID,
   ...base
 }: PrimaryButtonProps) {
-  const glyph = icon ? <MaterialIcons name={icon} size={20} color={Colors.textWhite} /> : null;
+  const color = tone === 'accent' ? Colors.onSecondaryContainer : Colors.textWhite;
+  const compact = size === 'compact';
+  const glyph = icon ? <MaterialIcons name={icon} size={compact ? 18 : 20} color={color} /> : null;
   return (
     <ButtonBase
       {...base}
       busy={busy}
       testID={testID}
-      look={[styles.button, size === 'large' && styles.large, tone === 'claim' && styles.claim]}
+      look={[styles.button, SIZE_LOOKS[size], TONE_LOOKS[tone]]}
     >
       {busy ? (
-        <ActivityIndicator color={Colors.textWhite} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator color={color} testID={testID ? `${testID}-busy` : undefined} />
       ) : iconPosition === 'start' ? (
         glyph
       ) : null}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, compact && styles.compactLabel, { color }]}>{label}</Text>
       {!busy && iconPosition === 'end' ? glyph : null}
     </ButtonBase>
   );
@@ -48,16 +50,20 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
     borderRadius: Radius.full,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.lg,
-    backgroundColor: Colors.primary,
   },
-  large: { minHeight: 52 },
+  compact: { minHeight: 40, gap: Spacing.xs, paddingHorizontal: Spacing.md },
+  regular: { minHeight: 48, gap: Spacing.sm, paddingHorizontal: Spacing.lg },
+  large: { minHeight: 52, gap: Spacing.sm, paddingHorizontal: Spacing.lg },
+  primary: { backgroundColor: Colors.primary },
   claim: { backgroundColor: Colors.claimPrimary },
-  label: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.textWhite },
+  accent: { backgroundColor: Colors.secondaryContainer },
+  label: { fontFamily: Font.headlineBold, fontSize: FontSize.lg },
+  compactLabel: { fontSize: FontSize.md },
 });
+
+const SIZE_LOOKS = { compact: styles.compact, regular: styles.regular, large: styles.large } as const;
+const TONE_LOOKS = { primary: styles.primary, claim: styles.claim, accent: styles.accent } as const;
