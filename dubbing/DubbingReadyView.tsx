@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { video, type VideoPlayer } from '@/platform/video';
 import { useAppTranslation, type TextKey } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { AiContentLabel, NivoAvatar } from '@/shell/ui';
+import { AiContentLabel, NivoAvatar, PrimaryButton } from '@/shell/ui';
 
 import { ProgressRing } from './ProgressRing';
 
@@ -69,25 +69,27 @@ export function DubbingReadyView({
       <Text style={styles.title}>{t('dubbing.generation.complete.title')}</Text>
       <Text style={styles.subtitle}>{t('dubbing.generation.complete.subtitle')}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onSave} style={styles.action} testID="dubbing-save">
-          <MaterialIcons name="save-alt" size={18} color={Colors.textWhite} />
-          <Text style={styles.actionText}>{t('dubbing.generation.complete.saveToGallery')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        <PrimaryButton
+          size="compact"
+          icon="save-alt"
+          label={t('dubbing.generation.complete.saveToGallery')}
+          onPress={onSave}
+          style={styles.action}
+          testID="dubbing-save"
+        />
+        <PrimaryButton
+          size="compact"
+          tone="accent"
+          icon="share"
+          label={t(
+            isPreparingShare
+              ? 'dubbing.generation.complete.preparingShare'
+              : 'dubbing.generation.complete.shareWork',
+          )}
           onPress={onShare}
-          style={[styles.action, styles.shareAction]}
+          style={styles.action}
           testID="dubbing-share"
-        >
-          <MaterialIcons name="share" size={18} color={Colors.onSecondaryContainer} />
-          <Text style={[styles.actionText, styles.shareText]}>
-            {t(
-              isPreparingShare
-                ? 'dubbing.generation.complete.preparingShare'
-                : 'dubbing.generation.complete.shareWork',
-            )}
-          </Text>
-        </Pressable>
+        />
       </View>
       <Pressable accessibilityRole="link" onPress={onBack} style={styles.back} testID="dubbing-back">
         <MaterialIcons name="arrow-back" size={16} color={Colors.textLight} />
@@ -102,15 +104,14 @@ export function DubbingReadyView({
           </View>
           <Text style={styles.nivoMessage}>{t('dubbing.generation.complete.nivoMessage')}</Text>
           {onDiscuss ? (
-            <Pressable
-              accessibilityRole="button"
+            <PrimaryButton
+              size="compact"
+              icon="chat"
+              label={t('dubbing.generation.complete.discussWithNivo')}
               onPress={onDiscuss}
               style={styles.discuss}
               testID="dubbing-discuss"
-            >
-              <MaterialIcons name="chat" size={16} color={Colors.textWhite} />
-              <Text style={styles.actionText}>{t('dubbing.generation.complete.discussWithNivo')}</Text>
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
@@ -163,19 +164,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { flexDirection: 'row', gap: Spacing.sm },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.xs,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  shareAction: { backgroundColor: Colors.secondaryContainer },
-  actionText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
-  shareText: { color: Colors.onSecondaryContainer },
+  action: { flex: 1, minHeight: 44 },
   back: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -195,14 +184,5 @@ const styles = StyleSheet.create({
   nivoHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   nivoName: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
   nivoMessage: { color: Colors.textLight, fontFamily: Font.bodyRegular, fontSize: FontSize.sm },
-  discuss: {
-    flexDirection: 'row',
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
+  discuss: { alignSelf: 'flex-start' },
 });

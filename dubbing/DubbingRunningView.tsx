@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { Scene } from '@/common/content/catalogueRecords';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton } from '@/shell/ui';
 
 import type { DubbingErrorTextKey } from './composition/composeErrorMapping';
 import type { LocalComposeErrorCode } from './composition/compositionErrors';
@@ -122,12 +122,13 @@ export function DubbingRunningView({
         <View style={styles.errorBlock} testID="dubbing-error">
           {errorTextKey ? <Text style={styles.errorText}>{t(errorTextKey)}</Text> : null}
           {cancelled ? <Text style={styles.resumeHint}>{t('dubbing.prompt.resumeAfterCancel')}</Text> : null}
-          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="dubbing-retry">
-            <MaterialIcons name="refresh" size={18} color={Colors.textWhite} />
-            <Text style={styles.retryText}>
-              {t(cancelled ? 'dubbing.prompt.resumeAfterCancel' : 'dubbing.action.regenerate')}
-            </Text>
-          </Pressable>
+          <PrimaryButton
+            size="compact"
+            icon="refresh"
+            label={t(cancelled ? 'dubbing.prompt.resumeAfterCancel' : 'dubbing.action.regenerate')}
+            onPress={onRetry}
+            testID="dubbing-retry"
+          />
         </View>
       ) : null}
       <Text style={styles.footer}>{t('dubbing.generation.processing.footerHint')}</Text>
@@ -194,16 +195,6 @@ const styles = StyleSheet.create({
   errorBlock: { gap: Spacing.sm, alignItems: 'center' },
   errorText: { color: Colors.error, fontFamily: Font.bodyMedium, fontSize: FontSize.md, textAlign: 'center' },
   resumeHint: { color: Colors.textLight, fontFamily: Font.bodyRegular, fontSize: FontSize.sm },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 2,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  retryText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
   footer: {
     color: Colors.textLight,
     fontFamily: Font.bodyRegular,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton } from '@/shell/ui';
 import { Colors, Radius, Spacing } from '@/shell/theme';
 import { translate } from '@/shell/i18n';
 
@@ -59,13 +59,7 @@ export function CenterState(props: { mode: EndStateMode; claimErrorMessage?: str
         </View>
         <Text style={[claimStyles.title, styles.centred]}>{content.title}</Text>
         <Text style={[claimStyles.body, styles.centred]}>{content.body}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={props.onPress}
-          style={[claimStyles.mainButton, styles.button]}
-        >
-          <Text style={claimStyles.mainButtonText}>{content.button}</Text>
-        </Pressable>
+        <PrimaryButton tone="claim" label={content.button} onPress={props.onPress} style={styles.button} />
       </View>
     </View>
   );

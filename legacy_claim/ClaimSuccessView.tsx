@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { translate } from '@/shell/i18n';
+import { PrimaryButton } from '@/shell/ui';
 
 import { claimStyles } from './claimStyles';
 import { formatDailyGoal, formatDate, formatHours, getSuccessAvatarCacheId } from './legacyClaimFormat';
@@ -188,9 +189,7 @@ export function ClaimSuccessView({
           <Text style={claimStyles.rowText}>{getFootprintLine(summary.softFootprint)}</Text>
         </View>
       ) : null}
-      <Pressable accessibilityRole="button" onPress={onClose} style={claimStyles.mainButton}>
-        <Text style={claimStyles.mainButtonText}>{translate('legacy.claim.success.start')}</Text>
-      </Pressable>
+      <PrimaryButton tone="claim" label={translate('legacy.claim.success.start')} onPress={onClose} />
     </ScrollView>
   );
 }

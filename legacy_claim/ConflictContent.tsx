@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '@/shell/theme';
 import { translate } from '@/shell/i18n';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui';
 
 import { claimStyles } from './claimStyles';
 import { LegacyClaimConflictSheet } from './LegacyClaimConflictSheet';
@@ -60,21 +61,14 @@ export function ConflictContent({
             {claimErrorMessage}
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
+        <PrimaryButton
+          tone="claim"
+          label={getConflictMainButtonLabel(isClaimPending, selected)}
           disabled={!enabled}
           onPress={continueSelectedCandidate}
-          style={[claimStyles.mainButton, !enabled && claimStyles.dimmed]}
           testID="legacy-conflict-continue"
-        >
-          <Text style={claimStyles.mainButtonText}>
-            {getConflictMainButtonLabel(isClaimPending, selected)}
-          </Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={claimStyles.plainButton}>
-          <Text style={claimStyles.plainButtonText}>{translate('legacy.claim.conflict.otherMethod')}</Text>
-        </Pressable>
+        />
+        <SecondaryButton label={translate('legacy.claim.conflict.otherMethod')} onPress={onRetry} />
       </View>
     </View>
   );

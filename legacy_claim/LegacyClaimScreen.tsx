@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton, SecondaryButton } from '@/shell/ui';
 import { Colors, Spacing } from '@/shell/theme';
 import { translate } from '@/shell/i18n';
 
@@ -87,24 +87,19 @@ export function LegacyClaimScreen(props: LegacyClaimScreenProps) {
       </ScrollView>
       <View style={styles.footer}>
         {candidate ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isClaimPending }}
+          <PrimaryButton
+            tone="claim"
+            label={
+              isClaimPending
+                ? translate('legacy.claim.confirm.pending')
+                : translate('legacy.claim.confirm.claim')
+            }
             disabled={isClaimPending}
             onPress={() => props.onClaim(candidate.legacyUserId)}
-            style={[claimStyles.mainButton, isClaimPending && claimStyles.dimmed]}
             testID="legacy-confirm-claim"
-          >
-            <Text style={claimStyles.mainButtonText}>
-              {isClaimPending
-                ? translate('legacy.claim.confirm.pending')
-                : translate('legacy.claim.confirm.claim')}
-            </Text>
-          </Pressable>
+          />
         ) : null}
-        <Pressable accessibilityRole="button" onPress={onClose} style={claimStyles.plainButton}>
-          <Text style={claimStyles.plainButtonText}>{translate('legacy.claim.confirm.later')}</Text>
-        </Pressable>
+        <SecondaryButton label={translate('legacy.claim.confirm.later')} onPress={onClose} />
       </View>
     </View>
   );

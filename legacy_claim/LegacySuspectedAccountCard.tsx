@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton, SecondaryButton } from '@/shell/ui';
 import { Colors, Spacing } from '@/shell/theme';
 import { translate } from '@/shell/i18n';
 
@@ -66,21 +66,18 @@ export function LegacySuspectedAccountCard(props: LegacySuspectedAccountCardProp
         <Text style={claimStyles.rowText}>{translate('legacy.claim.suspected.locked')}</Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
+        <PrimaryButton
+          tone="claim"
+          icon="link"
+          label={translate('legacy.claim.suspected.claim')}
           onPress={onPressClaim}
-          style={[claimStyles.mainButton, styles.button]}
-        >
-          <MaterialIcons name="link" size={18} color={Colors.textWhite} />
-          <Text style={claimStyles.mainButtonText}>{translate('legacy.claim.suspected.claim')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={styles.button}
+        />
+        <SecondaryButton
+          label={translate('legacy.claim.suspected.dismiss')}
           onPress={onDismiss}
-          style={[claimStyles.plainButton, styles.button]}
-        >
-          <Text style={claimStyles.plainButtonText}>{translate('legacy.claim.suspected.dismiss')}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { NivoAvatar } from '@/shell/ui';
+import { IconButton, NivoAvatar, PrimaryButton } from '@/shell/ui';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { translate } from '@/shell/i18n';
 
@@ -117,14 +117,12 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="arrow-back"
+          color={Colors.onSurface}
           accessibilityLabel={translate('legacy.claim.method.close')}
           onPress={onClose}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.onSurface} />
-        </Pressable>
+        />
         <Text style={claimStyles.title}>{translate('legacy.claim.method.title')}</Text>
       </View>
       <View style={[claimStyles.card, styles.guide]}>
@@ -186,16 +184,13 @@ export function MethodSelectContent(props: MethodSelectContentProps) {
           <Text style={styles.codeButtonText}>{translate('legacy.claim.method.sendCode')}</Text>
         </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+      <PrimaryButton
+        tone="claim"
+        label={translate('legacy.claim.method.verify')}
         disabled={busy}
         onPress={verifyCode}
-        style={[claimStyles.mainButton, busy && claimStyles.dimmed]}
         testID="legacy-verify"
-      >
-        <Text style={claimStyles.mainButtonText}>{translate('legacy.claim.method.verify')}</Text>
-      </Pressable>
+      />
       {message ? (
         <Text style={styles.message} testID="legacy-method-message">
           {message}

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame } from '@/shell/ui';
+import { DialogFrame, IconButton, type DialogAction } from '@/shell/ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,18 +38,15 @@ export function DialogHeader({
           {title}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon="close"
+        size={20}
+        disc
         accessibilityLabel={closeLabel}
-        accessibilityState={{ disabled: closeDisabled }}
         disabled={closeDisabled}
-        hitSlop={8}
         onPress={onClose}
         testID={`${testID}-close`}
-        style={[styles.close, closeDisabled && styles.dimmed]}
-      >
-        <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -60,6 +57,8 @@ export interface ProfileDialogProps extends DialogHeaderProps {
   /** Added to the panel's look. */
   cardStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** The buttons at the dialog's foot, stacked. */
+  actions?: readonly DialogAction[];
 }
 
 /**
@@ -72,6 +71,7 @@ export function ProfileDialog({
   closeOnBackdrop = false,
   cardStyle,
   children,
+  actions,
   ...header
 }: ProfileDialogProps) {
   return (
@@ -83,40 +83,11 @@ export function ProfileDialog({
       role="dialog"
       label={header.title}
       testID={`${header.testID}-modal`}
+      actions={actions}
     >
       <DialogHeader {...header} />
       {children}
     </DialogFrame>
-  );
-}
-
-export interface DialogButtonProps {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  /** "primary" fills the button; "text" is a plain text button. */
-  variant?: 'primary' | 'text';
-  testID: string;
-}
-
-export function DialogButton({
-  label,
-  onPress,
-  disabled = false,
-  variant = 'primary',
-  testID,
-}: DialogButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[variant === 'primary' ? styles.primary : styles.textButton, disabled && styles.dimmed]}
-    >
-      <Text style={variant === 'primary' ? styles.primaryLabel : styles.textLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -149,24 +120,4 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   eyebrow: { fontFamily: Font.bodyMedium, fontSize: FontSize.sm, color: Colors.onSurfaceVariant },
   title: { fontFamily: Font.headlineBold, fontSize: FontSize.xl, color: Colors.onSurface },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceContainerLow,
-  },
-  dimmed: { opacity: 0.5 },
-  primary: {
-    minHeight: 48,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    backgroundColor: Colors.primary,
-  },
-  primaryLabel: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.textWhite },
-  textButton: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  textLabel: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
 });

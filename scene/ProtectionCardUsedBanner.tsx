@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { IconButton } from '@/shell/ui';
 
 export interface ProtectionCardUsedBannerProps {
   visible: boolean;
@@ -55,15 +56,14 @@ export function ProtectionCardUsedBanner({
       <Text style={styles.text} testID="protection-card-banner-text">
         {t('gamification.protectionCard.usedBanner', { count: remainingCards })}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon="close"
+        size={18}
+        color={Colors.textLight}
         accessibilityLabel={t('scene.protectionBannerClose')}
-        hitSlop={8}
         onPress={onDismiss}
         testID="protection-card-banner-close"
-      >
-        <MaterialIcons name="close" size={18} color={Colors.textLight} />
-      </Pressable>
+      />
     </Animated.View>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
+import { IconButton } from '@/shell/ui';
 
 import type { LearningStepSelectorOption, SelectableLearningStep } from './learningStepModel';
 import { StepSelectorPopover } from './StepSelectorPopover';
@@ -39,9 +40,13 @@ export function StepHeader({
   const goBack = () => router.back();
   return (
     <View style={styles.bar} testID="step-header">
-      <Pressable accessibilityRole="button" hitSlop={8} onPress={onBack ?? goBack} testID="step-header-back">
-        <MaterialIcons name="arrow-back" size={24} color={Colors.textWhite} />
-      </Pressable>
+      <IconButton
+        icon="arrow-back"
+        color={Colors.textWhite}
+        accessibilityLabel={t('common.back')}
+        onPress={onBack ?? goBack}
+        testID="step-header-back"
+      />
       <View style={styles.titles}>
         <Text style={styles.title} numberOfLines={1} testID="step-header-title">
           {title}
@@ -64,14 +69,13 @@ export function StepHeader({
         ))}
         {available ? <MaterialIcons name="expand-more" size={16} color={Colors.textWhite} /> : null}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        hitSlop={8}
+      <IconButton
+        icon="close"
+        color={Colors.textWhite}
+        accessibilityLabel={t('common.close')}
         onPress={onClose ?? goBack}
         testID="step-header-close"
-      >
-        <MaterialIcons name="close" size={24} color={Colors.textWhite} />
-      </Pressable>
+      />
       {stepOptions && onStepSelect ? (
         <StepSelectorPopover
           visible={open && available}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +14,7 @@ import {
 import type { VideoPlayerHandle } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton } from '@/shell/ui';
 
 export interface WatchStepProps {
   scene: Scene;
@@ -89,10 +88,15 @@ export function WatchStep({ videoRef, ...props }: WatchStepProps) {
           onPress={props.onToggleChinese}
           testID="watch-subtitle-zh"
         />
-        <Pressable accessibilityRole="button" onPress={props.onNext} style={styles.next} testID="watch-next">
-          <Text style={styles.nextText}>{t('scene.nextStep')}</Text>
-          <MaterialIcons name="chevron-right" size={20} color={Colors.textWhite} />
-        </Pressable>
+        <PrimaryButton
+          size="compact"
+          icon="chevron-right"
+          iconPosition="end"
+          label={t('scene.nextStep')}
+          onPress={props.onNext}
+          style={styles.next}
+          testID="watch-next"
+        />
       </View>
     </View>
   );
@@ -149,14 +153,5 @@ const styles = StyleSheet.create({
   controlLabel: { color: Colors.textLight, fontFamily: Font.bodySemiBold, fontSize: FontSize.sm },
   controlLabelActive: { color: Colors.inverseSurface },
   caption: { color: Colors.textLight, fontFamily: Font.bodyRegular, fontSize: FontSize.xs },
-  next: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  nextText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
+  next: { flex: 1 },
 });

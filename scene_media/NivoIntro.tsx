@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { LineExplanation, Scene } from '@/common/content/catalogueRecords';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton } from '@/shell/ui';
 
 import {
   getLearningFlowFooterPaddingBottom,
@@ -143,15 +143,14 @@ export function NivoIntro({ scene, onContinue }: NivoIntroProps) {
         style={[styles.footer, { paddingBottom: getLearningFlowFooterPaddingBottom(insets.bottom) }]}
         testID="nivo-intro-footer"
       >
-        <Pressable
-          accessibilityRole="button"
+        <PrimaryButton
+          size="large"
+          icon="arrow-forward"
+          iconPosition="end"
+          label={t('scene.watchScene')}
           onPress={onContinue}
-          style={styles.continue}
           testID="nivo-intro-continue"
-        >
-          <Text style={styles.continueText}>{t('scene.watchScene')}</Text>
-          <MaterialIcons name="arrow-forward" size={20} color={Colors.textWhite} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -246,14 +245,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     backgroundColor: Colors.darkBg,
   },
-  continue: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    height: 52,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  continueText: { fontFamily: Font.bodyBold, fontSize: FontSize.lg, color: Colors.textWhite },
 });

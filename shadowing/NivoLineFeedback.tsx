@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
 import { buildLineExplanationBody, getExpandableExplanationText } from './lineFeedback';
 import type { LineFeedback } from '@/core/practice/lineFeedbackRecords';
+import { SecondaryButton } from '@/shell/ui';
 
 export interface NivoLineFeedbackProps {
   feedback: LineFeedback;
@@ -33,11 +34,12 @@ export function NivoLineFeedback({ feedback, voiceControl }: NivoLineFeedbackPro
         {fullText !== null ? (
           <>
             {expanded ? <Text style={styles.fullText}>{fullText}</Text> : null}
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((open) => !open)} hitSlop={8}>
-              <Text style={styles.link}>
-                {expanded ? t('scene.collapseExplanation') : t('scene.expandExplanation')}
-              </Text>
-            </Pressable>
+            <SecondaryButton
+              variant="link"
+              tone="claim"
+              label={expanded ? t('scene.collapseExplanation') : t('scene.expandExplanation')}
+              onPress={() => setExpanded((open) => !open)}
+            />
           </>
         ) : null}
       </View>
@@ -61,7 +63,6 @@ const styles = StyleSheet.create({
   body: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.textWhite, lineHeight: 20 },
   voice: { alignSelf: 'flex-start' },
   fullText: { fontFamily: Font.bodyRegular, fontSize: FontSize.sm, color: Colors.textLight, lineHeight: 18 },
-  link: { fontFamily: Font.bodySemiBold, fontSize: FontSize.sm, color: Colors.claimPrimary },
   encouragement: {
     backgroundColor: 'rgba(34, 197, 94, 0.14)',
     borderRadius: Radius.md,

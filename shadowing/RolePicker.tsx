@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import { createLogger } from '@/core/logging/logger';
 import type { RolePickerViewProps } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui';
 
 import { countRoleLines, formatRoleTitle, formatSceneRunningTime, getRoleToneTint } from './rolePickerRules';
 
@@ -48,7 +49,6 @@ export function RolePicker({
   const tag = (tags?.[0] ?? 'drama').trim().toLowerCase();
   const detail = [translateDataKey(`sceneTag.${tag}`, tag), formatSceneRunningTime(lines)].join(' • ');
   const selectedCount = selected ? countRoleLines(lines, selected) : 0;
-  const disabled = !selected || waiting;
 
   return (
     <View style={styles.screen} testID="role-picker">
@@ -133,20 +133,15 @@ export function RolePicker({
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled }}
-          disabled={disabled}
+        <PrimaryButton
+          icon="arrow-forward"
+          iconPosition="end"
+          label={waiting ? t('scene.requestingMicAccess') : t('scene.startDubbing')}
+          disabled={!selected}
+          busy={waiting}
           onPress={() => void handleConfirm()}
-          style={[styles.start, disabled && styles.startDisabled]}
           testID="role-start"
-        >
-          {waiting ? <ActivityIndicator color={Colors.textWhite} /> : null}
-          <Text style={styles.startText}>
-            {waiting ? t('scene.requestingMicAccess') : t('scene.startDubbing')}
-          </Text>
-          <MaterialIcons name="arrow-forward" size={20} color={Colors.textWhite} />
-        </Pressable>
+        />
         {selected ? (
           <Text style={styles.hint} testID="role-hint">
             {t('scene.dubbingHint', { name: selected, count: selectedCount })}
@@ -247,16 +242,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.darkCardBorder,
     backgroundColor: Colors.darkBg,
   },
-  start: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  startDisabled: { opacity: 0.5 },
-  startText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.lg },
   hint: { color: Colors.textLight, fontFamily: Font.bodyRegular, fontSize: FontSize.sm, textAlign: 'center' },
 });

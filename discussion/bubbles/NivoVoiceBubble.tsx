@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
+import { SecondaryButton } from '@/shell/ui';
 
 import type { NivoVoiceState } from '../engine/discussionMessage';
 import { formatVoiceDuration } from './voiceDuration';
@@ -90,15 +91,14 @@ export function NivoVoiceBubble({ state, durationMillis, onPlay, onRetry }: Nivo
     return (
       <View style={styles.pill} testID="nivo-voice-failed">
         <Text style={styles.text}>{t('discussion.bubbles.voiceFailed')}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <SecondaryButton
+          variant="link"
+          tone="primary"
+          icon="refresh"
+          label={t('common.retry')}
           onPress={onRetry}
-          style={styles.retry}
           testID="nivo-voice-retry"
-        >
-          <MaterialIcons name="refresh" size={16} color={Colors.primary} />
-          <Text style={styles.retryText}>{t('common.retry')}</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -151,8 +151,6 @@ const styles = StyleSheet.create({
   },
   highlight: { backgroundColor: Colors.surfaceContainerHigh },
   text: { fontSize: FontSize.sm, color: Colors.onSurfaceVariant },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  retryText: { fontSize: FontSize.sm, color: Colors.primary, fontWeight: '600' },
   bars: { flexDirection: 'row', alignItems: 'center', gap: 2, height: 16 },
   bar: { width: 3, height: 12, borderRadius: 2, backgroundColor: Colors.primary },
 });

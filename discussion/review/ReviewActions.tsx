@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui';
 
 export interface ReviewActionsProps {
   onCreateDubbing: () => void;
@@ -14,15 +15,12 @@ export function ReviewActions({ onCreateDubbing, onDiscuss }: ReviewActionsProps
   const { t } = useAppTranslation();
   return (
     <View style={styles.actions}>
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        icon="movie"
+        label={t('discussion.review.createWork')}
         onPress={() => onCreateDubbing()}
-        style={[styles.button, styles.primary]}
         testID="summary-create-dubbing"
-      >
-        <MaterialIcons name="movie" size={20} color={Colors.textWhite} />
-        <Text style={styles.label}>{t('discussion.review.createWork')}</Text>
-      </Pressable>
+      />
       <Pressable
         accessibilityRole="button"
         onPress={() => onDiscuss()}
@@ -46,7 +44,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     borderRadius: Radius.full,
   },
-  primary: { backgroundColor: Colors.primary },
   outlined: { borderWidth: 1, borderColor: Colors.primaryContainer },
   label: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.lg },
   outlinedLabel: { color: Colors.primaryContainer },

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { EnglishLevel } from '@/core/user/englishLevel';
 import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame, EnglishLevelPicker } from '@/shell/ui';
+import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
+import { DialogFrame, EnglishLevelPicker, PrimaryButton } from '@/shell/ui';
 
 export interface EnglishLevelSelectorModalProps {
   visible: boolean;
@@ -41,14 +41,12 @@ export function EnglishLevelSelectorModal({
           {errorText}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        size="compact"
+        label={t('nivoDiscussion.level.done')}
         onPress={onClose}
-        style={styles.done}
         testID="discussion-level-done"
-      >
-        <Text style={styles.doneText}>{t('nivoDiscussion.level.done')}</Text>
-      </Pressable>
+      />
     </DialogFrame>
   );
 }
@@ -58,11 +56,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.onSurface, fontFamily: Font.headlineBold, fontSize: FontSize.lg },
   help: { color: Colors.onSurfaceVariant, fontSize: FontSize.sm, lineHeight: 20 },
   error: { color: Colors.error, fontSize: FontSize.sm },
-  done: {
-    alignItems: 'center',
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  doneText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
 });

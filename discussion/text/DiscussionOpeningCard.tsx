@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
-import { AiContentLabel } from '@/shell/ui';
+import { AiContentLabel, SecondaryButton } from '@/shell/ui';
 
 import type { DiscussionOpening } from '../discussionTypes';
 import type { NivoVoiceState } from '../engine/discussionMessage';
@@ -52,16 +51,16 @@ export function DiscussionOpeningCard({
   const onWordPress = enableDictionaryLookup ? onDictionaryWordPress : undefined;
 
   const retry = onRetry ? (
-    <Pressable
-      accessibilityRole="button"
+    <SecondaryButton
+      variant="link"
+      tone="primary"
+      icon="refresh"
+      label={t('common.retry')}
       accessibilityLabel={t('discussion.opening.retryQuestionLabel')}
       onPress={onRetry}
       style={styles.retry}
       testID="opening-retry"
-    >
-      <MaterialIcons name="refresh" size={16} color={Colors.primary} />
-      <Text style={styles.retryText}>{t('common.retry')}</Text>
-    </Pressable>
+    />
   ) : null;
 
   if (isTyping) {
@@ -91,29 +90,25 @@ export function DiscussionOpeningCard({
       />
       {opening.hintZh ? (
         <View>
-          <Pressable
-            accessibilityRole="button"
+          <SecondaryButton
+            variant="link"
+            tone="primary"
+            label={hintOpen ? t('discussion.opening.hideHint') : t('discussion.opening.showHint')}
             onPress={() => setHintOpen((open) => !open)}
             testID="opening-hint-toggle"
-          >
-            <Text style={styles.toggle}>
-              {hintOpen ? t('discussion.opening.hideHint') : t('discussion.opening.showHint')}
-            </Text>
-          </Pressable>
+          />
           {hintOpen ? <Text style={styles.hint}>{opening.hintZh}</Text> : null}
         </View>
       ) : null}
       {starter ? (
         <View>
-          <Pressable
-            accessibilityRole="button"
+          <SecondaryButton
+            variant="link"
+            tone="primary"
+            label={starterOpen ? t('discussion.opening.hideStarter') : t('discussion.opening.showStarter')}
             onPress={() => setStarterOpen((open) => !open)}
             testID="opening-starter-toggle"
-          >
-            <Text style={styles.toggle}>
-              {starterOpen ? t('discussion.opening.hideStarter') : t('discussion.opening.showStarter')}
-            </Text>
-          </Pressable>
+          />
           {starterOpen ? (
             <View style={styles.starterPanel}>
               <ControlledMarkdownText
@@ -122,13 +117,13 @@ export function DiscussionOpeningCard({
                 selectedWord={selectedDictionaryWord}
                 onWordPress={onWordPress}
               />
-              <Pressable
-                accessibilityRole="button"
+              <SecondaryButton
+                variant="link"
+                tone="primary"
+                label={t('discussion.opening.showStarter')}
                 onPress={() => onUseStarter?.(starter)}
                 testID="opening-use-starter"
-              >
-                <Text style={styles.useStarter}>{t('discussion.opening.showStarter')}</Text>
-              </Pressable>
+              />
             </View>
           ) : null}
         </View>
@@ -151,7 +146,6 @@ const styles = StyleSheet.create({
   badge: { fontSize: FontSize.xs, color: Colors.onSurfaceVariant, fontWeight: '600' },
   typing: { fontSize: FontSize.md, color: Colors.onSurfaceVariant },
   question: { fontSize: FontSize.xl, lineHeight: 26, color: Colors.onSurface },
-  toggle: { fontSize: FontSize.sm, color: Colors.primary, fontWeight: '600' },
   hint: { marginTop: Spacing.xs, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
   starterPanel: {
     marginTop: Spacing.xs,
@@ -161,7 +155,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surfaceContainerLow,
   },
   starter: { fontSize: FontSize.md, color: Colors.onSurface },
-  useStarter: { fontSize: FontSize.sm, color: Colors.primary, fontWeight: '700' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, alignSelf: 'flex-start' },
-  retryText: { fontSize: FontSize.sm, color: Colors.primary, fontWeight: '600' },
+  retry: { alignSelf: 'flex-start' },
 });

@@ -13,6 +13,7 @@ import {
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { IconButton } from '@/shell/ui';
 
 import type { CoinTransaction } from './coinTransactions';
 import { formatAmount, formatTransactionDate, translateReason } from './coinTransactionFormat';
@@ -148,16 +149,14 @@ export function MagicCoinTransactionsSheet(props: MagicCoinTransactionsSheetProp
               <Text style={styles.title}>{t('gamification.coinTransactions.title')}</Text>
               <Text style={styles.hint}>{t('gamification.magicCoinsBalance', { count: balance })}</Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
+            <IconButton
+              icon="close"
+              size={20}
+              disc
               accessibilityLabel={t('gamification.coinTransactions.close')}
               onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
               testID="coin-ledger-close"
-            >
-              <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
-            </Pressable>
+            />
           </View>
           <FlatList
             data={items}
@@ -197,14 +196,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: Spacing.md, gap: Spacing.sm },
   headerText: { flex: 1, gap: 2 },
   title: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.onSurface },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceContainer,
-  },
   list: { paddingHorizontal: Spacing.md },
   row: {
     flexDirection: 'row',

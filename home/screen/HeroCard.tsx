@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CloudImage } from '@/core/cloud/CloudImage';
 import type { Scene } from '@/common/content/catalogueRecords';
 import { StepSelectArrowButton, type StepSelectorAnchor } from '@/scene';
 import { translateDataKey, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { PressableCard } from '@/shell/ui';
+import { PressableCard, PrimaryButton } from '@/shell/ui';
 
 import { upperCaseLatin } from './homeFormat';
 import { SceneCover } from './SceneCover';
@@ -47,15 +46,14 @@ export function HeroCard({ scene, onStart, onOpenStepSelector }: HeroCardProps) 
             onPress={(anchor) => onOpenStepSelector(scene, anchor)}
             testID="home-hero-step-arrow"
           />
-          <Pressable
-            accessibilityRole="button"
+          <PrimaryButton
+            size="compact"
+            icon="play-arrow"
+            label={t('home.startLearning')}
             onPress={() => onStart(scene)}
             style={styles.start}
             testID="home-hero-start"
-          >
-            <MaterialIcons name="play-arrow" size={20} color={Colors.textWhite} />
-            <Text style={styles.startText}>{t('home.startLearning')}</Text>
-          </Pressable>
+          />
         </>
       }
     >
@@ -131,14 +129,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.textWhite,
   },
   characterLetter: { fontFamily: Font.bodyBold, fontSize: FontSize.md, color: Colors.primaryDim },
-  start: {
-    height: CONTROL_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: Spacing.md,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  startText: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.textWhite },
+  start: { height: CONTROL_HEIGHT },
 });

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
-import { UserAvatar } from '@/shell/ui';
+import { IconButton, UserAvatar } from '@/shell/ui';
 
 const LOGO = require('@/assets/images/tavri_logo.png');
 
@@ -24,16 +23,14 @@ export function HomeHeader({ avatar, displayName, onOpenReminder, onOpenProfile 
         <Text style={styles.brandName}>{t('common.brandName')}</Text>
       </View>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="notifications-none"
+          color={Colors.onSurface}
           accessibilityLabel={t('profile.learningReminder.title')}
-          hitSlop={8}
           onPress={onOpenReminder}
           style={styles.bell}
           testID="home-reminder-bell"
-        >
-          <MaterialIcons name="notifications-none" size={24} color={Colors.onSurface} />
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={displayName}

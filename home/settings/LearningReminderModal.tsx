@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { DialogFrame } from '@/shell/ui';
+import { DialogFrame, IconButton } from '@/shell/ui';
 
 export interface LearningReminderModalProps {
   visible: boolean;
@@ -40,16 +40,14 @@ export function LearningReminderModal({
         <View style={styles.bell}>
           <MaterialIcons name="notifications-active" size={26} color={Colors.primary} />
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="close"
+          size={22}
           accessibilityLabel={t('common.close')}
-          hitSlop={8}
           onPress={onClose}
           style={styles.close}
           testID="learning-reminder-close"
-        >
-          <MaterialIcons name="close" size={22} color={Colors.onSurfaceVariant} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.title}>{t('profile.learningReminder.title')}</Text>
       <Text style={styles.description}>{t('profile.learningReminder.description')}</Text>

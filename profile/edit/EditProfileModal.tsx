@@ -6,7 +6,7 @@ import type { EnglishLevel } from '@/core/user/englishLevel';
 import { useAppTranslation } from '@/shell/i18n';
 import { EnglishLevelPicker } from '@/shell/ui';
 
-import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
+import { ProfileDialog, dialogStyles } from '../dialogParts';
 
 export const NICKNAME_MAX_LENGTH = 12;
 
@@ -61,6 +61,14 @@ export function EditProfileModal({
       closeDisabled={isSaving}
       onClose={onClose}
       testID="edit-profile"
+      actions={[
+        {
+          label: isSaving ? t('profile.editProfile.saving') : t('profile.editProfile.save'),
+          disabled: isSaving,
+          onPress: () => onSave({ nickname: trimText(nickname), englishLevel }),
+          testID: 'edit-profile-save',
+        },
+      ]}
     >
       <TextInput
         value={nickname}
@@ -83,12 +91,6 @@ export function EditProfileModal({
           {errorText}
         </Text>
       ) : null}
-      <DialogButton
-        label={isSaving ? t('profile.editProfile.saving') : t('profile.editProfile.save')}
-        disabled={isSaving}
-        onPress={() => onSave({ nickname: trimText(nickname), englishLevel })}
-        testID="edit-profile-save"
-      />
     </ProfileDialog>
   );
 }

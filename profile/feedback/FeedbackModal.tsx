@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { Spacing } from '@/shell/theme';
+import { ChoiceButton } from '@/shell/ui';
 
-import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
+import { ProfileDialog, dialogStyles } from '../dialogParts';
 import {
   DEFAULT_FEEDBACK_CATEGORY,
   FEEDBACK_CATEGORIES,
@@ -52,23 +53,26 @@ export function FeedbackModal({
       closeLabel={t('common.close')}
       onClose={onClose}
       testID="feedback"
+      actions={[
+        {
+          label: t('profile.feedback.submit'),
+          disabled: isSubmitting,
+          onPress: () => onSubmit({ category, description }),
+          testID: 'feedback-submit',
+        },
+      ]}
     >
       <View style={styles.chips}>
         {FEEDBACK_CATEGORIES.map((option) => {
           const selected = option === category;
           return (
-            <Pressable
+            <ChoiceButton
               key={option}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              label={t(`profile.feedback.category.${option}`)}
+              selected={selected}
               onPress={() => setCategory(option)}
-              style={[styles.chip, selected && styles.chipSelected]}
               testID={`feedback-category-${option}`}
-            >
-              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
-                {t(`profile.feedback.category.${option}`)}
-              </Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -88,26 +92,11 @@ export function FeedbackModal({
           {errorText}
         </Text>
       ) : null}
-      <DialogButton
-        label={t('profile.feedback.submit')}
-        disabled={isSubmitting}
-        onPress={() => onSubmit({ category, description })}
-        testID="feedback-submit"
-      />
     </ProfileDialog>
   );
 }
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  chip: {
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.surfaceContainerLow,
-  },
-  chipSelected: { backgroundColor: Colors.primary },
-  chipLabel: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurface },
-  chipLabelSelected: { color: Colors.textWhite },
   text: { minHeight: 120, paddingTop: Spacing.sm },
 });

@@ -11,7 +11,7 @@ import { showAlert } from '@/platform/alert';
 import { translateFailure, useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 
-import { DialogButton, ProfileDialog, dialogStyles } from '../dialogParts';
+import { ProfileDialog, dialogStyles } from '../dialogParts';
 
 const logger = createLogger('[PhoneBindingModal]');
 
@@ -151,6 +151,20 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
       closeLabel={t('profile.phoneBinding.close')}
       onClose={close}
       testID="phone-binding"
+      actions={[
+        {
+          label: mainLabel,
+          disabled: busy,
+          onPress: codeSent ? handleBind : handleSendCode,
+          testID: 'phone-binding-submit',
+        },
+        {
+          label: t('profile.phoneBinding.later'),
+          kind: 'secondary',
+          onPress: close,
+          testID: 'phone-binding-later',
+        },
+      ]}
     >
       <Text style={dialogStyles.body} numberOfLines={1}>
         {t('profile.phoneBinding.description')}
@@ -200,18 +214,6 @@ export function PhoneBindingModal({ visible, onClose, onSuccess }: PhoneBindingM
           </Pressable>
         </View>
       ) : null}
-      <DialogButton
-        label={mainLabel}
-        disabled={busy}
-        onPress={codeSent ? handleBind : handleSendCode}
-        testID="phone-binding-submit"
-      />
-      <DialogButton
-        label={t('profile.phoneBinding.later')}
-        variant="text"
-        onPress={close}
-        testID="phone-binding-later"
-      />
     </ProfileDialog>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { IconButton } from '@/shell/ui';
 
 import { DictionaryAudioButton } from './DictionaryAudioButton';
 import type { DictionaryEntry } from './dictionaryEntry';
@@ -36,15 +36,14 @@ export function DictionaryEntryCard({
             <DictionaryAudioButton audioUrl={entry.audioUrl} word={entry.word} size={16} />
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="close"
+          size={18}
+          color={Colors.textLight}
           accessibilityLabel={t('scene.dictionary.close')}
-          hitSlop={8}
           onPress={onClose}
           testID={`${testID}-close`}
-        >
-          <MaterialIcons name="close" size={18} color={Colors.textLight} />
-        </Pressable>
+        />
       </View>
       {entry.definitions.map((definition, index) => (
         <Text key={`${index}-${definition}`} style={styles.definition} testID={`${testID}-definition`}>

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { DialogFrame } from '@/shell/ui/DialogFrame';
+import { SecondaryButton } from '@/shell/ui/buttons/SecondaryButton';
+import { IconButton } from '@/shell/ui/buttons/IconButton';
 
 import { toCaptchaImageUri } from './captchaImageSource';
 
@@ -46,21 +47,42 @@ export function CloudbaseCaptchaModal({
   };
 
   return (
-    <DialogFrame visible={visible} onRequestClose={onCancel} cardStyle={styles.panel} testID="captcha-dialog">
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      cardStyle={styles.panel}
+      testID="captcha-dialog"
+      actionsLayout="row"
+      actions={[
+        {
+          label: t('captcha.cancel'),
+          kind: 'secondary',
+          disabled: isVerifying,
+          onPress: onCancel,
+          testID: 'captcha-cancel',
+        },
+        {
+          label: t('captcha.submit'),
+          disabled: !ready,
+          busy: isVerifying,
+          onPress: submit,
+          testID: 'captcha-submit',
+        },
+      ]}
+    >
       <View style={styles.header}>
         <View>
           <Text style={styles.eyebrow}>{t('captcha.eyebrow')}</Text>
           <Text style={styles.title}>{t('captcha.title')}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="close"
+          size={20}
+          disc
           accessibilityLabel={t('captcha.close')}
           testID="captcha-close"
           onPress={onCancel}
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={20} color={Colors.onSurfaceVariant} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.explain}>{t('captcha.explain')}</Text>
       <View style={styles.pictureRow}>
@@ -75,16 +97,14 @@ export function CloudbaseCaptchaModal({
         ) : (
           <View style={styles.picture} />
         )}
-        <Pressable
-          accessibilityRole="button"
+        <SecondaryButton
+          icon="refresh"
+          tone="primary"
+          label={t('captcha.refresh')}
           testID="captcha-refresh"
           disabled={isVerifying}
           onPress={onRefresh}
-          style={[styles.refresh, isVerifying && styles.dimmed]}
-        >
-          <MaterialIcons name="refresh" size={18} color={Colors.primary} />
-          <Text style={styles.refreshLabel}>{t('captcha.refresh')}</Text>
-        </Pressable>
+        />
       </View>
       <TextInput
         testID="captcha-input"
@@ -99,31 +119,6 @@ export function CloudbaseCaptchaModal({
         style={styles.input}
       />
       {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          testID="captcha-cancel"
-          disabled={isVerifying}
-          onPress={onCancel}
-          style={[styles.button, styles.secondary, isVerifying && styles.dimmed]}
-        >
-          <Text style={styles.secondaryLabel}>{t('captcha.cancel')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
-          testID="captcha-submit"
-          disabled={!ready}
-          onPress={submit}
-          style={[styles.button, styles.primary, !ready && styles.dimmed]}
-        >
-          {isVerifying ? (
-            <ActivityIndicator color={Colors.textWhite} />
-          ) : (
-            <Text style={styles.primaryLabel}>{t('captcha.submit')}</Text>
-          )}
-        </Pressable>
-      </View>
     </DialogFrame>
   );
 }
@@ -140,14 +135,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   eyebrow: { fontFamily: Font.bodyMedium, fontSize: FontSize.sm, color: Colors.outline },
   title: { fontFamily: Font.headlineBold, fontSize: FontSize.xl, color: Colors.onSurface },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surfaceContainerLow,
-  },
   explain: {
     fontFamily: Font.bodyRegular,
     fontSize: FontSize.md,
@@ -156,8 +143,6 @@ const styles = StyleSheet.create({
   },
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   picture: { flex: 1, height: 72, borderRadius: Radius.sm, backgroundColor: Colors.surfaceContainerLow },
-  refresh: { flexDirection: 'row', alignItems: 'center', gap: 2, padding: Spacing.sm },
-  refreshLabel: { fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.primary },
   input: {
     height: 48,
     borderRadius: Radius.md,
@@ -169,11 +154,4 @@ const styles = StyleSheet.create({
     color: Colors.onSurface,
   },
   error: { color: Colors.error, fontFamily: Font.bodyRegular, fontSize: FontSize.sm },
-  actions: { flexDirection: 'row', gap: Spacing.sm },
-  button: { flex: 1, height: 48, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
-  secondary: { backgroundColor: Colors.surfaceContainerLow },
-  secondaryLabel: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
-  primary: { backgroundColor: Colors.primary },
-  primaryLabel: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.textWhite },
-  dimmed: { opacity: 0.6 },
 });

@@ -79,35 +79,6 @@ export function ChoiceRow({
   );
 }
 
-export function ConsentButton({
-  label,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        !enabled && styles.buttonDisabled,
-        pressed && styles.buttonPressed,
-      ]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export function ConsentTitle({ children }: { children: ReactNode }) {
   return <Text style={styles.title}>{children}</Text>;
 }
@@ -153,17 +124,6 @@ const styles = StyleSheet.create({
   },
   choiceSelected: { borderColor: Colors.primary, backgroundColor: Colors.surfaceContainerLow },
   choiceLabel: { flex: 1, fontFamily: Font.bodyMedium, fontSize: FontSize.md, color: Colors.onSurface },
-  button: {
-    minHeight: 48,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-  },
-  buttonDisabled: { opacity: 0.4 },
-  buttonPressed: { backgroundColor: Colors.primaryDim },
-  buttonLabel: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.lg },
   title: {
     fontFamily: Font.headlineBold,
     fontSize: FontSize.xl,

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui/buttons/PrimaryButton';
 import { DialogFrame } from '@/shell/ui/DialogFrame';
 
 import {
   BodyText,
   ChoiceRow,
-  ConsentButton,
   ConsentTitle,
   Divider,
   LinkTickRow,
@@ -104,9 +104,9 @@ export function PrivacyConsent({
             onPress={() => setIsMinor(true)}
             testID="consent-age-minor"
           />
-          <ConsentButton
+          <PrimaryButton
             label={t('privacyConsent.actions.next')}
-            enabled={nextStep !== null}
+            disabled={!(nextStep !== null)}
             onPress={() => nextStep && setStep(nextStep)}
             testID="consent-next"
           />
@@ -148,9 +148,9 @@ export function PrivacyConsent({
             </Text>
           ) : null}
           <BodyText muted>{t('privacyConsent.adult.minorHint')}</BodyText>
-          <ConsentButton
+          <PrimaryButton
             label={t('privacyConsent.actions.acceptAdult')}
-            enabled={canAdultAccept(privacyTicked, termsTicked)}
+            disabled={!canAdultAccept(privacyTicked, termsTicked)}
             onPress={() => onAccept(buildAdultConsentResult(adultMemory))}
             testID="consent-accept"
           />
@@ -187,9 +187,9 @@ export function PrivacyConsent({
             </Text>
           </View>
           <BodyText muted>{t('privacyConsent.memory.hint')}</BodyText>
-          <ConsentButton
+          <PrimaryButton
             label={t('privacyConsent.actions.acceptGuardian')}
-            enabled={canGuardianAccept(privacyTicked, termsTicked, childTicked)}
+            disabled={!canGuardianAccept(privacyTicked, termsTicked, childTicked)}
             onPress={() => onAccept(buildGuardianConsentResult(guardianMemory))}
             testID="consent-accept"
           />

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createLogger } from '@/core/logging/logger';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { DialogFrame } from '@/shell/ui/DialogFrame';
+import { IconButton } from '@/shell/ui/buttons/IconButton';
 
 import { translate, useAppTranslation } from './catalogue';
 import { LANGUAGE_CODES, type LanguageCode } from './catalogueTypes';
@@ -66,15 +67,13 @@ export function LanguageSettingsModal({
     >
       <View style={styles.header}>
         <Text style={styles.title}>{t('profile.language')}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon="close"
+          size={22}
           accessibilityLabel={t('common.close')}
           testID="language-settings-close"
-          hitSlop={8}
           onPress={close}
-        >
-          <MaterialIcons name="close" size={22} color={Colors.onSurfaceVariant} />
-        </Pressable>
+        />
       </View>
       {LANGUAGE_CODES.map((code) => (
         <Pressable

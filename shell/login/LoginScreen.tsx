@@ -7,6 +7,7 @@ import { regionConfig } from '@/core/config/regionConfig';
 import { showAlert } from '@/platform/alert';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { SecondaryButton } from '@/shell/ui/buttons/SecondaryButton';
 
 import { resolveLoginMethods } from './authProviderChoice';
 import { LoginAgreement } from './LoginAgreement';
@@ -102,14 +103,12 @@ export default function LoginScreen() {
           />
         ) : null}
 
-        <Pressable
+        <SecondaryButton
           testID="login-guest"
-          accessibilityRole="button"
+          tone="primary"
+          label={t('login.guest')}
           onPress={() => enterAsGuest(context)}
-          style={styles.guest}
-        >
-          <Text style={styles.guestText}>{t('login.guest')}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -162,6 +161,4 @@ const styles = StyleSheet.create({
   unavailable: { backgroundColor: Colors.surfaceContainerHigh, opacity: 0.5 },
   unavailableText: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
   dimmed: { opacity: 0.5 },
-  guest: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md },
-  guestText: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.primary },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { LoginResult } from '@/core/providers/types';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui/buttons/PrimaryButton';
+import { SecondaryButton } from '@/shell/ui/buttons/SecondaryButton';
 
 import { requestPhoneCode, signInWithPhoneCode } from './phoneLoginActions';
 import { useResendCountdown } from './useResendCountdown';
@@ -60,30 +62,25 @@ export function PhoneLogin({ onSuccess, ensureAgreement }: PhoneLoginProps) {
             keyboardType="number-pad"
             maxLength={CODE_MAX_LENGTH}
           />
-          <Pressable
+          <SecondaryButton
             testID="phone-login-resend"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: counting }}
+            variant="tonal"
+            tone="primary"
+            label={counting ? `${countdown.seconds}s` : t('login.phone.resend')}
             disabled={counting}
             onPress={() => void sendCode()}
-            style={[styles.resend, counting && styles.dimmed]}
-          >
-            <Text style={styles.resendText}>
-              {counting ? `${countdown.seconds}s` : t('login.phone.resend')}
-            </Text>
-          </Pressable>
+            style={styles.resend}
+          />
         </View>
       ) : null}
-      <Pressable
+      <PrimaryButton
         testID="phone-login-submit"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+        tone="claim"
+        size="large"
+        label={mainLabel}
+        busy={busy}
         onPress={() => void (codeSent ? logIn() : sendCode())}
-        style={[styles.main, busy && styles.dimmed]}
-      >
-        <Text style={styles.mainText}>{mainLabel}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -122,22 +119,5 @@ const styles = StyleSheet.create({
     color: Colors.onSurface,
     paddingVertical: 12,
   },
-  resend: {
-    paddingHorizontal: Spacing.sm + 4,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.surfaceContainerLow,
-    minWidth: 72,
-    alignItems: 'center',
-  },
-  resendText: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.primary },
-  main: {
-    backgroundColor: Colors.claimPrimary,
-    borderRadius: Radius.full,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mainText: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.textWhite },
-  dimmed: { opacity: 0.5 },
+  resend: { minWidth: 72 },
 });

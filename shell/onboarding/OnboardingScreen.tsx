@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackOnboardingStarted } from '@/core/analytics';
@@ -9,7 +8,9 @@ import { createLogger } from '@/core/logging/logger';
 import type { EnglishLevel } from '@/core/user/englishLevel';
 import { useUserStore } from '@/core/user/userStore';
 import { useAppTranslation } from '@/shell/i18n';
-import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { Colors, Spacing } from '@/shell/theme';
+import { PrimaryButton } from '@/shell/ui/buttons/PrimaryButton';
+import { SecondaryButton } from '@/shell/ui/buttons/SecondaryButton';
 
 import { EnglishLevelStep } from './EnglishLevelStep';
 import { finishOnboarding } from './finishOnboarding';
@@ -97,14 +98,20 @@ export default function OnboardingScreen() {
         </ScrollView>
         <View style={[styles.footer, { paddingBottom: getOnboardingFooterPaddingBottom(insets.bottom) }]}>
           {step === 'nivoIntro' ? (
-            <FooterButton
+            <PrimaryButton
+              tone="claim"
+              size="large"
+              iconPosition="end"
               testID="onboarding-nice-to-meet"
               label={t('onboarding.nivoNiceToMeet')}
               onPress={() => goToStep(1)}
             />
           ) : null}
           {step === 'englishLevel' ? (
-            <FooterButton
+            <PrimaryButton
+              tone="claim"
+              size="large"
+              iconPosition="end"
               testID="onboarding-next"
               label={t('onboarding.next')}
               icon="arrow-forward"
@@ -114,20 +121,20 @@ export default function OnboardingScreen() {
           ) : null}
           {step === 'nickname' ? (
             <>
-              <FooterButton
+              <PrimaryButton
+                tone="claim"
+                size="large"
+                iconPosition="end"
                 testID="onboarding-start-learning"
                 label={t('onboarding.startLearning')}
                 disabled={!canStartLearning(nickname)}
                 onPress={() => void finish(false)}
               />
-              <Pressable
+              <SecondaryButton
                 testID="onboarding-skip"
-                accessibilityRole="button"
+                label={t('onboarding.skipForNow')}
                 onPress={() => void finish(true)}
-                style={styles.skip}
-              >
-                <Text style={styles.skipText}>{t('onboarding.skipForNow')}</Text>
-              </Pressable>
+              />
             </>
           ) : null}
         </View>
@@ -136,45 +143,9 @@ export default function OnboardingScreen() {
   );
 }
 
-function FooterButton(props: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  icon?: 'arrow-forward';
-}) {
-  const disabled = props.disabled === true;
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={props.onPress}
-      style={[styles.button, disabled && styles.disabled]}
-    >
-      <Text style={styles.buttonText}>{props.label}</Text>
-      {props.icon ? <MaterialIcons name={props.icon} size={20} color={Colors.textWhite} /> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
   scroll: { flex: 1 },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
   footer: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm + 4, gap: Spacing.xs },
-  button: {
-    minHeight: 52,
-    borderRadius: Radius.full,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.claimPrimary,
-  },
-  disabled: { opacity: 0.4 },
-  buttonText: { fontFamily: Font.headlineBold, fontSize: FontSize.lg, color: Colors.textWhite },
-  skip: { alignItems: 'center', paddingVertical: Spacing.sm + 4 },
-  skipText: { fontFamily: Font.bodySemiBold, fontSize: FontSize.md, color: Colors.onSurfaceVariant },
 });

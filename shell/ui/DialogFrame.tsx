@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { Colors, Radius, Spacing } from '@/shell/theme';
 
+import { DialogActions, type DialogAction } from './DialogActions';
+
 export interface DialogFrameProps {
   visible: boolean;
   /** Android's back button, and a tap beside the card when `closeOnBackdrop` is set. */
@@ -17,6 +19,9 @@ export interface DialogFrameProps {
   label?: string;
   testID?: string;
   children: ReactNode;
+  /** The buttons at the card's foot, below the children. */
+  actions?: readonly DialogAction[];
+  actionsLayout?: 'stack' | 'row';
 }
 
 /** The one frame of the app's dialogs: a fading modal, a veil over the screen and a centred card. */
@@ -30,6 +35,8 @@ export function DialogFrame({
   label,
   testID,
   children,
+  actions,
+  actionsLayout,
 }: DialogFrameProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
@@ -40,6 +47,7 @@ export function DialogFrame({
         ) : null}
         <View style={[styles.card, cardStyle]} role={role} aria-label={label} testID={testID}>
           {children}
+          {actions && actions.length > 0 ? <DialogActions actions={actions} layout={actionsLayout} /> : null}
         </View>
       </View>
     </Modal>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { createLoginNavigationTarget } from '@/shell/login/loginNavigation';
@@ -32,27 +32,18 @@ export function LoginGuard({ visible, onDismiss, returnTo }: LoginGuardProps) {
       label={t('scene.loginGuard.title')}
       cardStyle={styles.card}
       testID="login-guard"
+      actions={[
+        { label: t('scene.loginGuard.signIn'), onPress: signIn, testID: 'login-guard-sign-in' },
+        {
+          label: t('scene.loginGuard.notNow'),
+          kind: 'secondary',
+          onPress: onDismiss,
+          testID: 'login-guard-not-now',
+        },
+      ]}
     >
       <Text style={styles.title}>{t('scene.loginGuard.title')}</Text>
       <Text style={styles.body}>{t('scene.loginGuard.body')}</Text>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={signIn}
-          style={styles.primary}
-          testID="login-guard-sign-in"
-        >
-          <Text style={styles.primaryText}>{t('scene.loginGuard.signIn')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onDismiss}
-          style={styles.secondary}
-          testID="login-guard-not-now"
-        >
-          <Text style={styles.secondaryText}>{t('scene.loginGuard.notNow')}</Text>
-        </Pressable>
-      </View>
     </DialogFrame>
   );
 }
@@ -76,14 +67,4 @@ const styles = StyleSheet.create({
     fontSize: FontSize.md,
     textAlign: 'center',
   },
-  actions: { gap: Spacing.sm },
-  primary: {
-    alignItems: 'center',
-    padding: Spacing.md,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  primaryText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.md },
-  secondary: { alignItems: 'center', padding: Spacing.sm },
-  secondaryText: { color: Colors.onSurfaceVariant, fontFamily: Font.bodyMedium, fontSize: FontSize.md },
 });

@@ -7,6 +7,18 @@ export {
   getUserDisplayName,
   isDefaultUserNickname,
 } from './displayName';
+export { ChoiceButton } from './buttons/ChoiceButton';
+export type { ChoiceButtonProps } from './buttons/ChoiceButton';
+export type { KitButtonProps } from './buttons/ButtonBase';
+export type { ButtonIconName } from './buttons/buttonIcon';
+export { IconButton } from './buttons/IconButton';
+export type { IconButtonProps } from './buttons/IconButton';
+export { PrimaryButton } from './buttons/PrimaryButton';
+export type { PrimaryButtonProps } from './buttons/PrimaryButton';
+export { SecondaryButton } from './buttons/SecondaryButton';
+export type { SecondaryButtonProps } from './buttons/SecondaryButton';
+export { DialogActions } from './DialogActions';
+export type { DialogAction, DialogActionsProps } from './DialogActions';
 export { DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { EnglishLevelPicker } from './EnglishLevelPicker';

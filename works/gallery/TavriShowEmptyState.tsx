@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, PrimaryButton } from '@/shell/ui';
 
 export function TavriShowEmptyState({ onExplore }: { onExplore: () => void }) {
   const { t } = useAppTranslation();
@@ -14,10 +14,13 @@ export function TavriShowEmptyState({ onExplore }: { onExplore: () => void }) {
       </View>
       <Text style={styles.title}>{t('tavrishow.emptyTitle')}</Text>
       <Text style={styles.subtitle}>{t('tavrishow.emptySubtitle')}</Text>
-      <Pressable accessibilityRole="button" onPress={onExplore} style={styles.button}>
-        <Text style={styles.buttonLabel}>{t('tavrishow.exploreScenes')}</Text>
-        <MaterialIcons name="arrow-forward" size={18} color={Colors.textWhite} />
-      </Pressable>
+      <PrimaryButton
+        size="compact"
+        icon="arrow-forward"
+        iconPosition="end"
+        label={t('tavrishow.exploreScenes')}
+        onPress={onExplore}
+      />
       <View style={styles.quote}>
         <NivoAvatar size={44} />
         <Text style={styles.quoteText}>{t('tavrishow.nivoEmptyQuote')}</Text>
@@ -43,16 +46,6 @@ const styles = StyleSheet.create({
     color: Colors.onSurfaceVariant,
     textAlign: 'center',
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  buttonLabel: { fontFamily: Font.headlineBold, fontSize: FontSize.md, color: Colors.textWhite },
   quote: {
     flexDirection: 'row',
     alignItems: 'center',

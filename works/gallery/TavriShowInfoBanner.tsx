@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
+import { IconButton } from '@/shell/ui';
 
 export function TavriShowInfoBanner({
   isCloudUnavailable,
@@ -19,14 +20,13 @@ export function TavriShowInfoBanner({
     <View style={styles.banner} testID="tavrishow-info-banner">
       <MaterialIcons name="lightbulb-outline" size={18} color={Colors.tertiary} />
       <Text style={styles.text}>{text}</Text>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon="close"
+        size={18}
+        accessibilityLabel={t('common.close')}
         onPress={onDismiss}
-        hitSlop={8}
         testID="tavrishow-info-banner-close"
-      >
-        <MaterialIcons name="close" size={18} color={Colors.onSurfaceVariant} />
-      </Pressable>
+      />
     </View>
   );
 }
