@@ -4,7 +4,7 @@ import { analyticsService } from '@/core/analytics';
 import type { DubbingGenerationMode } from '@/core/practice/sceneSession';
 
 import { shouldAutoStartDubbingComposition } from './dubbingInputs';
-import type { DubbingStatus } from './useDubbing';
+import type { DubbingStatus } from './dubbingState';
 
 /**
  * The composition starts by itself once the stored work is known not to be reusable; "started" goes out
