@@ -17,7 +17,7 @@ import {
   type StepCardState,
 } from './dubbingScreenRules';
 import { ProgressRing } from './ProgressRing';
-import type { DubbingStatus } from './useDubbing';
+import type { DubbingStatus } from './dubbingState';
 import type { TextKey } from '@/shell/i18n';
 
 export interface DubbingRunningViewProps {

@@ -3,7 +3,7 @@ import type { DiscussionResult } from '@/core/practice/discussionResult';
 import type { PendingOpinion } from '@/core/practice/pendingOpinion';
 import type { LineResult } from '@/core/practice/lineResult';
 
-import type { DubbingStatus } from './useDubbing';
+import type { DubbingStatus } from './dubbingState';
 
 /*
  * What a work is made of, as one canonical text. The works list matches works by the exact characters of

@@ -1,7 +1,7 @@
 import type { TextKey } from '@/shell/i18n';
 
 import type { DubbingProgressStage } from './composition/dubbingProgress';
-import type { DubbingStatus } from './useDubbing';
+import type { DubbingStatus } from './dubbingState';
 
 type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 

@@ -1,56 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DiscussionResult } from '@/core/practice/discussionResult';
-import type { PendingOpinion } from '@/core/practice/pendingOpinion';
-import type { LineResult } from '@/core/practice/lineResult';
-import type { TextKey } from '@/shell/i18n';
-import { getAppConfig } from '@/core/config/appConfig';
-import type { Scene } from '@/common/content/catalogueRecords';
 import { createLogger } from '@/core/logging/logger';
 
-import { getComposeErrorTranslation, type DubbingErrorTextKey } from './composition/composeErrorMapping';
-import {
-  composeDubbingWork,
-  type LocalComposeMetrics,
-  type LocalComposeProgress,
-} from './composition/composeDubbingWork';
-import type { LocalComposeErrorCode } from './composition/compositionErrors';
-import { calculateDisplayedDubbingProgress, type DubbingProgressStage } from './composition/dubbingProgress';
 import { localComposeTaskController } from './composition/localComposeTaskController';
+import { runDubbingComposition, type DubbingProgressMark } from './dubbingCompositionRun';
+import type { DubbingState, UseDubbingInput } from './dubbingState';
 
 const logger = createLogger('[useDubbing]');
-const TICK_MILLIS = 350;
-
-export type DubbingStatus = 'idle' | 'preparing' | 'composing' | 'done' | 'error';
-
-export interface DubbingState {
-  status: DubbingStatus;
-  statusTextKey: TextKey | '';
-  progress: number;
-  progressStage?: DubbingProgressStage;
-  localUri?: string;
-  durationMs?: number;
-  fileSizeBytes?: number;
-  videoReencoded?: boolean;
-  videoExportPlan?: unknown;
-  videoPassthroughBlockedReason?: string;
-  errorTextKey?: DubbingErrorTextKey;
-  errorCode?: LocalComposeErrorCode;
-  metrics?: LocalComposeMetrics;
-  elapsedMs: number;
-}
-
-export interface UseDubbingInput {
-  scene: Scene;
-  selectedRole: string;
-  lineResults: readonly LineResult[];
-  videoDuration: number;
-  discussionResults: readonly DiscussionResult[];
-  opinion?: PendingOpinion;
-  practiceId: string;
-  initialLocalUri?: string;
-  initialDurationMs?: number;
-}
 
 function doneWithStoredWork(localUri: string, durationMs: number | undefined): DubbingState {
   return {
@@ -75,9 +31,6 @@ function initialState(input: UseDubbingInput): DubbingState {
   };
 }
 
-const statusOfStage = (stage: DubbingProgressStage): DubbingStatus =>
-  stage === 'preparing' ? 'preparing' : 'composing';
-
 /** The composition state of one dubbing screen and the operation that starts a composition. */
 export function useDubbing(input: UseDubbingInput) {
   const [state, setState] = useState<DubbingState>(() => initialState(input));
@@ -87,7 +40,7 @@ export function useDubbing(input: UseDubbingInput) {
   });
   const mounted = useRef(true);
   const stopWaiting = useRef<(() => void) | null>(null);
-  const privateProgress = useRef<{ displayed: number; reported: number; stage?: DubbingProgressStage }>(
+  const privateProgress = useRef<DubbingProgressMark>(
     input.initialLocalUri ? { displayed: 100, reported: 100, stage: 'done' } : { displayed: 0, reported: 0 },
   );
 
@@ -134,89 +87,9 @@ export function useDubbing(input: UseDubbingInput) {
       }
       return;
     }
-    const startedAt = Date.now();
-    privateProgress.current = { displayed: 0, reported: 0, stage: 'preparing' };
-    update((previous) => ({
-      status: 'preparing',
-      statusTextKey: 'dubbing.generation.status.preparing',
-      progress: 0,
-      progressStage: 'preparing',
-      localUri: previous.localUri,
-      elapsedMs: 0,
-    }));
-    const refreshDisplayed = () => {
-      const elapsedMs = Date.now() - startedAt;
-      const current = privateProgress.current;
-      const displayed = calculateDisplayedDubbingProgress({
-        reportedProgress: current.reported,
-        progressStage: current.stage,
-        elapsedMs,
-        previousDisplayedProgress: current.displayed,
-      });
-      current.displayed = displayed;
-      update((previous) => ({ ...previous, progress: displayed, elapsedMs }));
-    };
-    const ticker = setInterval(refreshDisplayed, TICK_MILLIS);
     try {
-      const config = await getAppConfig({ forceRefresh: true });
-      logger.log('[useDubbing] 本地合成配置诊断', { endcardTemplates: config.endcardTemplates });
-      const latest = inputRef.current;
-      const { result, metrics } = await composeDubbingWork({
-        scene: latest.scene,
-        selectedRole: latest.selectedRole,
-        lineResults: latest.lineResults,
-        videoDuration: latest.videoDuration,
-        discussionResults: latest.discussionResults,
-        opinion: latest.opinion,
-        endcardTemplates: config.endcardTemplates,
-        practiceId: latest.practiceId,
-        onProgress: (report: LocalComposeProgress) => {
-          privateProgress.current.reported = Math.min(100, Math.max(0, report.percent * 100));
-          privateProgress.current.stage = report.stage;
-          update((previous) => ({
-            ...previous,
-            progressStage: report.stage,
-            statusTextKey: report.labelKey,
-            status: statusOfStage(report.stage),
-          }));
-          refreshDisplayed();
-        },
-      });
-      const elapsedMs = Date.now() - startedAt;
-      privateProgress.current = { displayed: 100, reported: 100, stage: 'done' };
-      const finalMetrics = { client: { ...metrics.client, totalMs: elapsedMs } };
-      update(() => ({
-        status: 'done',
-        statusTextKey: 'dubbing.generation.status.ready',
-        progress: 100,
-        progressStage: 'done',
-        localUri: result.outputUri,
-        durationMs: result.durationMs,
-        fileSizeBytes: result.fileSizeBytes,
-        videoReencoded: result.videoReencoded,
-        videoExportPlan: result.videoExportPlan,
-        videoPassthroughBlockedReason: result.videoPassthroughBlockedReason,
-        metrics: finalMetrics,
-        elapsedMs,
-      }));
-      logger.log('[useDubbing] 本地配音作品总耗时', {
-        outputUri: result.outputUri,
-        durationMs: result.durationMs,
-        fileSizeBytes: result.fileSizeBytes,
-        metrics: finalMetrics,
-      });
-    } catch (error) {
-      logger.error('[useDubbing] 本地配音作品生成失败', error);
-      const { code, errorTextKey } = getComposeErrorTranslation(error);
-      privateProgress.current.stage = undefined;
-      const elapsedMs = Date.now() - startedAt;
-      update((previous) => {
-        const next: DubbingState = { ...previous, status: 'error', errorTextKey, errorCode: code, elapsedMs };
-        delete next.progressStage;
-        return next;
-      });
+      await runDubbingComposition({ readInput: () => inputRef.current, progress: privateProgress, update });
     } finally {
-      clearInterval(ticker);
       localComposeTaskController.finish();
     }
   }, [update]);

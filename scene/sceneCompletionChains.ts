@@ -4,26 +4,20 @@ import { getUserMemory } from '@/core/memory/memoryService';
 import {
   awardForActivity,
   checkAndUpdateStreak,
-  getGamificationSettings,
-  updateGamificationSettings,
   type AwardRequest,
   type AwardResult,
   type CheckStreakResult,
 } from '@/core/progress';
-import { providers } from '@/core/providers';
 import type { GameData } from '@/common/user/gameData';
-import { showAlert } from '@/platform/alert';
 import type { LineResult } from '@/core/practice/lineResult';
 import { translate } from '@/shell/i18n';
 
+import { cancelTodayReminderInBackground, createLearningReminderOptIn } from './learningReminderOptIn';
 import {
   applyAwardResult,
-  buildLocalDayKey,
   isUsableAwardResult,
   isUsableStreakResult,
-  markLearningReminderOptInPrompted,
   saveStep3PracticeCompletion,
-  shouldPromptLearningReminderOptIn,
   syncDiscussionMemoryInBackground,
 } from './stepCompletionRecords';
 
@@ -66,20 +60,17 @@ async function awardOrNothing(request: AwardRequest): Promise<AwardResult | null
   }
 }
 
-function cancelTodayReminderInBackground(): void {
-  providers.push.cancelTodayStreakReminder(buildLocalDayKey()).catch(() => undefined);
-}
-
 export function createCompletionChains(host: CompletionChainHost): CompletionChains {
   let inFlight = false;
   let completedScenes = new Set<string>();
+  const reminders = createLearningReminderOptIn(host);
 
   /** The steps after a streak answer that both chains share; false when the answer is unusable. */
   function applyStreakResult(result: unknown): result is CheckStreakResult {
     if (!isUsableStreakResult(result)) return false;
     cancelTodayReminderInBackground();
     host.setGameData(result.gameData);
-    void chains.promptReminderOptIn(result.gameData.currentStreak);
+    void reminders.promptReminderOptIn(result.gameData.currentStreak);
     if (result.protectionCardUsed) host.showProtectionCardBanner(result.gameData.protectionCards);
     return true;
   }
@@ -87,6 +78,27 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
   /** An award goes onto the game data as the store holds it now, so a newer value written meanwhile stays. */
   function applyAward(award: AwardResult): void {
     host.setGameData(applyAwardResult(host.readUser().gameData, award));
+  }
+
+  /** The first completion's award with its toast, then the award of a streak milestone reached. */
+  async function awardStep3(input: {
+    userId: string;
+    sceneId: string;
+    practiceId: string;
+    milestone?: number | null;
+  }) {
+    const { userId, sceneId, practiceId, milestone } = input;
+    const award = await awardOrNothing({ userId, reason: 'step3_first', sceneId, practiceId });
+    if (award) {
+      applyAward(award);
+      if (award.alreadyAwarded !== true && typeof award.amount === 'number') {
+        host.showSuccess(translate('gamification.reward.awarded', { count: award.amount }));
+      }
+    }
+    if (milestone) {
+      const milestoneAward = await awardOrNothing({ userId, reason: 'milestone', milestone });
+      if (milestoneAward) applyAward(milestoneAward);
+    }
   }
 
   const chains: CompletionChains = {
@@ -106,21 +118,7 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
         const practiceId = await saveStep3PracticeCompletion({ userId, sceneId, lineResults });
         const streak: unknown = await checkAndUpdateStreak(userId, 'step3', practiceId);
         if (!applyStreakResult(streak)) return;
-        const award = await awardOrNothing({ userId, reason: 'step3_first', sceneId, practiceId });
-        if (award) {
-          applyAward(award);
-          if (award.alreadyAwarded !== true && typeof award.amount === 'number') {
-            host.showSuccess(translate('gamification.reward.awarded', { count: award.amount }));
-          }
-        }
-        if (streak.milestone) {
-          const milestoneAward = await awardOrNothing({
-            userId,
-            reason: 'milestone',
-            milestone: streak.milestone,
-          });
-          if (milestoneAward) applyAward(milestoneAward);
-        }
+        await awardStep3({ userId, sceneId, practiceId, milestone: streak.milestone });
       } catch {
         // A failed practice save or streak check ends the chain without a message.
       } finally {
@@ -145,56 +143,8 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
       if (sessionId) syncDiscussionMemoryInBackground(sessionId, onMemory);
     },
 
-    async promptReminderOptIn(currentStreak) {
-      const { userId, isGuest } = host.readUser();
-      if (!userId || isGuest) return;
-      try {
-        const settings = await getGamificationSettings(userId);
-        const shouldPrompt = () =>
-          shouldPromptLearningReminderOptIn({
-            userId,
-            learningReminderEnabled: settings.learningReminderEnabled,
-          });
-        if (!shouldPrompt()) return;
-        await host.whenPromptMayShow();
-        // Another prompt may have asked while this one waited.
-        if (!shouldPrompt()) return;
-        markLearningReminderOptInPrompted(userId);
-      } catch {
-        return;
-      }
-      showAlert(
-        translate('profile.learningReminder.optInTitle'),
-        translate('profile.learningReminder.optInMessage'),
-        [
-          { text: translate('profile.learningReminder.optInLater'), style: 'cancel' },
-          {
-            text: translate('profile.learningReminder.optInEnable'),
-            onPress: () => void chains.enableReminders(currentStreak),
-          },
-        ],
-      );
-    },
-
-    async enableReminders(currentStreak) {
-      const { userId } = host.readUser();
-      if (!userId) return;
-      let scheduled = false;
-      try {
-        await providers.push.scheduleStreakReminder({ currentStreak });
-        scheduled = true;
-        await updateGamificationSettings(userId, { learningReminderEnabled: true });
-      } catch {
-        if (scheduled) await providers.push.cancelStreakReminder().catch(() => undefined);
-        showAlert(
-          translate('profile.learningReminder.errorTitle'),
-          translate('profile.learningReminder.errorMessage'),
-        );
-        return;
-      }
-      // The learner has just practised: the schedule starts tonight, but tonight's reminder would be noise.
-      cancelTodayReminderInBackground();
-    },
+    promptReminderOptIn: reminders.promptReminderOptIn,
+    enableReminders: reminders.enableReminders,
   };
   return chains;
 }

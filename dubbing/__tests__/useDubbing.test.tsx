@@ -19,7 +19,8 @@ import {
   serveTemplates,
   take,
 } from '../composition/__tests__/compositionFixtures';
-import { useDubbing, type UseDubbingInput } from '../useDubbing';
+import type { UseDubbingInput } from '../dubbingState';
+import { useDubbing } from '../useDubbing';
 
 function input(overrides: Partial<UseDubbingInput> = {}): UseDubbingInput {
   const scene = makeScene();

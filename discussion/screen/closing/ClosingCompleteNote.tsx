@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTranslation } from '@/shell/i18n';
+import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
+
+import { closingButtonStyles } from './closingButtonStyles';
+
+/** The phase "complete": the completion note and the request for the full work. */
+export function ClosingCompleteNote({ onCreateFullWork }: { onCreateFullWork(): void }) {
+  const { t } = useAppTranslation();
+  return (
+    <View style={styles.complete} testID="discussion-complete">
+      <Text style={styles.completeText}>{t('nivoDiscussion.closing.complete')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onCreateFullWork}
+        style={closingButtonStyles.primary}
+        testID="discussion-create-full-work"
+      >
+        <Text style={closingButtonStyles.primaryText}>{t('nivoDiscussion.closing.createFullWork')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  complete: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.lg },
+  completeText: { color: Colors.textWhite, fontFamily: Font.headlineBold, fontSize: FontSize.lg },
+});

@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTranslation } from '@/shell/i18n';
+import { Colors, FontSize, Spacing } from '@/shell/theme';
+
+import { DiscussionInput } from '../input/DiscussionInput';
+import type { DiscussionInputMode } from '../input/discussionInputRules';
+import type { DiscussionInputEvents, DiscussionInputVoiceStatus } from '../input/discussionTakeController';
+import { closingButtonStyles } from './closingButtonStyles';
+
+export interface ExpressingFooterProps {
+  /** The opening has finished and a session exists: the new-discussion link shows. */
+  newDiscussionShown: boolean;
+  inputDisabled: boolean;
+  isSending: boolean;
+  opinionExists: boolean;
+  opinionText: string;
+  preferredMode: DiscussionInputMode;
+  inputGeneration: number;
+  voiceStatus: DiscussionInputVoiceStatus;
+  inputEvents: DiscussionInputEvents;
+  onNewDiscussion(): void;
+  onRerecord(): void;
+  onSubmit(): void;
+}
+
+/**
+ * The footer of "expressing": the new-discussion link, then either the confirm step of an opinion
+ * (re-record or submit) or the expressing input, which leaves as soon as an opinion exists.
+ */
+export function ExpressingFooter(props: ExpressingFooterProps) {
+  const { t } = useAppTranslation();
+  return (
+    <View style={styles.footer}>
+      {props.newDiscussionShown ? (
+        <Pressable
+          accessibilityRole="button"
+          disabled={props.inputDisabled}
+          onPress={props.onNewDiscussion}
+          testID="discussion-new"
+        >
+          <Text style={[styles.link, props.inputDisabled && styles.dimmed]}>
+            {t('nivoDiscussion.chat.newDiscussion')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {props.opinionExists ? (
+        <>
+          <Text style={styles.footerHint}>{t('nivoDiscussion.closing.confirmHint')}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.onRerecord}
+              style={closingButtonStyles.secondary}
+              testID="discussion-opinion-rerecord"
+            >
+              <Text style={closingButtonStyles.secondaryText}>{t('nivoDiscussion.closing.rerecord')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.onSubmit}
+              style={[closingButtonStyles.primary, styles.grow]}
+              testID="discussion-opinion-submit"
+            >
+              <Text style={closingButtonStyles.primaryText}>{t('nivoDiscussion.closing.submit')}</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : (
+        <>
+          {props.voiceStatus === 'idle' ? (
+            <Text style={styles.footerHint}>{t('nivoDiscussion.closing.expressHint')}</Text>
+          ) : null}
+          <DiscussionInput
+            key={`expressing-${props.inputGeneration}`}
+            phase="expressing"
+            allowKeyboardToggle
+            initialKeyboardText={props.opinionText}
+            preferredMode={props.preferredMode}
+            disabled={props.isSending}
+            {...props.inputEvents}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { gap: Spacing.sm },
+  footerHint: { color: Colors.textLight, fontSize: FontSize.sm, textAlign: 'center' },
+  link: { color: Colors.primaryContainer, fontSize: FontSize.sm, fontWeight: '700' },
+  dimmed: { opacity: 0.45 },
+  actions: { flexDirection: 'row', gap: Spacing.sm },
+  grow: { flex: 1 },
+});
