@@ -1,70 +1,62 @@
 import './processSetup';
 
-import { QueryClientProvider } from '@tanstack/react-query';
-import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
-import { useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { regionConfig } from '@/core/config/regionConfig';
-import { providers } from '@/core/providers';
 import { useUserStore } from '@/core/user/userStore';
-import { CloudbaseCaptchaProvider } from '@/shell/captcha/CloudbaseCaptchaProvider';
 import { acceptConsent, type ConsentChoice } from '@/shell/consent/consentRecord';
 import { PrivacyConsent } from '@/shell/consent/PrivacyConsent';
-import { WeChatAuthDialog } from '@/shell/login/WeChatAuthDialog';
-import { BrandSplashOverlay } from '@/shell/splash/BrandSplashOverlay';
-import { useSplashClock } from '@/shell/splash/useSplashClock';
-import { useAppFontsSettled } from '@/shell/theme/appFonts';
+import { loadAppScreens, loadAppStage } from '@/shell/screens/appScreensLoader';
+import { registerAppScreensLoader } from '@/shell/screens/lazyScreens';
 import { AlertHost } from '@/shell/ui/AlertHost';
 import { GlobalFeedbackToast } from '@/shell/ui/GlobalFeedbackToast';
 
-import { queryClient } from './queryClient';
-import { RootStack } from './RootStack';
-import { getCloudBootstrapOverlayState, shouldRenderAppShell } from './startupRules';
-import { useCloudBootstrap } from './useCloudBootstrap';
+import type { CloudProgress, StartupRootProps } from './startupProgress';
+import { shouldRenderAppShell } from './startupRules';
 import { useLocalBootstrap } from './useLocalBootstrap';
-import { useOnboardingRedirect } from './useOnboardingRedirect';
 
-let notificationsInitialised = false;
+registerAppScreensLoader(loadAppScreens);
 
-/** The root route: start-up, consent gate, splash, route stack, toast and captcha dialog. */
-export default function RootLayout() {
-  const colorScheme = useColorScheme();
-  const loaded = useAppFontsSettled();
+const PENDING_CLOUD: Omit<CloudProgress, 'retry'> = { status: 'pending', attempt: 0 };
+
+// The route stack's stage, fetched when first drawn; one more try, as a chunk request can fail on a flaky link.
+const AppStage = lazy(() =>
+  loadAppStage()
+    .catch(() => loadAppStage())
+    .then((view) => ({ default: view })),
+);
+
+/**
+ * The start-up behind the splash up to consent: the local bootstrap and the consent gate, with the toast and
+ * the alerts. The root draws the splash and hands this the splash gate; this reports back what the gate
+ * needs. Everything after consent (the cloud bootstrap, the route stack) is the `AppStage`.
+ */
+export default function StartupRoot({ fontsLoaded, gate, onProgress }: StartupRootProps) {
   const localOutcome = useLocalBootstrap();
   const localBootstrapReady = localOutcome !== null;
   const privacyAccepted = useUserStore((state) => state.privacyAccepted);
   const setPrivacyAccepted = useUserStore((state) => state.setPrivacyAccepted);
-  const cloud = useCloudBootstrap(privacyAccepted);
-
-  useEffect(() => {
-    if (notificationsInitialised) return;
-    notificationsInitialised = true;
-    providers.push.initNotifications();
-  }, []);
+  const [cloud, setCloud] = useState<Omit<CloudProgress, 'retry'> & { retry?: () => void }>(PENDING_CLOUD);
+  // Asked for while the learner reads the consent dialog, or at once when privacy is already accepted.
+  const appStageWanted = localBootstrapReady && (privacyAccepted || gate.canShowPrivacyConsent);
 
   const appShellReady = shouldRenderAppShell({
-    loaded,
+    loaded: fontsLoaded,
     localBootstrapReady,
     privacyAccepted,
     cloudBootstrapStatus: cloud.status,
   });
-  const { gate, onIntroFinished } = useSplashClock({
-    localBootstrapReady: loaded && localBootstrapReady,
-    privacyAccepted,
-    appShellReady,
-  });
-  const overlay = getCloudBootstrapOverlayState({
-    privacyAccepted,
-    cloudBootstrapStatus: cloud.status,
-    cloudBootstrapAttempt: cloud.attempt,
-    splashVisible: gate.visible,
-    splashExiting: gate.exiting,
-    splashLoadingHint: gate.showLoadingHint,
-  });
-  useOnboardingRedirect(localBootstrapReady);
+  useEffect(() => {
+    onProgress({
+      localBootstrapReady,
+      privacyAccepted,
+      appShellReady,
+      cloudBootstrapStatus: cloud.status,
+      cloudBootstrapAttempt: cloud.attempt,
+      retry: cloud.retry,
+    });
+  }, [onProgress, localBootstrapReady, privacyAccepted, appShellReady, cloud]);
 
   const handleAcceptPrivacy = useCallback(
     async (choice: ConsentChoice) => {
@@ -79,33 +71,32 @@ export default function RootLayout() {
     [localOutcome, setPrivacyAccepted],
   );
 
-  // Blank only while neither the faces nor the local bootstrap have finished and the splash is gone.
-  if (!loaded && !localBootstrapReady && !gate.visible) return null;
   const { privacy } = regionConfig;
   return (
-    <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-          <CloudbaseCaptchaProvider>
-            {localBootstrapReady ? (
-              <PrivacyConsent
-                visible={gate.canShowPrivacyConsent}
-                onAccept={(choice) => void handleAcceptPrivacy(choice)}
-                policyUrl={privacy.policyUrl}
-                termsUrl={privacy.termsUrl}
-                sdkRegistryUrl={privacy.sdkRegistryUrl}
-                childProtectionUrl={privacy.childProtectionUrl}
-              />
-            ) : null}
-            {gate.canRenderAppShell ? <RootStack /> : null}
-            <BrandSplashOverlay {...overlay} onRetry={cloud.retry} onIntroFinished={onIntroFinished} />
-            <GlobalFeedbackToast />
-            <StatusBar style="auto" />
-            <AlertHost />
-            <WeChatAuthDialog />
-          </CloudbaseCaptchaProvider>
-        </ThemeProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <>
+      {localBootstrapReady ? (
+        <PrivacyConsent
+          visible={gate.canShowPrivacyConsent}
+          onAccept={(choice) => void handleAcceptPrivacy(choice)}
+          policyUrl={privacy.policyUrl}
+          termsUrl={privacy.termsUrl}
+          sdkRegistryUrl={privacy.sdkRegistryUrl}
+          childProtectionUrl={privacy.childProtectionUrl}
+        />
+      ) : null}
+      {appStageWanted ? (
+        <Suspense fallback={null}>
+          <AppStage
+            localBootstrapReady={localBootstrapReady}
+            privacyAccepted={privacyAccepted}
+            canRenderAppShell={gate.canRenderAppShell}
+            onCloudProgress={setCloud}
+          />
+        </Suspense>
+      ) : null}
+      <GlobalFeedbackToast />
+      <StatusBar style="auto" />
+      <AlertHost />
+    </>
   );
 }
