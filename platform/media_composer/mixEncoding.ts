@@ -1,6 +1,6 @@
 import type { EncodedPacket } from 'mediabunny';
 
-import { ComposeFailure } from './composeFailure';
+import { ComposeFailure, throwIfCancelled } from './composeFailure';
 import { countAudioParts, joinPartPackets, planAudioParts } from './audioParts';
 import { feedSideBySide } from './feedSideBySide';
 
@@ -11,10 +11,6 @@ type PacketMeta = EncodedAudioChunkMetadata | undefined;
 
 /** Frames per audio sample handed to the encoder: whole AAC frames, so that its pending samples stay few. */
 const AUDIO_CHUNK_FRAMES = 1024 * 8;
-
-function throwIfCancelled(signal: AbortSignal): void {
-  if (signal.aborted) throw new ComposeFailure('CANCELLED', 'Composition cancelled');
-}
 
 /** Hands the mix's samples [from, to) to `source` as interleaved samples of whole encoder frames. */
 export async function addMixedAudio(

@@ -1,7 +1,7 @@
 import type { Input, InputVideoTrack } from 'mediabunny';
 
 import { fileSystem } from '../file_system';
-import { ComposeFailure } from './composeFailure';
+import { ComposeFailure, throwIfCancelled } from './composeFailure';
 import {
   checkComposeManifest,
   manifestMediaFiles,
@@ -48,10 +48,6 @@ async function ensureAacEncoder({
   registerAacEncoder();
   aacEncoderRegistered = true;
   return 'wasm';
-}
-
-function throwIfCancelled(signal: AbortSignal): void {
-  if (signal.aborted) throw new ComposeFailure('CANCELLED', 'Composition cancelled');
 }
 
 function isQuotaError(error: unknown): boolean {
