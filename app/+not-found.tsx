@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '@/shell/tabs/NotFoundScreen';
+export { NotFoundScreen as default } from '@/shell/screens/lazyScreens';

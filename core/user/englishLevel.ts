@@ -3,6 +3,7 @@ import { deleteSecureValue, readSecureValue, writeSecureValue } from '@/core/sto
 import { secureKeys } from '@/core/storage/storageKeys';
 
 import { DEFAULT_ENGLISH_LEVEL, parseEnglishLevel, type EnglishLevel } from './englishLevelValue';
+import { readLocalEnglishLevel } from './localEnglishLevel';
 
 export {
   DEFAULT_ENGLISH_LEVEL,
@@ -30,9 +31,7 @@ export type EnglishLevelUpload = (request: { level: EnglishLevel }) => Promise<u
 // The level lives in Nivo's learner profile.
 const uploadThroughMemoryProfile: EnglishLevelUpload = ({ level }) => updateProfile({ level });
 
-export async function readLocalEnglishLevel(): Promise<EnglishLevel | undefined> {
-  return (await readSecureValue(secureKeys.englishLevel)) ?? undefined;
-}
+export { readLocalEnglishLevel };
 
 export async function readEnglishLevelPendingSync(): Promise<EnglishLevel | undefined> {
   return (await readSecureValue(secureKeys.englishLevelPendingSync)) ?? undefined;

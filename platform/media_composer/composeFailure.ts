@@ -12,3 +12,8 @@ export class ComposeFailure extends Error {
     super(message);
   }
 }
+
+/** Stops a composition's work at its next step once it is cancelled. */
+export function throwIfCancelled(signal: AbortSignal): void {
+  if (signal.aborted) throw new ComposeFailure('CANCELLED', 'Composition cancelled');
+}

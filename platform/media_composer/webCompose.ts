@@ -1,7 +1,7 @@
 import type { Input, InputVideoTrack } from 'mediabunny';
 
 import { fileSystem } from '../file_system';
-import { ComposeFailure } from './composeFailure';
+import { ComposeFailure, throwIfCancelled } from './composeFailure';
 import {
   checkComposeManifest,
   manifestMediaFiles,
@@ -14,6 +14,7 @@ import {
   type PlannedVideoBlock,
 } from './compositionPlan';
 import { feedSideBySide } from './feedSideBySide';
+import { addMixAsAacInParts, addMixedAudio } from './mixEncoding';
 import type { ComposeManifest, LocalComposeResult } from './types';
 
 /*
@@ -40,17 +41,13 @@ async function ensureAacEncoder({
   mediabunny,
   registerAacEncoder,
 }: MediabunnyEngine): Promise<'webcodecs' | 'wasm'> {
+  // Once registered, the WASM encoder is what `canEncodeAudio` finds: ask the browser only before that.
+  if (aacEncoderRegistered) return 'wasm';
   if (await mediabunny.canEncodeAudio('aac', { numberOfChannels: 2, sampleRate: SAMPLE_RATE }))
     return 'webcodecs';
-  if (!aacEncoderRegistered) {
-    registerAacEncoder();
-    aacEncoderRegistered = true;
-  }
+  registerAacEncoder();
+  aacEncoderRegistered = true;
   return 'wasm';
-}
-
-function throwIfCancelled(signal: AbortSignal): void {
-  if (signal.aborted) throw new ComposeFailure('CANCELLED', 'Composition cancelled');
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -229,40 +226,6 @@ async function addBlockFrames(
   }
 }
 
-/** Frames per audio sample handed to the encoder: whole AAC frames, so that its pending samples stay few. */
-const AUDIO_CHUNK_FRAMES = 1024 * 8;
-
-/** Adds the mix as interleaved samples of whole encoder frames. */
-async function addMixedAudio(
-  mediabunny: Mediabunny,
-  source: InstanceType<Mediabunny['AudioSampleSource']>,
-  mixed: AudioBuffer,
-  signal: AbortSignal,
-): Promise<void> {
-  const channels = Array.from({ length: mixed.numberOfChannels }, (_, index) => mixed.getChannelData(index));
-  const count = channels.length;
-  for (let start = 0; start < mixed.length; start += AUDIO_CHUNK_FRAMES) {
-    throwIfCancelled(signal);
-    const frames = Math.min(AUDIO_CHUNK_FRAMES, mixed.length - start);
-    const data = new Float32Array(frames * count);
-    channels.forEach((channel, offset) => {
-      for (let frame = 0; frame < frames; frame += 1) data[frame * count + offset] = channel[start + frame];
-    });
-    const sample = new mediabunny.AudioSample({
-      format: 'f32',
-      sampleRate: mixed.sampleRate,
-      numberOfChannels: count,
-      timestamp: start / mixed.sampleRate,
-      data,
-    });
-    try {
-      await source.add(sample);
-    } finally {
-      sample.close();
-    }
-  }
-}
-
 async function writeIntoPlace(bytes: Uint8Array, outputUri: string, signal: AbortSignal): Promise<void> {
   const temporary = `${outputUri}.composing`;
   try {
@@ -315,18 +278,27 @@ export async function composeInBrowser(
       bitrate: mediabunny.QUALITY_MEDIUM,
       keyFrameInterval: 2,
     });
-    const audioSource = new mediabunny.AudioSampleSource({
-      codec: mp4 ? 'aac' : 'opus',
-      bitrate: manifest.output.audioBitrate,
-    });
     output.addVideoTrack(videoSource, { frameRate: size.fps });
-    output.addAudioTrack(audioSource);
+    const bitrate = manifest.output.audioBitrate;
+    // The WASM encoder's packets come from encoders of their own, run side by side; a browser's own encoder
+    // is fed directly.
+    const audio =
+      aacEncoder === 'wasm'
+        ? { inParts: true as const, source: new mediabunny.EncodedAudioPacketSource('aac') }
+        : {
+            inParts: false as const,
+            source: new mediabunny.AudioSampleSource({ codec: mp4 ? 'aac' : 'opus', bitrate }),
+          };
+    output.addAudioTrack(audio.source);
     const mixed = await mixAudio(plan, media);
     throwIfCancelled(signal);
     await output.start();
     try {
       await feedSideBySide(signal, [
-        (feedSignal) => addMixedAudio(mediabunny, audioSource, mixed, feedSignal),
+        (feedSignal) =>
+          audio.inParts
+            ? addMixAsAacInParts(mediabunny, audio.source, mixed, bitrate, feedSignal)
+            : addMixedAudio(mediabunny, audio.source, mixed, feedSignal),
         (feedSignal) =>
           addBlockFrames(mediabunny, plan.video, media, size, (frame) => videoSource.add(frame), feedSignal),
       ]);

@@ -1,5 +1,6 @@
-// Every screen the route stack mounts, in one module: the web build loads it as one chunk once the start-up
-// is past consent, so the splash and the consent dialog never wait for the features' code.
+// Every screen the route stack mounts, and the stage that holds the stack, in one module: the web build loads
+// it as one chunk once the consent dialog shows, so the splash and the dialog never wait for the features'
+// code (nor for the cloud client).
 import { SummaryReview } from '@/discussion';
 import { DubbingGeneration } from '@/dubbing';
 import { LegacyClaimRoute } from '@/legacy_claim';
@@ -10,7 +11,9 @@ import { SceneScreen } from '@/scene';
 import { RolePicker, ShadowingPlayer } from '@/shadowing';
 import LoginScreen from '@/shell/login/LoginScreen';
 import OnboardingScreen from '@/shell/onboarding/OnboardingScreen';
+import { NotFoundScreen } from '@/shell/tabs/NotFoundScreen';
 import { TabLayout } from '@/shell/tabs/TabLayout';
+import { AppStage } from '@/shell/startup/AppStage';
 import { PracticeRedirect, TavriShowScreen } from '@/works';
 
 // The scene screen hosts the shadowing, summary and dubbing steps; their features meet it here.
@@ -30,6 +33,7 @@ export const appScreens = {
   HomeScreen,
   LegacyClaimRoute,
   LoginScreen,
+  NotFoundScreen,
   OnboardingScreen,
   PracticeRedirect,
   ProfileScreen,
@@ -39,3 +43,5 @@ export const appScreens = {
 };
 
 export type AppScreenName = keyof typeof appScreens;
+
+export { AppStage };

@@ -7,18 +7,31 @@ import type { AppScreenName, appScreens } from './appScreens';
 
 type AppScreens = typeof appScreens;
 
+let loader: (() => Promise<AppScreens>) | null = null;
 let pendingScreens: Promise<AppScreens> | null = null;
+const waiting: (() => void)[] = [];
+
+/** Set by the start-up code before the route stack mounts; see appScreensLoader.ts. */
+export function registerAppScreensLoader(load: () => Promise<AppScreens>): void {
+  loader = load;
+  waiting.splice(0).forEach((wake) => wake());
+}
+
+function whenRegistered(): Promise<() => Promise<AppScreens>> {
+  const registered = loader;
+  if (registered) return Promise.resolve(registered);
+  return new Promise((resolve) => waiting.push(() => resolve(whenRegistered())));
+}
 
 /** Starts loading the screens' code (once; later calls join it). A failed load may be tried again. */
 export function preloadAppScreens(): Promise<AppScreens> {
   if (!pendingScreens) {
-    pendingScreens = import('./appScreens').then(
-      (module) => module.appScreens,
-      (error: unknown) => {
+    pendingScreens = whenRegistered()
+      .then((load) => load())
+      .catch((error: unknown) => {
         pendingScreens = null;
         throw error;
-      },
-    );
+      });
   }
   return pendingScreens;
 }
@@ -47,6 +60,7 @@ export const DiscoverScreen = lazyScreen('DiscoverScreen');
 export const HomeScreen = lazyScreen('HomeScreen');
 export const LegacyClaimRoute = lazyScreen('LegacyClaimRoute');
 export const LoginScreen = lazyScreen('LoginScreen');
+export const NotFoundScreen = lazyScreen('NotFoundScreen');
 export const OnboardingScreen = lazyScreen('OnboardingScreen');
 export const PracticeRedirect = lazyScreen('PracticeRedirect');
 export const ProfileScreen = lazyScreen('ProfileScreen');

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTranslation } from '@/shell/i18n';
+import { SPLASH_TEXTS as texts } from '@/shell/i18n/splashTexts';
 import { Colors, Font } from '@/shell/theme';
 
 import {
@@ -33,7 +33,6 @@ export function BrandSplashOverlay({
   onRetry,
   onIntroFinished,
 }: BrandSplashOverlayProps) {
-  const { t } = useAppTranslation();
   const [values] = useState(createSplashAnimationValues);
   const animated = useMemo(() => buildSplashStyles(values), [values]);
   const introCallback = useRef(onIntroFinished);
@@ -77,27 +76,27 @@ export function BrandSplashOverlay({
         </View>
         <Animated.View style={[styles.copy, animated.copy]}>
           <Text style={styles.brand} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.9}>
-            {t('common.brandName')}
+            {texts.brandName}
           </Text>
-          <Text style={styles.slogan}>{t('splash.slogan')}</Text>
+          <Text style={styles.slogan}>{texts.slogan}</Text>
           {connectionFailed ? (
             <View style={styles.failure} testID="splash-connection-failed">
-              <Text style={styles.failureTitle}>{t('splash.failureTitle')}</Text>
-              <Text style={styles.failureLine}>{t('splash.failureLine')}</Text>
+              <Text style={styles.failureTitle}>{texts.failureTitle}</Text>
+              <Text style={styles.failureLine}>{texts.failureLine}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('splash.reconnect')}
+                accessibilityLabel={texts.reconnect}
                 testID="splash-retry"
                 onPress={onRetry}
                 style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
               >
                 <MaterialIcons name="refresh" size={20} color={Colors.textWhite} />
-                <Text style={styles.retryLabel}>{t('splash.retry')}</Text>
+                <Text style={styles.retryLabel}>{texts.retry}</Text>
               </Pressable>
             </View>
           ) : showLoadingHint ? (
             <Text style={styles.hint} testID="splash-loading-hint">
-              {t('splash.preparing')}
+              {texts.preparing}
             </Text>
           ) : null}
         </Animated.View>

@@ -1,56 +1,27 @@
-import './processSetup';
-
-import { QueryClientProvider } from '@tanstack/react-query';
-import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
-import { useColorScheme } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { regionConfig } from '@/core/config/regionConfig';
-import { providers } from '@/core/providers';
-import { useUserStore } from '@/core/user/userStore';
-import { CloudbaseCaptchaProvider } from '@/shell/captcha/CloudbaseCaptchaProvider';
-import { acceptConsent, type ConsentChoice } from '@/shell/consent/consentRecord';
-import { PrivacyConsent } from '@/shell/consent/PrivacyConsent';
-import { WeChatAuthDialog } from '@/shell/login/WeChatAuthDialog';
 import { BrandSplashOverlay } from '@/shell/splash/BrandSplashOverlay';
 import { useSplashClock } from '@/shell/splash/useSplashClock';
 import { useAppFontsSettled } from '@/shell/theme/appFonts';
-import { AlertHost } from '@/shell/ui/AlertHost';
-import { GlobalFeedbackToast } from '@/shell/ui/GlobalFeedbackToast';
 
-import { queryClient } from './queryClient';
-import { RootStack } from './RootStack';
-import { getCloudBootstrapOverlayState, shouldRenderAppShell } from './startupRules';
-import { useCloudBootstrap } from './useCloudBootstrap';
-import { useLocalBootstrap } from './useLocalBootstrap';
-import { useOnboardingRedirect } from './useOnboardingRedirect';
+import { INITIAL_STARTUP_PROGRESS, type StartupProgress } from './startupProgress';
+import { getCloudBootstrapOverlayState } from './startupRules';
 
-let notificationsInitialised = false;
+const noRetry = () => undefined;
 
-/** The root route: start-up, consent gate, splash, route stack, toast and captcha dialog. */
+// The start-up's own chunk, fetched at the first render while the splash plays; one more try, as a chunk
+// request can fail on a flaky link.
+const StartupRoot = lazy(() => import('./StartupRoot').catch(() => import('./StartupRoot')));
+
+/**
+ * The root route: the faces, the splash clock and the splash from the first frame; the rest of the start-up
+ * (bootstrap, consent, route stack) comes in its own chunk and reports its progress here.
+ */
 export default function RootLayout() {
-  const colorScheme = useColorScheme();
   const loaded = useAppFontsSettled();
-  const localOutcome = useLocalBootstrap();
-  const localBootstrapReady = localOutcome !== null;
-  const privacyAccepted = useUserStore((state) => state.privacyAccepted);
-  const setPrivacyAccepted = useUserStore((state) => state.setPrivacyAccepted);
-  const cloud = useCloudBootstrap(privacyAccepted);
-
-  useEffect(() => {
-    if (notificationsInitialised) return;
-    notificationsInitialised = true;
-    providers.push.initNotifications();
-  }, []);
-
-  const appShellReady = shouldRenderAppShell({
-    loaded,
-    localBootstrapReady,
-    privacyAccepted,
-    cloudBootstrapStatus: cloud.status,
-  });
+  const [progress, setProgress] = useState<StartupProgress>(INITIAL_STARTUP_PROGRESS);
+  const { localBootstrapReady, privacyAccepted, appShellReady } = progress;
   const { gate, onIntroFinished } = useSplashClock({
     localBootstrapReady: loaded && localBootstrapReady,
     privacyAccepted,
@@ -58,54 +29,26 @@ export default function RootLayout() {
   });
   const overlay = getCloudBootstrapOverlayState({
     privacyAccepted,
-    cloudBootstrapStatus: cloud.status,
-    cloudBootstrapAttempt: cloud.attempt,
+    cloudBootstrapStatus: progress.cloudBootstrapStatus,
+    cloudBootstrapAttempt: progress.cloudBootstrapAttempt,
     splashVisible: gate.visible,
     splashExiting: gate.exiting,
     splashLoadingHint: gate.showLoadingHint,
   });
-  useOnboardingRedirect(localBootstrapReady);
-
-  const handleAcceptPrivacy = useCallback(
-    async (choice: ConsentChoice) => {
-      if (!localOutcome?.needsConsent) return;
-      try {
-        await acceptConsent(localOutcome.currentPolicyVersion, localOutcome.currentSdkListVersion, choice);
-        setPrivacyAccepted(true);
-      } catch {
-        // Nothing was stored: privacy stays not accepted and the dialog stays open for another try.
-      }
-    },
-    [localOutcome, setPrivacyAccepted],
-  );
 
   // Blank only while neither the faces nor the local bootstrap have finished and the splash is gone.
   if (!loaded && !localBootstrapReady && !gate.visible) return null;
-  const { privacy } = regionConfig;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-          <CloudbaseCaptchaProvider>
-            {localBootstrapReady ? (
-              <PrivacyConsent
-                visible={gate.canShowPrivacyConsent}
-                onAccept={(choice) => void handleAcceptPrivacy(choice)}
-                policyUrl={privacy.policyUrl}
-                termsUrl={privacy.termsUrl}
-                sdkRegistryUrl={privacy.sdkRegistryUrl}
-                childProtectionUrl={privacy.childProtectionUrl}
-              />
-            ) : null}
-            {gate.canRenderAppShell ? <RootStack /> : null}
-            <BrandSplashOverlay {...overlay} onRetry={cloud.retry} onIntroFinished={onIntroFinished} />
-            <GlobalFeedbackToast />
-            <StatusBar style="auto" />
-            <AlertHost />
-            <WeChatAuthDialog />
-          </CloudbaseCaptchaProvider>
-        </ThemeProvider>
-      </QueryClientProvider>
+      <BrandSplashOverlay
+        {...overlay}
+        onRetry={progress.retry ?? noRetry}
+        onIntroFinished={onIntroFinished}
+      />
+      {/* After the splash, so the toast it draws stands above it. */}
+      <Suspense fallback={null}>
+        <StartupRoot fontsLoaded={loaded} gate={gate} onProgress={setProgress} />
+      </Suspense>
     </SafeAreaProvider>
   );
 }

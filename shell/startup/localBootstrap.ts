@@ -1,4 +1,4 @@
-import { readLocalEnglishLevel } from '@/core/user/englishLevel';
+import { readLocalEnglishLevel } from '@/core/user/localEnglishLevel';
 import { loadLocalUserProfile } from '@/core/user/localUserProfile';
 import { useUserStore } from '@/core/user/userStore';
 import { createLogger } from '@/core/logging/logger';

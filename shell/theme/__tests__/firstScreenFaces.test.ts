@@ -41,8 +41,13 @@ describe('faces of the first screens', () => {
     expect([...drawn].filter((face) => !FIRST_SCREEN_FACES.includes(face))).toEqual([]);
   });
 
-  it('should have the page ask for exactly those faces beside its scripts', () => {
-    expect(preloaded.sort()).toEqual([...FIRST_SCREEN_FACES].sort());
+  // Only the splash's Latin lines (the brand name, the failure title) need a face at its first frame; its
+  // other lines are Chinese, outside the faces' everyday letters. The consent dialog's faces are asked for
+  // when the root mounts, so on a slow link they do not share the link with the scripts.
+  it("should have the page ask for the faces of the splash's Latin lines beside its scripts", () => {
+    const splashFaces = facesDrawnIn('shell/splash/BrandSplashOverlay.tsx');
+    expect(splashFaces).toEqual(expect.arrayContaining([Font.headlineExtraBold, Font.headlineBold]));
+    expect(preloaded.sort()).toEqual([Font.headlineBold, Font.headlineExtraBold].sort());
   });
 
   it.each(Object.keys(FONT_FILES))('should have the page declare %s from its two WOFF2 files', (family) => {

@@ -74,6 +74,11 @@ export default async function dubbingCompose(ctx) {
       Math.abs(first.result.durationMs / 1000 - first.inspection.duration) < 0.1,
       `durationMs ${first.result.durationMs}`,
     );
+    // The audio, encoded in parts side by side, runs the whole length without a gap.
+    expect(
+      Math.abs(first.inspection.audioDuration - first.inspection.duration) < 0.1,
+      `audio ${first.inspection.audioDuration} s of ${first.inspection.duration} s`,
+    );
 
     ctx.step('the tone sounds inside the take’s window only');
     const { profile, windowSeconds } = first.inspection;
@@ -99,6 +104,8 @@ export default async function dubbingCompose(ctx) {
     const downloads = fileRequests.length;
     const second = await run({ ...base, practiceId: 'practice-scene-cafe-wrong-order-2' });
     expect(second.ok, `second composition failed: ${second.code} ${second.message}`);
+    const encoders = [first, second].map((run) => run.result.videoExportPlan.aacEncoder);
+    expect(encoders[0] === encoders[1], `AAC encoders reported ${encoders}`);
     expect(
       fileRequests.length === downloads,
       `downloaded again: ${JSON.stringify(fileRequests.slice(downloads))}`,

@@ -58,6 +58,7 @@ async function inspect(uri: string, toneHz: number) {
   const codecs = tracks.map((track) => `${track.type}:${track.codec ?? 'unknown'}`);
   const duration = await input.computeDuration();
   const audioTrack = await input.getPrimaryAudioTrack();
+  const audioDuration = audioTrack ? await audioTrack.computeDuration() : 0;
   const mixed = new Float32Array(Math.ceil(duration * RATE) + RATE);
   let rate = RATE;
   if (audioTrack) {
@@ -68,7 +69,13 @@ async function inspect(uri: string, toneHz: number) {
       for (let i = 0; i < data.length && offset + i < mixed.length; i += 1) mixed[offset + i] = data[i];
     }
   }
-  return { codecs, duration, profile: toneProfile(mixed, toneHz, rate), windowSeconds: 0.05 };
+  return {
+    codecs,
+    duration,
+    audioDuration,
+    profile: toneProfile(mixed, toneHz, rate),
+    windowSeconds: 0.05,
+  };
 }
 
 async function dubbingNames(): Promise<string[]> {
