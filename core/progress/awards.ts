@@ -1,30 +1,10 @@
+import { awardProgress, type AwardRequest, type AwardResult } from '@/common/contracts/awardProgress';
 import { providers } from '@/core/providers';
 
 import { clientTimestamp, readAnswerRecord } from './answerRecord';
 import { trackGamificationEvent } from './gamificationEvents';
 
-export type AwardReason = 'step3_first' | 'discussion' | 'milestone';
-
-export interface AwardRequest {
-  userId: string;
-  reason: AwardReason;
-  sceneId?: string;
-  practiceId?: string;
-  discussionId?: string;
-  milestone?: number;
-}
-
-/** The backend's answer, handed back exactly as sent. */
-export interface AwardResult {
-  success: boolean;
-  alreadyAwarded?: boolean;
-  amount?: number;
-  rankUp?: boolean;
-  newRank?: number;
-  newBalance?: number;
-  newPower?: number;
-  [field: string]: unknown;
-}
+export type { AwardReason, AwardRequest, AwardResult } from '@/common/contracts/awardProgress';
 
 export interface PurchaseResult {
   success?: boolean;
@@ -36,13 +16,10 @@ const isPresent = (value: unknown): boolean => value !== undefined && value !== 
 
 /** Asks for the award an activity earns; a refusal comes back as `success` false, not as an error. */
 export async function awardForActivity(request: AwardRequest): Promise<AwardResult> {
-  const answer = readAnswerRecord(
-    'awardProgress',
-    await providers.cloud.callFunction<unknown>('awardProgress', {
-      ...request,
-      clientTimestamp: clientTimestamp(),
-    }),
-  ) as AwardResult;
+  const answer = await providers.cloud.call(awardProgress, {
+    ...request,
+    clientTimestamp: clientTimestamp(),
+  });
   if (answer.success !== true || answer.alreadyAwarded === true) return answer;
 
   const context = {

@@ -1,0 +1,26 @@
+import type { CloudFunctionContract, WireRecord } from '@/common/contracts/cloudContract';
+
+import { CloudAnswerError } from './cloudAnswerError';
+
+export interface ContractCallOptions {
+  /** The caller's own error for an answer the contract refuses; by default a `CloudAnswerError`. */
+  malformed?: (problem: string) => Error;
+}
+
+/** A cloud client's typed call: the function named by its contract, its answer checked by it. */
+export type ContractCall = <Request extends WireRecord, Answer, Received>(
+  contract: CloudFunctionContract<Request, Answer, Received>,
+  request: Request,
+  options?: ContractCallOptions,
+) => Promise<Answer>;
+
+/** Checks a called function's `result` against its contract. */
+export function checkedAnswer<Answer>(
+  contract: CloudFunctionContract<WireRecord, Answer, unknown>,
+  result: unknown,
+  options?: ContractCallOptions,
+): Answer {
+  const checked = contract.checkAnswer(result);
+  if (checked.ok) return checked.value;
+  throw options?.malformed?.(checked.problem) ?? new CloudAnswerError(contract.name, checked.problem);
+}
