@@ -153,7 +153,7 @@ export function createCompletionChains(host: CompletionChainHost): CompletionCha
         const shouldPrompt = () =>
           shouldPromptLearningReminderOptIn({
             userId,
-            learningReminderEnabled: settings.learningReminderEnabled,
+            learningReminderEnabled: settings.learningReminderEnabled === true,
           });
         if (!shouldPrompt()) return;
         await host.whenPromptMayShow();

@@ -1,16 +1,13 @@
 import { awardProgress, type AwardRequest, type AwardResult } from '@/common/contracts/awardProgress';
+import { purchaseItem, type PurchaseResult } from '@/common/contracts/purchaseItem';
 import { providers } from '@/core/providers';
 
-import { clientTimestamp, readAnswerRecord } from './answerRecord';
+import { clientTimestamp } from './answerRecord';
 import { trackGamificationEvent } from './gamificationEvents';
 
 export type { AwardReason, AwardRequest, AwardResult } from '@/common/contracts/awardProgress';
 
-export interface PurchaseResult {
-  success?: boolean;
-  spentAmount?: number;
-  [field: string]: unknown;
-}
+export type { PurchaseResult } from '@/common/contracts/purchaseItem';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
@@ -47,15 +44,12 @@ export async function purchaseProtectionCard(
   userId: string,
   clientRequestId: string,
 ): Promise<PurchaseResult> {
-  const answer = readAnswerRecord(
-    'purchaseItem',
-    await providers.cloud.callFunction<unknown>('purchaseItem', {
-      userId,
-      item: 'protection_card',
-      clientRequestId,
-      clientTimestamp: clientTimestamp(),
-    }),
-  ) as PurchaseResult;
+  const answer = await providers.cloud.call(purchaseItem, {
+    userId,
+    item: 'protection_card',
+    clientRequestId,
+    clientTimestamp: clientTimestamp(),
+  });
   if (answer.success === true) {
     await trackGamificationEvent('coins_spent', {
       userId,

@@ -1,13 +1,13 @@
+import {
+  getGamificationSettings as getSettingsFunction,
+  updateGamificationSettings as updateSettingsFunction,
+  type GamificationSettings,
+  type GamificationSettingsAnswer,
+  type GamificationSettingsPatch,
+} from '@/common/contracts/gamificationSettings';
 import { providers } from '@/core/providers';
 
-import { readAnswerRecord } from './answerRecord';
-
-export interface GamificationSettings {
-  autoUseProtectionCard: boolean;
-  learningReminderEnabled: boolean;
-}
-
-export type GamificationSettingsPatch = Partial<GamificationSettings>;
+export type { GamificationSettings, GamificationSettingsPatch };
 
 export const DEFAULT_GAMIFICATION_SETTINGS: Readonly<GamificationSettings> = Object.freeze({
   autoUseProtectionCard: true,
@@ -18,33 +18,26 @@ export const SETTINGS_READ_FAILED_MESSAGE = '游戏化设置读取失败';
 export const SETTINGS_SAVE_FAILED_MESSAGE = '游戏化设置保存失败';
 
 /** The settings of an answer, after its refusal (an error text or `success` false) has been raised. */
-function settingsOf(name: string, answer: unknown, fallbackMessage: string): GamificationSettings | null {
-  const record = readAnswerRecord(name, answer);
-  const error = typeof record.error === 'string' ? record.error : '';
-  if (error || record.success === false) throw new Error(error || fallbackMessage);
-  const settings = record.settings;
-  return settings !== null && typeof settings === 'object' ? (settings as GamificationSettings) : null;
+function settingsOf(
+  answer: GamificationSettingsAnswer,
+  fallbackMessage: string,
+): Partial<GamificationSettings> | null {
+  const error = answer.error ?? '';
+  if (error || answer.success === false) throw new Error(error || fallbackMessage);
+  return answer.settings ?? null;
 }
 
 /** The learner's switches; the backend answers for the signed-in caller, so the id is not sent. */
-export async function getGamificationSettings(_userId: string): Promise<GamificationSettings> {
-  const answer = await providers.cloud.callFunction<unknown>('getGamificationSettings', {});
-  return (
-    settingsOf('getGamificationSettings', answer, SETTINGS_READ_FAILED_MESSAGE) ?? {
-      ...DEFAULT_GAMIFICATION_SETTINGS,
-    }
-  );
+export async function getGamificationSettings(_userId: string): Promise<Partial<GamificationSettings>> {
+  const answer = await providers.cloud.call(getSettingsFunction, {});
+  // As sent: a switch the answer leaves out stays out.
+  return settingsOf(answer, SETTINGS_READ_FAILED_MESSAGE) ?? { ...DEFAULT_GAMIFICATION_SETTINGS };
 }
 
 export async function updateGamificationSettings(
   _userId: string,
   patch: GamificationSettingsPatch,
-): Promise<GamificationSettings> {
-  const answer = await providers.cloud.callFunction<unknown>('updateGamificationSettings', { ...patch });
-  return (
-    settingsOf('updateGamificationSettings', answer, SETTINGS_SAVE_FAILED_MESSAGE) ?? {
-      ...DEFAULT_GAMIFICATION_SETTINGS,
-      ...patch,
-    }
-  );
+): Promise<Partial<GamificationSettings>> {
+  const answer = await providers.cloud.call(updateSettingsFunction, { ...patch });
+  return settingsOf(answer, SETTINGS_SAVE_FAILED_MESSAGE) ?? { ...DEFAULT_GAMIFICATION_SETTINGS, ...patch };
 }
