@@ -1,3 +1,10 @@
+import {
+  clearMemory,
+  getMemory,
+  nivoMemoryUpdate,
+  updateMemorySettings as updateMemorySettingsFunction,
+  updateProfile as updateProfileFunction,
+} from '@/common/contracts/nivoMemory';
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
@@ -15,30 +22,17 @@ export const MEMORY_TEXTS = {
   syncInvalid: '记忆设置同步结果无效',
 } as const;
 
-function asAnswer(result: unknown): MemoryFunctionAnswer | null {
-  return result !== null && typeof result === 'object' && !Array.isArray(result)
-    ? (result as MemoryFunctionAnswer)
-    : null;
-}
-
 function errorText(answer: MemoryFunctionAnswer): string | null {
   return typeof answer.error === 'string' && answer.error ? answer.error : null;
 }
 
-async function callMemoryFunction(
-  name: string,
-  data: Record<string, unknown>,
-): Promise<MemoryFunctionAnswer | null> {
-  return asAnswer(await providers.cloud.callFunction<unknown>(name, data));
-}
+/** A memory answer that is no record fails with the caller's own text. */
+const failingWith = (text: string) => ({ malformed: () => new Error(text) });
 
 /** Checks an answer that must carry the memory; with `expectedEnabled`, its switch must match it. */
-export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: boolean): UserMemory {
-  const answer = asAnswer(result);
-  if (answer?.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.syncFailed);
-  if (!answer || answer.updatedMemory === undefined || answer.updatedMemory === null) {
-    throw new Error(MEMORY_TEXTS.syncInvalid);
-  }
+function normalizeUpdatedMemoryResult(answer: MemoryFunctionAnswer, expectedEnabled?: boolean): UserMemory {
+  if (answer.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.syncFailed);
+  if (answer.updatedMemory === undefined) throw new Error(MEMORY_TEXTS.syncInvalid);
   const memory = normalizeMemory(answer.updatedMemory);
   if (expectedEnabled !== undefined && memory.settings.memoryEnabled !== expectedEnabled) {
     throw new Error(MEMORY_TEXTS.syncInvalid);
@@ -48,8 +42,7 @@ export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: 
 
 /** The signed-in learner's memory; the backend answers for the caller, so the id is not sent. */
 export async function getUserMemory(_userId: string): Promise<UserMemory> {
-  const answer = await callMemoryFunction('getMemory', {});
-  if (!answer) throw new Error(MEMORY_TEXTS.readFailed);
+  const answer = await providers.cloud.call(getMemory, {}, failingWith(MEMORY_TEXTS.readFailed));
   if (answer.success === false) throw new Error(errorText(answer) ?? MEMORY_TEXTS.readFailed);
   return normalizeMemory(answer.updatedMemory);
 }
@@ -62,36 +55,55 @@ let localFallbackMemory: UserMemory = createDefaultMemory();
  * hold instead of an empty one; a permission denial counts the scene in the process's own record instead.
  */
 export async function triggerMemoryUpdate(sessionId: string): Promise<UserMemory> {
-  let answer: MemoryFunctionAnswer | null;
+  let answer: MemoryFunctionAnswer;
   try {
-    answer = await callMemoryFunction('nivoMemoryUpdate', { sessionId });
+    answer = await providers.cloud.call(
+      nivoMemoryUpdate,
+      { sessionId },
+      failingWith(MEMORY_TEXTS.updateFailed),
+    );
   } catch (error) {
     if (!isCloudFunctionPermissionDenied(error)) throw error;
     log.warn('[memoryService] CloudBase permission denied, fallback to local memory update');
     localFallbackMemory.learningProgress.totalScenes += 1;
     return normalizeMemory(localFallbackMemory);
   }
-  if (!answer) throw new Error(MEMORY_TEXTS.updateFailed);
   const refusal = errorText(answer);
   if (answer.success === false || refusal) throw new Error(refusal ?? MEMORY_TEXTS.updateFailed);
   return normalizeMemory(answer.updatedMemory);
 }
 
 export async function updateMemorySettings(memoryEnabled: boolean): Promise<UserMemory> {
-  const answer = await callMemoryFunction('updateMemorySettings', { memoryEnabled });
+  const answer = await providers.cloud.call(
+    updateMemorySettingsFunction,
+    { memoryEnabled },
+    failingWith(MEMORY_TEXTS.syncInvalid),
+  );
   return normalizeUpdatedMemoryResult(answer, memoryEnabled);
 }
 
 /** Clears the memory; once the call has returned, whatever it says, Nivo's cached voices go too. */
 export async function clearUserMemory(): Promise<UserMemory> {
-  const answer = await callMemoryFunction('clearMemory', {});
+  const noRecord = new Error(MEMORY_TEXTS.syncInvalid);
+  let answer: MemoryFunctionAnswer;
+  try {
+    answer = await providers.cloud.call(clearMemory, {}, { malformed: () => noRecord });
+  } catch (error) {
+    // The call returned, only with no record: the voices go all the same.
+    if (error === noRecord) await clearNivoVoiceCache({ scope: 'all' });
+    throw error;
+  }
   await clearNivoVoiceCache({ scope: 'all' });
   return normalizeUpdatedMemoryResult(answer);
 }
 
 /** Patches the profile part (the English level: {level}). */
 export async function updateProfile(profilePatch: Record<string, unknown>): Promise<UserMemory> {
-  const answer = await callMemoryFunction('updateProfile', { profilePatch });
+  const answer = await providers.cloud.call(
+    updateProfileFunction,
+    { profilePatch },
+    failingWith(MEMORY_TEXTS.syncInvalid),
+  );
   return normalizeUpdatedMemoryResult(answer);
 }
 
