@@ -8,9 +8,13 @@ export type WireCheck<Value> = { ok: true; value: Value } | { ok: false; problem
  * One cloud function's wire: its name, the data the app sends (`Request`), what the cloud's check reads of it
  * (`Received`: a refusal is a bad-request answer with `problem` as its message; fields the cloud takes from
  * elsewhere, as the caller's id, or tolerates when malformed, are typed as it reads them) and the answer,
- * checked by the app, which turns a failure into a clear error or the answer's documented fallback.
+ * checked by the app, which turns a failure into a clear error or the answer's documented fallback. `Sent`,
+ * what the cloud answers, is the answer itself unless the cloud hands out stored records that only the app's
+ * check turns into typed ones.
  */
-export interface CloudFunctionContract<Request extends WireRecord, Answer, Received = Request> {
+export interface CloudFunctionContract<Request extends WireRecord, Answer, Received = Request, Sent = Answer> {
+  /** Only types what the cloud's handler answers (`Sent`): a record as stored, which the app's check reads. */
+  readonly sentType?: (sent: Sent) => void;
   readonly name: string;
   readonly checkRequest: (data: WireRecord) => WireCheck<Received>;
   readonly checkAnswer: (answer: unknown) => WireCheck<Answer>;

@@ -8,15 +8,15 @@ export interface ContractCallOptions {
 }
 
 /** A cloud client's typed call: the function named by its contract, its answer checked by it. */
-export type ContractCall = <Request extends WireRecord, Answer, Received>(
-  contract: CloudFunctionContract<Request, Answer, Received>,
+export type ContractCall = <Request extends WireRecord, Answer, Received, Sent>(
+  contract: CloudFunctionContract<Request, Answer, Received, Sent>,
   request: Request,
   options?: ContractCallOptions,
 ) => Promise<Answer>;
 
 /** Checks a called function's `result` against its contract. */
 export function checkedAnswer<Answer>(
-  contract: CloudFunctionContract<WireRecord, Answer, unknown>,
+  contract: CloudFunctionContract<WireRecord, Answer, unknown, never>,
   result: unknown,
   options?: ContractCallOptions,
 ): Answer {

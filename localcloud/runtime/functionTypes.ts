@@ -99,9 +99,9 @@ export class CloudFunctionError extends Error {
  * A function module's default export, typed by its contract: the data is checked first (a refusal answers
  * INVALID_REQUEST with the check's problem) and the handler answers the contract's answer type.
  */
-export function defineContractFunction<Request extends WireRecord, Answer, Received>(
-  contract: CloudFunctionContract<Request, Answer, Received>,
-  handle: (ctx: CloudFunctionContext, request: Received) => Answer | Promise<Answer>,
+export function defineContractFunction<Request extends WireRecord, Answer, Received, Sent>(
+  contract: CloudFunctionContract<Request, Answer, Received, Sent>,
+  handle: (ctx: CloudFunctionContext, request: Received) => Sent | Promise<Sent>,
 ): CloudFunctionHandler {
   return (ctx, data) => handle(ctx, checkedRequest(contract, data));
 }
@@ -110,10 +110,10 @@ export function defineContractFunction<Request extends WireRecord, Answer, Recei
  * As `defineContractFunction`, with a guard that runs before the data is checked (who may call comes
  * first, as the hosted functions answer it) and whose result the handler gets.
  */
-export function defineGuardedContractFunction<Request extends WireRecord, Answer, Received, Guarded>(
-  contract: CloudFunctionContract<Request, Answer, Received>,
+export function defineGuardedContractFunction<Request extends WireRecord, Answer, Received, Sent, Guarded>(
+  contract: CloudFunctionContract<Request, Answer, Received, Sent>,
   guard: (ctx: CloudFunctionContext, data: WireRecord) => Guarded,
-  handle: (ctx: CloudFunctionContext, request: Received, guarded: Guarded) => Answer | Promise<Answer>,
+  handle: (ctx: CloudFunctionContext, request: Received, guarded: Guarded) => Sent | Promise<Sent>,
 ): CloudFunctionHandler {
   return (ctx, data) => {
     const guarded = guard(ctx, data);
@@ -122,7 +122,7 @@ export function defineGuardedContractFunction<Request extends WireRecord, Answer
 }
 
 function checkedRequest<Received>(
-  contract: CloudFunctionContract<WireRecord, unknown, Received>,
+  contract: CloudFunctionContract<WireRecord, unknown, Received, never>,
   data: WireRecord,
 ): Received {
   const checked = contract.checkRequest(data);
