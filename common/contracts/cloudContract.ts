@@ -12,7 +12,12 @@ export type WireCheck<Value> = { ok: true; value: Value } | { ok: false; problem
  * what the cloud answers, is the answer itself unless the cloud hands out stored records that only the app's
  * check turns into typed ones.
  */
-export interface CloudFunctionContract<Request extends WireRecord, Answer, Received = Request, Sent = Answer> {
+export interface CloudFunctionContract<
+  Request extends WireRecord,
+  Answer,
+  Received = Request,
+  Sent = Answer,
+> {
   /** Only types what the cloud's handler answers (`Sent`): a record as stored, which the app's check reads. */
   readonly sentType?: (sent: Sent) => void;
   readonly name: string;

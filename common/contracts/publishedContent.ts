@@ -5,7 +5,7 @@ import {
   isSeriesSummary,
   type Scene,
   type SeriesSummary,
-} from '@/common/content/catalogueRecords';
+} from '../content/catalogueRecords';
 
 /** The device keeps at most this many scenes; a larger catalogue is refused as a whole. */
 export const PUBLIC_CONTENT_MAX_SCENES = 200;

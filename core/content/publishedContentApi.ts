@@ -8,7 +8,7 @@ import {
   PUBLIC_CONTENT_MAX_SCENES,
   type PublishedContentManifest,
   type PublishedContentSnapshot,
-} from './publishedContent';
+} from '@/common/contracts/publishedContent';
 
 export const PUBLISHED_CONTENT_FUNCTIONS = {
   manifest: 'getPublishedContentManifest',
