@@ -24,3 +24,8 @@ export function checkedAnswer<Answer>(
   if (checked.ok) return checked.value;
   throw options?.malformed?.(checked.problem) ?? new CloudAnswerError(contract.name, checked.problem);
 }
+
+/** Options that fail a refused answer with the caller's own text. */
+export function failingWith(text: string): ContractCallOptions {
+  return { malformed: () => new Error(text) };
+}

@@ -5,6 +5,7 @@ import {
   updateMemorySettings as updateMemorySettingsFunction,
   updateProfile as updateProfileFunction,
 } from '@/common/contracts/nivoMemory';
+import { failingWith } from '@/core/cloud/contractCall';
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
@@ -25,9 +26,6 @@ export const MEMORY_TEXTS = {
 function errorText(answer: MemoryFunctionAnswer): string | null {
   return typeof answer.error === 'string' && answer.error ? answer.error : null;
 }
-
-/** A memory answer that is no record fails with the caller's own text. */
-const failingWith = (text: string) => ({ malformed: () => new Error(text) });
 
 /** Checks an answer that must carry the memory; with `expectedEnabled`, its switch must match it. */
 function normalizeUpdatedMemoryResult(answer: MemoryFunctionAnswer, expectedEnabled?: boolean): UserMemory {
