@@ -1,7 +1,6 @@
+import { registerPushToken } from '@/common/contracts/registerPushToken';
 import type { CloudAdapter } from '@/core/providers/types';
 import { localNotifications } from '@/platform/notifications';
-
-export const REGISTER_PUSH_TOKEN_FUNCTION = 'registerPushToken';
 
 export interface PushService {
   /** Sends the device push token to the backend for `userId`; without notification permission it does nothing. */
@@ -14,7 +13,7 @@ export function createPushService(cloud: CloudAdapter): PushService {
       const granted = await localNotifications.requestPermission();
       if (!granted) return;
       const token = await localNotifications.getDevicePushToken();
-      await cloud.callFunction(REGISTER_PUSH_TOKEN_FUNCTION, { userId, token, platform: 'android' });
+      await cloud.call(registerPushToken, { userId, token, platform: 'android' });
     },
   };
 }
