@@ -6,6 +6,7 @@ import {
   type CloudFunctionContract,
   type WireCheck,
   type WireRecord,
+  optionalRequestId,
 } from './cloudContract';
 
 export type AwardReason = 'step3_first' | 'discussion' | 'milestone';
@@ -45,18 +46,13 @@ export interface AwardResult {
   [field: string]: unknown;
 }
 
-/** A non-empty text of at most 200 characters, else absent. */
-export function optionalAwardId(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' && value.length <= 200 ? value : undefined;
-}
-
 function checkRequest(data: WireRecord): WireCheck<ReceivedAward> {
   const reason = AWARD_REASONS.find((known) => known === data.reason);
   if (!reason) return refused('Invalid reason');
   const received: ReceivedAward = { reason };
-  const sceneId = optionalAwardId(data.sceneId);
-  const practiceId = optionalAwardId(data.practiceId);
-  const discussionId = optionalAwardId(data.discussionId);
+  const sceneId = optionalRequestId(data.sceneId);
+  const practiceId = optionalRequestId(data.practiceId);
+  const discussionId = optionalRequestId(data.discussionId);
   if (sceneId) received.sceneId = sceneId;
   if (practiceId) received.practiceId = practiceId;
   if (discussionId) received.discussionId = discussionId;

@@ -8,9 +8,9 @@ import {
   type CloudFunctionContract,
   type WireCheck,
   type WireRecord,
+  optionalRequestId,
 } from './cloudContract';
 import { gameDataOf, refusalOf, type ProgressRefusal } from './progressAnswers';
-import { optionalAwardId } from './awardProgress';
 
 export type StreakActivityType = 'step3' | 'discussion';
 
@@ -41,7 +41,7 @@ const FLAGS = ['streakUpdated', 'protectionCardUsed', 'streakLost', 'protectionC
 
 function checkRequest(data: WireRecord): WireCheck<ReceivedStreakCheck> {
   if (typeof data.activityType !== 'string') return refused('Invalid activityType');
-  const evidenceId = optionalAwardId(data.evidenceId);
+  const evidenceId = optionalRequestId(data.evidenceId);
   return evidenceId
     ? accepted({ activityType: data.activityType, evidenceId })
     : refused('Invalid evidenceId');

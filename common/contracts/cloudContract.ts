@@ -55,3 +55,8 @@ export const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 export const booleanOf = (value: unknown): boolean | undefined =>
   typeof value === 'boolean' ? value : undefined;
+
+/** An id field of the progress functions' data: a non-empty text of at most 200 characters, else absent. */
+export function optionalRequestId(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= 200 ? value : undefined;
+}

@@ -7,8 +7,8 @@ import {
   type CloudFunctionContract,
   type WireCheck,
   type WireRecord,
+  optionalRequestId,
 } from './cloudContract';
-import { optionalAwardId } from './awardProgress';
 
 export type PurchaseItemRequest = {
   userId: string;
@@ -35,7 +35,7 @@ export interface PurchaseResult {
 
 function checkRequest(data: WireRecord): WireCheck<ReceivedPurchase> {
   if (data.item !== 'protection_card') return refused('Unknown item');
-  const clientRequestId = optionalAwardId(data.clientRequestId);
+  const clientRequestId = optionalRequestId(data.clientRequestId);
   return clientRequestId
     ? accepted({ item: 'protection_card', clientRequestId })
     : refused('Invalid clientRequestId');
