@@ -1,3 +1,11 @@
+import { checkStreak } from '../checkStreak';
+import { getGamificationSettings } from '../gamificationSettings';
+import { listCoinTransactions } from '../listCoinTransactions';
+import { getMemory } from '../nivoMemory';
+import { nivoVoice } from '../nivoVoice';
+import { accountDeletion } from '../profileFunctions';
+import { getPublishedScenes } from '../publishedContent';
+import { purchaseItem } from '../purchaseItem';
 import { awardProgress } from '../awardProgress';
 import { nivoDiscussion } from '../nivoDiscussion';
 
@@ -106,5 +114,73 @@ describe('awardProgress', () => {
         milestone: '7',
       }),
     ).toEqual({ ok: true, value: { reason: 'step3_first' } });
+  });
+});
+
+describe('the other answers', () => {
+  test.each<[string, { checkAnswer: (raw: unknown) => unknown }, unknown, unknown]>([
+    [
+      'a streak check keeps flags of their type only',
+      checkStreak,
+      { streakUpdated: 'yes', streakLost: true, milestone: '7', error: 3 },
+      { ok: true, value: { streakLost: true } },
+    ],
+    [
+      'a purchase with a spent amount that is no number is refused',
+      purchaseItem,
+      { success: true, spentAmount: '30' },
+      { ok: false, problem: 'answered a "spentAmount" that is no number' },
+    ],
+    [
+      'the settings keep only switches that are flags',
+      getGamificationSettings,
+      { settings: { learningReminderEnabled: true, autoUseProtectionCard: 'on' } },
+      { ok: true, value: { settings: { learningReminderEnabled: true } } },
+    ],
+    [
+      'a voice without a status is refused',
+      nivoVoice,
+      { audioUrl: 'https://x' },
+      { ok: false, problem: 'answered without a status' },
+    ],
+    [
+      'a voice drops an address of the wrong type and keeps the rest as sent',
+      nivoVoice,
+      { status: 'ok', audioUrl: 7, cloudFileId: 'cloud://a', extra: 1 },
+      { ok: true, value: { status: 'ok', cloudFileId: 'cloud://a', extra: 1 } },
+    ],
+    [
+      'a memory answer that is no record is refused',
+      getMemory,
+      ['memory'],
+      { ok: false, problem: 'answered no record' },
+    ],
+    [
+      'a published scene that is no scene is refused',
+      getPublishedScenes,
+      { scene: { id: 's1' } },
+      { ok: false, problem: 'answered a scene that is no scene' },
+    ],
+    [
+      'only success true counts as a deletion',
+      accountDeletion,
+      { success: 'true' },
+      { ok: true, value: { success: false } },
+    ],
+    [
+      'a ledger page keeps its readable rows',
+      listCoinTransactions,
+      { items: [{ id: 't', createdAt: '2026-01-01' }, { id: '' }], nextCursor: ' ' },
+      {
+        ok: true,
+        value: {
+          items: [
+            { id: 't', amount: 0, balance: 0, type: 'unknown', reason: 'unknown', createdAt: '2026-01-01' },
+          ],
+        },
+      },
+    ],
+  ])('%s', (_label, contract, raw, expected) => {
+    expect(contract.checkAnswer(raw)).toEqual(expected);
   });
 });
