@@ -20,6 +20,3 @@ export function refusalOf(raw: WireRecord): ProgressRefusal {
   if (error !== undefined) refusal.error = error;
   return refusal;
 }
-
-/** The learner whose record a progress function may touch: the caller's own, when named at all. */
-export type ProgressReceived = { userId?: unknown };
