@@ -5,7 +5,7 @@ import Module from 'node:module';
 import { join } from 'node:path';
 
 import { createLocalCloud } from '../localcloud/server';
-import type { PublishedContentSnapshot } from '../core/content/publishedContent';
+import type { PublishedContentSnapshot } from '../common/contracts/publishedContent';
 import type { BenchRow } from './run';
 import { measureMs } from './measure';
 import { loadWebKeyValueStores } from './webKeyValueStore';

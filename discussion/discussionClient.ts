@@ -1,3 +1,4 @@
+import { nivoDiscussion } from '@/common/contracts/nivoDiscussion';
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
 import { DiscussionServiceError } from '@/core/discussion/discussionServiceError';
 import { providers } from '@/core/providers';
@@ -6,10 +7,10 @@ import { DISCUSSION_CLIENT_TEXTS } from './discussionErrors';
 import type {
   ClearConversationsRange,
   DiscussionAudioAttachment,
+  DiscussionRequest,
   DiscussionResponse,
 } from './discussionTypes';
 
-const FUNCTION_NAME = 'nivoDiscussion';
 const NETWORK_WORDS = /network|timeout|fetch/i;
 
 /** Replaces a failed call by the discussion's own error; the order of the tests matters. */
@@ -21,9 +22,9 @@ export function toDiscussionServiceError(cause: unknown): DiscussionServiceError
   return new DiscussionServiceError('unknown', DISCUSSION_CLIENT_TEXTS.unavailable, cause);
 }
 
-async function call<T>(data: Record<string, unknown>): Promise<T> {
+async function call(request: DiscussionRequest): Promise<DiscussionResponse> {
   try {
-    return await providers.cloud.callFunction<T>(FUNCTION_NAME, data);
+    return await providers.cloud.call(nivoDiscussion, request);
   } catch (error) {
     throw toDiscussionServiceError(error);
   }
@@ -35,10 +36,12 @@ export function getDiscussionOpening(
   sessionId?: string,
   options?: { forceNew?: boolean },
 ): Promise<DiscussionResponse> {
-  const data: Record<string, unknown> = { sceneId, mode: 'opening' };
-  if (sessionId) data.sessionId = sessionId;
-  if (options?.forceNew === true) data.forceNew = true;
-  return call(data);
+  return call({
+    sceneId,
+    mode: 'opening',
+    ...(sessionId ? { sessionId } : {}),
+    ...(options?.forceNew === true ? { forceNew: true } : {}),
+  });
 }
 
 export function getDiscussionReply(
@@ -48,15 +51,25 @@ export function getDiscussionReply(
   clientMessageId: string,
   options?: { audioAttachment?: DiscussionAudioAttachment },
 ): Promise<DiscussionResponse> {
-  const data: Record<string, unknown> = { sceneId, mode: 'reply', userMessage, sessionId, clientMessageId };
   const attachment = options?.audioAttachment;
-  if (attachment) {
-    const sent: Record<string, unknown> = { audioUri: attachment.audioUri };
-    if (typeof attachment.durationMillis === 'number') sent.durationMillis = attachment.durationMillis;
-    if (attachment.source) sent.source = attachment.source;
-    data.audioAttachment = sent;
-  }
-  return call(data);
+  return call({
+    sceneId,
+    mode: 'reply',
+    userMessage,
+    sessionId,
+    clientMessageId,
+    ...(attachment
+      ? {
+          audioAttachment: {
+            audioUri: attachment.audioUri,
+            ...(typeof attachment.durationMillis === 'number'
+              ? { durationMillis: attachment.durationMillis }
+              : {}),
+            ...(attachment.source ? { source: attachment.source } : {}),
+          },
+        }
+      : {}),
+  });
 }
 
 export function getDiscussionClosing(sceneId: string, sessionId: string): Promise<DiscussionResponse> {

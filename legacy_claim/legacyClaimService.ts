@@ -1,3 +1,8 @@
+import {
+  claimLegacyUser as claimLegacyUserFunction,
+  type LegacyClaimAction,
+  type LegacyClaimRequest,
+} from '@/common/contracts/claimLegacyUser';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
@@ -12,16 +17,7 @@ import {
 
 const logger = createLogger('[LegacyClaim]');
 
-export const LEGACY_CLAIM_FUNCTION = 'claimLegacyUser';
-
-export type LegacyClaimAction =
-  | 'detectLegacyClaimCandidates'
-  | 'checkLegacyClaimAnchorExists'
-  | 'sendLegacyClaimAnchorCode'
-  | 'verifyLegacyClaimAnchor'
-  | 'claimLegacyUser'
-  | 'getLegacyClaimSummary'
-  | 'getLatestLegacyClaimSummary';
+export type { LegacyClaimAction };
 
 type Fields = Record<string, unknown>;
 
@@ -30,16 +26,13 @@ function isRecord(value: unknown): value is Fields {
 }
 
 /** The data's fields, then `action`, which wins over a field of that name. No payload names the user. */
-export function toClaimFunctionPayload(action: LegacyClaimAction, data: Fields = {}): Fields {
+export function toClaimFunctionPayload(action: LegacyClaimAction, data: Fields = {}): LegacyClaimRequest {
   return { ...data, action };
 }
 
 /** An answer with a text `error` is a failure and is thrown as it is; anything else is the result. */
 export async function callClaimFunction(action: LegacyClaimAction, data?: Fields): Promise<unknown> {
-  const answer: unknown = await providers.cloud.callFunction(
-    LEGACY_CLAIM_FUNCTION,
-    toClaimFunctionPayload(action, data),
-  );
+  const answer = await providers.cloud.call(claimLegacyUserFunction, toClaimFunctionPayload(action, data));
   if (isRecord(answer) && typeof answer.error === 'string') throw answer;
   return answer;
 }

@@ -36,7 +36,7 @@ export function createLearningReminderOptIn(host: {
         const shouldPrompt = () =>
           shouldPromptLearningReminderOptIn({
             userId,
-            learningReminderEnabled: settings.learningReminderEnabled,
+            learningReminderEnabled: settings.learningReminderEnabled === true,
           });
         if (!shouldPrompt()) return;
         await host.whenPromptMayShow();

@@ -1,3 +1,4 @@
+import { trackAnalyticsBackup, type AnalyticsBackupData } from '@/common/contracts/analytics';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
@@ -5,8 +6,6 @@ import { isCriticalBusinessBackupEvent } from '@/common/analytics/eventRegistry'
 import { sanitizeAnalyticsEvent, type AnalyticsParamsInput } from '@/common/analytics/sanitizeAnalytics';
 
 const logger = createLogger('[analyticsBackupService]');
-
-export const ANALYTICS_BACKUP_FUNCTION = 'trackAnalyticsBackup';
 
 const BACKUP_EVENT_ID = /^[A-Za-z0-9:._-]{8,180}$/;
 
@@ -39,10 +38,14 @@ export async function backupCriticalAnalyticsEvent(
     logger.warn('[analyticsBackupService] Rejected unsafe critical analytics backup event');
     return { backedUp: false, reason: 'call_failed' };
   }
-  const data: Record<string, unknown> = { eventId: request.eventId, name: request.name, params };
-  if (request.occurredAt !== undefined) data.occurredAt = request.occurredAt;
+  const data: AnalyticsBackupData = {
+    eventId: request.eventId,
+    name: request.name,
+    params,
+    ...(request.occurredAt !== undefined ? { occurredAt: request.occurredAt } : {}),
+  };
   try {
-    await providers.cloud.callFunction(ANALYTICS_BACKUP_FUNCTION, data);
+    await providers.cloud.call(trackAnalyticsBackup, data);
     return { backedUp: true };
   } catch (error) {
     logger.warn('[analyticsBackupService] Failed to backup critical analytics event', error);

@@ -1,3 +1,4 @@
+import { getAnalyticsIdentity } from '@/common/contracts/analytics';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 import { trimText } from '@/common/text/trim';
@@ -5,8 +6,6 @@ import { trimText } from '@/common/text/trim';
 import { isAnalyticsUserId } from './analyticsService';
 
 const logger = createLogger('[analyticsIdentityService]');
-
-export const ANALYTICS_IDENTITY_FUNCTION = 'getAnalyticsIdentity';
 
 let cached: { userId: string; analyticsUserId: string } | null = null;
 
@@ -19,11 +18,7 @@ export async function getAnalyticsIdentityForUser(userId: string | null | undefi
   if (!trimmed) return null;
   if (cached && cached.userId === trimmed) return cached.analyticsUserId;
   try {
-    const answer = await providers.cloud.callFunction<unknown>(ANALYTICS_IDENTITY_FUNCTION, {});
-    const analyticsUserId =
-      answer !== null && typeof answer === 'object'
-        ? (answer as { analyticsUserId?: unknown }).analyticsUserId
-        : null;
+    const { analyticsUserId } = await providers.cloud.call(getAnalyticsIdentity, {});
     if (!isAnalyticsUserId(analyticsUserId)) return null;
     cached = { userId: trimmed, analyticsUserId };
     return analyticsUserId;

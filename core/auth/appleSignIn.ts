@@ -1,9 +1,10 @@
+import { appleLogin } from '@/common/contracts/signIn';
 import { shortenUserId } from '@/core/logging/logger';
 import type { AppleLoginOptions, LoginResult } from '@/core/providers/types';
 
 import { authCloud } from './authCloud';
 import { authLogger } from './authLogger';
-import { asRecord, readText } from './identityRules';
+import { readText } from './identityRules';
 import { requireAnswerUserId, toLoginResult } from './signInResult';
 import { ensureCloudBaseAuthSession, signInWithBusinessTicket } from './ticketSignIn';
 
@@ -13,13 +14,11 @@ export async function signInWithApple(
   options: AppleLoginOptions = {},
 ): Promise<LoginResult> {
   await ensureCloudBaseAuthSession();
-  const answer = asRecord(
-    await authCloud.callFunction('appleLogin', {
-      identityToken,
-      fullName: options.fullName,
-      email: options.email,
-    }),
-  );
+  const answer = await authCloud.call(appleLogin, {
+    identityToken,
+    fullName: options.fullName,
+    email: options.email,
+  });
   const userId = requireAnswerUserId(answer, 'signIn.appleLoginFailed');
   await signInWithBusinessTicket(readText(answer, 'ticket'), userId);
   authLogger.log('[AuthService] Apple 登录成功', { userId: shortenUserId(userId) });

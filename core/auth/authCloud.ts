@@ -1,3 +1,4 @@
+import { checkedAnswer, type ContractCall } from '@/core/cloud/contractCall';
 import { getApp, getAuth, initCloudBase, waitForAuth } from '@/core/cloud/session';
 import type { CloudbaseAuth } from '@/platform/cloudbase/types';
 
@@ -8,6 +9,8 @@ export interface AuthCloud {
   getAuth(): CloudbaseAuth;
   /** The called function's `result`. */
   callFunction(name: string, data: Record<string, unknown>): Promise<unknown>;
+  /** The typed call over `callFunction`. */
+  call: ContractCall;
 }
 
 export const authCloud: AuthCloud = {
@@ -17,5 +20,9 @@ export const authCloud: AuthCloud = {
   async callFunction(name, data) {
     const answer = await getApp().callFunction({ name, data });
     return answer?.result;
+  },
+  // Through `callFunction` of this object, which tests replace by their fake's.
+  async call(contract, request, options) {
+    return checkedAnswer(contract, await this.callFunction(contract.name, request), options);
   },
 };

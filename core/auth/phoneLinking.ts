@@ -1,3 +1,4 @@
+import { createLinkIdentityIntent, linkIdentity } from '@/common/contracts/signIn';
 import { FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
@@ -5,13 +6,7 @@ import type { LoginResult } from '@/core/providers/types';
 import { authCloud } from './authCloud';
 import { authLogger } from './authLogger';
 import { saveAuthenticatedBusinessUserId } from './businessUserIdStore';
-import {
-  asRecord,
-  extractAuthUid,
-  extractBusinessUserId,
-  isBusinessLoginState,
-  readText,
-} from './identityRules';
+import { extractAuthUid, extractBusinessUserId, isBusinessLoginState, readText } from './identityRules';
 import { requireValidChinaPhoneNumber } from './phoneNumber';
 import { sendPhoneCode, signInWithPhone } from './phoneSignIn';
 import { answerFailure, requireAnswerUserId, requireTicket, toLoginResult } from './signInResult';
@@ -48,7 +43,7 @@ export function clearPendingPhoneLinkIntent(): void {
 
 export async function createPhoneLinkIntent(): Promise<PhoneLinkIntent> {
   await authCloud.waitForAuth();
-  const answer = asRecord(await authCloud.callFunction('createLinkIdentityIntent', { provider: 'phone' }));
+  const answer = await authCloud.call(createLinkIdentityIntent, { provider: 'phone' });
   const intentToken = readText(answer, 'intentToken');
   const error = answer.error;
   if ((error !== undefined && error !== null && error !== '') || !intentToken) {
@@ -123,13 +118,11 @@ export async function linkPhoneIdentity(phone: string, code: string): Promise<Lo
     const original = await readCurrentLogin().catch(() => ({ authUid: '', businessUserId: '' }));
     try {
       await signInWithPhone(normalizedPhoneNumber, code, { appReviewProbe: false });
-      const answer = asRecord(
-        await authCloud.callFunction('linkIdentity', {
-          intentToken: intent.intentToken,
-          provider: 'phone',
-          phoneNumber: normalizedPhoneNumber,
-        }),
-      );
+      const answer = await authCloud.call(linkIdentity, {
+        intentToken: intent.intentToken,
+        provider: 'phone',
+        phoneNumber: normalizedPhoneNumber,
+      });
       const ticket = requireTicket(answer, 'signIn.phoneLinkFailed');
       const userId = requireAnswerUserId(answer, 'signIn.phoneLinkFailed');
       await signInWithBusinessTicket(ticket, userId);

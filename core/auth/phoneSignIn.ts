@@ -1,3 +1,4 @@
+import { appReviewPhoneLogin, phoneLoginUpsert } from '@/common/contracts/signIn';
 import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
 import type { LoginResult } from '@/core/providers/types';
@@ -6,7 +7,7 @@ import type { CloudbaseSessionResult } from '@/platform/cloudbase/types';
 import { authCloud } from './authCloud';
 import { getAuthErrorMessage } from './authErrorMessages';
 import { authLogger } from './authLogger';
-import { asRecord, extractAuthUid, unwrapAuthResult, type CloudRecord } from './identityRules';
+import { extractAuthUid, unwrapAuthResult, type CloudRecord } from './identityRules';
 import { requireValidChinaPhoneNumber } from './phoneNumber';
 import { requireAnswerUserId, requireTicket, toLoginResult } from './signInResult';
 import { readLoginState, signInWithBusinessTicket } from './ticketSignIn';
@@ -56,12 +57,10 @@ async function tryAppReviewPhoneLogin(
   code: string,
 ): Promise<CloudRecord | null> {
   try {
-    const answer = asRecord(
-      await withTimeout(
-        authCloud.callFunction('appReviewPhoneLogin', { phoneNumber: normalizedPhoneNumber, code }),
-        APP_REVIEW_PROBE_TIMEOUT_MS,
-        () => new Error(APP_REVIEW_PROBE_TIMEOUT_MESSAGE),
-      ),
+    const answer = await withTimeout(
+      authCloud.call(appReviewPhoneLogin, { phoneNumber: normalizedPhoneNumber, code }),
+      APP_REVIEW_PROBE_TIMEOUT_MS,
+      () => new Error(APP_REVIEW_PROBE_TIMEOUT_MESSAGE),
     );
     return answer.matched === true && typeof answer.ticket === 'string' && answer.ticket ? answer : null;
   } catch (error) {
@@ -113,7 +112,7 @@ export async function signInWithPhone(
   }
 
   await resolvePhoneAuthUid(session, code);
-  const answer = asRecord(await authCloud.callFunction('phoneLoginUpsert', {}));
+  const answer = await authCloud.call(phoneLoginUpsert, {});
   const ticket = requireTicket(answer, 'signIn.phoneLoginFailed');
   const userId = requireAnswerUserId(answer, 'signIn.phoneLoginFailed');
   await signInWithBusinessTicket(ticket, userId);

@@ -1,3 +1,4 @@
+import { wechatLogin } from '@/common/contracts/signIn';
 import { WECHAT_APP_ID } from '@/core/config/buildSettings';
 import { AppFailure, FAILURE_MESSAGES } from '@/core/failures/appFailure';
 import { shortenUserId } from '@/core/logging/logger';
@@ -12,7 +13,7 @@ import {
   WECHAT_LOGIN_CANCELLED_MESSAGE,
 } from './authErrorMessages';
 import { authLogger } from './authLogger';
-import { asRecord, type CloudRecord } from './identityRules';
+import type { CloudRecord } from './identityRules';
 import { requireAnswerUserId, requireTicket, toLoginResult } from './signInResult';
 import { ensureCloudBaseAuthSession, signInWithBusinessTicket } from './ticketSignIn';
 import { withTimeout } from './withTimeout';
@@ -64,7 +65,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function callWechatLoginFunction(code: string): Promise<CloudRecord> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return asRecord(await authCloud.callFunction('wechatLogin', { code }));
+      return await authCloud.call(wechatLogin, { code });
     } catch (error) {
       if (attempt >= WECHAT_LOGIN_ATTEMPTS || !isNetworkRequestFailure(error)) throw error;
       authLogger.warn('[AuthService] wechatLogin request failed, retrying once', {

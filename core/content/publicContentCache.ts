@@ -17,7 +17,10 @@ import {
   type ManifestEntry,
   type PublicContentCachePayload,
 } from './publicContentCacheEntries';
-import { PUBLIC_CONTENT_MAX_SCENES, type PublishedContentSnapshot } from './publishedContent';
+import {
+  PUBLIC_CONTENT_MAX_SCENES,
+  type PublishedContentSnapshot,
+} from '@/common/contracts/publishedContent';
 import { utf8ByteLength } from './utf8Length';
 
 export { PUBLIC_CONTENT_CACHE_SCHEMA_VERSION, PUBLIC_CONTENT_MAX_SCENES };

@@ -10,7 +10,11 @@ import {
   type Scene,
   type SeriesSummary,
 } from '@/common/content/catalogueRecords';
-import { isCount, PUBLIC_CONTENT_MAX_SCENES, type PublishedContentManifest } from './publishedContent';
+import {
+  isCount,
+  PUBLIC_CONTENT_MAX_SCENES,
+  type PublishedContentManifest,
+} from '@/common/contracts/publishedContent';
 
 export const PUBLIC_CONTENT_CACHE_SCHEMA_VERSION = 2;
 

@@ -13,7 +13,7 @@ import {
   writePublicContentCache,
   type PublicContentCachePayload,
 } from './publicContentCache';
-import type { PublishedContentSnapshot } from './publishedContent';
+import type { PublishedContentSnapshot } from '@/common/contracts/publishedContent';
 import {
   fetchLegacyPublishedContent,
   fetchPublishedContentManifest,

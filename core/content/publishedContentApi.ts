@@ -1,37 +1,30 @@
 /** The cloud functions that serve the published catalogue, with their answers checked before use. */
-import { providers } from '@/core/providers';
-
-import { isRecord, isScene, isSeriesSummary } from '@/common/content/catalogueRecords';
+import { isRecord, type Scene, type SeriesSummary } from '@/common/content/catalogueRecords';
 import {
-  isPublishedContentManifest,
-  isPublishedContentSnapshot,
+  getPublishedContentManifest,
+  getPublishedContentSnapshot,
+  getPublishedScenes,
+  getPublishedSeries,
   PUBLIC_CONTENT_MAX_SCENES,
   type PublishedContentManifest,
   type PublishedContentSnapshot,
-} from './publishedContent';
-
-export const PUBLISHED_CONTENT_FUNCTIONS = {
-  manifest: 'getPublishedContentManifest',
-  snapshot: 'getPublishedContentSnapshot',
-  scenes: 'getPublishedScenes',
-  series: 'getPublishedSeries',
-} as const;
+} from '@/common/contracts/publishedContent';
+import { failingWith } from '@/core/cloud/contractCall';
+import { providers } from '@/core/providers';
 
 /** The content version of a catalogue built from the older list functions. */
 export const LEGACY_FALLBACK_CONTENT_VERSION = 'legacy-fallback';
 
 export async function fetchPublishedContentManifest(): Promise<PublishedContentManifest> {
-  const answer = await providers.cloud.callFunction<unknown>(PUBLISHED_CONTENT_FUNCTIONS.manifest, {});
-  if (!isPublishedContentManifest(answer)) throw new Error('公开内容 manifest 无效');
-  return answer;
+  return providers.cloud.call(getPublishedContentManifest, {}, failingWith('公开内容 manifest 无效'));
 }
 
 export async function fetchPublishedContentSnapshot(): Promise<PublishedContentSnapshot> {
-  const answer = await providers.cloud.callFunction<unknown>(PUBLISHED_CONTENT_FUNCTIONS.snapshot, {
-    limit: PUBLIC_CONTENT_MAX_SCENES,
-  });
-  if (!isPublishedContentSnapshot(answer)) throw new Error('公开内容 snapshot 无效');
-  return answer;
+  return providers.cloud.call(
+    getPublishedContentSnapshot,
+    { limit: PUBLIC_CONTENT_MAX_SCENES },
+    failingWith('公开内容 snapshot 无效'),
+  );
 }
 
 /** Whether the backend reports the called function as not deployed. */
@@ -53,24 +46,20 @@ export function isFunctionNotFoundError(error: unknown): boolean {
  * unless both calls answer with lists whose every entry passes its shape test.
  */
 export async function fetchLegacyPublishedContent(now: string): Promise<PublishedContentSnapshot | null> {
-  let answers: [unknown, unknown];
+  let scenes: Scene[] | undefined;
+  let series: SeriesSummary[];
   try {
-    answers = await Promise.all([
-      providers.cloud.callFunction<unknown>(PUBLISHED_CONTENT_FUNCTIONS.scenes, {
-        limit: PUBLIC_CONTENT_MAX_SCENES,
-      }),
-      providers.cloud.callFunction<unknown>(PUBLISHED_CONTENT_FUNCTIONS.series, {}),
+    // An answer with an entry that is no scene or series fails its check, and so the whole fallback.
+    const [scenesAnswer, seriesAnswer] = await Promise.all([
+      providers.cloud.call(getPublishedScenes, { limit: PUBLIC_CONTENT_MAX_SCENES }),
+      providers.cloud.call(getPublishedSeries, {}),
     ]);
+    scenes = scenesAnswer.scenes;
+    series = seriesAnswer.series;
   } catch {
     return null;
   }
-  const [scenesAnswer, seriesAnswer] = answers;
-  const receivedScenes: unknown = isRecord(scenesAnswer) ? scenesAnswer.scenes : undefined;
-  const receivedSeries: unknown = isRecord(seriesAnswer) ? seriesAnswer.series : undefined;
-  if (!Array.isArray(receivedScenes) || !Array.isArray(receivedSeries)) return null;
-  const scenes = receivedScenes.filter(isScene);
-  const series = receivedSeries.filter(isSeriesSummary);
-  if (scenes.length !== receivedScenes.length || series.length !== receivedSeries.length) return null;
+  if (!scenes) return null;
   return {
     manifest: {
       contentVersion: LEGACY_FALLBACK_CONTENT_VERSION,

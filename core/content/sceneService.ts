@@ -3,34 +3,35 @@ import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
 
 import { isRecord, isScene, type Scene } from '@/common/content/catalogueRecords';
+import { getPublishedScenes } from '@/common/contracts/publishedContent';
+import { CloudAnswerError } from '@/core/cloud/cloudAnswerError';
+
 import { loadPublicContentForQuery } from './publicContentRefresh';
-import { PUBLISHED_CONTENT_FUNCTIONS } from './publishedContentApi';
 import { resolveSceneMedia } from './sceneMedia';
 
 const logger = createLogger('[SceneService]');
 export const SCENES_COLLECTION = 'scenes';
 
-/** The stored document, or null when there is none; a failed read throws. */
+/**
+ * The stored document, or null when there is none or it is no scene (it stays stored as it is; a later
+ * read of a mended document gets it); a failed read throws.
+ */
 async function readSceneDocument(sceneId: string): Promise<Scene | null> {
   const answer = await providers.cloud.getDatabase().collection(SCENES_COLLECTION).doc(sceneId).get();
   const document: unknown = answer?.data?.[0];
-  return isRecord(document) ? (document as unknown as Scene) : null;
+  if (!isRecord(document)) return null;
+  if (isScene(document)) return document;
+  logger.warn('[SceneService] 场景文档无效', sceneId);
+  return null;
 }
 
 async function fetchPublishedSceneById(sceneId: string): Promise<Scene | null> {
   try {
-    const answer = await providers.cloud.callFunction<unknown>(PUBLISHED_CONTENT_FUNCTIONS.scenes, {
-      sceneId,
-    });
-    const scene = isRecord(answer) ? answer.scene : undefined;
-    if (scene === undefined || scene === null) return null;
-    if (!isScene(scene)) {
-      logger.warn('[SceneService] 云函数返回的场景无效', sceneId);
-      return null;
-    }
-    return scene;
+    const answer = await providers.cloud.call(getPublishedScenes, { sceneId });
+    return answer.scene ?? null;
   } catch (error) {
-    logger.error('[SceneService] 云函数获取单个场景失败', error);
+    if (error instanceof CloudAnswerError) logger.warn('[SceneService] 云函数返回的场景无效', sceneId);
+    else logger.error('[SceneService] 云函数获取单个场景失败', error);
     return null;
   }
 }

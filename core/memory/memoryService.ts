@@ -1,3 +1,11 @@
+import {
+  clearMemory,
+  getMemory,
+  nivoMemoryUpdate,
+  updateMemorySettings as updateMemorySettingsFunction,
+  updateProfile as updateProfileFunction,
+} from '@/common/contracts/nivoMemory';
+import { failingWithCode } from '@/core/cloud/contractCall';
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
 import { AppFailure, FAILURE_MESSAGES, type FailureCode } from '@/core/failures/appFailure';
 import { createLogger } from '@/core/logging/logger';
@@ -16,12 +24,6 @@ export const MEMORY_TEXTS = {
   syncInvalid: FAILURE_MESSAGES['memory.syncInvalid'],
 } as const;
 
-function asAnswer(result: unknown): MemoryFunctionAnswer | null {
-  return result !== null && typeof result === 'object' && !Array.isArray(result)
-    ? (result as MemoryFunctionAnswer)
-    : null;
-}
-
 function errorText(answer: MemoryFunctionAnswer): string | null {
   return typeof answer.error === 'string' && answer.error ? answer.error : null;
 }
@@ -32,18 +34,10 @@ function refusalOf(answer: MemoryFunctionAnswer, fallback: FailureCode): Error {
   return text ? new Error(text) : new AppFailure(fallback);
 }
 
-async function callMemoryFunction(
-  name: string,
-  data: Record<string, unknown>,
-): Promise<MemoryFunctionAnswer | null> {
-  return asAnswer(await providers.cloud.callFunction<unknown>(name, data));
-}
-
 /** Checks an answer that must carry the memory; with `expectedEnabled`, its switch must match it. */
-export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: boolean): UserMemory {
-  const answer = asAnswer(result);
-  if (answer?.success === false) throw refusalOf(answer, 'memory.syncFailed');
-  if (!answer || answer.updatedMemory === undefined || answer.updatedMemory === null) {
+function normalizeUpdatedMemoryResult(answer: MemoryFunctionAnswer, expectedEnabled?: boolean): UserMemory {
+  if (answer.success === false) throw refusalOf(answer, 'memory.syncFailed');
+  if (answer.updatedMemory === undefined || answer.updatedMemory === null) {
     throw new AppFailure('memory.syncInvalid');
   }
   const memory = normalizeMemory(answer.updatedMemory);
@@ -55,8 +49,7 @@ export function normalizeUpdatedMemoryResult(result: unknown, expectedEnabled?: 
 
 /** The signed-in learner's memory; the backend answers for the caller, so the id is not sent. */
 export async function getUserMemory(_userId: string): Promise<UserMemory> {
-  const answer = await callMemoryFunction('getMemory', {});
-  if (!answer) throw new AppFailure('memory.readFailed');
+  const answer = await providers.cloud.call(getMemory, {}, failingWithCode('memory.readFailed'));
   if (answer.success === false) throw refusalOf(answer, 'memory.readFailed');
   return normalizeMemory(answer.updatedMemory);
 }
@@ -69,35 +62,54 @@ let localFallbackMemory: UserMemory = createDefaultMemory();
  * hold instead of an empty one; a permission denial counts the scene in the process's own record instead.
  */
 export async function triggerMemoryUpdate(sessionId: string): Promise<UserMemory> {
-  let answer: MemoryFunctionAnswer | null;
+  let answer: MemoryFunctionAnswer;
   try {
-    answer = await callMemoryFunction('nivoMemoryUpdate', { sessionId });
+    answer = await providers.cloud.call(
+      nivoMemoryUpdate,
+      { sessionId },
+      failingWithCode('memory.updateFailed'),
+    );
   } catch (error) {
     if (!isCloudFunctionPermissionDenied(error)) throw error;
     log.warn('[memoryService] CloudBase permission denied, fallback to local memory update');
     localFallbackMemory.learningProgress.totalScenes += 1;
     return normalizeMemory(localFallbackMemory);
   }
-  if (!answer) throw new AppFailure('memory.updateFailed');
   if (answer.success === false || errorText(answer)) throw refusalOf(answer, 'memory.updateFailed');
   return normalizeMemory(answer.updatedMemory);
 }
 
 export async function updateMemorySettings(memoryEnabled: boolean): Promise<UserMemory> {
-  const answer = await callMemoryFunction('updateMemorySettings', { memoryEnabled });
+  const answer = await providers.cloud.call(
+    updateMemorySettingsFunction,
+    { memoryEnabled },
+    failingWithCode('memory.syncInvalid'),
+  );
   return normalizeUpdatedMemoryResult(answer, memoryEnabled);
 }
 
 /** Clears the memory; once the call has returned, whatever it says, Nivo's cached voices go too. */
 export async function clearUserMemory(): Promise<UserMemory> {
-  const answer = await callMemoryFunction('clearMemory', {});
+  const noRecord = new AppFailure('memory.syncInvalid');
+  let answer: MemoryFunctionAnswer;
+  try {
+    answer = await providers.cloud.call(clearMemory, {}, { malformed: () => noRecord });
+  } catch (error) {
+    // The call returned, only with no record: the voices go all the same.
+    if (error === noRecord) await clearNivoVoiceCache({ scope: 'all' });
+    throw error;
+  }
   await clearNivoVoiceCache({ scope: 'all' });
   return normalizeUpdatedMemoryResult(answer);
 }
 
 /** Patches the profile part (the English level: {level}). */
 export async function updateProfile(profilePatch: Record<string, unknown>): Promise<UserMemory> {
-  const answer = await callMemoryFunction('updateProfile', { profilePatch });
+  const answer = await providers.cloud.call(
+    updateProfileFunction,
+    { profilePatch },
+    failingWithCode('memory.syncInvalid'),
+  );
   return normalizeUpdatedMemoryResult(answer);
 }
 

@@ -30,11 +30,7 @@ export interface UserMemory {
 }
 
 /** The answer of each memory cloud function. */
-export interface MemoryFunctionAnswer {
-  success?: boolean;
-  error?: string;
-  updatedMemory?: unknown;
-}
+export type { MemoryFunctionAnswer } from '@/common/contracts/nivoMemory';
 
 export const DEFAULT_MEMORY: Readonly<UserMemory> = Object.freeze({
   expressionGaps: [],

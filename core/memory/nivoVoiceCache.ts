@@ -1,3 +1,4 @@
+import { nivoVoice, type NivoVoiceRequest } from '@/common/contracts/nivoVoice';
 import { resolveFileUrl } from '@/core/cloud/fileUrls';
 import { providers } from '@/core/providers';
 import { fileSystem } from '@/platform/file_system';
@@ -88,21 +89,12 @@ export async function downloadPreparedVoice(
   };
 }
 
-function asVoiceAnswer(result: unknown): PreparedMessageVoice {
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) {
-    throw new Error('nivoVoice answered without a record');
-  }
-  return result as PreparedMessageVoice;
-}
-
 async function callNivoVoice(
   sessionId: string,
   messageId: string,
-  request: Record<string, unknown>,
+  request: Pick<NivoVoiceRequest, 'action' | 'previousVoiceRequestId'>,
 ): Promise<PreparedMessageVoice> {
-  const answer = asVoiceAnswer(
-    await providers.cloud.callFunction<unknown>('nivoVoice', { ...request, sessionId, messageId }),
-  );
+  const answer = await providers.cloud.call(nivoVoice, { ...request, sessionId, messageId });
   if (answer.status !== 'ok') return answer;
   return downloadPreparedVoice(sessionId, messageId, answer);
 }
@@ -117,9 +109,10 @@ export function retryMessageVoice(
   messageId: string,
   previousVoiceRequestId?: string,
 ): Promise<PreparedMessageVoice> {
-  const request: Record<string, unknown> = { action: 'retryMessageVoice' };
-  if (nonEmptyText(previousVoiceRequestId)) request.previousVoiceRequestId = previousVoiceRequestId;
-  return callNivoVoice(sessionId, messageId, request);
+  return callNivoVoice(sessionId, messageId, {
+    action: 'retryMessageVoice',
+    ...(nonEmptyText(previousVoiceRequestId) ? { previousVoiceRequestId } : {}),
+  });
 }
 
 /** Deletes every cached voice, or those of one discussion; single failures are ignored. */

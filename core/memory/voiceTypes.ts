@@ -1,20 +1,4 @@
-/** The answer of "nivoVoice"; after a download the app adds `localAudioUri`. */
-export interface PreparedMessageVoice {
-  /** "ok", or a failure status such as "voice_not_available", "invalid_message", "message_not_found". */
-  status: string;
-  sessionId?: string;
-  messageId?: string;
-  voiceRequestId?: string;
-  audioFormat?: string;
-  audioUrl?: string;
-  cloudFileId?: string;
-  durationMillis?: number;
-  expiresAt?: string;
-  reason?: string;
-  retryable?: boolean;
-  localAudioUri?: string;
-  [field: string]: unknown;
-}
+export type { PreparedMessageVoice } from '@/common/contracts/nivoVoice';
 
 export interface CachedMessageVoice {
   localAudioUri: string;

@@ -1,48 +1,22 @@
+import { awardProgress, type AwardRequest, type AwardResult } from '@/common/contracts/awardProgress';
+import { purchaseItem, type PurchaseResult } from '@/common/contracts/purchaseItem';
 import { providers } from '@/core/providers';
 
-import { clientTimestamp, readAnswerRecord } from './answerRecord';
+import { clientTimestamp } from './answerRecord';
 import { trackGamificationEvent } from './gamificationEvents';
 
-export type AwardReason = 'step3_first' | 'discussion' | 'milestone';
+export type { AwardReason, AwardRequest, AwardResult } from '@/common/contracts/awardProgress';
 
-export interface AwardRequest {
-  userId: string;
-  reason: AwardReason;
-  sceneId?: string;
-  practiceId?: string;
-  discussionId?: string;
-  milestone?: number;
-}
-
-/** The backend's answer, handed back exactly as sent. */
-export interface AwardResult {
-  success: boolean;
-  alreadyAwarded?: boolean;
-  amount?: number;
-  rankUp?: boolean;
-  newRank?: number;
-  newBalance?: number;
-  newPower?: number;
-  [field: string]: unknown;
-}
-
-export interface PurchaseResult {
-  success?: boolean;
-  spentAmount?: number;
-  [field: string]: unknown;
-}
+export type { PurchaseResult } from '@/common/contracts/purchaseItem';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** Asks for the award an activity earns; a refusal comes back as `success` false, not as an error. */
 export async function awardForActivity(request: AwardRequest): Promise<AwardResult> {
-  const answer = readAnswerRecord(
-    'awardProgress',
-    await providers.cloud.callFunction<unknown>('awardProgress', {
-      ...request,
-      clientTimestamp: clientTimestamp(),
-    }),
-  ) as AwardResult;
+  const answer = await providers.cloud.call(awardProgress, {
+    ...request,
+    clientTimestamp: clientTimestamp(),
+  });
   if (answer.success !== true || answer.alreadyAwarded === true) return answer;
 
   const context = {
@@ -70,15 +44,12 @@ export async function purchaseProtectionCard(
   userId: string,
   clientRequestId: string,
 ): Promise<PurchaseResult> {
-  const answer = readAnswerRecord(
-    'purchaseItem',
-    await providers.cloud.callFunction<unknown>('purchaseItem', {
-      userId,
-      item: 'protection_card',
-      clientRequestId,
-      clientTimestamp: clientTimestamp(),
-    }),
-  ) as PurchaseResult;
+  const answer = await providers.cloud.call(purchaseItem, {
+    userId,
+    item: 'protection_card',
+    clientRequestId,
+    clientTimestamp: clientTimestamp(),
+  });
   if (answer.success === true) {
     await trackGamificationEvent('coins_spent', {
       userId,

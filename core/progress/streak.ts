@@ -1,16 +1,13 @@
-import { providers } from '@/core/providers';
+import { checkStreak, type StreakActivityType } from '@/common/contracts/checkStreak';
 import type { CheckStreakResult } from '@/common/progress/streakResult';
-import type { GameData } from '@/common/user/gameData';
+import { providers } from '@/core/providers';
 
-import { clientTimestamp, readAnswerRecord } from './answerRecord';
+import { clientTimestamp } from './answerRecord';
 import { trackGamificationEvent } from './gamificationEvents';
 
-export type StreakActivityType = 'step3' | 'discussion';
-export type { CheckStreakResult };
+export type { CheckStreakResult, StreakActivityType };
 
 export const MISSING_GAME_DATA_MESSAGE = '连胜更新返回缺少 gameData';
-
-const flag = (value: unknown): boolean => (value === undefined || value === null ? false : value === true);
 
 /**
  * Reports a completed activity so that the backend can count the streak; the practice id or discussion id
@@ -21,26 +18,22 @@ export async function checkAndUpdateStreak(
   activityType: StreakActivityType,
   evidenceId: string,
 ): Promise<CheckStreakResult> {
-  const answer = readAnswerRecord(
-    'checkStreak',
-    await providers.cloud.callFunction<unknown>('checkStreak', {
-      userId,
-      activityType,
-      evidenceId,
-      clientTimestamp: clientTimestamp(),
-    }),
-  );
-  if (typeof answer.error === 'string') throw new Error(answer.error);
-  const gameData = answer.gameData;
-  if (gameData === null || typeof gameData !== 'object') throw new Error(MISSING_GAME_DATA_MESSAGE);
+  const answer = await providers.cloud.call(checkStreak, {
+    userId,
+    activityType,
+    evidenceId,
+    clientTimestamp: clientTimestamp(),
+  });
+  if (answer.error !== undefined) throw new Error(answer.error);
+  if (!answer.gameData) throw new Error(MISSING_GAME_DATA_MESSAGE);
 
   const result: CheckStreakResult = {
-    gameData: gameData as GameData,
-    streakUpdated: flag(answer.streakUpdated),
-    milestone: typeof answer.milestone === 'number' ? answer.milestone : null,
-    protectionCardUsed: flag(answer.protectionCardUsed),
-    streakLost: flag(answer.streakLost),
-    protectionCardWindowExceeded: flag(answer.protectionCardWindowExceeded),
+    gameData: answer.gameData,
+    streakUpdated: answer.streakUpdated === true,
+    milestone: answer.milestone ?? null,
+    protectionCardUsed: answer.protectionCardUsed === true,
+    streakLost: answer.streakLost === true,
+    protectionCardWindowExceeded: answer.protectionCardWindowExceeded === true,
   };
   if (result.protectionCardUsed) {
     await trackGamificationEvent('protection_card_used', {

@@ -1,4 +1,5 @@
 import type { AnalyticsRecord } from '@/common/analytics/analyticsValues';
+import type { ContractCall } from '@/core/cloud/contractCall';
 import type {
   CloudbaseApp,
   CloudbaseAuth,
@@ -60,6 +61,8 @@ export interface CloudAdapter {
   init(): Promise<void>;
   getDatabase(): CloudbaseDatabase;
   callFunction<T = unknown>(name: string, data?: Record<string, unknown>): Promise<T>;
+  /** Calls the function its contract names with the contract's request; the answer comes checked. */
+  call: ContractCall;
   getAuth(): CloudbaseAuth;
   getApp(): CloudbaseApp;
   uploadFile(params: CloudbaseUploadParams): Promise<{ fileID: string }>;

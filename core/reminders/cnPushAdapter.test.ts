@@ -1,11 +1,14 @@
+import { checkedAnswer } from '@/core/cloud/contractCall';
 import type { CloudAdapter } from '@/core/providers/types';
 import { localNotifications as fake } from '@/platform/testing/fakeLocalNotifications';
 
 import { createCnPushAdapter } from './cnPushAdapter';
 
 function fakeCloud() {
-  const callFunction = jest.fn(async () => ({ ok: true }));
-  return { cloud: { callFunction } as unknown as CloudAdapter, callFunction };
+  const callFunction = jest.fn(async (_name: string, _data?: Record<string, unknown>) => ({ ok: true }));
+  const call: CloudAdapter['call'] = async (contract, request, options) =>
+    checkedAnswer(contract, await callFunction(contract.name, request), options);
+  return { cloud: { callFunction, call } as unknown as CloudAdapter, callFunction };
 }
 
 beforeEach(() => fake.reset());

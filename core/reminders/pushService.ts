@@ -1,8 +1,7 @@
+import { registerPushToken } from '@/common/contracts/registerPushToken';
 import type { CloudAdapter } from '@/core/providers/types';
 import { localNotifications } from '@/platform/notifications';
 import { osIdentity } from '@/platform/os_identity';
-
-export const REGISTER_PUSH_TOKEN_FUNCTION = 'registerPushToken';
 
 export interface PushService {
   /** Sends the device push token to the backend for `userId`; without notification permission it does nothing. */
@@ -15,7 +14,7 @@ export function createPushService(cloud: CloudAdapter): PushService {
       const granted = await localNotifications.requestPermission();
       if (!granted) return;
       const token = await localNotifications.getDevicePushToken();
-      await cloud.callFunction(REGISTER_PUSH_TOKEN_FUNCTION, { userId, token, platform: osIdentity.name });
+      await cloud.call(registerPushToken, { userId, token, platform: osIdentity.name });
     },
   };
 }

@@ -1,26 +1,17 @@
-import { providers } from '@/core/providers';
+import {
+  validateNickname,
+  type ValidateNicknameAnswer,
+  type ValidateNicknameRequest,
+} from '@/common/contracts/validateNickname';
 import { trimText } from '@/common/text/trim';
+import { failingWith } from '@/core/cloud/contractCall';
+import { providers } from '@/core/providers';
 
 import { checkProfileNicknameLength, type SaveProfileDisplayNameResult } from './nicknameRules';
-import { asRecord } from './recordFields';
 
-export const VALIDATE_NICKNAME_FUNCTION = 'validateNickname';
 export const NICKNAME_CHECK_NO_ANSWER_MESSAGE = 'validateNickname returned no answer';
 
-export interface ValidateNicknameRequest {
-  userId: string;
-  nickname: string;
-  commitProfileName: boolean;
-}
-
-export interface ValidateNicknameAnswer {
-  valid?: unknown;
-  sanitized?: string;
-  committed?: boolean;
-  message?: string;
-}
-
-function readMessage(answer: Record<string, unknown>): { message?: string } {
+function readMessage(answer: ValidateNicknameAnswer): { message?: string } {
   return typeof answer.message === 'string' ? { message: answer.message } : {};
 }
 
@@ -39,10 +30,11 @@ export async function saveProfileDisplayName(input: {
   if (lengthFailure) return { ok: false, reason: lengthFailure };
 
   const request: ValidateNicknameRequest = { userId, nickname, commitProfileName: true };
-  const answer = asRecord(
-    await providers.cloud.callFunction<unknown>(VALIDATE_NICKNAME_FUNCTION, { ...request }),
+  const answer = await providers.cloud.call(
+    validateNickname,
+    request,
+    failingWith(NICKNAME_CHECK_NO_ANSWER_MESSAGE),
   );
-  if (!answer) throw new Error(NICKNAME_CHECK_NO_ANSWER_MESSAGE);
 
   if (answer.valid !== true) {
     return { ok: false, reason: answer.valid === false ? 'invalid' : 'unknown', ...readMessage(answer) };

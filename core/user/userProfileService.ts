@@ -1,3 +1,7 @@
+import {
+  getGamificationSettings,
+  type GamificationSettingsAnswer,
+} from '@/common/contracts/gamificationSettings';
 import { isCloudFunctionPermissionDenied } from '@/core/cloud/permissionDenied';
 import { createLogger } from '@/core/logging/logger';
 import { providers } from '@/core/providers';
@@ -60,17 +64,15 @@ export function buildUserProfile(document: UnknownRecord): UserProfile {
 
 /** When the document cannot be read, the game data still comes from the gamification function. */
 async function readGameDataFallback(): Promise<UserProfile | null> {
-  let answer: unknown;
+  let answer: GamificationSettingsAnswer;
   try {
-    answer = await providers.cloud.callFunction('getGamificationSettings', {});
+    answer = await providers.cloud.call(getGamificationSettings, {});
   } catch (error) {
     logger.warn('[userProfileService] 游戏化资料云函数兜底读取失败', error);
     return null;
   }
-  const record = asRecord(answer);
-  const gameData = asRecord(record?.gameData);
-  if (!record || record.error || record.success === false || !gameData) return null;
-  return { nickname: '', avatar: '', gameData: createDefaultGameData(gameData) };
+  if (answer.error || answer.success === false || !answer.gameData) return null;
+  return { nickname: '', avatar: '', gameData: answer.gameData };
 }
 
 /** The learner's profile, or null when neither the document nor the fallback gives one. */

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeScene, makeSeries, makeSnapshot } from '@/core/content/__tests__/catalogueFixtures';
 import { FakeCatalogueCloud } from '@/core/content/__tests__/fakeCatalogueCloud';
 import { resetPublicContentCacheForTests } from '@/core/content/publicContentCache';
-import type { PublishedContentSnapshot } from '@/core/content/publishedContent';
+import type { PublishedContentSnapshot } from '@/common/contracts/publishedContent';
 import { resetPublicContentRefreshForTests } from '@/core/content/publicContentRefresh';
 import { analyticsService } from '@/core/analytics';
 import { resetMemoryKeyValueStores } from '@/platform/testing/memoryKeyValueStore';

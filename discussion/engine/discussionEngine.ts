@@ -19,7 +19,6 @@ import {
   makeDiscussionId,
   nearestPersonaTextBefore,
   type DiscussionMessage,
-  type NivoClosingMessage,
   type NivoReplyMessage,
   type SystemMessage,
   type UserTextMessage,
@@ -27,6 +26,11 @@ import {
 import { DiscussionVoices } from './discussionVoices';
 import { rebuildResultsFromHistory, toDiscussionMessagesFromHistory } from './historyMessages';
 import { shouldSyncInitialDiscussionSession } from './sessionSync';
+import {
+  buildInlineClosingDiscussionMessage,
+  buildSystemCard,
+  getReplyFailureRetryTargetId,
+} from './systemCards';
 
 const logger = createLogger('[Discussion][Diag]');
 
@@ -38,95 +42,6 @@ export interface DiscussionState {
   isOpening: boolean;
   isSending: boolean;
   suggestEnd: boolean;
-}
-
-type Phase = 'opening' | 'reply';
-
-/** A system card for an answer or a local failure. */
-export function buildSystemCard(
-  phase: Phase,
-  status: string | undefined,
-  message?: string,
-  retryTargetId?: string,
-): SystemMessage {
-  const blocked = status === 'safety_blocked';
-  let text: string;
-  if (blocked) text = message || DISCUSSION_CARD_TEXTS.safetyFallback;
-  else text = phase === 'opening' ? DISCUSSION_CARD_TEXTS.openingFailed : DISCUSSION_CARD_TEXTS.replyFailed;
-  return {
-    id: makeDiscussionId(blocked ? 'system-blocked' : 'system-failed'),
-    role: 'system',
-    kind: blocked ? 'safety-blocked' : 'technical-failure',
-    text,
-    ...(retryTargetId ? { retryTargetId } : {}),
-  };
-}
-
-/** The message a failure card retries: the message itself for a technical error or an empty "ok". */
-export function getReplyFailureRetryTargetId(
-  answer: DiscussionResponse,
-  messageId: string,
-): string | undefined {
-  if (answer.status === 'technical_error') return messageId;
-  if (answer.status === 'ok' && !answer.reply) return messageId;
-  return undefined;
-}
-
-export function buildInlineClosingDiscussionMessage(
-  answer: DiscussionResponse,
-  sessionId: string,
-): NivoClosingMessage | null {
-  if (!answer.closing) return null;
-  const serverMessageId = answer.closingNivoMessageId;
-  return {
-    id: `closing-${serverMessageId ?? sessionId}`,
-    role: 'nivo',
-    kind: 'closing',
-    text: answer.closing.prompt,
-    closing: answer.closing,
-    ...(serverMessageId
-      ? { serverMessageId, nivoVoice: { state: 'pending' } }
-      : { nivoVoice: { state: 'unavailable' } }),
-  };
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The answer with every field of the wrong type left out, so a malformed answer reads as a failure. */
-export function readDiscussionResponse(raw: unknown): DiscussionResponse {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return {};
-  const record = raw as Record<string, unknown>;
-  const answer: DiscussionResponse = {};
-  for (const field of [
-    'status',
-    'message',
-    'sessionId',
-    'nivoMessageId',
-    'reply',
-    'closingNivoMessageId',
-  ] as const) {
-    const value = text(record[field]);
-    if (value !== undefined) answer[field] = value;
-  }
-  if (typeof record.currentRound === 'number' && Number.isFinite(record.currentRound))
-    answer.currentRound = record.currentRound;
-  if (typeof record.suggestEnd === 'boolean') answer.suggestEnd = record.suggestEnd;
-  if (Array.isArray(record.history)) answer.history = record.history;
-  const opening = record.opening as Record<string, unknown> | null | undefined;
-  if (opening && typeof opening === 'object' && text(opening.text)) {
-    answer.opening = { text: String(opening.text) };
-    if (text(opening.hintZh)) answer.opening.hintZh = String(opening.hintZh);
-    if (text(opening.sentenceStarter)) answer.opening.sentenceStarter = String(opening.sentenceStarter);
-  }
-  const closing = record.closing as Record<string, unknown> | null | undefined;
-  if (closing && typeof closing === 'object' && text(closing.prompt)) {
-    answer.closing = { prompt: String(closing.prompt) };
-    if (text(closing.hintZh)) answer.closing.hintZh = String(closing.hintZh);
-    if (text(closing.sentenceStarter)) answer.closing.sentenceStarter = String(closing.sentenceStarter);
-  }
-  return answer;
 }
 
 const INITIAL_STATE: DiscussionState = {
@@ -234,11 +149,9 @@ export class DiscussionEngine {
     this.lastOpening = { retrySessionId, forceNew };
     this.set(forceNew ? { isOpening: true, messages: [] } : { isOpening: true });
     try {
-      const answer = readDiscussionResponse(
-        retrySessionId
-          ? await getDiscussionOpening(this.sceneId, retrySessionId)
-          : await getDiscussionOpening(this.sceneId, undefined, forceNew ? { forceNew: true } : undefined),
-      );
+      const answer = retrySessionId
+        ? await getDiscussionOpening(this.sceneId, retrySessionId)
+        : await getDiscussionOpening(this.sceneId, undefined, forceNew ? { forceNew: true } : undefined);
       if (generation !== this.generation) return answer;
       this.applyOpening(answer);
       return answer;
@@ -415,14 +328,12 @@ export class DiscussionEngine {
         }
       : undefined;
     try {
-      const answer = readDiscussionResponse(
-        await getDiscussionReply(
-          this.sceneId,
-          text,
-          sessionId,
-          clientMessageId,
-          sent ? { audioAttachment: sent } : undefined,
-        ),
+      const answer = await getDiscussionReply(
+        this.sceneId,
+        text,
+        sessionId,
+        clientMessageId,
+        sent ? { audioAttachment: sent } : undefined,
       );
       if (generation !== this.generation) return answer;
       if (answer.status !== 'ok' || !answer.reply) {

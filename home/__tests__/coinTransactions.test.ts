@@ -1,10 +1,7 @@
+import { normalizeItem, readCoinTransactionPage } from '@/common/contracts/listCoinTransactions';
 import { overrideProvidersForTests } from '@/core/providers';
 
-import {
-  listCoinTransactions,
-  normalizeItem,
-  readCoinTransactionPage,
-} from '../coin_ledger/coinTransactions';
+import { listCoinTransactions } from '../coin_ledger/coinTransactions';
 
 const ROW = {
   id: 'tx',

@@ -19,12 +19,13 @@ export const gamificationSettingsQueryKey = (userId: string | null | undefined) 
 
 export interface GamificationSettingsUpdate {
   patch: GamificationSettingsPatch;
-  settings: GamificationSettings;
+  /** As the cloud answered them: a switch it left out is absent. */
+  settings: Partial<GamificationSettings>;
 }
 
 export interface GamificationSettingsView {
   /** Absent until the first read has ended; always absent without a user id. */
-  settings?: GamificationSettings;
+  settings?: Partial<GamificationSettings>;
   isLoading: boolean;
   isUpdating: boolean;
   /** The failed read's error, else the failed write's. */
@@ -40,7 +41,7 @@ interface WriteRequest {
 
 interface WriteContext {
   key?: ReturnType<typeof gamificationSettingsQueryKey>;
-  previous?: GamificationSettings;
+  previous?: Partial<GamificationSettings>;
 }
 
 /**
@@ -69,19 +70,19 @@ export function useGamificationSettings(userId?: string | null): GamificationSet
     onMutate: ({ userId: writer, patch }) => {
       if (!writer) return {};
       const key = gamificationSettingsQueryKey(writer);
-      const previous = queryClient.getQueryData<GamificationSettings>(key);
-      queryClient.setQueryData<GamificationSettings>(key, {
+      const previous = queryClient.getQueryData<Partial<GamificationSettings>>(key);
+      queryClient.setQueryData<Partial<GamificationSettings>>(key, {
         ...(previous ?? DEFAULT_GAMIFICATION_SETTINGS),
         ...patch,
       });
       return previous ? { key, previous } : { key };
     },
     onSuccess: ({ settings }, _request, context) => {
-      if (context?.key) queryClient.setQueryData<GamificationSettings>(context.key, settings);
+      if (context?.key) queryClient.setQueryData<Partial<GamificationSettings>>(context.key, settings);
     },
     onError: (_error, _request, context) => {
       if (context?.key && context.previous)
-        queryClient.setQueryData<GamificationSettings>(context.key, context.previous);
+        queryClient.setQueryData<Partial<GamificationSettings>>(context.key, context.previous);
     },
   });
 

@@ -8,12 +8,13 @@ export const MAX_PUBLISHED_SCENES = 200;
 
 export type CatalogueRecord = Record<string, unknown>;
 
-export interface PublishedManifest {
+// A type, not an interface: it is sent as a record.
+export type PublishedManifest = {
   contentVersion: string;
   latestUpdatedAt: string;
   sceneCount: number;
   seriesCount: number;
-}
+};
 
 export interface PublishedCatalogue {
   manifest: PublishedManifest;
@@ -121,7 +122,7 @@ function buildPublishedCatalogue(ctx: CloudFunctionContext): PublishedCatalogue 
 }
 
 /** A requested list size: a whole number from 1 to the device limit, the limit when absent or unusable. */
-export function requestedLimit(data: Record<string, unknown>): number {
+export function requestedLimit(data: { limit?: unknown }): number {
   const limit = data.limit;
   if (typeof limit !== 'number' || !Number.isFinite(limit)) return MAX_PUBLISHED_SCENES;
   return Math.min(MAX_PUBLISHED_SCENES, Math.max(1, Math.floor(limit)));

@@ -1,8 +1,9 @@
+import { aiFeedback as aiFeedbackContract } from '@/common/contracts/profileFunctions';
 import { FEEDBACK_DESCRIPTION_MAX_LENGTH, isFeedbackCategory } from '@/common/feedback/feedbackRules';
 import { trimText } from '@/common/text/trim';
 
 import { requireLearner } from '../learner/learnerGuard';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { defineContractFunction } from '../runtime/functionTypes';
 
 /** Where feedback is kept; no rule opens it to the app. */
 export const FEEDBACK = 'ai_feedback';
@@ -18,7 +19,7 @@ const FEEDBACK_PER_10_MINUTES = 10;
  * → {success: true}. The user id must be the caller's own; the category one of the known ones; the
  * description 1 to 500 characters once trimmed.
  */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(aiFeedbackContract, (ctx, data) => {
   if (typeof data.userId !== 'string') return { success: false, error: 'userId is required' };
   const userId = requireLearner(ctx, data.userId);
   if (!isFeedbackCategory(data.category)) return { success: false, error: 'unknown category' };

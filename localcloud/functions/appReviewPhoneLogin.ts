@@ -1,5 +1,7 @@
+import { appReviewPhoneLogin } from '@/common/contracts/signIn';
+
 import { safeEqual } from '../auth/secrets';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { defineContractFunction } from '../runtime/functionTypes';
 import { signInIdentity } from '../signin/identityAccounts';
 
 /**
@@ -7,7 +9,7 @@ import { signInIdentity } from '../signin/identityAccounts';
  * settings of this cloud (LOCALCLOUD_APP_REVIEW_PHONE, LOCALCLOUD_APP_REVIEW_CODE); without both nothing
  * matches.
  */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(appReviewPhoneLogin, (ctx, data) => {
   const reviewPhone = process.env.LOCALCLOUD_APP_REVIEW_PHONE?.trim() ?? '';
   const reviewCode = process.env.LOCALCLOUD_APP_REVIEW_CODE?.trim() ?? '';
   if (!reviewPhone || !reviewCode) return { matched: false };

@@ -1,9 +1,11 @@
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { appleLogin } from '@/common/contracts/signIn';
+
+import { defineContractFunction } from '../runtime/functionTypes';
 import { signInIdentity } from '../signin/identityAccounts';
 import { verifyAppleIdentityToken } from '../signin/appleIdentityToken';
 
 /** {identityToken, fullName, email} → a ticket for the account of the verified Apple subject. */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(appleLogin, (ctx, data) => {
   const identityToken = typeof data.identityToken === 'string' ? data.identityToken : '';
   const subject = verifyAppleIdentityToken(identityToken, ctx.now());
   if (!subject) return { error: 'Apple 身份验证失败' };

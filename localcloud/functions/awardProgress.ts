@@ -1,7 +1,7 @@
-import { badRequest } from '../http/httpError';
+import { awardProgress, type AwardResult, type ReceivedAward } from '@/common/contracts/awardProgress';
+
 import {
   factId,
-  optionalId,
   readGameData,
   readGamificationRules,
   rollCounters,
@@ -12,11 +12,7 @@ import { isPublishedSceneId } from '../content/publishedCatalogue';
 import { requireLearner } from '../learner/learnerGuard';
 import { recordCoinChange, type CoinChangeReason } from '../ledger/coinLedger';
 import { applyAward } from '../learner/progressRules';
-import {
-  defineCloudFunction,
-  type CloudFunctionContext,
-  type CloudFunctionResult,
-} from '../runtime/functionTypes';
+import { defineGuardedContractFunction, type CloudFunctionContext } from '../runtime/functionTypes';
 
 const AWARDS = 'progress_awards';
 type RuleKey = 'step3First' | 'discussion' | 'milestone';
@@ -31,17 +27,14 @@ const LEDGER_REASONS: Record<RuleKey, CoinChangeReason> = {
  * shadowing of each scene, each discussion and each reached milestone is rewarded once; a repeat answers
  * `alreadyAwarded`. A practice or discussion id must be the caller's evidence of that activity.
  */
-export default defineCloudFunction((ctx, data) => {
-  const userId = requireLearner(ctx, data.userId);
+export default defineGuardedContractFunction(
+  awardProgress,
+  (ctx, data) => requireLearner(ctx, data.userId),
   // Game data, ledger row and award record land together or not at all: a retry after a crash pays once.
-  return ctx.transaction(() => award(ctx, userId, data));
-});
+  (ctx, request, userId) => ctx.transaction(() => award(ctx, userId, request)),
+);
 
-function award(
-  ctx: CloudFunctionContext,
-  userId: string,
-  data: Record<string, unknown>,
-): CloudFunctionResult {
+function award(ctx: CloudFunctionContext, userId: string, data: ReceivedAward): AwardResult {
   const rules = readGamificationRules(ctx);
   const gameData = rollCounters(readGameData(ctx, userId), ctx.now());
 
@@ -49,8 +42,7 @@ function award(
   let context: string | undefined;
   if (data.reason === 'step3_first') {
     ruleKey = 'step3First';
-    const practiceId = optionalId(data.practiceId);
-    const sceneId = optionalId(data.sceneId);
+    const { practiceId, sceneId } = data;
     if (!practiceId || !sceneId) return { success: false, error: 'award_not_earned' };
     const refusal = checkEvidence(ctx, data.reason, { userId, evidenceId: practiceId, sceneId });
     if (refusal) return { success: false, error: refusal };
@@ -60,17 +52,19 @@ function award(
     context = `scene:${sceneId}`;
   } else if (data.reason === 'discussion') {
     ruleKey = 'discussion';
-    context = optionalId(data.discussionId);
+    context = data.discussionId;
     const refusal = context ? checkEvidence(ctx, data.reason, { userId, evidenceId: context }) : null;
     if (refusal) return { success: false, error: refusal };
-  } else if (data.reason === 'milestone') {
-    ruleKey = 'milestone';
-    const reached = typeof data.milestone === 'number' && data.milestone === gameData.currentStreak;
-    if (reached && rules.milestones.includes(data.milestone as number)) {
-      context = `${data.milestone}:${gameData.lastPracticeDate ?? ''}`;
-    }
   } else {
-    throw badRequest('Invalid reason');
+    ruleKey = 'milestone';
+    const { milestone } = data;
+    if (
+      milestone !== undefined &&
+      milestone === gameData.currentStreak &&
+      rules.milestones.includes(milestone)
+    ) {
+      context = `${milestone}:${gameData.lastPracticeDate ?? ''}`;
+    }
   }
   if (!context) return { success: false, error: 'award_not_earned' };
 

@@ -1,13 +1,11 @@
+import { checkStreak, type CheckStreakAnswer } from '@/common/contracts/checkStreak';
+
 import { badRequest } from '../http/httpError';
-import { factId, optionalId, readGameData, readGamificationRules, saveGameData } from '../learner/gameState';
+import { factId, readGameData, readGamificationRules, saveGameData } from '../learner/gameState';
 import { checkEvidence } from '../learner/activityEvidence';
 import { requireLearner } from '../learner/learnerGuard';
 import { applyStreakCheck, unchangedStreakOutcome } from '../learner/progressRules';
-import {
-  defineCloudFunction,
-  type CloudFunctionContext,
-  type CloudFunctionResult,
-} from '../runtime/functionTypes';
+import { defineGuardedContractFunction, type CloudFunctionContext } from '../runtime/functionTypes';
 
 const COUNTED_EVIDENCE = 'streak_evidence';
 
@@ -15,20 +13,18 @@ const COUNTED_EVIDENCE = 'streak_evidence';
  * {userId, activityType, evidenceId, clientTimestamp} → the game data after the check and what happened. The
  * evidence must be the caller's record of that activity (a completed practice for "step3"); each counts once.
  */
-export default defineCloudFunction((ctx, data) => {
-  const userId = requireLearner(ctx, data.userId);
-  const rules = readGamificationRules(ctx);
-  const activityType = data.activityType;
-  if (typeof activityType !== 'string' || !rules.streakActivities.includes(activityType)) {
-    throw badRequest('Invalid activityType');
-  }
-  const evidenceId = optionalId(data.evidenceId);
-  if (!evidenceId) throw badRequest('Invalid evidenceId');
-  const refusal = checkEvidence(ctx, activityType, { userId, evidenceId });
-  if (refusal) return { success: false, error: refusal };
+export default defineGuardedContractFunction(
+  checkStreak,
+  (ctx, data) => requireLearner(ctx, data.userId),
+  (ctx, { activityType, evidenceId }, userId): CheckStreakAnswer => {
+    const rules = readGamificationRules(ctx);
+    if (!rules.streakActivities.includes(activityType)) throw badRequest('Invalid activityType');
+    const refusal = checkEvidence(ctx, activityType, { userId, evidenceId });
+    if (refusal) return { success: false, error: refusal };
 
-  return ctx.transaction(() => countActivity(ctx, userId, activityType, evidenceId));
-});
+    return ctx.transaction(() => countActivity(ctx, userId, activityType, evidenceId));
+  },
+);
 
 /** The streak change and its evidence record land together, so a counted activity is never counted again. */
 function countActivity(
@@ -36,7 +32,7 @@ function countActivity(
   userId: string,
   activityType: string,
   evidenceId: string,
-): CloudFunctionResult {
+): CheckStreakAnswer {
   const rules = readGamificationRules(ctx);
   const evidence = ctx.db.collection(COUNTED_EVIDENCE);
   const evidenceKey = factId(userId, activityType, evidenceId);

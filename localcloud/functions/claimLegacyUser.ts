@@ -1,3 +1,4 @@
+import { claimLegacyUser as claimLegacyUserContract } from '@/common/contracts/claimLegacyUser';
 import { claimFailure } from '../legacy/legacyClaimFailure';
 import {
   checkAnchorExists,
@@ -9,7 +10,7 @@ import {
   verifyAnchor,
 } from '../legacy/legacyClaimActions';
 import {
-  defineCloudFunction,
+  defineContractFunction,
   type CloudFunctionContext,
   type CloudFunctionResult,
 } from '../runtime/functionTypes';
@@ -34,7 +35,7 @@ const ACTIONS: Record<string, Action> = {
  * {action, ...} → the claim of an account of the app's earlier generation. The learner is always the caller
  * (no request names a user); every refusal answers {error: <code>, msg}.
  */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(claimLegacyUserContract, (ctx, data) => {
   const userId = ctx.caller.businessUserId;
   if (!userId) return claimFailure('GUEST_UNSUPPORTED');
   const action =

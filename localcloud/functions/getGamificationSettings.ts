@@ -1,9 +1,16 @@
 import { readGameData, readSettings } from '../learner/gameState';
 import { requireLearner } from '../learner/learnerGuard';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { getGamificationSettings } from '@/common/contracts/gamificationSettings';
+
+import { defineGuardedContractFunction } from '../runtime/functionTypes';
 
 /** {} → the signed-in learner's switches and game data. */
-export default defineCloudFunction((ctx, data) => {
-  const userId = requireLearner(ctx, data.userId);
-  return { success: true, settings: readSettings(ctx, userId), gameData: readGameData(ctx, userId) };
-});
+export default defineGuardedContractFunction(
+  getGamificationSettings,
+  (ctx, data) => requireLearner(ctx, data.userId),
+  (ctx, _request, userId) => ({
+    success: true,
+    settings: readSettings(ctx, userId),
+    gameData: readGameData(ctx, userId),
+  }),
+);

@@ -1,9 +1,12 @@
 import { requireLearner } from '../learner/learnerGuard';
 import { memoryAnswer, readMemoryDocument } from '../memory/nivoMemoryStore';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { getMemory } from '@/common/contracts/nivoMemory';
+
+import { defineGuardedContractFunction } from '../runtime/functionTypes';
 
 /** {} → {success, updatedMemory}: Nivo's memory of the caller. */
-export default defineCloudFunction((ctx) => {
-  const userId = requireLearner(ctx);
-  return memoryAnswer(readMemoryDocument(ctx, userId).memory);
-});
+export default defineGuardedContractFunction(
+  getMemory,
+  (ctx) => requireLearner(ctx),
+  (ctx, _request, userId) => memoryAnswer(readMemoryDocument(ctx, userId).memory),
+);

@@ -1,5 +1,9 @@
 import { readPublishedCatalogue } from '../content/publishedCatalogue';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { getPublishedContentManifest } from '@/common/contracts/publishedContent';
+
+import { defineContractFunction } from '../runtime/functionTypes';
 
 /** The catalogue's version record: the app fetches the snapshot only when `contentVersion` changed. */
-export default defineCloudFunction((ctx) => ({ ...readPublishedCatalogue(ctx).manifest }));
+export default defineContractFunction(getPublishedContentManifest, (ctx) => ({
+  ...readPublishedCatalogue(ctx).manifest,
+}));

@@ -1,8 +1,10 @@
 import { readPublishedCatalogue, requestedLimit } from '../content/publishedCatalogue';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { getPublishedContentSnapshot } from '@/common/contracts/publishedContent';
+
+import { defineContractFunction } from '../runtime/functionTypes';
 
 /** The whole published catalogue with its manifest; the counts always match the lists sent. */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(getPublishedContentSnapshot, (ctx, data) => {
   const catalogue = readPublishedCatalogue(ctx);
   const limit = requestedLimit(data);
   if (catalogue.scenes.length <= limit) return { ...catalogue };

@@ -4,15 +4,13 @@ import {
   requestedLimit,
   toRecord,
 } from '../content/publishedCatalogue';
-import { badRequest } from '../http/httpError';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { getPublishedScenes } from '@/common/contracts/publishedContent';
 
-const SCENE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+import { defineContractFunction } from '../runtime/functionTypes';
 
 /** One published scene by {sceneId} (`scene` null when unpublished or missing), or the list by {limit}. */
-export default defineCloudFunction((ctx, data) => {
-  if (data.sceneId !== undefined) {
-    if (typeof data.sceneId !== 'string' || !SCENE_ID.test(data.sceneId)) throw badRequest('Invalid sceneId');
+export default defineContractFunction(getPublishedScenes, (ctx, data) => {
+  if ('sceneId' in data) {
     const doc = ctx.db.collection('scenes').get(data.sceneId);
     return { scene: doc && isPublishedScene(doc) ? toRecord(doc) : null };
   }

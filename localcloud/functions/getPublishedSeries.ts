@@ -1,5 +1,9 @@
 import { readPublishedCatalogue } from '../content/publishedCatalogue';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { getPublishedSeries } from '@/common/contracts/publishedContent';
+
+import { defineContractFunction } from '../runtime/functionTypes';
 
 /** The series that are not archived, in their order. */
-export default defineCloudFunction((ctx) => ({ series: readPublishedCatalogue(ctx).series }));
+export default defineContractFunction(getPublishedSeries, (ctx) => ({
+  series: readPublishedCatalogue(ctx).series,
+}));

@@ -1,5 +1,7 @@
+import { linkIdentity } from '@/common/contracts/signIn';
+
 import { USERS } from '../learner/userDocument';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { defineContractFunction } from '../runtime/functionTypes';
 import {
   bindIdentity,
   findIdentityOwner,
@@ -20,7 +22,7 @@ function hasProgress(user: Record<string, unknown> | null): boolean {
  * {intentToken, provider: "phone", phoneNumber}, called as the number's own business login (which proves
  * the number was verified) → the number now signs in to the intent's account; a ticket for that account.
  */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(linkIdentity, (ctx, data) => {
   const callerUserId = ctx.caller.businessUserId;
   const phoneNumber = typeof data.phoneNumber === 'string' ? data.phoneNumber : '';
   const intentToken = typeof data.intentToken === 'string' ? data.intentToken : '';

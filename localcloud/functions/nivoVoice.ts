@@ -1,14 +1,16 @@
 import { requireLearner } from '../learner/learnerGuard';
 import { isNivoMessage, readOwnDiscussion } from '../memory/discussionMessages';
 import { readPreparedVoice, storePreparedVoice, type PreparedVoiceRecord } from '../memory/nivoVoiceStore';
-import { defineCloudFunction, type CloudFunctionContext } from '../runtime/functionTypes';
+import { nivoVoice, type PreparedMessageVoice } from '@/common/contracts/nivoVoice';
+
+import { defineGuardedContractFunction, type CloudFunctionContext } from '../runtime/functionTypes';
 import { synthesizeSpeech } from '../tts/espeakVoice';
 
 const ACTIONS = ['prepareMessageVoice', 'retryMessageVoice'];
 const ID = /^[^\s/\\\u0000-\u001f]{1,128}$/;
 const URL_MAX_AGE_SECONDS = 60 * 60;
 
-function failure(status: string, reason: string, retryable: boolean) {
+function failure(status: string, reason: string, retryable: boolean): PreparedMessageVoice {
   return { status, reason, retryable };
 }
 
@@ -17,7 +19,7 @@ function okAnswer(
   sessionId: string,
   messageId: string,
   voice: PreparedVoiceRecord,
-) {
+): PreparedMessageVoice {
   return {
     status: 'ok',
     sessionId,
@@ -36,34 +38,36 @@ function okAnswer(
  * the caller's discussion, spoken by espeak-ng; "voice_not_available" where the machine has no espeak-ng.
  * A prepare reuses the message's voice; a retry always speaks it anew.
  */
-export default defineCloudFunction(async (ctx, data) => {
-  const userId = requireLearner(ctx);
-  const { action, sessionId, messageId } = data;
-  if (typeof action !== 'string' || !ACTIONS.includes(action))
-    return failure('invalid_message', 'unknown_action', false);
-  if (
-    typeof sessionId !== 'string' ||
-    !ID.test(sessionId) ||
-    typeof messageId !== 'string' ||
-    !ID.test(messageId)
-  ) {
-    return failure('invalid_message', 'invalid_ids', false);
-  }
-  const message = readOwnDiscussion(ctx, userId, sessionId)?.messages.find(
-    (item) => item.messageId === messageId,
-  );
-  if (!message || !isNivoMessage(message)) return failure('message_not_found', 'message_not_found', false);
-  if (!message.text.trim()) return failure('invalid_message', 'empty_text', false);
+export default defineGuardedContractFunction(
+  nivoVoice,
+  (ctx) => requireLearner(ctx),
+  async (ctx, { action, sessionId, messageId }, userId): Promise<PreparedMessageVoice> => {
+    if (typeof action !== 'string' || !ACTIONS.includes(action))
+      return failure('invalid_message', 'unknown_action', false);
+    if (
+      typeof sessionId !== 'string' ||
+      !ID.test(sessionId) ||
+      typeof messageId !== 'string' ||
+      !ID.test(messageId)
+    ) {
+      return failure('invalid_message', 'invalid_ids', false);
+    }
+    const message = readOwnDiscussion(ctx, userId, sessionId)?.messages.find(
+      (item) => item.messageId === messageId,
+    );
+    if (!message || !isNivoMessage(message)) return failure('message_not_found', 'message_not_found', false);
+    if (!message.text.trim()) return failure('invalid_message', 'empty_text', false);
 
-  const reusable =
-    action === 'prepareMessageVoice' ? readPreparedVoice(ctx, userId, sessionId, messageId) : null;
-  if (reusable) return okAnswer(ctx, sessionId, messageId, reusable);
+    const reusable =
+      action === 'prepareMessageVoice' ? readPreparedVoice(ctx, userId, sessionId, messageId) : null;
+    if (reusable) return okAnswer(ctx, sessionId, messageId, reusable);
 
-  const synthesis = ctx.discussion.voices.run(userId, () => synthesizeSpeech(message.text));
-  if (!synthesis) return failure('synthesis_failed', 'tts_busy', true);
-  const spoken = await synthesis;
-  if (spoken.kind === 'unavailable') return failure('voice_not_available', 'tts_unavailable', false);
-  if (spoken.kind === 'failed') return failure('synthesis_failed', spoken.reason, true);
-  const voice = storePreparedVoice(ctx, { userId, sessionId, messageId }, spoken);
-  return okAnswer(ctx, sessionId, messageId, voice);
-});
+    const synthesis = ctx.discussion.voices.run(userId, () => synthesizeSpeech(message.text));
+    if (!synthesis) return failure('synthesis_failed', 'tts_busy', true);
+    const spoken = await synthesis;
+    if (spoken.kind === 'unavailable') return failure('voice_not_available', 'tts_unavailable', false);
+    if (spoken.kind === 'failed') return failure('synthesis_failed', spoken.reason, true);
+    const voice = storePreparedVoice(ctx, { userId, sessionId, messageId }, spoken);
+    return okAnswer(ctx, sessionId, messageId, voice);
+  },
+);

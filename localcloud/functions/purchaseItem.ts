@@ -1,7 +1,7 @@
-import { badRequest } from '../http/httpError';
+import { purchaseItem, type PurchaseResult } from '@/common/contracts/purchaseItem';
+
 import {
   factId,
-  optionalId,
   readGameData,
   readGamificationRules,
   rollCounters,
@@ -9,11 +9,7 @@ import {
 } from '../learner/gameState';
 import { requireLearner } from '../learner/learnerGuard';
 import { recordCoinChange } from '../ledger/coinLedger';
-import {
-  defineCloudFunction,
-  type CloudFunctionContext,
-  type CloudFunctionResult,
-} from '../runtime/functionTypes';
+import { defineGuardedContractFunction, type CloudFunctionContext } from '../runtime/functionTypes';
 
 const PURCHASES = 'item_purchases';
 
@@ -21,27 +17,34 @@ const PURCHASES = 'item_purchases';
  * {userId, item "protection_card", clientRequestId} → {success, spentAmount}: buys one protection card with
  * magic coins, within the monthly limit and the holding cap. One request id buys at most once.
  */
-export default defineCloudFunction((ctx, data) => {
-  const userId = requireLearner(ctx, data.userId);
-  if (data.item !== 'protection_card') throw badRequest('Unknown item');
-  const requestId = optionalId(data.clientRequestId);
-  if (!requestId) throw badRequest('Invalid clientRequestId');
-
+export default defineGuardedContractFunction(
+  purchaseItem,
+  (ctx, data) => requireLearner(ctx, data.userId),
   // Coins, cards, ledger row and purchase record land together, so a retried request id never buys twice.
-  return ctx.transaction(() => purchase(ctx, userId, requestId, data.item as string));
-});
+  (ctx, { item, clientRequestId }, userId) =>
+    ctx.transaction(() => purchase(ctx, userId, clientRequestId, item)),
+);
 
 function purchase(
   ctx: CloudFunctionContext,
   userId: string,
   requestId: string,
   item: string,
-): CloudFunctionResult {
+): PurchaseResult {
   const purchases = ctx.db.collection(PURCHASES);
   const purchaseKey = factId(userId, requestId);
   const gameData = rollCounters(readGameData(ctx, userId), ctx.now());
   const earlier = purchases.get(purchaseKey);
-  if (earlier) return { success: true, duplicate: true, spentAmount: earlier.spentAmount, gameData };
+  if (earlier) {
+    // Written below as the price paid; a record without one answers as it always did.
+    const { spentAmount } = earlier;
+    return {
+      success: true,
+      duplicate: true,
+      spentAmount: typeof spentAmount === 'number' ? spentAmount : undefined,
+      gameData,
+    };
+  }
 
   const { price, monthlyPurchaseLimit, holdingCap } = readGamificationRules(ctx).protectionCard;
   if (gameData.protectionCardsPurchasedThisMonth >= monthlyPurchaseLimit) {

@@ -1,4 +1,5 @@
-import { CloudFunctionError, defineCloudFunction } from '../runtime/functionTypes';
+import { registerPushToken as registerPushTokenContract } from '@/common/contracts/registerPushToken';
+import { CloudFunctionError, defineContractFunction } from '../runtime/functionTypes';
 
 const PUSH_TOKENS = 'push_tokens';
 const PLATFORMS = new Set(['android', 'ios']);
@@ -8,7 +9,7 @@ const MAX_TOKEN_LENGTH = 4096;
  * Keeps the device push token of the signed-in learner, one per user. The token is stored where the app
  * cannot read it back, and is never logged.
  */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(registerPushTokenContract, (ctx, data) => {
   const caller = ctx.caller.businessUserId;
   if (!caller) throw new CloudFunctionError('UNAUTHENTICATED', 'Sign in to register a push token', 401);
   if (data.userId !== caller)

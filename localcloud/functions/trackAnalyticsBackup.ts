@@ -1,10 +1,11 @@
+import { trackAnalyticsBackup as trackAnalyticsBackupContract } from '@/common/contracts/analytics';
 import { isCriticalBusinessBackupEvent } from '@/common/analytics/eventRegistry';
 import { sanitizeAnalyticsEvent, type AnalyticsParamsInput } from '@/common/analytics/sanitizeAnalytics';
 
 import { badRequest } from '../http/httpError';
 import { factId } from '../learner/gameState';
 import { requireLearner } from '../learner/learnerGuard';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { defineContractFunction } from '../runtime/functionTypes';
 
 const BACKUPS = 'analytics_backups';
 const EVENT_ID = /^[A-Za-z0-9:._-]{8,180}$/;
@@ -17,7 +18,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * {eventId, name, params, occurredAt} → {success, duplicate}: keeps the backend's own record of a critical
  * business event. The event id is stable for one fact, so a repeated report is kept once.
  */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(trackAnalyticsBackupContract, (ctx, data) => {
   const userId = requireLearner(ctx, data.userId);
   if (typeof data.eventId !== 'string' || !EVENT_ID.test(data.eventId)) throw badRequest('Invalid eventId');
   if (!isCriticalBusinessBackupEvent(data.name)) throw badRequest('Not a critical analytics event');

@@ -1,6 +1,8 @@
 import { requireLearner } from '../learner/learnerGuard';
 import { memoryAnswer, readMemoryDocument, refusal, writeMemoryDocument } from '../memory/nivoMemoryStore';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { updateProfile } from '@/common/contracts/nivoMemory';
+
+import { defineGuardedContractFunction } from '../runtime/functionTypes';
 
 const ENGLISH_LEVELS = ['beginner', 'elementary', 'intermediate', 'advanced'];
 const PROFILE_KEY = /^[A-Za-z][A-Za-z0-9_]{0,31}$/;
@@ -17,22 +19,23 @@ function acceptable(key: string, value: unknown): boolean {
 }
 
 /** {profilePatch} → {success, updatedMemory}: lays the patch over the profile part; null removes a key. */
-export default defineCloudFunction((ctx, data) => {
-  const userId = requireLearner(ctx);
-  const patch = data.profilePatch;
-  if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
-    return refusal('profilePatch must be a record');
-  const entries = Object.entries(patch as Record<string, unknown>);
-  if (entries.length > MAX_KEYS || !entries.every(([key, value]) => acceptable(key, value))) {
-    return refusal('profilePatch holds an unknown level or an unsupported value');
-  }
-  const doc = readMemoryDocument(ctx, userId);
-  const profile = { ...doc.memory.profile };
-  for (const [key, value] of entries) {
-    if (value === null) delete profile[key];
-    else profile[key] = value;
-  }
-  doc.memory.profile = profile;
-  writeMemoryDocument(ctx, userId, doc);
-  return memoryAnswer(doc.memory);
-});
+export default defineGuardedContractFunction(
+  updateProfile,
+  (ctx) => requireLearner(ctx),
+  (ctx, { profilePatch }, userId) => {
+    if (!profilePatch) return refusal('profilePatch must be a record');
+    const entries = Object.entries(profilePatch);
+    if (entries.length > MAX_KEYS || !entries.every(([key, value]) => acceptable(key, value))) {
+      return refusal('profilePatch holds an unknown level or an unsupported value');
+    }
+    const doc = readMemoryDocument(ctx, userId);
+    const profile = { ...doc.memory.profile };
+    for (const [key, value] of entries) {
+      if (value === null) delete profile[key];
+      else profile[key] = value;
+    }
+    doc.memory.profile = profile;
+    writeMemoryDocument(ctx, userId, doc);
+    return memoryAnswer(doc.memory);
+  },
+);

@@ -1,9 +1,10 @@
+import { validateNickname as validateNicknameContract } from '@/common/contracts/validateNickname';
 import { textLength, trimText } from '@/common/text/trim';
 
 import { requireLearner } from '../learner/learnerGuard';
 import { HIDDEN_CHARACTERS, nicknameComparisonKey } from '../learner/nicknameKey';
 import { patchUserDocument } from '../learner/userDocument';
-import { defineCloudFunction } from '../runtime/functionTypes';
+import { defineContractFunction } from '../runtime/functionTypes';
 
 const MIN_LENGTH = 2;
 const MAX_LENGTH = 12;
@@ -23,7 +24,7 @@ function judge(nickname: string): string | null {
 }
 
 /** {userId, nickname, commitProfileName} → {valid, sanitized, message} and, when asked to commit, `committed`. */
-export default defineCloudFunction((ctx, data) => {
+export default defineContractFunction(validateNicknameContract, (ctx, data) => {
   const userId = requireLearner(ctx, data.userId);
   const sanitized = trimText(data.nickname);
   const refusal = judge(sanitized);

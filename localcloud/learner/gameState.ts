@@ -79,8 +79,3 @@ export function factId(userId: string, ...parts: string[]): string {
     .update(JSON.stringify([userId, ...parts]))
     .digest('hex');
 }
-
-/** Optional text fields of a request: a non-empty text of at most 200 characters, else absent. */
-export function optionalId(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' && value.length <= 200 ? value : undefined;
-}

@@ -1,17 +1,20 @@
+import type { MemoryFunctionAnswer } from '@/common/contracts/nivoMemory';
+
 import { readUserDocument } from '../learner/userDocument';
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 
 /** Nivo's memory of each learner: document id = business user id. */
 export const NIVO_MEMORIES = 'nivo_memories';
 
-export interface StoredMemory {
+// A type, not an interface: it travels as the answers' `updatedMemory` record.
+export type StoredMemory = {
   expressionGaps: string[];
   scenePreferences: Record<string, unknown>;
   opinions: Record<string, unknown>[];
   learningProgress: { totalScenes: number; avgScore: number; trend: string };
   profile: Record<string, unknown>;
   settings: { memoryEnabled: boolean };
-}
+};
 
 export interface MemoryDocument {
   memory: StoredMemory;
@@ -69,10 +72,10 @@ export function writeMemoryDocument(ctx: CloudFunctionContext, userId: string, d
 }
 
 /** The answer of every memory function. */
-export function memoryAnswer(memory: StoredMemory): Record<string, unknown> {
+export function memoryAnswer(memory: StoredMemory): MemoryFunctionAnswer {
   return { success: true, updatedMemory: memory };
 }
 
-export function refusal(error: string): Record<string, unknown> {
+export function refusal(error: string): MemoryFunctionAnswer {
   return { success: false, error };
 }

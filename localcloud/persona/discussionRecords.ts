@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { ClearConversationsRange } from '@/common/contracts/nivoDiscussion';
+
 import type { StoredDocument } from '../db/documentStore';
 import { DISCUSSIONS } from '../memory/discussionMessages';
 import { removePreparedVoices } from '../memory/nivoVoiceStore';
@@ -92,14 +94,18 @@ export function writeDiscussion(ctx: CloudFunctionContext, discussion: StoredDis
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const CLEAR_RANGES: Record<string, number> = {
+export const CLEAR_RANGES: Record<ClearConversationsRange, number> = {
   older_than_7_days: 7 * DAY_MS,
   older_than_30_days: 30 * DAY_MS,
   all: 0,
 };
 
 /** Removes the learner's discussions last touched before the range; gives how many went. */
-export function clearDiscussions(ctx: CloudFunctionContext, userId: string, range: string): number {
+export function clearDiscussions(
+  ctx: CloudFunctionContext,
+  userId: string,
+  range: ClearConversationsRange,
+): number {
   const age = CLEAR_RANGES[range];
   const collection = ctx.db.collection(DISCUSSIONS);
   const cutoff = ctx.now() - age;

@@ -1,4 +1,6 @@
 import { DEFAULT_CONFIG } from '@/common/config/defaultAppConfig';
+import type { DiscussionResponse } from '@/common/contracts/nivoDiscussion';
+
 import type { CloudFunctionContext } from '../runtime/functionTypes';
 import { chatReply } from './chatPersona';
 import {
@@ -73,10 +75,10 @@ export function startDiscussion(
 }
 
 /** The opening answer; a session that already had messages comes with its whole history. */
-export function openingAnswer(discussion: StoredDiscussion, resumed: boolean): Record<string, unknown> {
+export function openingAnswer(discussion: StoredDiscussion, resumed: boolean): DiscussionResponse {
   const opening =
     discussion.messages.find((message) => message.role === 'nivo' && message.kind === 'opening') ?? null;
-  const answer: Record<string, unknown> = {
+  const answer: DiscussionResponse = {
     status: 'ok',
     sessionId: discussion.sessionId,
     currentRound: discussion.currentRound,
@@ -94,8 +96,8 @@ interface ReplyInput {
   audioAttachment?: AudioAttachment;
 }
 
-function replyAnswer(discussion: StoredDiscussion, reply: StoredDiscussionMessage) {
-  const answer: Record<string, unknown> = {
+function replyAnswer(discussion: StoredDiscussion, reply: StoredDiscussionMessage): DiscussionResponse {
+  const answer: DiscussionResponse = {
     status: 'ok',
     sessionId: discussion.sessionId,
     currentRound: discussion.currentRound,
@@ -116,7 +118,7 @@ function replyAnswer(discussion: StoredDiscussion, reply: StoredDiscussionMessag
 /** The refusal of a turn sent to a session that has reached its round limit or its closing. */
 export const SESSION_FINISHED = 'session_finished';
 
-function finishedAnswer(discussion: StoredDiscussion): Record<string, unknown> {
+function finishedAnswer(discussion: StoredDiscussion): DiscussionResponse {
   return {
     status: SESSION_FINISHED,
     sessionId: discussion.sessionId,
@@ -131,7 +133,7 @@ export async function answerTurn(
   discussion: StoredDiscussion,
   facts: SceneFacts,
   input: ReplyInput,
-): Promise<Record<string, unknown>> {
+): Promise<DiscussionResponse> {
   const earlier = discussion.messages.find(
     (message) => message.role === 'nivo' && message.replyToClientMessageId === input.clientMessageId,
   );
@@ -182,7 +184,7 @@ export function closeDiscussion(
   ctx: CloudFunctionContext,
   discussion: StoredDiscussion,
   facts: SceneFacts,
-): Record<string, unknown> {
+): DiscussionResponse {
   let closing = discussion.messages.find((message) => message.role === 'nivo' && message.kind === 'closing');
   let current = discussion;
   if (!closing) {

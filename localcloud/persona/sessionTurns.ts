@@ -1,3 +1,5 @@
+import type { DiscussionResponse } from '@/common/contracts/nivoDiscussion';
+
 /**
  * One turn at a time per discussion session. A turn waits for the one before it, so each reads the session as
  * the last one left it; a turn sent again while it is still running (the same client message id) shares its
@@ -5,13 +7,13 @@
  */
 export class SessionTurns {
   private readonly tails = new Map<string, Promise<unknown>>();
-  private readonly running = new Map<string, Promise<Record<string, unknown>>>();
+  private readonly running = new Map<string, Promise<DiscussionResponse>>();
 
   run(
     sessionId: string,
     turnId: string,
-    work: () => Promise<Record<string, unknown>>,
-  ): Promise<Record<string, unknown>> {
+    work: () => Promise<DiscussionResponse>,
+  ): Promise<DiscussionResponse> {
     const key = JSON.stringify([sessionId, turnId]);
     const same = this.running.get(key);
     if (same) return same;

@@ -1,4 +1,7 @@
+import type { CloudFunctionContract, WireRecord } from '@/common/contracts/cloudContract';
+
 import type { LoginType } from '../auth/authStore';
+import { badRequest } from '../http/httpError';
 import type { DocumentData, QuerySpec, StoredDocument } from '../db/documentStore';
 import type { DiscussionServices } from '../persona/discussionServices';
 
@@ -77,10 +80,8 @@ export interface CloudFunctionContext {
 
 export type CloudFunctionResult = Record<string, unknown>;
 
-export type CloudFunctionHandler = (
-  ctx: CloudFunctionContext,
-  data: Record<string, unknown>,
-) => CloudFunctionResult | Promise<CloudFunctionResult>;
+/** What the route sends back as `result`; a contract's function answers its contract's answer type. */
+export type CloudFunctionHandler = (ctx: CloudFunctionContext, data: Record<string, unknown>) => unknown;
 
 /** Thrown by a function to answer with this code (and status); any other throw answers FUNCTIONS_EXECUTE_FAIL. */
 export class CloudFunctionError extends Error {
@@ -92,6 +93,41 @@ export class CloudFunctionError extends Error {
     super(message);
     this.name = 'CloudFunctionError';
   }
+}
+
+/**
+ * A function module's default export, typed by its contract: the data is checked first (a refusal answers
+ * INVALID_REQUEST with the check's problem) and the handler answers the contract's answer type.
+ */
+export function defineContractFunction<Request extends WireRecord, Answer, Received, Sent>(
+  contract: CloudFunctionContract<Request, Answer, Received, Sent>,
+  handle: (ctx: CloudFunctionContext, request: Received) => Sent | Promise<Sent>,
+): CloudFunctionHandler {
+  return (ctx, data) => handle(ctx, checkedRequest(contract, data));
+}
+
+/**
+ * As `defineContractFunction`, with a guard that runs before the data is checked (who may call comes
+ * first, as the hosted functions answer it) and whose result the handler gets.
+ */
+export function defineGuardedContractFunction<Request extends WireRecord, Answer, Received, Sent, Guarded>(
+  contract: CloudFunctionContract<Request, Answer, Received, Sent>,
+  guard: (ctx: CloudFunctionContext, data: WireRecord) => Guarded,
+  handle: (ctx: CloudFunctionContext, request: Received, guarded: Guarded) => Sent | Promise<Sent>,
+): CloudFunctionHandler {
+  return (ctx, data) => {
+    const guarded = guard(ctx, data);
+    return handle(ctx, checkedRequest(contract, data), guarded);
+  };
+}
+
+function checkedRequest<Received>(
+  contract: CloudFunctionContract<WireRecord, unknown, Received, never>,
+  data: WireRecord,
+): Received {
+  const checked = contract.checkRequest(data);
+  if (!checked.ok) throw badRequest(checked.problem);
+  return checked.value;
 }
 
 /** Types a function module's default export. */

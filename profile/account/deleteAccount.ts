@@ -1,15 +1,9 @@
+import { accountDeletion, type SuccessAnswer } from '@/common/contracts/profileFunctions';
 import { providers } from '@/core/providers';
 
-export const ACCOUNT_DELETION_FUNCTION = 'accountDeletion';
-
-export interface AccountDeletionAnswer {
-  success: boolean;
-}
+export type AccountDeletionAnswer = SuccessAnswer;
 
 /** Asks the backend to delete the signed-in account; the answer says whether it did. */
-export async function deleteAccount(): Promise<AccountDeletionAnswer> {
-  const answer = await providers.cloud.callFunction<unknown>(ACCOUNT_DELETION_FUNCTION, {});
-  const success =
-    typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
-  return { success };
+export function deleteAccount(): Promise<AccountDeletionAnswer> {
+  return providers.cloud.call(accountDeletion, {});
 }

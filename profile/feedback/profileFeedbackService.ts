@@ -2,6 +2,7 @@ import {
   FEEDBACK_DESCRIPTION_MAX_LENGTH,
   type ProfileFeedbackCategory,
 } from '@/common/feedback/feedbackRules';
+import { aiFeedback } from '@/common/contracts/profileFunctions';
 import { createLogger } from '@/core/logging/logger';
 import { providers, regionConfig } from '@/core/providers';
 import { trimText } from '@/common/text/trim';
@@ -17,7 +18,6 @@ export {
 
 const logger = createLogger('[ProfileFeedbackService]');
 
-export const FEEDBACK_FUNCTION = 'aiFeedback';
 export { FEEDBACK_DESCRIPTION_MAX_LENGTH };
 
 export type ProfileFeedbackResult = { ok: true } | { ok: false; reason: 'empty' | 'failed' };
@@ -36,7 +36,7 @@ export async function submitProfileFeedback(input: ProfileFeedbackInput): Promis
   if (!description) return { ok: false, reason: 'empty' };
   if (!userId) return { ok: false, reason: 'failed' };
   try {
-    const answer = await providers.cloud.callFunction<unknown>(FEEDBACK_FUNCTION, {
+    const answer = await providers.cloud.call(aiFeedback, {
       userId,
       functionType: 'profile_feedback',
       category: input.category,
@@ -47,9 +47,7 @@ export async function submitProfileFeedback(input: ProfileFeedbackInput): Promis
       platform: osIdentity.name,
       timestamp: new Date().toISOString(),
     });
-    const accepted =
-      typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
-    return accepted ? { ok: true } : { ok: false, reason: 'failed' };
+    return answer.success ? { ok: true } : { ok: false, reason: 'failed' };
   } catch (error) {
     logger.error('[ProfileFeedbackService] Failed to submit profile feedback', error);
     return { ok: false, reason: 'failed' };

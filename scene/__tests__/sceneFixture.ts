@@ -14,7 +14,7 @@ export function twoRoleScene(overrides: Partial<Scene> = {}): Scene {
     id: 's1',
     title: 'Coffee',
     description: '',
-    difficulty: 'beginner',
+    difficulty: 'easy',
     coverImageUrl: '',
     videoTrackUrl: 'cloud://env.bucket/scenes/s1/video.mp4',
     audioTrackUrl: 'cloud://env.bucket/scenes/s1/dialogue.mp3',
@@ -36,5 +36,5 @@ export function twoRoleScene(overrides: Partial<Scene> = {}): Scene {
     languagePoints: [],
     discussionQuestions: [],
     ...overrides,
-  } as Scene;
+  };
 }

@@ -6,10 +6,11 @@ import { DEFAULT_USER_NICKNAME } from '@/core/user/defaultNickname';
 import { saveLocalUserProfile } from '@/core/user/localUserProfile';
 import { resolveNicknameSync } from '@/core/user/nicknameRules';
 import {
-  VALIDATE_NICKNAME_FUNCTION,
+  validateNickname,
   type ValidateNicknameAnswer,
   type ValidateNicknameRequest,
-} from '@/core/user/saveProfileDisplayName';
+} from '@/common/contracts/validateNickname';
+import { CloudAnswerError } from '@/core/cloud/cloudAnswerError';
 import { translate } from '@/shell/i18n';
 
 const logger = createLogger('[SocialLoginProfileService]');
@@ -39,8 +40,13 @@ async function callValidateNickname(
   nickname: string,
 ): Promise<ValidateNicknameAnswer | null> {
   const request: ValidateNicknameRequest = { userId, nickname, commitProfileName: true };
-  const answer = await providers.cloud.callFunction<unknown>(VALIDATE_NICKNAME_FUNCTION, { ...request });
-  return answer !== null && typeof answer === 'object' ? (answer as ValidateNicknameAnswer) : null;
+  try {
+    return await providers.cloud.call(validateNickname, request);
+  } catch (error) {
+    // No record at all reads as no answer; a failed call still fails.
+    if (error instanceof CloudAnswerError) return null;
+    throw error;
+  }
 }
 
 async function updateRemoteNickname(userId: string, nickname: string): Promise<void> {

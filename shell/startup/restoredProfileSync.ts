@@ -28,7 +28,7 @@ async function syncReminders(run: CloudBootstrapRun, uid: string, profile: UserP
     const gameData = profile.gameData ?? store().gameData;
     await syncLearningReminderNotifications({
       push: providers.push,
-      learningReminderEnabled: settings.learningReminderEnabled,
+      learningReminderEnabled: settings.learningReminderEnabled === true,
       currentStreak: gameData.currentStreak,
     });
   } catch (error) {

@@ -5,6 +5,7 @@ import type {
   CloudbaseSessionResult,
   CloudbaseUserRecord,
 } from '@/platform/cloudbase/types';
+import { checkedAnswer } from '@/core/cloud/contractCall';
 
 import type { AuthCloud } from '../authCloud';
 
@@ -114,6 +115,9 @@ export class FakeSignInCloud implements AuthCloud {
   getAuth(): CloudbaseAuth {
     return this.auth as unknown as CloudbaseAuth;
   }
+
+  readonly call: AuthCloud['call'] = async (contract, request, options) =>
+    checkedAnswer(contract, await this.callFunction(contract.name, request), options);
 
   async callFunction(name: string, data: Record<string, unknown>): Promise<unknown> {
     const handler = this.functions[name];

@@ -1,5 +1,5 @@
 import type { Scene, SeriesSummary } from '@/common/content/catalogueRecords';
-import type { PublishedContentSnapshot } from '../publishedContent';
+import type { PublishedContentSnapshot } from '@/common/contracts/publishedContent';
 
 export function makeScene(id: string, overrides: Partial<Scene> = {}): Scene {
   return {

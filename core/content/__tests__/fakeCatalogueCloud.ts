@@ -1,4 +1,4 @@
-import type { PublishedContentSnapshot } from '../publishedContent';
+import type { PublishedContentSnapshot } from '@/common/contracts/publishedContent';
 
 type Handler = (data: Record<string, unknown> | undefined) => unknown;
 

@@ -129,6 +129,26 @@ describe('fetchScene', () => {
     await expect(fetchScene('missing')).resolves.toBeNull();
   });
 
+  test.each([
+    ['without a title', { title: undefined }],
+    ['of an unknown difficulty', { difficulty: 'brutal' }],
+    ['without its lines', { lines: 'none' }],
+  ])('should leave a published document %s to the function and warn', async (_label, damage) => {
+    mockDocuments.set('s1', { ...makeScene('s1'), ...damage });
+    mockCloud.on('getPublishedScenes', () => ({ scene: makeScene('s1', { title: 'From the function' }) }));
+    await expect(fetchScene('s1')).resolves.toMatchObject({ title: 'From the function' });
+    expect(loggedCalls('warn')).toContainEqual(['[SceneService] 场景文档无效', 's1']);
+  });
+
+  test('should give nothing, without a crash, when the document and the function both hold a bad scene', async () => {
+    const broken = { ...makeScene('s1'), difficulty: 'brutal' };
+    mockDocuments.set('s1', broken);
+    mockCloud.on('getPublishedScenes', () => ({ scene: broken }));
+    await expect(fetchScene('s1')).resolves.toBeNull();
+    expect(loggedCalls('warn')).toContainEqual(['[SceneService] 云函数返回的场景无效', 's1']);
+    expect(mockDocuments.get('s1')).toBe(broken);
+  });
+
   test('should fail with the error of the database read', async () => {
     mockFailingReads.add('s1');
     await expect(fetchScene('s1')).rejects.toThrow('database unavailable');
@@ -184,6 +204,14 @@ describe('fetchHistoricalScenesByIds', () => {
   test('should make no request for only empty ids', async () => {
     await expect(fetchHistoricalScenesByIds(['', '  '])).resolves.toEqual([]);
     expect(mockReads).toEqual([]);
+  });
+
+  test('should count a document that is no scene as missing and warn with the scene id', async () => {
+    mockDocuments.set('a', makeScene('a'));
+    mockDocuments.set('b', { ...makeScene('b'), conflict: null });
+    const scenes = await fetchHistoricalScenesByIds(['a', 'b']);
+    expect(scenes.map((scene) => scene.id)).toEqual(['a']);
+    expect(loggedCalls('warn')).toContainEqual(['[SceneService] 场景文档无效', 'b']);
   });
 
   test('should count a failed read as missing and warn with the scene id', async () => {

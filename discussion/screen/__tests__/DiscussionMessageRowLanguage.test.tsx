@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { catalogue } from '@/shell/i18n';
 
-import { buildSystemCard } from '../../engine/discussionEngine';
+import { buildSystemCard } from '../../engine/systemCards';
 import type { DiscussionMessage } from '../../engine/discussionMessage';
 import { CLARIFICATION_ACTIONS } from '../../discussionErrors';
 import { DiscussionMessageRow, type DiscussionRowActions } from '../DiscussionMessageRow';

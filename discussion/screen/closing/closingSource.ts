@@ -4,7 +4,6 @@ import { createStore } from 'zustand/vanilla';
 import { createLogger } from '@/core/logging/logger';
 
 import type { DiscussionClosing, DiscussionResponse } from '../../discussionTypes';
-import { readDiscussionResponse } from '../../engine/discussionEngine';
 
 const logger = createLogger('[Discussion][Diag]');
 
@@ -73,7 +72,7 @@ export class ClosingSource {
     const generation = this.generation;
     this.update({ loading: true });
     try {
-      const answer = readDiscussionResponse(await this.deps.getDiscussionClosing(sceneId, sessionId));
+      const answer = await this.deps.getDiscussionClosing(sceneId, sessionId);
       if (generation !== this.generation) return;
       if (answer.status === 'ok' && answer.closing) {
         this.update({ fetched: answer.closing });
