@@ -255,15 +255,38 @@ export default async function sceneWalk(ctx) {
     await prompt.getByRole('button').last().click();
     await prompt.waitFor({ state: 'detached' });
     const today = localDayKey();
-    await page.waitForFunction((day) => {
-      for (let index = 0; index < localStorage.length; index += 1) {
-        const key = localStorage.key(index) ?? '';
-        if (!key.includes('web-local-notifications')) continue;
-        const entries = JSON.parse(localStorage.getItem(key) ?? '[]');
-        return entries.length > 0 && !entries.some((entry) => entry.data?.dayKey === day);
-      }
-      return false;
-    }, today);
+    // Either the schedule lands without tonight's reminder, or the save failed and says so: whichever comes
+    // first decides, so a failed save is reported as itself (the case's own deadline bounds a hang).
+    const failedSave = page.getByRole('alertdialog', { name: '同步失败' });
+    const outcome = await Promise.race([
+      page
+        .waitForFunction(
+          (day) => {
+            for (let index = 0; index < localStorage.length; index += 1) {
+              const key = localStorage.key(index) ?? '';
+              if (!key.includes('web-local-notifications')) continue;
+              const entries = JSON.parse(localStorage.getItem(key) ?? '[]');
+              return entries.length > 0 && !entries.some((entry) => entry.data?.dayKey === day);
+            }
+            return false;
+          },
+          today,
+          { timeout: 0 },
+        )
+        .then(
+          () => 'scheduled',
+          () => 'gone',
+        ),
+      // The loser of the race is left waiting until the page closes; its rejection then is of no interest.
+      failedSave.waitFor({ timeout: 0 }).then(
+        () => 'failed',
+        () => 'gone',
+      ),
+    ]);
+    expect(
+      outcome === 'scheduled',
+      `enabling the reminder failed: ${await failedSave.innerText().catch(() => '')}`,
+    );
 
     ctx.step('the dubbing view’s discuss reopens the summary; a reload resumes the step');
     await laterSteps.openDubbing(page);
