@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Step3DictionaryDrawer, type DictionaryEntry } from '@/scene_media';
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, FontSize, Radius, Spacing } from '@/shell/theme';
-import { NivoAvatar } from '@/shell/ui';
+import { NivoAvatar, SecondaryButton } from '@/shell/ui';
 
 import { AnimatedThinkingBubble, NivoThinkingBubble } from '../bubbles/AnimatedThinkingBubble';
 import { SpeechClarificationBubble } from '../bubbles/SpeechClarificationBubble';
@@ -74,13 +74,13 @@ export function renderSystemDiscussionMessage(
     <View style={styles.systemCard} testID={`discussion-system-${message.kind}`}>
       <Text style={styles.systemText}>{text}</Text>
       {retryTargetId ? (
-        <Pressable
-          accessibilityRole="button"
+        <SecondaryButton
+          variant="link"
+          tone="claim"
+          label={resendLabel}
           onPress={() => actions.retry(retryTargetId)}
           testID="discussion-system-resend"
-        >
-          <Text style={styles.resend}>{resendLabel}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -248,5 +248,4 @@ const styles = StyleSheet.create({
     borderColor: Colors.darkCardBorder,
   },
   systemText: { color: Colors.textLight, fontSize: FontSize.sm, textAlign: 'center' },
-  resend: { color: Colors.primaryContainer, fontSize: FontSize.sm, fontWeight: '700' },
 });

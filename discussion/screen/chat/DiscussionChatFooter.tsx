@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, FontSize } from '@/shell/theme';
+import { SecondaryButton } from '@/shell/ui';
 
 import { getDiscussionChattingInputHint } from '../discussionScreenRules';
 import type { ChatInputSetup, DiscussionScreenState } from '../discussionScreenState';
@@ -37,26 +38,22 @@ export function DiscussionChatFooter({
     <>
       {linksShown ? (
         <View style={styles.links}>
-          <Pressable
-            accessibilityRole="button"
+          <SecondaryButton
+            variant="link"
+            tone="claim"
+            label={t('nivoDiscussion.chat.newDiscussion')}
             disabled={inputDisabled}
             onPress={onNewDiscussion}
             testID="discussion-new"
-          >
-            <Text style={[styles.link, inputDisabled && styles.dimmed]}>
-              {t('nivoDiscussion.chat.newDiscussion')}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          />
+          <SecondaryButton
+            variant="link"
+            tone="claim"
+            label={t('nivoDiscussion.chat.skipDiscussion')}
             disabled={inputDisabled}
             onPress={onSkipDiscussion}
             testID="discussion-skip"
-          >
-            <Text style={[styles.link, inputDisabled && styles.dimmed]}>
-              {t('nivoDiscussion.chat.skipDiscussion')}
-            </Text>
-          </Pressable>
+          />
         </View>
       ) : null}
       {hint ? (
@@ -79,7 +76,5 @@ export function DiscussionChatFooter({
 
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between' },
-  link: { color: Colors.primaryContainer, fontSize: FontSize.sm, fontWeight: '700' },
-  dimmed: { opacity: 0.45 },
   hint: { color: Colors.textLight, fontSize: FontSize.sm, lineHeight: 20 },
 });

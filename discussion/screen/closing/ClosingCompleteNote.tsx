@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, Font, FontSize, Spacing } from '@/shell/theme';
-
-import { closingButtonStyles } from './closingButtonStyles';
+import { PrimaryButton } from '@/shell/ui';
 
 /** The phase "complete": the completion note and the request for the full work. */
 export function ClosingCompleteNote({ onCreateFullWork }: { onCreateFullWork(): void }) {
@@ -11,14 +10,12 @@ export function ClosingCompleteNote({ onCreateFullWork }: { onCreateFullWork(): 
   return (
     <View style={styles.complete} testID="discussion-complete">
       <Text style={styles.completeText}>{t('nivoDiscussion.closing.complete')}</Text>
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        size="compact"
+        label={t('nivoDiscussion.closing.createFullWork')}
         onPress={onCreateFullWork}
-        style={closingButtonStyles.primary}
         testID="discussion-create-full-work"
-      >
-        <Text style={closingButtonStyles.primaryText}>{t('nivoDiscussion.closing.createFullWork')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '@/shell/i18n';
 import { Colors, FontSize, Spacing } from '@/shell/theme';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui';
 
 import { DiscussionInput } from '../input/DiscussionInput';
 import type { DiscussionInputMode } from '../input/discussionInputRules';
 import type { DiscussionInputEvents, DiscussionInputVoiceStatus } from '../input/discussionTakeController';
-import { closingButtonStyles } from './closingButtonStyles';
 
 export interface ExpressingFooterProps {
   /** The opening has finished and a session exists: the new-discussion link shows. */
@@ -33,37 +33,32 @@ export function ExpressingFooter(props: ExpressingFooterProps) {
   return (
     <View style={styles.footer}>
       {props.newDiscussionShown ? (
-        <Pressable
-          accessibilityRole="button"
+        <SecondaryButton
+          variant="link"
+          tone="claim"
+          label={t('nivoDiscussion.chat.newDiscussion')}
           disabled={props.inputDisabled}
           onPress={props.onNewDiscussion}
           testID="discussion-new"
-        >
-          <Text style={[styles.link, props.inputDisabled && styles.dimmed]}>
-            {t('nivoDiscussion.chat.newDiscussion')}
-          </Text>
-        </Pressable>
+        />
       ) : null}
       {props.opinionExists ? (
         <>
           <Text style={styles.footerHint}>{t('nivoDiscussion.closing.confirmHint')}</Text>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
+            <SecondaryButton
+              tone="claim"
+              label={t('nivoDiscussion.closing.rerecord')}
               onPress={props.onRerecord}
-              style={closingButtonStyles.secondary}
               testID="discussion-opinion-rerecord"
-            >
-              <Text style={closingButtonStyles.secondaryText}>{t('nivoDiscussion.closing.rerecord')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            />
+            <PrimaryButton
+              size="compact"
+              label={t('nivoDiscussion.closing.submit')}
               onPress={props.onSubmit}
-              style={[closingButtonStyles.primary, styles.grow]}
+              style={styles.grow}
               testID="discussion-opinion-submit"
-            >
-              <Text style={closingButtonStyles.primaryText}>{t('nivoDiscussion.closing.submit')}</Text>
-            </Pressable>
+            />
           </View>
         </>
       ) : (
@@ -89,8 +84,6 @@ export function ExpressingFooter(props: ExpressingFooterProps) {
 const styles = StyleSheet.create({
   footer: { gap: Spacing.sm },
   footerHint: { color: Colors.textLight, fontSize: FontSize.sm, textAlign: 'center' },
-  link: { color: Colors.primaryContainer, fontSize: FontSize.sm, fontWeight: '700' },
-  dimmed: { opacity: 0.45 },
   actions: { flexDirection: 'row', gap: Spacing.sm },
   grow: { flex: 1 },
 });
