@@ -1,22 +1,49 @@
-// A spoken discussion turn in headless Chromium through the real app and local cloud (the browser case
+// Spoken discussion turns in headless Chromium through the real app and local cloud (the browser case
 // "discussionScreen", flite through the fake microphone): from the release of "按住说话" to the learner's
-// message, to Nivo's reply text and to the first sound of its voice (tapped as soon as it is ready).
+// message, to Nivo's reply text and to the first sound of its voice (tapped as soon as it is ready), the
+// median over BENCH_DISCUSSION_TURNS turns (9 by default).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { BenchRow } from './run';
 
+interface TurnFigures {
+  message: number;
+  reply: number;
+  sound: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 export default async function discussionTurn(): Promise<BenchRow[]> {
+  const turns = Math.max(1, Number(process.env.BENCH_DISCUSSION_TURNS ?? 9) || 9);
   const run = spawnSync(process.execPath, [join(__dirname, '../tests/browser/run.mjs'), 'discussionScreen'], {
     cwd: join(__dirname, '..'),
     encoding: 'utf8',
+    env: { ...process.env, BENCH_DISCUSSION_TURNS: String(turns) },
   });
-  const line = /BENCH discussion-turn (\{.*\})/.exec(run.stdout ?? '');
-  if (!line) throw new Error(`the discussion case gave no figures:\n${run.stdout}\n${run.stderr}`);
-  const figures = JSON.parse(line[1]) as { message: number; reply: number; sound: number };
+  const figures = [...(run.stdout ?? '').matchAll(/BENCH discussion-turn (\{.*\})/g)].map(
+    (match) => JSON.parse(match[1]) as TurnFigures,
+  );
+  if (figures.length === 0)
+    throw new Error(`the discussion case gave no figures:\n${run.stdout}\n${run.stderr}`);
+  const of = (pick: (turn: TurnFigures) => number) => median(figures.map(pick));
+  const n = figures.length;
   return [
-    { name: 'release → learner message (prepared-file path)', value: figures.message, unit: 'ms' },
-    { name: 'release → Nivo reply text', value: figures.reply, unit: 'ms' },
-    { name: 'release → first sound of the reply voice', value: figures.sound, unit: 'ms' },
+    {
+      name: `release → learner message, median of ${n} turns`,
+      value: of((turn) => turn.message),
+      unit: 'ms',
+    },
+    { name: `release → Nivo reply text, median of ${n} turns`, value: of((turn) => turn.reply), unit: 'ms' },
+    {
+      name: `release → first sound of the reply voice, median of ${n} turns`,
+      value: of((turn) => turn.sound),
+      unit: 'ms',
+    },
   ];
 }

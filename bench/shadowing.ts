@@ -62,6 +62,13 @@ async function load<T>(path: string): Promise<T> {
 
 const has = (binary: string, args: string[]) => !spawnSync(binary, args).error;
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(values.length, 1);
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+/** Passes over the demo scene's learner lines, each as a new learner: 3 give 12 takes. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_SHADOWING_ROUNDS ?? 3) || 3);
 
 /** How far past the window end the dialogue stood when it paused after the line's cue. */
 function overshootSeconds(events: MediaEvent[], start: number, end: number): number | null {
@@ -116,22 +123,24 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
   const overshoots: number[] = [];
   try {
     const ctx = { appUrl: `http://127.0.0.1:${appPort}`, cloudUrl, step: () => undefined };
-    const run = await helper.shadowDemoScene(ctx, {
-      phone: '13800002399',
-      initScript: helper.watchMedia,
-      onLine: async (page, { lineIndex, stopToFeedbackMillis }) => {
-        feedbackMillis.push(stopToFeedbackMillis);
-        const next = lines[lineIndex + 1];
-        if (!next) return;
-        const overshoot = overshootSeconds(
-          await helper.mediaEvents(page),
-          lines[lineIndex].timeStart,
-          next.timeStart,
-        );
-        if (overshoot !== null) overshoots.push(overshoot);
-      },
-    });
-    await run.close();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const run = await helper.shadowDemoScene(ctx, {
+        phone: `138000023${String(90 + round).padStart(2, '0')}`,
+        initScript: helper.watchMedia,
+        onLine: async (page, { lineIndex, stopToFeedbackMillis }) => {
+          feedbackMillis.push(stopToFeedbackMillis);
+          const next = lines[lineIndex + 1];
+          if (!next) return;
+          const overshoot = overshootSeconds(
+            await helper.mediaEvents(page),
+            lines[lineIndex].timeStart,
+            next.timeStart,
+          );
+          if (overshoot !== null) overshoots.push(overshoot);
+        },
+      });
+      await run.close();
+    }
   } finally {
     server.close();
     await cloud.stop();
@@ -139,6 +148,11 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   return [
+    {
+      name: `release to word feedback drawn, median of ${feedbackMillis.length} takes`,
+      value: median(feedbackMillis),
+      unit: 'ms',
+    },
     {
       name: `stop to word feedback, mean of ${feedbackMillis.length} takes`,
       value: mean(feedbackMillis),

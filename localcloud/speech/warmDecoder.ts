@@ -78,9 +78,12 @@ export class WarmDecoder {
       this.write(message('A', pcm.subarray(at, at + MAX_MESSAGE_BYTES)));
   }
 
-  /** Ends the utterance: its words, or null when the decoder died. */
-  async finish(): Promise<string | null> {
-    this.write(message('E', Buffer.alloc(0)));
+  /**
+   * Ends the utterance: its words, or null when the decoder died. `expected`, when not empty, replaces the
+   * line given at the start (a streamed take learns it only at its end).
+   */
+  async finish(expected = ''): Promise<string | null> {
+    this.write(message('E', Buffer.from(expected, 'utf8')));
     const line = await this.nextLine();
     if (line === null || !line.startsWith('H')) return null;
     return line.slice(1).trim();

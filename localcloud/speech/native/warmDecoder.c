@@ -5,7 +5,7 @@
  * In:  frames of [type: 1 byte][length: uint32 little-endian][payload]
  *        'S' start an utterance; payload: the expected words (may be empty), lower case, separated by spaces
  *        'A' 16 kHz mono 16-bit little-endian samples of the current utterance
- *        'E' end the utterance and answer its hypothesis
+ *        'E' end the utterance and answer its hypothesis; a payload, when given, replaces the expected words
  * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
  * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
  * expected_line_pass. The decoder ends when standard input closes or its parent dies.
@@ -248,6 +248,8 @@ int main(int argc, char *argv[]) {
             }
             break;
         case 'E':
+            /* A streamed take learns its expected line only when it ends. */
+            if (length > 0) snprintf(expected_line, sizeof expected_line, "%s", payload);
             if (in_utterance) end_utterance();
             else {
                 printf("H\n");
