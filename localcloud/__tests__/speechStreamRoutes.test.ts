@@ -71,7 +71,7 @@ describe('speech streams', () => {
     expect((await feed(cloud.token, id, 0, piece)).status).toBe(200);
   }, 30000);
 
-  test('a piece out of order ends the stream; a given-up stream is gone; a third stream is refused', async () => {
+  test('a piece out of order ends the stream; a given-up stream is gone; a fourth stream is refused', async () => {
     const { token } = cloud;
     const piece = pcmOf(takeWav).subarray(0, PIECE_BYTES);
     const skipped = await openStream(token);
@@ -84,9 +84,8 @@ describe('speech streams', () => {
     expect((await cloud.kit.call('DELETE', `/speech/v1/streams/${given}`, { token })).status).toBe(200);
     expect((await finish(token, given)).status).toBe(404);
 
-    await openStream(token);
-    await openStream(token);
-    const third = await cloud.kit.call('POST', '/speech/v1/streams', { token });
-    expect(third.status).toBe(429);
+    for (let stream = 0; stream < 3; stream += 1) await openStream(token);
+    const fourth = await cloud.kit.call('POST', '/speech/v1/streams', { token });
+    expect(fourth.status).toBe(429);
   }, 30000);
 });

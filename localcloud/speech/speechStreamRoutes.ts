@@ -10,7 +10,8 @@ import { SpeechStreams, type SpeechStreamLimits, type StreamFinishOutcome } from
 const DEFAULT_STREAMS = 8;
 /** Seconds without audio after which a stream counts as abandoned, by default (LOCALCLOUD_SPEECH_STREAM_IDLE_SECONDS). */
 const DEFAULT_IDLE_SECONDS = 10;
-const STREAMS_PER_LEARNER = 2;
+/** One take being recorded and two stopped ones waiting for their recognition. */
+const STREAMS_PER_LEARNER = 3;
 /** A minute of audio, as the whole-take route takes. */
 const STREAM_MAX_BYTES = 60 * 16000 * 2;
 const STREAM_MAX_LIFETIME_MS = 90_000;
