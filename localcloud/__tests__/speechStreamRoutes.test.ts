@@ -37,27 +37,49 @@ describe('speech streams', () => {
       headers: expected ? { 'X-Expected-Text': encodeURIComponent(expected) } : {},
     });
 
-  test('a take fed piece by piece is heard as the whole take is, told the line at its end', async () => {
-    const { token } = cloud;
-    const whole = await cloud.kit.call('POST', '/speech/v1/recognize', {
-      token,
-      body: takeWav,
-      headers: { 'Content-Type': 'audio/wav', 'X-Expected-Text': encodeURIComponent(LINE) },
-    });
-    expect(whole.status).toBe(200);
-    const id = await openStream(token);
-    const pcm = pcmOf(takeWav);
-    let seq = 0;
-    for (let at = 0; at < pcm.length; at += PIECE_BYTES, seq += 1) {
-      const fed = await feed(token, id, seq, pcm.subarray(at, at + PIECE_BYTES));
-      expect(fed.status).toBe(200);
-    }
-    const streamed = await finish(token, id, LINE);
-    expect(streamed.status).toBe(200);
-    expect(streamed.body).toEqual(whole.body);
-    expect(String(streamed.body.transcript)).toMatch(/large oat/);
-    expect((await finish(token, id)).status).toBe(404);
-  }, 60000);
+  const pieceOf = (pcm: Buffer, seq: number) => pcm.subarray(seq * PIECE_BYTES, (seq + 1) * PIECE_BYTES);
+
+  test.each([
+    ['ended with its last piece at the stop, then finished', true],
+    ['finished with its last piece', false],
+  ])(
+    'a take fed piece by piece, %s, is heard as the whole take is',
+    async (_name, endedAhead) => {
+      const { token } = cloud;
+      const whole = await cloud.kit.call('POST', '/speech/v1/recognize', {
+        token,
+        body: takeWav,
+        headers: { 'Content-Type': 'audio/wav', 'X-Expected-Text': encodeURIComponent(LINE) },
+      });
+      expect(whole.status).toBe(200);
+      const id = await openStream(token);
+      const pcm = pcmOf(takeWav);
+      const last = Math.ceil(pcm.length / PIECE_BYTES) - 1;
+      for (let seq = 0; seq < last; seq += 1)
+        expect((await feed(token, id, seq, pieceOf(pcm, seq))).status).toBe(200);
+      const lastPiece = {
+        body: pieceOf(pcm, last),
+        headers: { 'Content-Type': 'application/octet-stream', 'X-Chunk-Seq': String(last) },
+      };
+      if (endedAhead) {
+        const ended = await cloud.kit.call('POST', `/speech/v1/streams/${id}/end`, { token, ...lastPiece });
+        expect(ended.body).toEqual({ receivedBytes: pcm.length });
+      }
+      const streamed = await cloud.kit.call('POST', `/speech/v1/streams/${id}/finish`, {
+        token,
+        ...(endedAhead ? {} : lastPiece),
+        headers: {
+          ...(endedAhead ? {} : lastPiece.headers),
+          'X-Expected-Text': encodeURIComponent(LINE),
+        },
+      });
+      expect(streamed.status).toBe(200);
+      expect(streamed.body).toEqual(whole.body);
+      expect(String(streamed.body.transcript)).toMatch(/large oat/);
+      expect((await finish(token, id)).status).toBe(404);
+    },
+    60000,
+  );
 
   test('a stream answers only its own learner, signed in', async () => {
     const id = await openStream(cloud.token);

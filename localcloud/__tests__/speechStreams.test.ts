@@ -4,13 +4,19 @@ import { SpeechStreams, type SpeechStreamLimits } from '../speech/speechStreams'
 
 /** A recognizer whose sessions note what they were fed and whether they were stopped. */
 function recordingRecognizer() {
-  const sessions: { fed: Buffer[]; aborted: boolean; expected?: string }[] = [];
+  const sessions: { fed: Buffer[]; aborted: boolean; audioEnded?: boolean; expected?: string }[] = [];
   const recognizer = {
     open: async (): Promise<RecognitionSession> => {
       const record: (typeof sessions)[number] = { fed: [], aborted: false };
       sessions.push(record);
       return {
-        feed: (pcm) => record.fed.push(pcm),
+        feed: (pcm) => {
+          if (record.audioEnded) throw new Error('fed after the end');
+          record.fed.push(pcm);
+        },
+        endAudio: () => {
+          record.audioEnded = true;
+        },
         finish: async (_limit, expected): Promise<RecognitionOutcome> => {
           record.expected = expected;
           return { kind: 'ok', transcript: Buffer.concat(record.fed).toString('latin1') };
@@ -135,4 +141,19 @@ test('closing the cloud frees every open stream', async () => {
   await opened(streams, 'bob');
   streams.close();
   expect(sessions.map((session) => session.aborted)).toEqual([true, true]);
+});
+
+test('a stopped take is decoded ahead of its line, takes no more audio, and is finished once', async () => {
+  const { recognizer, sessions } = recordingRecognizer();
+  const streams = streamsOver(recognizer);
+  const id = await opened(streams, 'ann');
+  streams.feed('ann', id, 0, Buffer.from('ab'));
+  expect(streams.end('ann', id, { seq: 1, pcm: Buffer.from('cd') })).toEqual({ kind: 'ok', bytes: 4 });
+  expect(sessions[0].audioEnded).toBe(true);
+  expect(streams.feed('ann', id, 2, Buffer.from('ef'))).toEqual({ kind: 'unknown' });
+  expect(streams.end('ann', id, null)).toEqual({ kind: 'unknown' });
+  expect(await streams.finish('ann', id, null, 'line')).toMatchObject({
+    kind: 'heard',
+    outcome: { kind: 'ok', transcript: 'abcd' },
+  });
 });

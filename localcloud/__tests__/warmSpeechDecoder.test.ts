@@ -71,7 +71,7 @@ test('a discarded decoder is killed and a loaded one takes its place', async () 
   expect(await decode(next, line)).toContain('could i get');
 }, 30000);
 
-test('a line given at the end of a take weighs as one given at its start', async () => {
+test('a line given at the end of a take, also after its audio ended, weighs as one given at its start', async () => {
   const weighing = new WarmDecoderPool(binary, 1, {
     ...process.env,
     WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
@@ -83,6 +83,12 @@ test('a line given at the end of a take weighs as one given at its start', async
   expect(atStart).not.toBe(await decode(decoder, micTake));
   decoder.begin('');
   decoder.feed(micTake);
+  expect(await decoder.finish(expected)).toBe(atStart);
+  // Its first pass finished at the stop, ahead of the line: the same words.
+  decoder.begin('');
+  decoder.feed(micTake);
+  decoder.endAudio();
+  decoder.feed(otherLine);
   expect(await decoder.finish(expected)).toBe(atStart);
   weighing.close();
 }, 60000);

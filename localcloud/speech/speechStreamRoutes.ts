@@ -65,7 +65,9 @@ function refusalOf(outcome: Exclude<StreamFinishOutcome, { kind: 'heard' }>): Ht
 /**
  * A take heard while it is spoken, for a signed-in caller: POST /speech/v1/streams opens one, POST
  * /speech/v1/streams/:id/audio feeds it 16 kHz mono 16-bit PCM piece by piece ("X-Chunk-Seq" 0, 1, …),
- * POST /speech/v1/streams/:id/finish (optionally with the last piece, and "X-Expected-Text") answers
+ * POST /speech/v1/streams/:id/end (optionally with the last piece) tells it that the take stopped, so the
+ * decoder finishes all it can before the line is known, POST /speech/v1/streams/:id/finish (optionally with
+ * the last piece when the stream was not ended, and "X-Expected-Text") answers
  * {transcript, durationMillis} as POST /speech/v1/recognize does, DELETE /speech/v1/streams/:id gives it up.
  */
 export function addSpeechStreamRoutes(
@@ -98,6 +100,15 @@ export function addSpeechStreamRoutes(
     const fed = streams.feed(caller.user.uid, request.params.id, seq, pcm);
     if (fed.kind !== 'ok') throw refusalOf(fed);
     return { receivedBytes: fed.bytes };
+  });
+
+  router.add('POST', '/speech/v1/streams/:id/end', async (request) => {
+    const caller = callerOf(request);
+    const pcm = await pcmOf(request, limits.maxBytes);
+    const tail = pcm.length > 0 ? { seq: seqOf(request), pcm } : null;
+    const ended = streams.end(caller.user.uid, request.params.id, tail);
+    if (ended.kind !== 'ok') throw refusalOf(ended);
+    return { receivedBytes: ended.bytes };
   });
 
   router.add('POST', '/speech/v1/streams/:id/finish', async (request) => {

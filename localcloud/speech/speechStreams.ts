@@ -40,6 +40,8 @@ interface OpenStream {
   bytes: number;
   /** Set while the stream's words are being asked for: it takes no more audio and cannot be finished twice. */
   finishing: boolean;
+  /** Set once the learner stopped: no more audio comes, the decoder has heard all but the line. */
+  audioEnded: boolean;
   idleTimer: ReturnType<typeof setTimeout>;
   lifetimeTimer: ReturnType<typeof setTimeout>;
 }
@@ -85,6 +87,7 @@ export class SpeechStreams {
       nextSeq: 0,
       bytes: 0,
       finishing: false,
+      audioEnded: false,
       idleTimer: this.idleTimer(id),
       lifetimeTimer: setTimeout(() => this.drop(id), this.limits.maxLifetimeMs),
     };
@@ -95,8 +98,24 @@ export class SpeechStreams {
   /** Feeds piece `seq`; a piece sent again (a retry) is taken once. */
   feed(owner: string, id: string, seq: number, pcm: Buffer): StreamFeedOutcome {
     const stream = this.find(owner, id);
-    if (!stream || stream.finishing) return { kind: 'unknown' };
+    if (!stream || stream.finishing || stream.audioEnded) return { kind: 'unknown' };
     return this.take(stream, seq, pcm);
+  }
+
+  /**
+   * The take stopped: the last piece (when given) is fed and decoded with the rest while the page still
+   * keeps its file, so that `finish` waits only for the pass over the expected line.
+   */
+  end(owner: string, id: string, tail: { seq: number; pcm: Buffer } | null): StreamFeedOutcome {
+    const stream = this.find(owner, id);
+    if (!stream || stream.finishing || stream.audioEnded) return { kind: 'unknown' };
+    if (tail) {
+      const fed = this.take(stream, tail.seq, tail.pcm);
+      if (fed.kind !== 'ok') return fed;
+    }
+    stream.audioEnded = true;
+    stream.session.endAudio();
+    return { kind: 'ok', bytes: stream.bytes };
   }
 
   /** Feeds the last piece (when given) and answers the words, told the line the learner meant to say. */
@@ -109,6 +128,7 @@ export class SpeechStreams {
     const stream = this.find(owner, id);
     if (!stream || stream.finishing) return { kind: 'unknown' };
     if (tail) {
+      if (stream.audioEnded) return { kind: 'unknown' };
       const fed = this.take(stream, tail.seq, tail.pcm);
       if (fed.kind !== 'ok') return fed;
     }

@@ -6,7 +6,7 @@ const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 type DecoderProcess = ChildProcessByStdio<Writable, Readable, null>;
 
-function message(type: 'S' | 'A' | 'E', payload: Buffer): Buffer {
+function message(type: 'S' | 'A' | 'T' | 'E', payload: Buffer): Buffer {
   const header = Buffer.alloc(5);
   header.write(type, 0, 'ascii');
   header.writeUInt32LE(payload.length, 1);
@@ -76,6 +76,11 @@ export class WarmDecoder {
   feed(pcm: Buffer): void {
     for (let at = 0; at < pcm.length; at += MAX_MESSAGE_BYTES)
       this.write(message('A', pcm.subarray(at, at + MAX_MESSAGE_BYTES)));
+  }
+
+  /** The utterance's audio is complete: its first pass runs now, so that `finish` waits only for the line's. */
+  endAudio(): void {
+    this.write(message('T', Buffer.alloc(0)));
   }
 
   /**

@@ -117,6 +117,12 @@ class FakeAudioContext {
   }
 }
 
+function playIntoTake(samples: number[]) {
+  const context = FakeAudioContext.latest;
+  if (!context) throw new Error('no capture is open');
+  context.play(samples);
+}
+
 describe('an observed take', () => {
   const heard: string[] = [];
   beforeEach(() => {
@@ -143,10 +149,10 @@ describe('an observed take', () => {
   test('is heard as it records, ends at its stop, and its samples are found by its file', async () => {
     FakeAudioContext.latest = null;
     const recorder = await startTake();
-    FakeAudioContext.latest?.play([0.1, 0.2]);
-    FakeAudioContext.latest?.play([0.3]);
+    playIntoTake([0.1, 0.2]);
+    playIntoTake([0.3]);
     await recorder.stop();
-    FakeAudioContext.latest?.play([0.4]);
+    playIntoTake([0.4]);
     recorder.release();
     expect(heard).toEqual(['samples 2', 'samples 1', 'end']);
     const file = await memoryFileSystem.readBytes(recorder.uri ?? '');
@@ -157,7 +163,7 @@ describe('an observed take', () => {
   test('released without a stop is given up', async () => {
     FakeAudioContext.latest = null;
     const recorder = await startTake();
-    FakeAudioContext.latest?.play([0.1]);
+    playIntoTake([0.1]);
     recorder.release();
     await Promise.resolve();
     await Promise.resolve();

@@ -50,6 +50,18 @@ export async function openCloudSpeechStream(): Promise<SpeechStream> {
         headers: { 'Content-Type': 'application/octet-stream', 'X-Chunk-Seq': String(seq) },
       });
     },
+    async end(tail) {
+      await cloudRequest({
+        method: 'POST',
+        path: `${path}/end`,
+        ...(tail
+          ? {
+              body: tail.pcm,
+              headers: { 'Content-Type': 'application/octet-stream', 'X-Chunk-Seq': String(tail.seq) },
+            }
+          : {}),
+      });
+    },
     async finish(expectedText) {
       const answer = await cloudRequest({
         method: 'POST',

@@ -9,6 +9,8 @@ import {
 /** A take being heard by the backend while it is spoken: pieces in order, then its words. */
 export interface SpeechStream {
   send(seq: number, pcm: Uint8Array): Promise<void>;
+  /** The take stopped (with its last piece, when there is one): the backend hears all it can already. */
+  end(tail: { seq: number; pcm: Uint8Array } | null): Promise<void>;
   finish(expectedText?: string): Promise<{ transcript: string; durationMillis: number }>;
   abandon(): Promise<void>;
 }
@@ -75,7 +77,14 @@ class StreamedTake implements TakeAudioListener {
   }
 
   onEnd(): void {
-    this.sendPending();
+    const tail = this.takePending();
+    this.chain = this.chain.then(async () => {
+      const stream = await this.stream;
+      if (!stream || !this.usable) return;
+      await stream.end(tail).catch(() => {
+        this.failed = true;
+      });
+    });
     this.expiry = setTimeout(() => this.giveUp(), this.settings.keepMillis);
     this.onEnded(this);
   }
@@ -110,17 +119,24 @@ class StreamedTake implements TakeAudioListener {
     this.expiry = null;
   }
 
-  private sendPending(): void {
-    if (this.pendingBytes === 0 || !this.usable) return;
-    const piece = joinBytes(this.pending, this.pendingBytes);
+  /** The audio gathered since the last piece, numbered as the next piece; null when there is none. */
+  private takePending(): { seq: number; pcm: Uint8Array } | null {
+    if (this.pendingBytes === 0 || !this.usable) return null;
+    const pcm = joinBytes(this.pending, this.pendingBytes);
     this.pending = [];
     this.pendingBytes = 0;
     const seq = this.seq;
     this.seq += 1;
+    return { seq, pcm };
+  }
+
+  private sendPending(): void {
+    const piece = this.takePending();
+    if (!piece) return;
     this.chain = this.chain.then(async () => {
       const stream = await this.stream;
       if (!stream || !this.usable) return;
-      await stream.send(seq, piece).catch(() => {
+      await stream.send(piece.seq, piece.pcm).catch(() => {
         this.failed = true;
       });
     });

@@ -3,14 +3,18 @@ import { encodeMonoPcm16Wav } from '@/platform/media_composer/wavEncoding';
 import { StreamedTakes, type SpeechStream } from '../streamedTakes';
 
 /** A backend stream that notes its pieces and words, failing where told. */
-function fakeStream({ failSend = false, failFinish = false } = {}) {
-  const pieces: { seq: number; bytes: number }[] = [];
+function fakeStream({ failSend = false, failEnd = false, failFinish = false } = {}) {
+  const pieces: { seq: number; bytes: number; last?: boolean }[] = [];
   const finished: (string | undefined)[] = [];
   let abandoned = 0;
   const stream: SpeechStream = {
     send: async (seq, pcm) => {
       if (failSend) throw new Error('network');
       pieces.push({ seq, bytes: pcm.length });
+    },
+    end: async (tail) => {
+      if (failEnd) throw new Error('network');
+      if (tail) pieces.push({ seq: tail.seq, bytes: tail.pcm.length, last: true });
     },
     finish: async (expectedText) => {
       if (failFinish) throw new Error('network');
@@ -48,7 +52,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('sends the take in numbered pieces of at least the piece size, the rest at its end, then the words', async () => {
+test('sends the take in numbered pieces of at least the piece size, the rest with its end, then the words', async () => {
   const backend = fakeStream();
   const takes = new StreamedTakes(async () => backend.stream, SETTINGS);
   const { wav } = record(takes, [block(300), block(300), block(100), block(250)]);
@@ -57,7 +61,7 @@ test('sends the take in numbered pieces of at least the piece size, the rest at 
   expect(await claimed?.finish('the line')).toBe('heard 2 pieces');
   expect(backend.pieces).toEqual([
     { seq: 0, bytes: 1200 },
-    { seq: 1, bytes: 700 },
+    { seq: 1, bytes: 700, last: true },
   ]);
   expect(backend.finished).toEqual(['the line']);
   expect(takes.claim(wav)).toBeNull();
@@ -76,6 +80,7 @@ test.each([
 test.each([
   ['the stream cannot open', async () => Promise.reject(new Error('busy'))],
   ['a piece fails', async () => fakeStream({ failSend: true }).stream],
+  ['the end fails', async () => fakeStream({ failEnd: true }).stream],
   ['the words fail', async () => fakeStream({ failFinish: true }).stream],
 ])('when %s, finishing fails, so that the file is sent whole', async (_name, open) => {
   const takes = new StreamedTakes(open, SETTINGS);
