@@ -11,6 +11,8 @@ interface TurnFigures {
   message: number;
   reply: number;
   sound: number;
+  /** The same, timed in the page from the release to the reply voice's first "playing". */
+  soundInPage: number | null;
 }
 
 const median = (values: number[]) => {
@@ -49,6 +51,11 @@ export default async function discussionTurn(): Promise<BenchRow[]> {
       unit: 'ms',
     },
     { name: `release → Nivo reply text, median of ${n} turns`, value: of((turn) => turn.reply), unit: 'ms' },
+    {
+      name: `release → first sound of the reply voice, in the page, median of ${n} turns`,
+      value: median(figures.flatMap((turn) => (turn.soundInPage === null ? [] : [turn.soundInPage]))),
+      unit: 'ms',
+    },
     {
       name: `release → first sound of the reply voice, median of ${n} turns`,
       value: of((turn) => turn.sound),

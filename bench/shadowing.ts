@@ -1,6 +1,6 @@
 // Shadowing a demo scene in the web app against a local cloud, in headless Chromium with flite speaking each
 // line through the fake microphone: the time from a take's stop (the record button released) to its word
-// feedback on screen (stop, keeping the file, conversion, recognition, word check), and how far past a
+// feedback on screen (timed in the page, and as the test sees it) (stop, keeping the file, conversion, recognition, word check), and how far past a
 // line's window end the dialogue stands when the line-end rule pauses it. Skipped with a note when Chromium,
 // flite or pocketsphinx is missing.
 import { spawnSync } from 'node:child_process';
@@ -43,7 +43,11 @@ interface HelperModule {
     options: {
       phone: string;
       initScript: () => void;
-      onLine: (page: BenchPage, info: { lineIndex: number; stopToFeedbackMillis: number }) => Promise<void>;
+      timeInPage: boolean;
+      onLine: (
+        page: BenchPage,
+        info: { lineIndex: number; stopToFeedbackMillis: number; inPageMillis: number | null },
+      ) => Promise<void>;
     },
   ) => Promise<ShadowRun>;
 }
@@ -120,6 +124,7 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
   const appPort = server.address().port;
   const lines = helper.seededSceneLines(helper.DEMO_SCENE);
   const feedbackMillis: number[] = [];
+  const inPageFeedbackMillis: number[] = [];
   const overshoots: number[] = [];
   try {
     const ctx = { appUrl: `http://127.0.0.1:${appPort}`, cloudUrl, step: () => undefined };
@@ -127,8 +132,10 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
       const run = await helper.shadowDemoScene(ctx, {
         phone: `138000023${String(90 + round).padStart(2, '0')}`,
         initScript: helper.watchMedia,
-        onLine: async (page, { lineIndex, stopToFeedbackMillis }) => {
+        timeInPage: true,
+        onLine: async (page, { lineIndex, stopToFeedbackMillis, inPageMillis }) => {
           feedbackMillis.push(stopToFeedbackMillis);
+          if (inPageMillis !== null) inPageFeedbackMillis.push(inPageMillis);
           const next = lines[lineIndex + 1];
           if (!next) return;
           const overshoot = overshootSeconds(
@@ -149,7 +156,12 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
   }
   return [
     {
-      name: `release to word feedback drawn, median of ${feedbackMillis.length} takes`,
+      name: `release to word feedback drawn, in the page, median of ${inPageFeedbackMillis.length} takes`,
+      value: median(inPageFeedbackMillis),
+      unit: 'ms',
+    },
+    {
+      name: `release to word feedback drawn, seen by the test, median of ${feedbackMillis.length} takes`,
       value: median(feedbackMillis),
       unit: 'ms',
     },

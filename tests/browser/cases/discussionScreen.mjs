@@ -113,8 +113,25 @@ async function storedSession(page, sceneId) {
   }, sceneId);
 }
 
+/** In the page: the release of the hold button and the first media element that plays after it. */
+function timeTurnInPage() {
+  const timing = { releasedAt: null, soundAt: null };
+  globalThis.turnTiming = timing;
+  document.addEventListener('pointerup', () => (timing.releasedAt = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const playing = (event) => {
+    if (timing.releasedAt === null || !(event.target instanceof HTMLAudioElement)) return;
+    timing.soundAt = performance.now();
+    document.removeEventListener('playing', playing, true);
+  };
+  document.addEventListener('playing', playing, true);
+}
+
 /** One spoken turn: hold, the learner's message with the words heard, Nivo's reply and its first sound. */
 async function spokenTurn(ctx, page, spokenMillis, turn) {
+  await page.evaluate(timeTurnInPage);
   const released = await holdToTalk(page, spokenMillis + TAIL_MS);
   await page.getByTestId('discussion-user-draft').waitFor({ timeout: 5000 });
   const clarification = page.getByTestId('clarification-bubble');
@@ -138,9 +155,13 @@ async function spokenTurn(ctx, page, spokenMillis, turn) {
   const voiceReadyAt = Date.now();
   await reply.getByTestId('nivo-voice-play').click();
   const soundAt = await waitForSound(page, 'the reply voice');
+  const soundInPage = await page.evaluate(() => {
+    const timing = globalThis.turnTiming;
+    return timing.soundAt === null ? null : Math.round(timing.soundAt - timing.releasedAt);
+  });
   // Read by bench/discussionTurn.ts.
   console.log(
-    `BENCH discussion-turn ${JSON.stringify({ message: messageAt - released, reply: replyAt - released, sound: soundAt - released })}`,
+    `BENCH discussion-turn ${JSON.stringify({ message: messageAt - released, reply: replyAt - released, sound: soundAt - released, soundInPage })}`,
   );
   ctx.step(
     `heard "${heard.replace(/\s+/g, ' ')}"; from the release: message ${messageAt - released} ms, ` +
