@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { median } from './measure';
 import type { BenchRow } from './run';
 
 interface TurnFigures {
@@ -14,12 +15,6 @@ interface TurnFigures {
   /** The same, timed in the page from the release to the reply voice's first "playing". */
   soundInPage: number | null;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** Spoken turns per run of the case (more and the discussion moves on), and runs: 10 turns in all. */
 const TURNS_PER_RUN = Math.max(1, Number(process.env.BENCH_DISCUSSION_TURNS ?? 5) || 5);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
+import { median } from './measure';
 import type { BenchRow } from './run';
 
 const root = join(__dirname, '..');
@@ -66,11 +67,6 @@ async function load<T>(path: string): Promise<T> {
 
 const has = (binary: string, args: string[]) => !spawnSync(binary, args).error;
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(values.length, 1);
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 /** Passes over the demo scene's learner lines, each as a new learner: 3 give 12 takes. */
 const ROUNDS = Math.max(1, Number(process.env.BENCH_SHADOWING_ROUNDS ?? 3) || 3);
 
