@@ -81,6 +81,23 @@ describe('speech streams', () => {
     60000,
   );
 
+  test('without the warm decoder a stream is heard by the per-call recognizer, as the whole take is', async () => {
+    process.env.LOCALCLOUD_SPEECH_DECODER = '';
+    const { token } = cloud;
+    const whole = await cloud.kit.call('POST', '/speech/v1/recognize', {
+      token,
+      body: takeWav,
+      headers: { 'Content-Type': 'audio/wav' },
+    });
+    const id = await openStream(token);
+    const pcm = pcmOf(takeWav);
+    expect((await feed(token, id, 0, pcm)).status).toBe(200);
+    expect((await cloud.kit.call('POST', `/speech/v1/streams/${id}/end`, { token })).status).toBe(200);
+    const streamed = await finish(token, id);
+    expect(streamed.status).toBe(200);
+    expect(streamed.body).toEqual(whole.body);
+  }, 60000);
+
   test('a stream answers only its own learner, signed in', async () => {
     const id = await openStream(cloud.token);
     const other = await cloud.kit.signInAnonymously();
