@@ -111,7 +111,11 @@ export function createWebSpeechRecognizer(deps: WebSpeechRecognizerDeps): Speech
       return deps.microphone ? deps.microphone.getPermission() : { granted: true };
     },
     async requestPermissionsAsync() {
-      return deps.microphone ? deps.microphone.requestPermission() : { granted: true };
+      const microphone = deps.microphone;
+      if (!microphone) return { granted: true };
+      // Asking opens the microphone; every transcription asks, so a permission already given is only read.
+      const given = await microphone.getPermission().catch(() => null);
+      return given?.granted ? given : microphone.requestPermission();
     },
     start(options) {
       if (current) cancelRecognition(context, current, false);

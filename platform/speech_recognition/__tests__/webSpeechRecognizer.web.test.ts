@@ -381,3 +381,29 @@ describe('live in pieces', () => {
     ]);
   });
 });
+
+describe('permissions', () => {
+  test.each([
+    ['given: read, the microphone not opened to ask', true, 0],
+    ['not given: asked', false, 1],
+  ])('%s', async (_label, given, asks) => {
+    const requestPermission = jest.fn(async () => ({ granted: true }));
+    const recognizer = createWebSpeechRecognizer({
+      backend: {
+        isAvailable: async () => true,
+        recognize: async () => ({ transcript: '', durationMillis: 0 }),
+      },
+      microphone: {
+        getPermission: async () => ({ granted: given }),
+        requestPermission,
+        createTake: () => new FakeTake(false),
+      },
+      readFile: async () => new Uint8Array(),
+      prepareWav: async () => ({ audioSourceUri: '', durationMillis: 0 }),
+      keepFile: async () => '',
+      deleteFile: async () => undefined,
+    });
+    expect(await recognizer.requestPermissionsAsync()).toEqual({ granted: true });
+    expect(requestPermission).toHaveBeenCalledTimes(asks);
+  });
+});
