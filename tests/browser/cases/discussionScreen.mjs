@@ -113,7 +113,10 @@ async function storedSession(page, sceneId) {
   }, sceneId);
 }
 
-/** In the page: the release of the hold button and the first media element that plays after it. */
+/**
+ * In the page: the release of the hold button and the first "playing" of an audio element played after it
+ * (Nivo's voice plays through an element outside the document, so its play() is watched).
+ */
 function timeTurnInPage() {
   const timing = { releasedAt: null, soundAt: null };
   globalThis.turnTiming = timing;
@@ -121,12 +124,16 @@ function timeTurnInPage() {
     capture: true,
     once: true,
   });
-  const playing = (event) => {
-    if (timing.releasedAt === null || !(event.target instanceof HTMLAudioElement)) return;
-    timing.soundAt = performance.now();
-    document.removeEventListener('playing', playing, true);
+  if (globalThis.turnTimingWatches) return;
+  globalThis.turnTimingWatches = true;
+  const { play } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function timedPlay(...args) {
+    const current = globalThis.turnTiming;
+    if (current.releasedAt !== null && this instanceof HTMLAudioElement) {
+      this.addEventListener('playing', () => (current.soundAt ??= performance.now()), { once: true });
+    }
+    return play.apply(this, args);
   };
-  document.addEventListener('playing', playing, true);
 }
 
 /** One spoken turn: hold, the learner's message with the words heard, Nivo's reply and its first sound. */
