@@ -1,6 +1,6 @@
 // Shadowing a demo scene in the web app against a local cloud, in headless Chromium with flite speaking each
 // line through the fake microphone: the time from a take's stop (the record button released) to its word
-// feedback on screen (stop, keeping the file, conversion, recognition, word check), and how far past a
+// feedback on screen (timed in the page, and as the test sees it) (stop, keeping the file, conversion, recognition, word check), and how far past a
 // line's window end the dialogue stands when the line-end rule pauses it. Skipped with a note when Chromium,
 // flite or pocketsphinx is missing.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
+import { median } from './measure';
 import type { BenchRow } from './run';
 
 const root = join(__dirname, '..');
@@ -43,7 +44,11 @@ interface HelperModule {
     options: {
       phone: string;
       initScript: () => void;
-      onLine: (page: BenchPage, info: { lineIndex: number; stopToFeedbackMillis: number }) => Promise<void>;
+      timeInPage: boolean;
+      onLine: (
+        page: BenchPage,
+        info: { lineIndex: number; stopToFeedbackMillis: number; inPageMillis: number | null },
+      ) => Promise<void>;
     },
   ) => Promise<ShadowRun>;
 }
@@ -62,6 +67,8 @@ async function load<T>(path: string): Promise<T> {
 
 const has = (binary: string, args: string[]) => !spawnSync(binary, args).error;
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(values.length, 1);
+/** Passes over the demo scene's learner lines, each as a new learner: 3 give 12 takes. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_SHADOWING_ROUNDS ?? 3) || 3);
 
 /** How far past the window end the dialogue stood when it paused after the line's cue. */
 function overshootSeconds(events: MediaEvent[], start: number, end: number): number | null {
@@ -113,25 +120,30 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
   const appPort = server.address().port;
   const lines = helper.seededSceneLines(helper.DEMO_SCENE);
   const feedbackMillis: number[] = [];
+  const inPageFeedbackMillis: number[] = [];
   const overshoots: number[] = [];
   try {
     const ctx = { appUrl: `http://127.0.0.1:${appPort}`, cloudUrl, step: () => undefined };
-    const run = await helper.shadowDemoScene(ctx, {
-      phone: '13800002399',
-      initScript: helper.watchMedia,
-      onLine: async (page, { lineIndex, stopToFeedbackMillis }) => {
-        feedbackMillis.push(stopToFeedbackMillis);
-        const next = lines[lineIndex + 1];
-        if (!next) return;
-        const overshoot = overshootSeconds(
-          await helper.mediaEvents(page),
-          lines[lineIndex].timeStart,
-          next.timeStart,
-        );
-        if (overshoot !== null) overshoots.push(overshoot);
-      },
-    });
-    await run.close();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const run = await helper.shadowDemoScene(ctx, {
+        phone: `138000023${String(90 + round).padStart(2, '0')}`,
+        initScript: helper.watchMedia,
+        timeInPage: true,
+        onLine: async (page, { lineIndex, stopToFeedbackMillis, inPageMillis }) => {
+          feedbackMillis.push(stopToFeedbackMillis);
+          if (inPageMillis !== null) inPageFeedbackMillis.push(inPageMillis);
+          const next = lines[lineIndex + 1];
+          if (!next) return;
+          const overshoot = overshootSeconds(
+            await helper.mediaEvents(page),
+            lines[lineIndex].timeStart,
+            next.timeStart,
+          );
+          if (overshoot !== null) overshoots.push(overshoot);
+        },
+      });
+      await run.close();
+    }
   } finally {
     server.close();
     await cloud.stop();
@@ -139,6 +151,16 @@ export default async function shadowingBench(): Promise<BenchRow[]> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   return [
+    {
+      name: `release to word feedback drawn, in the page, median of ${inPageFeedbackMillis.length} takes`,
+      value: median(inPageFeedbackMillis),
+      unit: 'ms',
+    },
+    {
+      name: `release to word feedback drawn, seen by the test, median of ${feedbackMillis.length} takes`,
+      value: median(feedbackMillis),
+      unit: 'ms',
+    },
     {
       name: `stop to word feedback, mean of ${feedbackMillis.length} takes`,
       value: mean(feedbackMillis),

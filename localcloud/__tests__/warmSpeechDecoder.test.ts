@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isRecognizerInstalled, recognizePcmOnce } from '../speech/pocketsphinxRecognizer';
-import { warmDecoderBinary } from '../speech/speechRecognizer';
+import { EXPECTED_WORD_FIT, warmDecoderBinary } from '../speech/speechRecognizer';
 import type { WarmDecoder } from '../speech/warmDecoder';
 import { WarmDecoderPool } from '../speech/warmDecoderPool';
 import { checkSpeechWav, samplesOf } from '../speech/wavHeader';
@@ -70,3 +70,25 @@ test('a discarded decoder is killed and a loaded one takes its place', async () 
   expect(next.pid).not.toBe(decoder.pid);
   expect(await decode(next, line)).toContain('could i get');
 }, 30000);
+
+test('a line given at the end of a take, also after its audio ended, weighs as one given at its start', async () => {
+  const weighing = new WarmDecoderPool(binary, 1, {
+    ...process.env,
+    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
+  });
+  const decoder = await weighing.acquire();
+  if (!decoder) throw new Error('no decoder');
+  const expected = 'could i get a large oat latte please';
+  const atStart = await decode(decoder, micTake, expected);
+  expect(atStart).not.toBe(await decode(decoder, micTake));
+  decoder.begin('');
+  decoder.feed(micTake);
+  expect(await decoder.finish(expected)).toBe(atStart);
+  // Its first pass finished at the stop, ahead of the line: the same words.
+  decoder.begin('');
+  decoder.feed(micTake);
+  decoder.endAudio();
+  decoder.feed(otherLine);
+  expect(await decoder.finish(expected)).toBe(atStart);
+  weighing.close();
+}, 60000);

@@ -11,7 +11,7 @@ export function applyCors(res: ServerResponse, allowedOrigin: string | null): vo
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'Authorization, Content-Type, Range, X-Cloud-Path, X-Expected-Text',
+    'Authorization, Content-Type, Range, X-Chunk-Seq, X-Cloud-Path, X-Expected-Text',
   );
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');
   res.setHeader('Access-Control-Max-Age', '600');

@@ -26,7 +26,10 @@ export function expectedWords(text: string): string {
 /** One take being heard: its audio is fed as it comes, the words are asked for once at its end. */
 export interface RecognitionSession {
   feed(pcm: Buffer): void;
-  finish(timeLimitMs: number): Promise<RecognitionOutcome>;
+  /** No more audio comes: what can be decoded without the expected line is decoded now. */
+  endAudio(): void;
+  /** `expected`: the line the learner means to say, when it was not known at the start ('' keeps it). */
+  finish(timeLimitMs: number, expected?: string): Promise<RecognitionOutcome>;
   /** Stops the recognizer: nobody waits for these words any more. */
   abort(): void;
 }
@@ -113,13 +116,16 @@ function warmSession(pool: WarmDecoderPool, decoder: WarmDecoder, expected: stri
     feed: (pcm) => {
       if (!done) decoder.feed(trimmer.push(pcm));
     },
-    finish: async (timeLimitMs) => {
+    endAudio: () => {
+      if (!done) decoder.endAudio();
+    },
+    finish: async (timeLimitMs, lateExpected = '') => {
       if (done) return { kind: 'failed', reason: aborted ? 'aborted' : 'finished' };
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<'timeout'>((resolve) => {
         timer = setTimeout(() => resolve('timeout'), timeLimitMs);
       });
-      const words = await Promise.race([decoder.finish(), timedOut]);
+      const words = await Promise.race([decoder.finish(expectedWords(lateExpected)), timedOut]);
       clearTimeout(timer);
       if (aborted) return { kind: 'failed', reason: 'aborted' };
       if (words === 'timeout') {
@@ -149,6 +155,7 @@ function onceSession(): RecognitionSession {
     feed: (pcm) => {
       parts.push(trimmer.push(pcm));
     },
+    endAudio: () => undefined,
     finish: (timeLimitMs) => recognizePcmOnce(Buffer.concat(parts), timeLimitMs, controller.signal),
     abort: () => controller.abort(),
   };

@@ -6,6 +6,7 @@ import type { CloudCore } from '../runtime/cloudCore';
 import { ConcurrencyGate, PerKeyLimit } from './concurrencyGate';
 import { timeLimitFor, type RecognitionOutcome } from './pocketsphinxRecognizer';
 import { SpeechRecognizer } from './speechRecognizer';
+import { addSpeechStreamRoutes } from './speechStreamRoutes';
 import { checkSpeechWav, samplesOf } from './wavHeader';
 
 /** One minute of 16 kHz mono 16-bit audio, with room for the header. */
@@ -26,7 +27,8 @@ export interface SpeechService {
 
 /**
  * POST /speech/v1/recognize: a signed-in caller's WAV (16 kHz mono 16-bit PCM) → {transcript,
- * durationMillis}. GET /speech/v1/status: whether the recognizer is installed.
+ * durationMillis}. GET /speech/v1/status: whether the recognizer is installed. The streamed take's routes:
+ * `speechStreamRoutes.ts`.
  */
 export function addSpeechRoutes(
   router: Router,
@@ -72,7 +74,22 @@ export function addSpeechRoutes(
     return limited.value;
   });
 
-  return { warmUp: () => recognizer.warmUp(), close: () => recognizer.close() };
+  const streams = addSpeechStreamRoutes(
+    router,
+    recognizer,
+    callerOf,
+    (outcome) => answerOf(outcome, core),
+    expectedTextOf,
+    unavailable,
+  );
+
+  return {
+    warmUp: () => recognizer.warmUp(),
+    close: () => {
+      streams.close();
+      recognizer.close();
+    },
+  };
 }
 
 /** The line the learner means to say: header "X-Expected-Text", percent-encoded UTF-8, at most 2,000 characters. */

@@ -6,7 +6,7 @@ const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 type DecoderProcess = ChildProcessByStdio<Writable, Readable, null>;
 
-function message(type: 'S' | 'A' | 'E', payload: Buffer): Buffer {
+function message(type: 'S' | 'A' | 'T' | 'E', payload: Buffer): Buffer {
   const header = Buffer.alloc(5);
   header.write(type, 0, 'ascii');
   header.writeUInt32LE(payload.length, 1);
@@ -78,9 +78,17 @@ export class WarmDecoder {
       this.write(message('A', pcm.subarray(at, at + MAX_MESSAGE_BYTES)));
   }
 
-  /** Ends the utterance: its words, or null when the decoder died. */
-  async finish(): Promise<string | null> {
-    this.write(message('E', Buffer.alloc(0)));
+  /** The utterance's audio is complete: its first pass runs now, so that `finish` waits only for the line's. */
+  endAudio(): void {
+    this.write(message('T', Buffer.alloc(0)));
+  }
+
+  /**
+   * Ends the utterance: its words, or null when the decoder died. `expected`, when not empty, replaces the
+   * line given at the start (a streamed take learns it only at its end).
+   */
+  async finish(expected = ''): Promise<string | null> {
+    this.write(message('E', Buffer.from(expected, 'utf8')));
     const line = await this.nextLine();
     if (line === null || !line.startsWith('H')) return null;
     return line.slice(1).trim();

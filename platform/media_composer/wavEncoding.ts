@@ -21,10 +21,21 @@ export function encodeMonoPcm16Wav(samples: Float32Array, sampleRate: number): U
   view.setUint16(34, 16, true);
   writeText(36, 'data');
   view.setUint32(40, dataSize, true);
+  writePcm16(view, 44, samples);
+  return new Uint8Array(buffer);
+}
+
+function writePcm16(view: DataView, offset: number, samples: Float32Array): void {
   for (let index = 0; index < samples.length; index += 1) {
     const clamped = Math.max(-1, Math.min(1, samples[index]));
-    view.setInt16(44 + index * bytesPerSample, clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff, true);
+    view.setInt16(offset + index * 2, clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff, true);
   }
+}
+
+/** The samples as 16-bit little-endian PCM, exactly as a WAV of them holds them. */
+export function encodePcm16(samples: Float32Array): Uint8Array {
+  const buffer = new ArrayBuffer(samples.length * 2);
+  writePcm16(new DataView(buffer), 0, samples);
   return new Uint8Array(buffer);
 }
 

@@ -1,4 +1,5 @@
 import { fileSystem } from '@/platform/file_system';
+import { capturedSamplesOf } from '@/platform/recorder/takeAudio';
 
 import type { PreparedSpeechAudio } from './types';
 import { encodeMonoPcm16Wav } from './wavEncoding';
@@ -58,7 +59,9 @@ export async function decodeToSpeechSamples(encoded: ArrayBuffer): Promise<Float
 
 /** Converts a recording into a 16 kHz mono 16-bit WAV in the cache's "speech-transient/" folder. */
 export async function prepareAudioForSpeechRecognition(uri: string): Promise<PreparedSpeechAudio> {
-  const samples = await decodeToSpeechSamples(await readSource(uri));
+  const encoded = await readSource(uri);
+  // A take of this page was heard at 16 kHz while it was recorded: those samples need no decoding.
+  const samples = capturedSamplesOf(new Uint8Array(encoded)) ?? (await decodeToSpeechSamples(encoded));
   const directory = `${fileSystem.cacheDirectory ?? ''}speech-transient/`;
   const target = `${directory}speech-${Date.now()}-${randomBase36(6)}.wav`;
   try {

@@ -9,6 +9,7 @@ import type {
   RecorderStatus,
 } from './types';
 import { levelToDbfs, SILENCE_DBFS } from './levelMeter';
+import { TakeCapture } from './takeAudio';
 
 export type {
   MicrophonePermission,
@@ -88,6 +89,8 @@ class WebRecorder implements Recorder {
   private released = false;
   private finishing: Promise<void> | null = null;
   private stopped: Promise<void> | null = null;
+  /** The take's samples for whoever observes takes (`takeAudio.ts`), opened as it starts. */
+  private capture: Promise<TakeCapture | null> = Promise.resolve(null);
 
   constructor(private readonly options: RecorderOptions) {}
 
@@ -170,6 +173,7 @@ class WebRecorder implements Recorder {
     );
     mediaRecorder.start(250);
     this.startedAt = performance.now();
+    if (this.stream) this.capture = TakeCapture.open(this.stream);
   }
 
   stop() {
@@ -190,14 +194,26 @@ class WebRecorder implements Recorder {
       this.stoppedDuration = this.durationMillis();
       mediaRecorder.stop();
     }
-    await stopped;
-    this.closeMicrophone();
-    const uri = this.uri;
-    if (!uri) return;
-    const blob = new Blob(this.chunks, { type: mediaRecorder.mimeType });
-    this.chunks = [];
-    await fileSystem.makeDirectory(`${fileSystem.cacheDirectory}recorder/`);
-    await fileSystem.writeBytes(uri, new Uint8Array(await blob.arrayBuffer()));
+    const capture = await this.capture;
+    capture?.stop();
+    try {
+      await stopped;
+      this.closeMicrophone();
+      const uri = this.uri;
+      if (!uri) {
+        capture?.drop();
+        return;
+      }
+      const blob = new Blob(this.chunks, { type: mediaRecorder.mimeType });
+      this.chunks = [];
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      await fileSystem.makeDirectory(`${fileSystem.cacheDirectory}recorder/`);
+      await fileSystem.writeBytes(uri, bytes);
+      capture?.keep(bytes);
+    } catch (error) {
+      capture?.drop();
+      throw error;
+    }
   }
 
   private readLevel(): number {
@@ -235,6 +251,8 @@ class WebRecorder implements Recorder {
   release() {
     if (this.released) return;
     this.released = true;
+    // A take released before its file was written is given up; after that, dropping changes nothing.
+    if (!this.finishing) void this.capture.then((capture) => capture?.drop());
     if (this.mediaRecorder && this.mediaRecorder.state !== 'inactive' && !this.finishing) {
       this.mediaRecorder.stop();
     }

@@ -3,6 +3,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { memoryFileSystem } from '@/platform/testing/memoryFileSystem';
 import { recordPlatformLog } from '@/platform/testing/recordingPlatformLog';
 
+import { capturedSamplesOf, observeTakeAudio, resetTakeAudioForTests } from './takeAudio';
 import type { MicrophoneRecorder } from './types';
 
 const { microphoneRecorder } = jest.requireActual<{ microphoneRecorder: MicrophoneRecorder }>('./index.web');
@@ -91,4 +92,81 @@ test('records without a level when no level meter can open', async () => {
     expect.anything(),
   ]);
   await recorder.stop();
+});
+
+/** AudioContext as far as a take's capture uses it: the test plays blocks into its processor. */
+class FakeAudioContext {
+  static latest: FakeAudioContext | null = null;
+  state = 'running';
+  processor: { onaudioprocess: ((event: unknown) => void) | null } | null = null;
+  constructor() {
+    FakeAudioContext.latest = this;
+  }
+  createMediaStreamSource = () => ({ connect: () => undefined, disconnect: () => undefined });
+  createScriptProcessor = () => {
+    this.processor = { onaudioprocess: null };
+    return Object.assign(this.processor, { connect: () => undefined, disconnect: () => undefined });
+  };
+  resume = async () => undefined;
+  close = async () => {
+    this.state = 'closed';
+  };
+  play(samples: number[]) {
+    const block = new Float32Array(samples);
+    this.processor?.onaudioprocess?.({ inputBuffer: { getChannelData: () => block } });
+  }
+}
+
+function playIntoTake(samples: number[]) {
+  const context = FakeAudioContext.latest;
+  if (!context) throw new Error('no capture is open');
+  context.play(samples);
+}
+
+describe('an observed take', () => {
+  const heard: string[] = [];
+  beforeEach(() => {
+    heard.length = 0;
+    resetTakeAudioForTests();
+    Object.assign(globalThis, { AudioContext: FakeAudioContext });
+    observeTakeAudio(() => ({
+      onSamples: (samples) => heard.push(`samples ${samples.length}`),
+      onEnd: () => heard.push('end'),
+      onDrop: () => heard.push('drop'),
+    }));
+  });
+  afterAll(() => resetTakeAudioForTests());
+
+  async function startTake() {
+    const recorder = microphoneRecorder.createRecorder({ preset: 'high-quality', isMeteringEnabled: false });
+    await recorder.prepareToRecord();
+    recorder.record();
+    // The capture opens on the next turns of the thread.
+    while (!FakeAudioContext.latest?.processor) await Promise.resolve();
+    return recorder;
+  }
+
+  test('is heard as it records, ends at its stop, and its samples are found by its file', async () => {
+    FakeAudioContext.latest = null;
+    const recorder = await startTake();
+    playIntoTake([0.1, 0.2]);
+    playIntoTake([0.3]);
+    await recorder.stop();
+    playIntoTake([0.4]);
+    recorder.release();
+    expect(heard).toEqual(['samples 2', 'samples 1', 'end']);
+    const file = await memoryFileSystem.readBytes(recorder.uri ?? '');
+    expect(capturedSamplesOf(file)).toEqual(new Float32Array([0.1, 0.2, 0.3]));
+    expect(capturedSamplesOf(new Uint8Array([9, 9, 9]))).toBeNull();
+  });
+
+  test('released without a stop is given up', async () => {
+    FakeAudioContext.latest = null;
+    const recorder = await startTake();
+    playIntoTake([0.1]);
+    recorder.release();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual(['samples 1', 'end', 'drop']);
+  });
 });

@@ -2,8 +2,10 @@ import { fileSystem } from '@/platform/file_system';
 import { getMediaComposerModule } from '@/platform/media_composer';
 import { encodeMonoPcm16Wav } from '@/platform/media_composer/wavEncoding';
 import { microphoneRecorder } from '@/platform/recorder';
+import { observeTakeAudio } from '@/platform/recorder/takeAudio';
 
-import { cloudSpeechBackend } from './cloudSpeechBackend';
+import { cloudSpeechBackend, openCloudSpeechStream } from './cloudSpeechBackend';
+import { StreamedTakes } from './streamedTakes';
 import { openMicrophonePcmTap } from './webPcmTap';
 import { createWebSpeechRecognizer, type SpeechMicrophone } from './webSpeechRecognizer';
 
@@ -33,6 +35,19 @@ const microphone: SpeechMicrophone = {
   createTake: () => microphoneRecorder.createRecorder(microphoneRecorder.highQualityPreset),
 };
 
+/**
+ * Takes are streamed to the local cloud while they are recorded unless EXPO_PUBLIC_WEB_SPEECH_STREAMING is
+ * "0" (read when built): then each take's file is sent whole after it stops.
+ */
+function streamedTakesOfBuild(): StreamedTakes | null {
+  if (process.env.EXPO_PUBLIC_WEB_SPEECH_STREAMING === '0') return null;
+  const takes = new StreamedTakes(openCloudSpeechStream);
+  observeTakeAudio(takes.listen);
+  return takes;
+}
+
+const streamedTakes = streamedTakesOfBuild();
+
 export const speechRecognizer = createWebSpeechRecognizer({
   backend: cloudSpeechBackend,
   microphone,
@@ -42,4 +57,5 @@ export const speechRecognizer = createWebSpeechRecognizer({
   deleteFile: (uri) => fileSystem.delete(uri),
   openPcmTap: openMicrophonePcmTap,
   encodeWav: (samples) => encodeMonoPcm16Wav(samples, 16000),
+  ...(streamedTakes ? { streamedTakes } : {}),
 });

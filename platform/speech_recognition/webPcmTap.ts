@@ -1,4 +1,4 @@
-import type { PcmTap } from './webSpeechRecognizer';
+import type { PcmTap } from './webRecognitionSession';
 
 const SAMPLE_RATE = 16000;
 const BLOCK_FRAMES = 4096;

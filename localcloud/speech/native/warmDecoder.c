@@ -5,7 +5,8 @@
  * In:  frames of [type: 1 byte][length: uint32 little-endian][payload]
  *        'S' start an utterance; payload: the expected words (may be empty), lower case, separated by spaces
  *        'A' 16 kHz mono 16-bit little-endian samples of the current utterance
- *        'E' end the utterance and answer its hypothesis
+ *        'T' the utterance's audio is complete: its first pass is finished now, ahead of its 'E'
+ *        'E' end the utterance and answer its hypothesis; a payload, when given, replaces the expected words
  * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
  * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
  * expected_line_pass. The decoder ends when standard input closes or its parent dies.
@@ -185,8 +186,8 @@ static void start_utterance(char *expected) {
     ps_start_utt(decoder);
 }
 
-static void end_utterance(void) {
-    ps_end_utt(decoder);
+static void end_utterance(int audio_ended) {
+    if (!audio_ended) ps_end_utt(decoder);
     int32 score;
     char const *first = ps_get_hyp(decoder, &score);
     char *second = expected_line_pass();
@@ -228,6 +229,8 @@ int main(int argc, char *argv[]) {
 
     char *payload = malloc(MAX_FRAME_BYTES + 1);
     int in_utterance = 0;
+    /* Set by 'T': the first pass is over, the utterance waits for its 'E'. */
+    int audio_ended = 0;
     for (;;) {
         unsigned char header[5];
         if (!read_exact(header, sizeof header)) break;
@@ -237,23 +240,33 @@ int main(int argc, char *argv[]) {
         payload[length] = 0;
         switch (header[0]) {
         case 'S':
-            if (in_utterance) ps_end_utt(decoder);
+            if (in_utterance && !audio_ended) ps_end_utt(decoder);
             start_utterance(payload);
             in_utterance = 1;
+            audio_ended = 0;
+            break;
+        case 'T':
+            if (in_utterance && !audio_ended) {
+                ps_end_utt(decoder);
+                audio_ended = 1;
+            }
             break;
         case 'A':
-            if (in_utterance) {
+            if (in_utterance && !audio_ended) {
                 ps_process_raw(decoder, (int16 *)payload, length / 2, FALSE, FALSE);
                 keep_samples((int16 *)payload, length / 2);
             }
             break;
         case 'E':
-            if (in_utterance) end_utterance();
+            /* A streamed take learns its expected line only when it ends. */
+            if (length > 0) snprintf(expected_line, sizeof expected_line, "%s", payload);
+            if (in_utterance) end_utterance(audio_ended);
             else {
                 printf("H\n");
                 fflush(stdout);
             }
             in_utterance = 0;
+            audio_ended = 0;
             break;
         default:
             return 3;

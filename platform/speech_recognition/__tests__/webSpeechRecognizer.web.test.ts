@@ -48,7 +48,7 @@ function harness({
   backend: Partial<SpeechBackend>;
   microphone?: boolean;
   failPrepare?: boolean;
-  tap?: Pick<WebSpeechRecognizerDeps, 'openPcmTap' | 'encodeWav'>;
+  tap?: Pick<WebSpeechRecognizerDeps, 'openPcmTap' | 'encodeWav' | 'streamedTakes'>;
 }): Harness {
   const deleted: string[] = [];
   const kept: string[] = [];
@@ -169,6 +169,45 @@ describe('a file', () => {
     answer({ transcript: 'late', durationMillis: 1 });
     await test.settle();
     expect(test.events.map(([event]) => event)).toEqual(['start', 'error', 'end']);
+  });
+});
+
+describe('a file whose take was streamed while it was recorded', () => {
+  const WHOLE = { transcript: 'could i get a latte', durationMillis: 1800 };
+  test.each<[string, () => Promise<string>, string[]]>([
+    ['the stream’s words', async () => 'could i get a large oat latte', []],
+    ['the whole file, when the stream fails', async () => Promise.reject(new Error('gone')), ['RIFF']],
+  ])('is heard from %s', async (_label, finish, sentWhole) => {
+    const sent: string[] = [];
+    const asked: (string | undefined)[] = [];
+    const test = harness({
+      backend: {
+        recognize: async (wav) => {
+          sent.push(String.fromCharCode(...wav));
+          return WHOLE;
+        },
+      },
+      tap: {
+        streamedTakes: {
+          claim: () => ({
+            finish: (expected) => {
+              asked.push(expected);
+              return finish();
+            },
+          }),
+        },
+      },
+    });
+    test.recognizer.start({ ...FILE, contextualStrings: ['Could I get a large oat latte?'] });
+    await test.settle();
+    const transcript = sentWhole.length ? WHOLE.transcript : 'could i get a large oat latte';
+    expect(test.events).toEqual([
+      ['start', null],
+      ['result', { isFinal: true, results: [{ transcript }] }],
+      ['end', null],
+    ]);
+    expect(asked).toEqual(['Could I get a large oat latte?']);
+    expect(sent).toEqual(sentWhole);
   });
 });
 
@@ -340,5 +379,31 @@ describe('live in pieces', () => {
       ['error', { error: 'language-not-supported', message: 'speech recognition not available' }],
       ['end', null],
     ]);
+  });
+});
+
+describe('permissions', () => {
+  test.each([
+    ['given: read, the microphone not opened to ask', true, 0],
+    ['not given: asked', false, 1],
+  ])('%s', async (_label, given, asks) => {
+    const requestPermission = jest.fn(async () => ({ granted: true }));
+    const recognizer = createWebSpeechRecognizer({
+      backend: {
+        isAvailable: async () => true,
+        recognize: async () => ({ transcript: '', durationMillis: 0 }),
+      },
+      microphone: {
+        getPermission: async () => ({ granted: given }),
+        requestPermission,
+        createTake: () => new FakeTake(false),
+      },
+      readFile: async () => new Uint8Array(),
+      prepareWav: async () => ({ audioSourceUri: '', durationMillis: 0 }),
+      keepFile: async () => '',
+      deleteFile: async () => undefined,
+    });
+    expect(await recognizer.requestPermissionsAsync()).toEqual({ granted: true });
+    expect(requestPermission).toHaveBeenCalledTimes(asks);
   });
 });

@@ -110,6 +110,70 @@ async function storedSession(page, sceneId) {
   }, sceneId);
 }
 
+/**
+ * In the page: the release of the hold button and the first "playing" of an audio element played after it
+ * (Nivo's voice plays through an element outside the document, so its play() is watched).
+ */
+function timeTurnInPage() {
+  const timing = { releasedAt: null, soundAt: null };
+  globalThis.turnTiming = timing;
+  document.addEventListener('pointerup', () => (timing.releasedAt = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  if (globalThis.turnTimingWatches) return;
+  globalThis.turnTimingWatches = true;
+  const { play } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function timedPlay(...args) {
+    const current = globalThis.turnTiming;
+    if (current.releasedAt !== null && this instanceof HTMLAudioElement) {
+      this.addEventListener('playing', () => (current.soundAt ??= performance.now()), { once: true });
+    }
+    return play.apply(this, args);
+  };
+}
+
+/** One spoken turn: hold, the learner's message with the words heard, Nivo's reply and its first sound. */
+async function spokenTurn(ctx, page, spokenMillis, turn) {
+  await page.evaluate(timeTurnInPage);
+  const released = await holdToTalk(page, spokenMillis + TAIL_MS);
+  await page.getByTestId('discussion-user-draft').waitFor({ timeout: 5000 });
+  const clarification = page.getByTestId('clarification-bubble');
+  await Promise.race([waitForCount(userMessages(page), turn), clarification.waitFor()]);
+  let messageAt = Date.now();
+  if (await clarification.isVisible()) {
+    ctx.step(`Nivo asks: ${await clarification.innerText()}`);
+    await page.getByTestId('clarification-confirm').click();
+    await waitForCount(userMessages(page), turn);
+    messageAt = Date.now();
+  }
+  const heard = await userMessages(page)
+    .nth(turn - 1)
+    .innerText();
+  const matched = ANSWER_WORDS.filter((word) => wordsOf(heard).includes(word));
+  expect(matched.length >= 4, `the learner's message reads "${heard}"`);
+  await waitForCount(replies(page), turn);
+  const replyAt = Date.now();
+  const reply = replies(page).nth(turn - 1);
+  await reply.getByTestId('nivo-voice-play').waitFor({ timeout: 30000 });
+  const voiceReadyAt = Date.now();
+  await reply.getByTestId('nivo-voice-play').click();
+  const soundAt = await waitForSound(page, 'the reply voice');
+  const soundInPage = await page.evaluate(() => {
+    const timing = globalThis.turnTiming;
+    return timing.soundAt === null ? null : Math.round(timing.soundAt - timing.releasedAt);
+  });
+  // Read by bench/discussionTurn.ts.
+  console.log(
+    `BENCH discussion-turn ${JSON.stringify({ message: messageAt - released, reply: replyAt - released, sound: soundAt - released, soundInPage })}`,
+  );
+  ctx.step(
+    `heard "${heard.replace(/\s+/g, ' ')}"; from the release: message ${messageAt - released} ms, ` +
+      `reply text ${replyAt - released} ms, voice ready ${voiceReadyAt - released} ms, ` +
+      `first sound ${soundAt - released} ms (tapped as soon as ready)`,
+  );
+}
+
 export default async function discussionScreen(ctx) {
   ctx.step('shadow one line of the demo scene and finish the step');
   const run = await shadowDemoScene(ctx, { phone: '13800002610', lines: [1], complete: true });
@@ -133,35 +197,13 @@ export default async function discussionScreen(ctx) {
 
     ctx.step('holding "按住说话" while the microphone speaks: the draft, the words, Nivo’s voiced reply');
     await page.getByTestId('discussion-chat-hint').waitFor();
-    const released = await holdToTalk(page, spokenMillis + TAIL_MS);
-    await page.getByTestId('discussion-user-draft').waitFor({ timeout: 5000 });
-    const clarification = page.getByTestId('clarification-bubble');
-    await Promise.race([userMessages(page).first().waitFor(), clarification.waitFor()]);
-    let messageAt = Date.now();
-    if (await clarification.isVisible()) {
-      ctx.step(`Nivo asks: ${await clarification.innerText()}`);
-      await page.getByTestId('clarification-confirm').click();
-      messageAt = Date.now();
+    await spokenTurn(ctx, page, spokenMillis, 1);
+    // The benchmark (bench/discussionTurn.ts) asks for more spoken turns and reads only their figures.
+    const benchTurns = Number(process.env.BENCH_DISCUSSION_TURNS ?? 0);
+    if (benchTurns > 1) {
+      for (let turn = 2; turn <= benchTurns; turn += 1) await spokenTurn(ctx, page, spokenMillis, turn);
+      return;
     }
-    const heard = await userMessages(page).first().innerText();
-    const matched = ANSWER_WORDS.filter((word) => wordsOf(heard).includes(word));
-    expect(matched.length >= 4, `the learner's message reads "${heard}"`);
-    await waitForCount(replies(page), 1);
-    const replyAt = Date.now();
-    const reply = replies(page).first();
-    await reply.getByTestId('nivo-voice-play').waitFor({ timeout: 30000 });
-    const voiceReadyAt = Date.now();
-    await reply.getByTestId('nivo-voice-play').click();
-    const soundAt = await waitForSound(page, 'the reply voice');
-    // Read by bench/discussionTurn.ts.
-    console.log(
-      `BENCH discussion-turn ${JSON.stringify({ message: messageAt - released, reply: replyAt - released, sound: soundAt - released })}`,
-    );
-    ctx.step(
-      `heard "${heard.replace(/\s+/g, ' ')}"; from the release: message ${messageAt - released} ms, ` +
-        `reply text ${replyAt - released} ms, voice ready ${voiceReadyAt - released} ms, ` +
-        `first sound ${soundAt - released} ms (tapped as soon as ready)`,
-    );
 
     ctx.step('a typed turn after switching to the keyboard');
     await typeTurn(page, 'She should stay calm and explain the mistake.');

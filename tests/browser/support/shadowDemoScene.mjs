@@ -21,7 +21,8 @@
 // Options: sceneId (default "scene-cafe-wrong-order"), role (default "Mia"), phone (a fresh mainland
 // number per case: a number signs in one learner), lines (indexes of the role's lines to record; default
 // all), wordFeedback (false for an export below API level 33: no reviewing note), complete, beforeLine(page, { lineIndex, launch }) once the player shows after each launch,
-// onLine(page, { lineIndex, text, launch, stopToFeedbackMillis }) once a take's feedback shows, initScript (a
+// onLine(page, { lineIndex, text, launch, stopToFeedbackMillis, inPageMillis }) once a take's feedback shows
+// (inPageMillis, timed in the page from the release to the feedback drawn, with timeInPage: true), initScript (a
 // function run in every page before the app; `watchMedia` records every play and pause of a media element
 // with its file's name, read back with `mediaEvents(page)`).
 import { execFileSync } from 'node:child_process';
@@ -156,9 +157,38 @@ export async function holdRecordButton(page, millis) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByTestId('shadowing-recording-strip').waitFor({ timeout: 10000 });
+  await page.evaluate(timeTakeInPage);
   await page.waitForTimeout(millis);
   await page.mouse.up();
   return Date.now();
+}
+
+/**
+ * In the page: the time from the button's release to the first frame drawn after the take's reviewing note
+ * went away (its word feedback is then on screen), read by `takeTimingInPage`.
+ */
+function timeTakeInPage() {
+  const timing = { releasedAt: null, drawnAt: null, reviewed: false };
+  globalThis.takeTiming = timing;
+  document.addEventListener('pointerup', () => (timing.releasedAt = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const observer = new MutationObserver(() => {
+    const reviewing = document.querySelector('[data-testid="shadowing-reviewing"]') !== null;
+    if (reviewing) timing.reviewed = true;
+    else if (timing.reviewed && timing.releasedAt !== null) {
+      observer.disconnect();
+      requestAnimationFrame(() => (timing.drawnAt = performance.now()));
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true });
+}
+
+/** Release to word feedback drawn, as the page timed it (waits up to 10 s for the page to have it). */
+export async function takeTimingInPage(page) {
+  await page.waitForFunction(() => globalThis.takeTiming?.drawnAt != null, null, { timeout: 10000 });
+  return page.evaluate(() => Math.round(globalThis.takeTiming.drawnAt - globalThis.takeTiming.releasedAt));
 }
 
 /** Index of the line the player shows, from its "LINE n OF m" badge. */
@@ -280,7 +310,14 @@ export async function shadowDemoScene(ctx, options = {}) {
       const releasedAt = await holdRecordButton(page, spokenMillis + TAKE_TAIL_MS);
       await waitForTakeFeedback(page, { wordFeedback: options.wordFeedback !== false });
       const stopToFeedbackMillis = Date.now() - releasedAt;
-      await options.onLine?.(page, { lineIndex, text: lines[lineIndex].text, launch, stopToFeedbackMillis });
+      const inPageMillis = options.timeInPage ? await takeTimingInPage(page) : null;
+      await options.onLine?.(page, {
+        lineIndex,
+        text: lines[lineIndex].text,
+        launch,
+        stopToFeedbackMillis,
+        inPageMillis,
+      });
     }
     await walkToLine(page, lines.length - 1);
     if (options.complete) {
