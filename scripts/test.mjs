@@ -1,5 +1,5 @@
 // Runs every check: the static checks side by side (lint, import cycles, formatting, both typechecks, the
-// Android bundle, the Android prebuild's manifest) with the browser tests' web export, then jest, then the
+// Android bundle, the Android prebuild's manifest, a stale speech decoder rebuilt) with the browser tests' web export, then jest, then the
 // browser tests. It fails when any step fails; the later steps do not start then. Words given
 // (`npm test -- lint browser`) run only the steps they name.
 import { Buffer } from 'node:buffer';
@@ -36,6 +36,8 @@ const stages = [
     ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundleDir]],
     [WEB_EXPORT, 'node', ['tests/browser/webExport.mjs', webExportDir, webExportCloudUrl]],
     ['android prebuild (manifest permissions)', 'node', ['scripts/checkAndroidPrebuild.mjs']],
+    // The local cloud's warm decoder again when its source is newer than the build (after a pull or a merge).
+    ['speech decoder', 'bash', ['scripts/build-speech-decoder.sh']],
   ],
   [['unit and integration tests', 'npx', ['jest', '--ci']]],
   [['browser tests', 'node', ['tests/browser/run.mjs']]],
