@@ -1,3 +1,4 @@
+import { createLogger } from '@/core/logging/logger';
 import { getGamificationSettings, updateGamificationSettings } from '@/core/progress';
 import { providers } from '@/core/providers';
 import { showAlert } from '@/platform/alert';
@@ -13,6 +14,8 @@ export interface LearningReminderOptIn {
   promptReminderOptIn(currentStreak: number): Promise<void>;
   enableReminders(currentStreak: number): Promise<void>;
 }
+
+const log = createLogger('[LearningReminderOptIn]');
 
 /** Tonight's reminder, after the learner has just practised: noise, so it goes. */
 export function cancelTodayReminderInBackground(): void {
@@ -67,7 +70,8 @@ export function createLearningReminderOptIn(host: {
         await providers.push.scheduleStreakReminder({ currentStreak });
         scheduled = true;
         await updateGamificationSettings(userId, { learningReminderEnabled: true });
-      } catch {
+      } catch (error) {
+        log.warn(scheduled ? 'saving the reminder switch failed' : 'scheduling the reminders failed', error);
         if (scheduled) await providers.push.cancelStreakReminder().catch(() => undefined);
         showAlert(
           translate('profile.learningReminder.errorTitle'),
