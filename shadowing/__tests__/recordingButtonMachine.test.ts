@@ -29,6 +29,20 @@ const recording: RecordingButtonEvent = { type: 'ownerState', recording: true };
 const done: RecordingButtonEvent = { type: 'ownerState', recording: false };
 const settled: RecordingButtonEvent = { type: 'startSettled', request: 1 };
 const start = { type: 'callStart', request: 1 };
+/** A tap starts a take and the next one stops it, twice, the owner stopping in between. */
+const twoStickyTakes = [
+  press,
+  release,
+  recording,
+  press,
+  release,
+  done,
+  press,
+  release,
+  recording,
+  press,
+  release,
+];
 const finishOf = (kind: 'stop' | 'cancel', number = 1) => ({ type: 'callFinish', kind, recording: number });
 
 describe('a release before the recorder has started', () => {
@@ -86,19 +100,7 @@ describe('presses while a take is stopping', () => {
   });
 
   test('once the owner has stopped, the next tap starts a new take that is finished in its own right', () => {
-    const { calls } = drive([
-      press,
-      release,
-      recording,
-      press,
-      release,
-      done,
-      press,
-      release,
-      recording,
-      press,
-      release,
-    ]);
+    const { calls } = drive(twoStickyTakes);
     expect(calls).toEqual([
       start,
       finishOf('stop', 1),
@@ -116,19 +118,7 @@ describe('a failed stop', () => {
   });
 
   test('of an older recording leaves the newer one finished', () => {
-    const stopped = drive([
-      press,
-      release,
-      recording,
-      press,
-      release,
-      done,
-      press,
-      release,
-      recording,
-      press,
-      release,
-    ]);
+    const stopped = drive(twoStickyTakes);
     const late = drive([{ type: 'finishFailed', recording: 1 }, press, release], stopped.state);
     expect(late.calls).toEqual([]);
   });
