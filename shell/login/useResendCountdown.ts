@@ -11,9 +11,9 @@ export function nextCountdownValue(seconds: number): number {
 
 /**
  * Seconds until a new code may be requested: `start` (re)starts at 60, one repeating timer counts down and
- * stops itself at 0; the timer also stops when the form goes away.
+ * stops itself at 0; `clear` ends it at 0 (a form that is reset); the timer also stops when the form goes away.
  */
-export function useResendCountdown(): { seconds: number; start: () => void } {
+export function useResendCountdown(): { seconds: number; start: () => void; clear: () => void } {
   const [seconds, setSeconds] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -33,7 +33,12 @@ export function useResendCountdown(): { seconds: number; start: () => void } {
     }, RESEND_COUNTDOWN_TICK_MS);
   }, [stop]);
 
+  const clear = useCallback(() => {
+    stop();
+    setSeconds(0);
+  }, [stop]);
+
   useEffect(() => stop, [stop]);
 
-  return { seconds, start };
+  return { seconds, start, clear };
 }

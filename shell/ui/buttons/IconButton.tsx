@@ -12,8 +12,11 @@ export interface IconButtonProps extends KitButtonProps {
   accessibilityLabel: string;
   size?: number;
   color?: string;
-  /** A light round disc behind the glyph (dialog close buttons). */
-  disc?: boolean;
+  /**
+   * A round disc behind the glyph: light (true; dialog close buttons), dark (controls on the dark
+   * learning screens) or in the accent colour (a send button).
+   */
+  disc?: boolean | 'dark' | 'accent';
   hitSlop?: number;
 }
 
@@ -34,7 +37,17 @@ export function IconButton({
       busy={busy}
       hitSlop={hitSlop}
       testID={testID}
-      look={[styles.button, disc && styles.disc, disc && { width: size + 16, height: size + 16 }]}
+      look={[
+        styles.button,
+        disc !== false && [
+          styles.disc,
+          {
+            backgroundColor: DISC_COLOURS[disc === true ? 'light' : disc],
+            width: size + 16,
+            height: size + 16,
+          },
+        ],
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={color} testID={testID ? `${testID}-busy` : undefined} />
@@ -47,5 +60,11 @@ export function IconButton({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
-  disc: { borderRadius: Radius.full, backgroundColor: Colors.surfaceContainerLow },
+  disc: { borderRadius: Radius.full },
 });
+
+const DISC_COLOURS = {
+  light: Colors.surfaceContainerLow,
+  dark: Colors.darkCardBorder,
+  accent: Colors.primary,
+} as const;
