@@ -149,6 +149,11 @@ export default async function sceneWalk(ctx) {
     page.setDefaultTimeout(20000);
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    // The app's own account of a failed reminder switch-on, for the failure message below.
+    const reminderLog = [];
+    page.on('console', (message) => {
+      if (message.text().includes('[LearningReminderOptIn]')) reminderLog.push(message.text());
+    });
     const sceneUrl = `${ctx.appUrl}/scene/${SCENE}`;
 
     await page.goto(ctx.appUrl);
@@ -285,7 +290,7 @@ export default async function sceneWalk(ctx) {
     ]);
     expect(
       outcome === 'scheduled',
-      `enabling the reminder failed: ${await failedSave.innerText().catch(() => '')}`,
+      `enabling the reminder failed: ${await failedSave.innerText().catch(() => '')} ${reminderLog.join(' | ')}`,
     );
 
     ctx.step('the dubbing view’s discuss reopens the summary; a reload resumes the step');
