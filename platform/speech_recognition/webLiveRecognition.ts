@@ -1,4 +1,4 @@
-import { finishPieces, openPieces } from './webLivePieces';
+import { finishPieces, openPieces } from './webLiveSegments';
 import {
   ABORTED,
   announce,
