@@ -4,6 +4,7 @@
 import Module from 'node:module';
 import { join } from 'node:path';
 
+import { checkedAnswer } from '../core/cloud/contractCall';
 import { createLocalCloud } from '../localcloud/server';
 import type { PublishedContentSnapshot } from '../common/contracts/publishedContent';
 import type { BenchRow } from './run';
@@ -90,6 +91,15 @@ export default async function benchCatalogueCache(): Promise<BenchRow[]> {
           callFunction: (name: string, data?: Record<string, unknown>) => {
             calls.push(name);
             return callFunction(name, data);
+          },
+          // The app calls through the functions' contracts; their checks run as in the app.
+          async call(
+            contract: Parameters<typeof checkedAnswer>[0],
+            request: Record<string, unknown>,
+            options?: Parameters<typeof checkedAnswer>[2],
+          ) {
+            calls.push(contract.name);
+            return checkedAnswer(contract, await callFunction(contract.name, request), options);
           },
         },
       },
