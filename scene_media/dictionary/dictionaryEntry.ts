@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n';
+import { translate } from '@/shell/i18n/catalogue';
 
 /** What every screen shows for a looked-up word. */
 export interface DictionaryEntry {
