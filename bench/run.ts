@@ -15,7 +15,11 @@ async function main(): Promise<void> {
   // `npm run bench -- name …` runs only the benchmarks of those file names.
   const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
-    .filter((file) => file.endsWith('.ts') && !['run.ts', 'measure.ts'].includes(file))
+    // Pages the browser benchmarks bundle (`…BenchPage`) are app code for Chromium, not benchmarks to import here.
+    .filter(
+      (file) =>
+        file.endsWith('.ts') && !file.endsWith('BenchPage.ts') && !['run.ts', 'measure.ts'].includes(file),
+    )
     .filter((file) => only.length === 0 || only.includes(file.replace(/\.ts$/, '')))
     .sort();
   const rows: (BenchRow & { bench: string })[] = [];
