@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppTranslation } from '@/shell/i18n';
+import { useAppTranslation } from '@/shell/i18n/catalogue';
 import { Colors, Font, FontSize, Radius, Spacing } from '@/shell/theme';
 import { PrimaryButton } from '@/shell/ui/buttons/PrimaryButton';
 import { DialogFrame } from '@/shell/ui/DialogFrame';

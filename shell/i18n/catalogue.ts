@@ -5,14 +5,14 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { pageLanguage } from '@/platform/page_language';
 
 import type { LanguageCode, TextKey, TextValues } from './catalogueTypes';
-import { en } from './en';
-import { zh } from './zh';
+import { loadEnglishTexts } from './englishTexts';
+import { startupTexts } from './startupTexts';
 
 /** The one catalogue of the process; it starts in Chinese before any screen draws. */
 export const catalogue = createInstance();
 
 void catalogue.use(initReactI18next).init({
-  resources: { zh: { translation: zh }, en: { translation: en } },
+  resources: startupTexts,
   lng: 'zh',
   fallbackLng: 'en',
   supportedLngs: ['zh', 'en'],
@@ -65,8 +65,31 @@ export function toLanguageCode(language: string | undefined): LanguageCode {
   return language?.startsWith('en') ? 'en' : 'zh';
 }
 
-/** Switches the catalogue; every screen bound through `useAppTranslation` redraws. */
+let pendingEnglish: Promise<void> | null = null;
+
+/** Adds the English texts unless the catalogue has them (once; a failed load may be tried again). */
+function ensureEnglishTexts(): Promise<void> {
+  if (catalogue.hasResourceBundle('en', 'translation')) return Promise.resolve();
+  if (!pendingEnglish) {
+    pendingEnglish = loadEnglishTexts().then(
+      (en) => {
+        catalogue.addResourceBundle('en', 'translation', en, true, true);
+      },
+      (error: unknown) => {
+        pendingEnglish = null;
+        throw error;
+      },
+    );
+  }
+  return pendingEnglish;
+}
+
+/**
+ * Switches the catalogue, once the language's texts are there; every screen bound through
+ * `useAppTranslation` redraws. A failed load of the texts is passed on and the language stays as it was.
+ */
 export async function switchCatalogueLanguage(language: LanguageCode): Promise<void> {
+  if (language === 'en') await ensureEnglishTexts();
   await catalogue.changeLanguage(language);
 }
 

@@ -18,4 +18,5 @@ export {
   saveLanguagePreference,
 } from './languagePreference';
 export { LanguageSettingsModal } from './LanguageSettingsModal';
+export { registerScreenTexts } from './screenTexts';
 export type { LanguageSettingsModalProps } from './LanguageSettingsModal';

@@ -9,12 +9,16 @@ import { HomeScreen } from '@/home';
 import { ProfileScreen } from '@/profile';
 import { SceneScreen } from '@/scene';
 import { RolePicker, ShadowingPlayer } from '@/shadowing';
+import { registerScreenTexts } from '@/shell/i18n';
 import LoginScreen from '@/shell/login/LoginScreen';
 import OnboardingScreen from '@/shell/onboarding/OnboardingScreen';
 import { NotFoundScreen } from '@/shell/tabs/NotFoundScreen';
 import { TabLayout } from '@/shell/tabs/TabLayout';
 import { AppStage } from '@/shell/startup/AppStage';
 import { PracticeRedirect, TavriShowScreen } from '@/works';
+
+// The screens' texts come with their code; the start-up carries only its own.
+registerScreenTexts();
 
 // The scene screen hosts the shadowing, summary and dubbing steps; their features meet it here.
 function SceneStepsScreen() {

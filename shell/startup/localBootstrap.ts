@@ -6,7 +6,7 @@ import { readSecureValue } from '@/core/storage/secureValues';
 import { secureKeys } from '@/core/storage/storageKeys';
 import { BUILT_IN_COMPLIANCE_CONFIG } from '@/shell/consent/complianceConfig';
 import { checkConsent, type ConsentCheckResult } from '@/shell/consent/checkConsent';
-import { restoreLanguagePreference } from '@/shell/i18n';
+import { restoreLanguagePreference } from '@/shell/i18n/languagePreference';
 
 import { resetLocalStateIfReinstalled } from './startupRules';
 
