@@ -11,6 +11,7 @@ import { loadAppScreens, loadAppStage } from '@/shell/screens/appScreensLoader';
 import { registerAppScreensLoader } from '@/shell/screens/lazyScreens';
 import { AlertHost } from '@/shell/ui/AlertHost';
 import { GlobalFeedbackToast } from '@/shell/ui/GlobalFeedbackToast';
+import { preloadMaterialIcons } from '@/shell/ui/icons/deferredMaterialIcons';
 
 import type { CloudProgress, StartupRootProps } from './startupProgress';
 import { shouldRenderAppShell } from './startupRules';
@@ -40,6 +41,12 @@ export default function StartupRoot({ fontsLoaded, gate, onProgress }: StartupRo
   const [cloud, setCloud] = useState<Omit<CloudProgress, 'retry'> & { retry?: () => void }>(PENDING_CLOUD);
   // Asked for while the learner reads the consent dialog, or at once when privacy is already accepted.
   const appStageWanted = localBootstrapReady && (privacyAccepted || gate.canShowPrivacyConsent);
+
+  // The icon set comes while the splash plays, after the page's own script (a failed load is tried again
+  // by the first icon drawn).
+  useEffect(() => {
+    preloadMaterialIcons().catch(() => undefined);
+  }, []);
 
   const appShellReady = shouldRenderAppShell({
     loaded: fontsLoaded,
