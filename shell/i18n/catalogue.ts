@@ -1,6 +1,5 @@
 import { createInstance, type TFunction, type TOptions } from 'i18next';
-import { useMemo } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { pageLanguage } from '@/platform/page_language';
 
@@ -11,7 +10,7 @@ import { startupTexts } from './startupTexts';
 /** The one catalogue of the process; it starts in Chinese before any screen draws. */
 export const catalogue = createInstance();
 
-void catalogue.use(initReactI18next).init({
+void catalogue.init({
   resources: startupTexts,
   lng: 'zh',
   fallbackLng: 'en',
@@ -28,7 +27,6 @@ void catalogue.use(initReactI18next).init({
     const fallback = (options as { defaultValue?: unknown }).defaultValue;
     return typeof fallback === 'string' ? fallback : key;
   },
-  react: { useSuspense: false },
 });
 
 // The browser's <html lang> follows the language the app shows (screen readers, font choice).
@@ -98,6 +96,15 @@ export function getDateLocale(): string {
   return getCurrentLanguage() === 'zh' ? 'zh-CN' : 'en';
 }
 
+// Screens follow the language through the catalogue's own event: react-i18next's one entry would bring its
+// Trans and ICU parsers into the start-up, which uses none of them.
+function subscribeToLanguage(onChange: () => void): () => void {
+  catalogue.on('languageChanged', onChange);
+  return () => catalogue.off('languageChanged', onChange);
+}
+
+const currentLanguage = () => catalogue.language;
+
 /**
  * Lookups for screens: `t` redraws the screen on every language switch, `language` is the current code.
  */
@@ -105,8 +112,7 @@ export function useAppTranslation(): {
   t: (key: TextKey, values?: TextValues, defaultText?: string) => string;
   language: LanguageCode;
 } {
-  const { i18n } = useTranslation(undefined, { i18n: catalogue });
-  const language = toLanguageCode(i18n.language);
+  const language = toLanguageCode(useSyncExternalStore(subscribeToLanguage, currentLanguage));
   // A new function per language, so memoised children that take `t` redraw as well.
   const t = useMemo(() => {
     const fixed = catalogue.getFixedT(language);
