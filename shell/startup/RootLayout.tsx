@@ -10,9 +10,13 @@ import { getCloudBootstrapOverlayState } from './startupRules';
 
 const noRetry = () => undefined;
 
-// The start-up's own chunk, fetched at the first render while the splash plays; one more try, as a chunk
+// The start-up's own chunk, asked for as soon as the page's script runs (not at the first render, which
+// comes after the router has set up), so it is on its way while the splash starts; one more try, as a chunk
 // request can fail on a flaky link.
-const StartupRoot = lazy(() => import('./StartupRoot').catch(() => import('./StartupRoot')));
+const loadStartupRoot = () => import('./StartupRoot');
+const startupRootChunk = loadStartupRoot();
+startupRootChunk.catch(() => undefined);
+const StartupRoot = lazy(() => startupRootChunk.catch(() => loadStartupRoot()));
 
 /**
  * The root route: the faces, the splash clock and the splash from the first frame; the rest of the start-up

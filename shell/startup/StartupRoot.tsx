@@ -42,11 +42,11 @@ export default function StartupRoot({ fontsLoaded, gate, onProgress }: StartupRo
   // Asked for while the learner reads the consent dialog, or at once when privacy is already accepted.
   const appStageWanted = localBootstrapReady && (privacyAccepted || gate.canShowPrivacyConsent);
 
-  // The icon set comes while the splash plays, after the page's own script (a failed load is tried again
-  // by the first icon drawn).
+  // The dialog draws no icon until a box is ticked: the icon set comes with the stage, after the bytes the
+  // splash and the dialog wait for (a failed load is tried again by the first icon drawn).
   useEffect(() => {
-    preloadMaterialIcons().catch(() => undefined);
-  }, []);
+    if (appStageWanted) preloadMaterialIcons().catch(() => undefined);
+  }, [appStageWanted]);
 
   const appShellReady = shouldRenderAppShell({
     loaded: fontsLoaded,
