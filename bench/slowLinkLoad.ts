@@ -9,6 +9,34 @@ export interface LinkLoad {
   totalBytes: number;
   /** Fonts still arriving when the dialog (or text) showed. */
   fontsPending: number;
+  /**
+   * With a `mark`: when the page itself first drew the marked element or text, on its own clock from the
+   * navigation's start. `shownMs` is when Playwright saw it, whose checks come 500 ms apart after the first
+   * second, so that one is coarse.
+   */
+  drawnMs?: number;
+}
+
+/** What the page's own clock waits for: an element by test id (drawn, not hidden) or a text. */
+export type ShownMark = { testId: string } | { text: string };
+
+/**
+ * A script for the page that notes, on its own clock, the first mutation after which the mark is drawn
+ * (a string: the bench's compiler wraps functions in helpers the page lacks).
+ */
+function markWatcher(mark: ShownMark): string {
+  const drawn =
+    'text' in mark
+      ? `(document.body?.textContent ?? '').includes(${JSON.stringify(mark.text)})`
+      : `(document.querySelector('[data-testid=${JSON.stringify(mark.testId)}]')?.getClientRects().length ?? 0) > 0`;
+  return `{
+    const observer = new MutationObserver(() => {
+      if (!(${drawn})) return;
+      window.drawnAtMs = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }`;
 }
 
 /** Bytes by request, counted when each finishes. */
@@ -53,6 +81,7 @@ export async function loadOverLink(
   link: Link,
   shown: (page: Page) => Promise<unknown>,
   viewport = { width: 390, height: 844 },
+  mark?: ShownMark,
 ): Promise<LinkLoad> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
@@ -62,6 +91,7 @@ export async function loadOverLink(
   });
   try {
     const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    if (mark) await context.addInitScript(markWatcher(mark));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -77,7 +107,11 @@ export async function loadOverLink(
     await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
     await shown(page);
     const shownMs = Date.now() - started;
-    return { shownMs, ...counts() };
+    const loaded = { shownMs, ...counts() };
+    if (!mark) return loaded;
+    // The mark may come in the same mutation as Playwright's sight of it, so wait for the page's note too.
+    const drawnMs = await page.waitForFunction('window.drawnAtMs');
+    return { ...loaded, drawnMs: Math.round(Number(await drawnMs.jsonValue())) };
   } finally {
     await browser.close();
   }

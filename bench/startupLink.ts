@@ -122,17 +122,27 @@ export default async function benchStartupLink(): Promise<BenchRow[]> {
     const blanks: LinkLoad[] = [];
     for (let index = 0; index < RUNS; index += 1) {
       blanks.push(
-        await loadOverLink(chromiumPath, blank.url, LINK, (page) =>
-          page.getByText(BLANK_TEXT).waitFor({ timeout: 120000 }),
+        await loadOverLink(
+          chromiumPath,
+          blank.url,
+          LINK,
+          (page) => page.getByText(BLANK_TEXT).waitFor({ timeout: 120000 }),
+          undefined,
+          { text: BLANK_TEXT },
         ),
       );
       apps.push(
-        await loadOverLink(chromiumPath, app.url, LINK, (page) =>
-          page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 }),
+        await loadOverLink(
+          chromiumPath,
+          app.url,
+          LINK,
+          (page) => page.getByTestId('consent-age-adult').waitFor({ timeout: 120000 }),
+          undefined,
+          { testId: 'consent-age-adult' },
         ),
       );
     }
-    const of = (loads: LinkLoad[], key: keyof LinkLoad) => median(loads.map((load) => load[key]));
+    const of = (loads: LinkLoad[], key: keyof LinkLoad) => median(loads.map((load) => load[key] ?? NaN));
     const blankShown = of(blanks, 'shownMs');
     return [
       {
@@ -154,6 +164,14 @@ export default async function benchStartupLink(): Promise<BenchRow[]> {
       {
         name: 'app: consent shown minus (blank first text + splash 1650 ms)',
         value: of(apps, 'shownMs') - (blankShown + SPLASH_MS),
+        unit: 'ms',
+      },
+      // The same on the page's own clock (Playwright's checks come 500 ms apart after the first second).
+      { name: 'blank app: first text drawn, page clock (median)', value: of(blanks, 'drawnMs'), unit: 'ms' },
+      { name: 'app: consent drawn, page clock (median)', value: of(apps, 'drawnMs'), unit: 'ms' },
+      {
+        name: 'app: consent drawn minus (blank first text drawn + splash 1650 ms), page clock',
+        value: of(apps, 'drawnMs') - (of(blanks, 'drawnMs') + SPLASH_MS),
         unit: 'ms',
       },
       {
