@@ -15,8 +15,12 @@ import {
 import { BRAND_INTRO_MS } from './splashGate';
 import { SPLASH_BRAND_MIN_FONT_SCALE, SPLASH_LAYOUT } from './splashLayout';
 
+const PACKAGED_SPLASH_ICON = require('@/assets/splash-icon.png');
+
 // The page's copy of the splash draws its own web-sized file; the overlay draws the same one where it exists.
-const SPLASH_ICON = pageSplash.iconUri ? { uri: pageSplash.iconUri } : require('@/assets/splash-icon.png');
+function splashIconSource() {
+  return pageSplash.iconUri ? { uri: pageSplash.iconUri } : PACKAGED_SPLASH_ICON;
+}
 
 export interface BrandSplashOverlayProps {
   visible: boolean;
@@ -91,7 +95,8 @@ export function BrandSplashOverlay({
         <View style={styles.logoBox}>
           {/* The page's copy stays over the overlay until the overlay's picture is drawn. */}
           <Animated.Image
-            source={SPLASH_ICON}
+            testID="brand-splash-logo"
+            source={splashIconSource()}
             resizeMode="contain"
             onLoad={() => setIconDrawn(true)}
             style={[styles.logo, animated.logo]}
