@@ -198,7 +198,7 @@ function pageSplashStyle(): string {
     ...tracks.rules,
     keyframes('ps-leave', 'opacity', fade.frames, fade.totalMs),
     '@keyframes ps-end{to{visibility:hidden;}}',
-    '@keyframes ps-hint{to{opacity:1;}}',
+    '@keyframes ps-hint{to{display:block;}}',
     // The page's copy stands over the app's root until the app's own splash is drawn in its place.
     `${root}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:${SPLASH_LAYOUT.overlay.zIndex};animation:${end};}`,
     `${root}.${PAGE_SPLASH_LEAVING_CLASS}{pointer-events:none;animation:${end},ps-leave ${fade.totalMs}ms linear 0ms 1 forwards;}`,
@@ -227,8 +227,9 @@ function pageSplashStyle(): string {
       `transform:translateY(calc(${rangeExpression(copy.riseY, 'copyProgress')} * 1px));}`,
     `${root} .ps-brand{${ONE_LINE}${styleToCss(SPLASH_LAYOUT.brand)}}`,
     `${root} .ps-slogan{${styleToCss(SPLASH_LAYOUT.slogan)}}`,
-    // The slow-start hint from its time on: before the scripts have run, the app is never ready.
-    `${root} .ps-hint{${styleToCss(SPLASH_LAYOUT.hint)}opacity:0;animation:ps-hint 1ms linear ${SLOW_READY_HINT_MS}ms 1 forwards;}`,
+    // The slow-start hint from its time on (before the scripts have run, the app is never ready); out of the
+    // layout until then, as the app's splash leaves it.
+    `${root} .ps-hint{${styleToCss(SPLASH_LAYOUT.hint)}display:none;animation:ps-hint 1ms linear ${SLOW_READY_HINT_MS}ms 1 forwards;}`,
   ].join('\n');
 }
 
