@@ -7,15 +7,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { PAGE_SPLASH_ICON_PATH } from '../platform/page_splash/pageSplashElements';
-import { buildPageSplashMarkup, withPageSplashBlock } from '../shell/splash/pageSplashMarkup';
+import { buildPageSplashMarkup, iconDataUri, withPageSplashBlock } from '../shell/splash/pageSplashMarkup';
 import { SPLASH_LAYOUT } from '../shell/splash/splashLayout';
 
 const root = join(__dirname, '..');
 const page = join(root, 'public/index.html');
-writeFileSync(page, withPageSplashBlock(readFileSync(page, 'utf8'), buildPageSplashMarkup()));
-// The formatter indents the block's marker lines; it leaves the block itself as built.
-if (spawnSync('npx', ['prettier', '--write', page], { stdio: 'inherit' }).status !== 0)
-  throw new Error('prettier could not format public/index.html');
 
 // Three device pixels a point: sharp on the densest phone screens, a few kilobytes as WebP.
 const side = SPLASH_LAYOUT.logo.width * 3;
@@ -29,4 +25,11 @@ const converted = spawnSync(
   { stdio: 'inherit' },
 );
 if (converted.status !== 0) throw new Error('ffmpeg could not write the splash picture');
+
+// The page carries the picture itself, so it shows with the page's first bytes.
+const markup = buildPageSplashMarkup(iconDataUri(readFileSync(picture).toString('base64')));
+writeFileSync(page, withPageSplashBlock(readFileSync(page, 'utf8'), markup));
+// The formatter indents the block's marker lines; it leaves the block itself as built.
+if (spawnSync('npx', ['prettier', '--write', page], { stdio: 'inherit' }).status !== 0)
+  throw new Error('prettier could not format public/index.html');
 console.log(`page splash written to public/index.html, picture ${PAGE_SPLASH_ICON_PATH} at ${side} px`);

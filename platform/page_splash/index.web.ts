@@ -2,6 +2,7 @@ import {
   PAGE_SPLASH_ELEMENT_ID,
   PAGE_SPLASH_ICON_PATH,
   PAGE_SPLASH_LEAVING_CLASS,
+  PAGE_SPLASH_PICTURE_CLASS,
   PAGE_SPLASH_SHOWN_AT_ATTRIBUTE,
 } from './pageSplashElements';
 import type { PageSplash } from './types';
@@ -26,12 +27,30 @@ function readShownAtMs(copy: HTMLElement): number | undefined {
   return Number.isFinite(noted) && noted > 0 ? noted : undefined;
 }
 
+let copyIconUri: string | undefined;
+
+/** The picture the page's copy draws: its own style sheet carries it inline. Read once, while the copy is there. */
+function readIconUri(): string {
+  if (copyIconUri === undefined) {
+    const rules = findCopy()?.querySelector('style')?.sheet?.cssRules ?? [];
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSStyleRule) || !rule.selectorText.endsWith(`.${PAGE_SPLASH_PICTURE_CLASS}`))
+        continue;
+      const drawn = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue('background-image'))?.[1];
+      if (drawn) copyIconUri = drawn;
+    }
+  }
+  return copyIconUri ?? PAGE_SPLASH_ICON_PATH;
+}
+
 export const pageSplash: PageSplash = {
   shownAtMs() {
     const copy = findCopy();
     return copy ? readShownAtMs(copy) : undefined;
   },
-  iconUri: PAGE_SPLASH_ICON_PATH,
+  get iconUri() {
+    return readIconUri();
+  },
   fadeOut() {
     findCopy()?.classList.add(PAGE_SPLASH_LEAVING_CLASS);
   },

@@ -1,7 +1,7 @@
 import {
   PAGE_SPLASH_ELEMENT_ID,
-  PAGE_SPLASH_ICON_PATH,
   PAGE_SPLASH_LEAVING_CLASS,
+  PAGE_SPLASH_PICTURE_CLASS,
   PAGE_SPLASH_SHOWN_AT_ATTRIBUTE,
 } from '@/platform/page_splash/pageSplashElements';
 import { SPLASH_TEXTS } from '@/shell/i18n/splashTexts';
@@ -187,7 +187,7 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function pageSplashStyle(): string {
+function pageSplashStyle(iconUri: string): string {
   const { logo, glow, primaryWave, secondaryWave, copy } = SPLASH_MAPPINGS;
   const tracks = trackAnimations();
   const fade = segmentFrames([{ toValue: 0, durationMs: BRAND_EXIT_FADE_MS }], 1);
@@ -198,7 +198,7 @@ function pageSplashStyle(): string {
     ...tracks.rules,
     keyframes('ps-leave', 'opacity', fade.frames, fade.totalMs),
     '@keyframes ps-end{to{visibility:hidden;}}',
-    '@keyframes ps-hint{to{display:block;}}',
+    '@keyframes ps-hint{to{opacity:1;}}',
     // The page's copy stands over the app's root until the app's own splash is drawn in its place.
     `${root}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:${SPLASH_LAYOUT.overlay.zIndex};animation:${end};}`,
     `${root}.${PAGE_SPLASH_LEAVING_CLASS}{pointer-events:none;animation:${end},ps-leave ${fade.totalMs}ms linear 0ms 1 forwards;}`,
@@ -213,10 +213,9 @@ function pageSplashStyle(): string {
       `rotateY(${deg(logo.rotateYDeg, 'logoProgress')}) rotateZ(${deg(logo.rotateZDeg, 'logoProgress')}) ` +
       `translateY(calc(${rangeExpression(logo.riseY, 'logoProgress')} * 1px - ${SPLASH_LOGO_FLOAT}px * ${variable('floatProgress')})) ` +
       `scale(${plain(logo.scale, 'logoProgress')});}`,
-    `${root} .ps-logo-picture{position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;z-index:-1;` +
+    `${root} .${PAGE_SPLASH_PICTURE_CLASS}{position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;z-index:-1;` +
       `background-position:center center;background-repeat:no-repeat;background-size:contain;` +
-      `background-image:url("${PAGE_SPLASH_ICON_PATH}");}`,
-    `${root} .ps-logo img{position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;opacity:0;z-index:-1;}`,
+      `background-image:url("${iconUri}");}`,
     `${root} .ps-primary-wave{${styleToCss(SPLASH_LAYOUT.primaryWave)}pointer-events:none;` +
       `opacity:${plain(primaryWave.opacity, 'waveProgress')};transform:${turn} scale(${plain(primaryWave.scale, 'waveProgress')});}`,
     `${root} .ps-secondary-wave{${styleToCss(SPLASH_LAYOUT.secondaryWave)}pointer-events:none;` +
@@ -227,9 +226,10 @@ function pageSplashStyle(): string {
       `transform:translateY(calc(${rangeExpression(copy.riseY, 'copyProgress')} * 1px));}`,
     `${root} .ps-brand{${ONE_LINE}${styleToCss(SPLASH_LAYOUT.brand)}}`,
     `${root} .ps-slogan{${styleToCss(SPLASH_LAYOUT.slogan)}}`,
-    // The slow-start hint from its time on (before the scripts have run, the app is never ready); out of the
-    // layout until then, as the app's splash leaves it.
-    `${root} .ps-hint{${styleToCss(SPLASH_LAYOUT.hint)}display:none;animation:ps-hint 1ms linear ${SLOW_READY_HINT_MS}ms 1 forwards;}`,
+    // The slow-start hint from its time on (before the scripts have run, the app is never ready). It stands
+    // where the app's splash puts it, below the slogan, but out of the flow, as the app draws no hint before.
+    `${root} .ps-hint{${styleToCss(SPLASH_LAYOUT.hint)}position:absolute;top:calc(100% + ${px(SPLASH_LAYOUT.copy.gap)});` +
+      `opacity:0;animation:ps-hint 1ms linear ${SLOW_READY_HINT_MS}ms 1 forwards;}`,
   ].join('\n');
 }
 
@@ -238,8 +238,7 @@ function pageSplashBody(): string {
     `<div dir="auto" class="ps-text ${className}">${escapeHtml(value)}</div>`;
   return [
     '<div class="ps-view ps-overlay"><div class="ps-view ps-column"><div class="ps-view ps-logo-box">',
-    '<div class="ps-view ps-logo"><div class="ps-view ps-logo-picture"></div>',
-    `<img alt="" draggable="false" fetchpriority="high" src="${PAGE_SPLASH_ICON_PATH}" /></div>`,
+    `<div class="ps-view ps-logo"><div class="ps-view ${PAGE_SPLASH_PICTURE_CLASS}"></div></div>`,
     '<div class="ps-view ps-primary-wave"></div><div class="ps-view ps-secondary-wave"></div>',
     '<div class="ps-view ps-glow"></div></div>',
     `<div class="ps-view ps-copy">${text('ps-brand', SPLASH_TEXTS.brandName)}${text('ps-slogan', SPLASH_TEXTS.slogan)}`,
@@ -250,9 +249,10 @@ function pageSplashBody(): string {
 
 /**
  * The block the page carries at the top of its body, between the two marker comments: one element holding
- * its styles, the clock's start and the markup (the formatter leaves it as built).
+ * its styles, the clock's start and the markup (the formatter leaves it as built). `iconUri` is the splash
+ * picture as a data address, so the picture comes with the page's first bytes, not after them.
  */
-export function buildPageSplashMarkup(): string {
+export function buildPageSplashMarkup(iconUri: string): string {
   const noteShownAt =
     `document.getElementById(${JSON.stringify(PAGE_SPLASH_ELEMENT_ID)})` +
     `.setAttribute(${JSON.stringify(PAGE_SPLASH_SHOWN_AT_ATTRIBUTE)}, String(Date.now()));`;
@@ -260,12 +260,17 @@ export function buildPageSplashMarkup(): string {
     PAGE_SPLASH_BEGIN,
     '<!-- prettier-ignore -->',
     `<div id="${PAGE_SPLASH_ELEMENT_ID}" aria-hidden="true">`,
-    `<style>\n${pageSplashStyle()}\n</style>`,
+    `<style>\n${pageSplashStyle(iconUri)}\n</style>`,
     `<script>${noteShownAt}</script>`,
     pageSplashBody(),
     '</div>',
     PAGE_SPLASH_END,
   ].join('\n');
+}
+
+/** The splash picture (the WebP file at PAGE_SPLASH_ICON_PATH in public/), as the page carries it. */
+export function iconDataUri(base64: string): string {
+  return `data:image/webp;base64,${base64}`;
 }
 
 /** The page with its splash block replaced by `block` (the markers must be there once each). */

@@ -1,12 +1,14 @@
 import type { PageSplash } from '@/platform/page_splash';
 
-import { buildPageSplashMarkup } from '../pageSplashMarkup';
+import { buildPageSplashMarkup, iconDataUri } from '../pageSplashMarkup';
 
 // jest/setup.ts puts the fake in place of the facility; here its browser variant meets the page's markup.
 const { pageSplash } = jest.requireActual<{ pageSplash: PageSplash }>('@/platform/page_splash/index.web');
 
+const PICTURE = iconDataUri('UklGRg==');
+
 function loadPage(shownAtMs: number) {
-  document.body.innerHTML = `${buildPageSplashMarkup()}<div id="root"></div>`;
+  document.body.innerHTML = `${buildPageSplashMarkup(PICTURE)}<div id="root"></div>`;
   // The page's inline script notes the time as it is parsed; markup set this way does not run it.
   document.getElementById('page-splash')?.setAttribute('data-shown-at', String(shownAtMs));
 }
@@ -30,9 +32,11 @@ describe('the page splash in the browser', () => {
     expect(document.getElementById('page-splash')?.classList).toContain('page-splash-leaving');
   });
 
-  it('draws the picture the page draws', () => {
+  it('draws the picture the page carries, and keeps it once the copy is gone', () => {
     loadPage(Date.now());
-    expect(document.querySelector('#page-splash img')?.getAttribute('src')).toBe(pageSplash.iconUri);
+    expect(pageSplash.iconUri).toBe(PICTURE);
+    pageSplash.remove();
+    expect(pageSplash.iconUri).toBe(PICTURE);
   });
 
   it('answers without a copy on the page', () => {

@@ -10,6 +10,7 @@ import { Colors } from '@/shell/theme/tokens';
 import {
   CSS_EASING_HALVES,
   buildPageSplashMarkup,
+  iconDataUri,
   rangeExpression,
   readPageSplashBlock,
   styleToCss,
@@ -20,6 +21,9 @@ import { SPLASH_LAYOUT } from '../splashLayout';
 import { SPLASH_MAPPINGS, type SplashRange } from '../splashMotion';
 
 const page = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
+const icon = iconDataUri(
+  readFileSync(join(__dirname, '../../../public/splash/splash-icon.webp')).toString('base64'),
+);
 
 type MarkupModule = typeof import('../pageSplashMarkup');
 
@@ -28,7 +32,7 @@ function markupWith(moduleName: string, replacement: object): string {
   let markup = '';
   jest.isolateModules(() => {
     jest.doMock(moduleName, () => ({ ...jest.requireActual(moduleName), ...replacement }));
-    markup = (jest.requireActual('../pageSplashMarkup') as MarkupModule).buildPageSplashMarkup();
+    markup = (jest.requireActual('../pageSplashMarkup') as MarkupModule).buildPageSplashMarkup(icon);
   });
   jest.dontMock(moduleName);
   return markup;
@@ -52,11 +56,15 @@ function interpolate({ inputRange: xs, outputRange: ys }: SplashRange, x: number
 
 describe('the page splash', () => {
   it('is on the page as built from the splash today (run `npm run splash:web` after a change)', () => {
-    expect(readPageSplashBlock(page)).toBe(buildPageSplashMarkup());
+    expect(readPageSplashBlock(page)).toBe(buildPageSplashMarkup(icon));
+  });
+
+  it('carries the splash picture itself', () => {
+    expect(buildPageSplashMarkup(icon)).toContain(`background-image:url("${icon}")`);
   });
 
   it('draws the splash texts of the catalogue, and no copy of them of its own', () => {
-    const markup = buildPageSplashMarkup();
+    const markup = buildPageSplashMarkup(icon);
     expect(markup).toContain(`>${common.brandName}</div>`);
     expect(markup).toContain(`>${splash.slogan}</div>`);
     expect(markup).toContain(`>${splash.preparing}</div>`);
@@ -82,12 +90,12 @@ describe('the page splash', () => {
     ['../splashGate', { SLOW_READY_HINT_MS: 2500 }, 'ps-hint 1ms linear 2500ms'],
     ['../splashGate', { BRAND_INTRO_MS: 1600 }, 'ps-logoProgress-intro 1600ms'],
   ])('follows a change of %s', (moduleName, replacement, expected) => {
-    expect(buildPageSplashMarkup()).not.toContain(expected);
+    expect(buildPageSplashMarkup(icon)).not.toContain(expected);
     expect(markupWith(moduleName, replacement)).toContain(expected);
   });
 
   it('keeps the splash timings of the gate', () => {
-    const markup = buildPageSplashMarkup();
+    const markup = buildPageSplashMarkup(icon);
     expect(markup).toContain(`ps-logoProgress-intro ${BRAND_INTRO_MS}ms`);
     expect(markup).toContain(`ps-end 1ms linear ${MAX_SPLASH_MS}ms`);
     expect(markup).toContain(`ps-hint 1ms linear ${SLOW_READY_HINT_MS}ms`);
@@ -127,7 +135,7 @@ describe('the page splash', () => {
   });
 
   it('replaces only what stands between its markers', () => {
-    const block = buildPageSplashMarkup();
+    const block = buildPageSplashMarkup(icon);
     const replaced = withPageSplashBlock(page.replace('<title>', '<title>x'), block);
     expect(replaced).toContain('<title>x');
     expect(() => withPageSplashBlock('<body></body>', block)).toThrow('markers');

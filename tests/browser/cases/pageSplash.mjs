@@ -34,8 +34,13 @@ function noteHandover() {
         brand: [this.querySelector('.ps-brand'), text(app ?? document, brand)],
         slogan: [this.querySelector('.ps-slogan'), text(app ?? document, slogan)],
       };
+      const pictureOf = (logo) =>
+        logo ? [...logo.querySelectorAll('div')].map((div) => div.style.backgroundImage).find(Boolean) : null;
       window.handover = {
         appSplashShown: Boolean(app),
+        samePicture:
+          pictureOf(app?.querySelector('[data-testid="brand-splash-logo"]')) ===
+          getComputedStyle(this.querySelector('.ps-logo-picture')).backgroundImage,
         shownForMs: Date.now() - Number(this.getAttribute('data-shown-at')),
         elements: Object.fromEntries(
           Object.entries(pairs).map(([name, [copy, own]]) => [
@@ -67,10 +72,14 @@ export default async function pageSplash(ctx) {
   ctx.step('before any script has run, the page shows the splash: its picture, the brand and the slogan');
   const copy = page.locator('#page-splash');
   await copy.getByText('TavriShow', { exact: true }).waitFor();
-  await page.waitForFunction(() => {
-    const picture = document.querySelector('#page-splash img');
-    return picture?.complete && picture.naturalWidth > 0;
-  });
+  // The page carries its picture itself: it is there with the markup.
+  const picture = await copy
+    .locator('.ps-logo-picture')
+    .evaluate((element) => getComputedStyle(element).backgroundImage);
+  expect(
+    picture.startsWith('url("data:image/webp;base64,'),
+    `the page's splash picture is ${picture.slice(0, 60)}`,
+  );
   await copy.locator('.ps-slogan').waitFor();
   expect(
     (await page.getByTestId('brand-splash').count()) === 0,
@@ -84,6 +93,7 @@ export default async function pageSplash(ctx) {
   await copy.waitFor({ state: 'detached' });
   const handover = await page.evaluate(() => window.handover);
   expect(handover.appSplashShown, 'the page copy went before the app drew its splash');
+  expect(handover.samePicture, "the app's splash draws another picture than the page's copy");
   for (const [name, element] of Object.entries(handover.elements)) {
     expect(element, `the app's splash has no ${name} where the page copy has one`);
     const apart = element.copy.map((value, index) => Math.abs(value - element.own[index]));
