@@ -17,7 +17,7 @@ import { SPLASH_BRAND_MIN_FONT_SCALE, SPLASH_LAYOUT } from './splashLayout';
 
 const PACKAGED_SPLASH_ICON = require('@/assets/splash-icon.png');
 
-// The page's copy of the splash draws its own web-sized file; the overlay draws the same one where it exists.
+// The page's copy of the splash carries a web-sized picture; the overlay draws that same one where it exists.
 function splashIconSource() {
   return pageSplash.iconUri ? { uri: pageSplash.iconUri } : PACKAGED_SPLASH_ICON;
 }
@@ -42,6 +42,7 @@ export function BrandSplashOverlay({
 }: BrandSplashOverlayProps) {
   const [values] = useState(createSplashAnimationValues);
   const animated = useMemo(() => buildSplashStyles(values), [values]);
+  const [iconSource] = useState(splashIconSource);
   const [iconDrawn, setIconDrawn] = useState(false);
   const introCallback = useRef(onIntroFinished);
   useEffect(() => {
@@ -96,7 +97,7 @@ export function BrandSplashOverlay({
           {/* The page's copy stays over the overlay until the overlay's picture is drawn. */}
           <Animated.Image
             testID="brand-splash-logo"
-            source={splashIconSource()}
+            source={iconSource}
             resizeMode="contain"
             onLoad={() => setIconDrawn(true)}
             style={[styles.logo, animated.logo]}
