@@ -38,6 +38,7 @@ jest.mock('@/platform/asset_loader', () => jest.requireActual('@/platform/testin
 jest.mock('@/platform/media_library', () => jest.requireActual('@/platform/testing/fakeMediaLibrary'));
 jest.mock('@/platform/app_version', () => jest.requireActual('@/platform/testing/fakeAppVersion'));
 jest.mock('@/platform/url_opener', () => jest.requireActual('@/platform/testing/recordingUrlOpener'));
+jest.mock('@/platform/page_splash', () => jest.requireActual('@/platform/testing/fakePageSplash'));
 
 // Tests read what the app logs from the recording sink (loggedEntries) instead of the console, at every level.
 connectPlatformLog();

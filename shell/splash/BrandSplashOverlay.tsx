@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pageSplash } from '@/platform/page_splash';
 import { SPLASH_TEXTS as texts } from '@/shell/i18n/splashTexts';
 import { Colors, Font } from '@/shell/theme';
 
@@ -12,8 +13,14 @@ import {
   startSplashShowing,
 } from './splashAnimations';
 import { BRAND_INTRO_MS } from './splashGate';
+import { SPLASH_BRAND_MIN_FONT_SCALE, SPLASH_LAYOUT } from './splashLayout';
 
-const SPLASH_ICON = require('@/assets/splash-icon.png');
+const PACKAGED_SPLASH_ICON = require('@/assets/splash-icon.png');
+
+// The page's copy of the splash carries a web-sized picture; the overlay draws that same one where it exists.
+function splashIconSource() {
+  return pageSplash.iconUri ? { uri: pageSplash.iconUri } : PACKAGED_SPLASH_ICON;
+}
 
 export interface BrandSplashOverlayProps {
   visible: boolean;
@@ -35,29 +42,47 @@ export function BrandSplashOverlay({
 }: BrandSplashOverlayProps) {
   const [values] = useState(createSplashAnimationValues);
   const animated = useMemo(() => buildSplashStyles(values), [values]);
+  const [iconSource] = useState(splashIconSource);
+  const [iconDrawn, setIconDrawn] = useState(false);
   const introCallback = useRef(onIntroFinished);
   useEffect(() => {
     introCallback.current = onIntroFinished;
   }, [onIntroFinished]);
 
-  // One showing: reset, play the intro and the loops, report the intro once after its length.
+  // One showing: reset, play the intro and the loops, report the intro once after its length. The first
+  // showing may take over the page's copy of the splash: it goes on from the time that copy has shown.
   useEffect(() => {
-    if (!visible) return undefined;
-    const stopLoops = startSplashShowing(values);
+    if (!visible) {
+      pageSplash.remove();
+      return undefined;
+    }
+    const pageShownAt = pageSplash.shownAtMs();
+    const elapsedMs = pageShownAt === undefined ? 0 : Math.max(0, Date.now() - pageShownAt);
+    const stopLoops = startSplashShowing(values, elapsedMs);
     let reported = false;
-    const timer = setTimeout(() => {
-      if (reported) return;
-      reported = true;
-      introCallback.current();
-    }, BRAND_INTRO_MS);
+    const timer = setTimeout(
+      () => {
+        if (reported) return;
+        reported = true;
+        introCallback.current();
+      },
+      Math.max(0, BRAND_INTRO_MS - elapsedMs),
+    );
     return () => {
       clearTimeout(timer);
       stopLoops();
     };
   }, [visible, values]);
 
+  // Committed with the picture in place: the page's copy may go without the logo blinking.
   useEffect(() => {
-    if (visible && exiting) startSplashExit(values);
+    if (iconDrawn) pageSplash.remove();
+  }, [iconDrawn]);
+
+  useEffect(() => {
+    if (!visible || !exiting) return;
+    startSplashExit(values);
+    pageSplash.fadeOut();
   }, [visible, exiting, values]);
 
   if (!visible) return null;
@@ -69,13 +94,25 @@ export function BrandSplashOverlay({
     >
       <View style={styles.column}>
         <View style={styles.logoBox}>
-          <Animated.Image source={SPLASH_ICON} resizeMode="contain" style={[styles.logo, animated.logo]} />
+          {/* The page's copy stays over the overlay until the overlay's picture is drawn. */}
+          <Animated.Image
+            testID="brand-splash-logo"
+            source={iconSource}
+            resizeMode="contain"
+            onLoad={() => setIconDrawn(true)}
+            style={[styles.logo, animated.logo]}
+          />
           <Animated.View pointerEvents="none" style={[styles.primaryWave, animated.primaryWave]} />
           <Animated.View pointerEvents="none" style={[styles.secondaryWave, animated.secondaryWave]} />
           <Animated.View pointerEvents="none" style={[styles.glow, animated.glow]} />
         </View>
         <Animated.View style={[styles.copy, animated.copy]}>
-          <Text style={styles.brand} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.9}>
+          <Text
+            style={styles.brand}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={SPLASH_BRAND_MIN_FONT_SCALE}
+          >
             {texts.brandName}
           </Text>
           <Text style={styles.slogan}>{texts.slogan}</Text>
@@ -106,56 +143,7 @@ export function BrandSplashOverlay({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: Colors.surfaceContainerLowest,
-    alignItems: 'center',
-  },
-  column: { width: 300, minHeight: 440, marginTop: 56, alignItems: 'center' },
-  logoBox: { width: 244, height: 244, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 232, height: 232 },
-  primaryWave: {
-    position: 'absolute',
-    top: 6,
-    width: 106,
-    height: 54,
-    borderRadius: 9999,
-    borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.72)',
-  },
-  secondaryWave: {
-    position: 'absolute',
-    top: -3,
-    width: 142,
-    height: 72,
-    borderRadius: 9999,
-    borderWidth: 2,
-    borderColor: 'rgba(94,201,254,0.34)',
-  },
-  glow: {
-    position: 'absolute',
-    top: 29,
-    width: 34,
-    height: 18,
-    borderRadius: 9999,
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    shadowColor: Colors.claimPrimary,
-    shadowOpacity: 0.62,
-    shadowRadius: 30,
-    shadowOffset: { width: 0, height: 0 },
-  },
-  copy: { marginTop: 58, alignItems: 'center', gap: 8 },
-  brand: {
-    minWidth: 232,
-    textAlign: 'center',
-    fontFamily: Font.headlineExtraBold,
-    fontSize: 30,
-    lineHeight: 34,
-    color: Colors.onSurface,
-  },
-  slogan: { fontFamily: Font.bodyMedium, fontSize: 15, color: Colors.onSurfaceVariant },
-  hint: { marginTop: 8, fontFamily: Font.bodyRegular, fontSize: 12, color: Colors.outline },
+  ...SPLASH_LAYOUT,
   failure: { marginTop: 12, alignItems: 'center', gap: 6 },
   failureTitle: { fontFamily: Font.headlineBold, fontSize: 16, color: Colors.error },
   failureLine: { fontFamily: Font.bodyRegular, fontSize: 13, color: Colors.onSurfaceVariant },

@@ -1,19 +1,31 @@
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, type EasingFunction } from 'react-native';
 
 import { animationPlatform } from '@/platform/animation';
 
-import { BRAND_EXIT_FADE_MS, BRAND_INTRO_MS } from './splashGate';
+import { BRAND_EXIT_FADE_MS } from './splashGate';
+import {
+  SPLASH_LOGO_FLOAT,
+  SPLASH_LOGO_PERSPECTIVE,
+  SPLASH_MAPPINGS,
+  SPLASH_MARK_TURN_DEG,
+  SPLASH_TRACKS,
+  locateInTrack,
+  type SplashEasing,
+  type SplashProgressName,
+  type SplashRange,
+  type SplashTrack,
+} from './splashMotion';
 
-export interface SplashAnimationValues {
-  logoProgress: Animated.Value;
-  copyProgress: Animated.Value;
-  glowProgress: Animated.Value;
-  waveProgress: Animated.Value;
-  floatProgress: Animated.Value;
+export type SplashAnimationValues = Record<SplashProgressName, Animated.Value> & {
   overlayOpacity: Animated.Value;
-}
+};
 
 const native = { useNativeDriver: animationPlatform.useNativeDriver } as const;
+
+const EASINGS: Record<SplashEasing, EasingFunction> = {
+  standard: Easing.inOut(Easing.ease),
+  outQuad: Easing.out(Easing.quad),
+};
 
 export function createSplashAnimationValues(): SplashAnimationValues {
   return {
@@ -26,51 +38,62 @@ export function createSplashAnimationValues(): SplashAnimationValues {
   };
 }
 
-/** Resets the values and plays one showing's intro and loops; the returned function stops the loops. */
-export function startSplashShowing(values: SplashAnimationValues): () => void {
-  values.overlayOpacity.setValue(1);
-  for (const value of [
-    values.logoProgress,
-    values.copyProgress,
-    values.glowProgress,
-    values.waveProgress,
-    values.floatProgress,
-  ]) {
-    value.setValue(0);
-  }
-  const runs = [
-    Animated.timing(values.logoProgress, {
-      toValue: 1,
-      duration: BRAND_INTRO_MS,
-      easing: Easing.out(Easing.quad),
+/** The curve of a segment from `done` of its way on, stretched over the rest, so the value goes on as before. */
+function restOfCurve(easing: EasingFunction, done: number): EasingFunction {
+  if (done <= 0) return easing;
+  const reached = easing(done);
+  if (reached >= 1) return () => 1;
+  return (t) => (easing(done + t * (1 - done)) - reached) / (1 - reached);
+}
+
+/** The value a track has `elapsedMs` into a showing. */
+export function splashValueAt(track: SplashTrack, elapsedMs: number): number {
+  const point = locateInTrack(track, elapsedMs);
+  const [current] = point.remaining;
+  if (!current) return point.restValue;
+  const { segment, from, doneFraction } = current;
+  return from + (segment.toValue - from) * EASINGS[segment.easing ?? 'standard'](doneFraction);
+}
+
+function playTrack(
+  value: Animated.Value,
+  track: SplashTrack,
+  elapsedMs: number,
+): Animated.CompositeAnimation {
+  const point = locateInTrack(track, elapsedMs);
+  value.setValue(splashValueAt(track, elapsedMs));
+  const runs = point.remaining.map(({ segment, doneFraction }) =>
+    Animated.timing(value, {
+      toValue: segment.toValue,
+      duration: segment.durationMs * (1 - doneFraction),
+      easing: restOfCurve(EASINGS[segment.easing ?? 'standard'], doneFraction),
       ...native,
     }),
-    Animated.sequence([
-      Animated.delay(760),
-      Animated.timing(values.copyProgress, { toValue: 1, duration: 360, ...native }),
-    ]),
-    Animated.sequence([
-      Animated.timing(values.glowProgress, { toValue: 1, duration: 760, ...native }),
-      Animated.loop(
-        Animated.sequence([
-          Animated.timing(values.glowProgress, { toValue: 0.84, duration: 900, ...native }),
-          Animated.timing(values.glowProgress, { toValue: 1, duration: 900, ...native }),
-        ]),
-      ),
-    ]),
-    Animated.loop(
-      Animated.sequence([
-        Animated.timing(values.waveProgress, { toValue: 1, duration: 850, ...native }),
-        Animated.timing(values.waveProgress, { toValue: 0, duration: 850, ...native }),
-      ]),
-    ),
-    Animated.loop(
-      Animated.sequence([
-        Animated.timing(values.floatProgress, { toValue: 1, duration: 1600, ...native }),
-        Animated.timing(values.floatProgress, { toValue: 0, duration: 1600, ...native }),
-      ]),
-    ),
-  ];
+  );
+  if (point.loops && track.loop) {
+    const cycle = track.loop.map((segment) =>
+      Animated.timing(value, {
+        toValue: segment.toValue,
+        duration: segment.durationMs,
+        easing: EASINGS[segment.easing ?? 'standard'],
+        ...native,
+      }),
+    );
+    // No reset between passes: each pass goes on from where the last ended (a reset drops to the start value).
+    runs.push(Animated.loop(Animated.sequence(cycle), { resetBeforeIteration: false }));
+  }
+  return Animated.sequence(runs);
+}
+
+/**
+ * Plays one showing's intro and loops from `elapsedMs` into it (0 for a showing that starts now; more when
+ * the app takes over a splash the page has been showing); the returned function stops them.
+ */
+export function startSplashShowing(values: SplashAnimationValues, elapsedMs = 0): () => void {
+  values.overlayOpacity.setValue(1);
+  const runs = (Object.keys(SPLASH_TRACKS) as SplashProgressName[]).map((name) =>
+    playTrack(values[name], SPLASH_TRACKS[name], elapsedMs),
+  );
   for (const run of runs) run.start();
   return () => {
     for (const run of runs) run.stop();
@@ -81,54 +104,48 @@ export function startSplashExit(values: SplashAnimationValues): void {
   Animated.timing(values.overlayOpacity, { toValue: 0, duration: BRAND_EXIT_FADE_MS, ...native }).start();
 }
 
+const mapped = (value: Animated.Value, range: SplashRange) =>
+  value.interpolate({ inputRange: [...range.inputRange], outputRange: [...range.outputRange] });
+const mappedDeg = (value: Animated.Value, range: SplashRange) =>
+  value.interpolate({
+    inputRange: [...range.inputRange],
+    outputRange: range.outputRange.map((degrees) => `${degrees}deg`),
+  });
+const TURN = `${SPLASH_MARK_TURN_DEG}deg`;
+
 /** The transforms and opacities the values drive. */
 export function buildSplashStyles(values: SplashAnimationValues) {
   const { logoProgress, floatProgress, glowProgress, waveProgress, copyProgress } = values;
-  const rise = logoProgress.interpolate({ inputRange: [0, 1], outputRange: [14, 0] });
-  const float = Animated.multiply(floatProgress, -3);
+  const { logo, glow, primaryWave, secondaryWave, copy } = SPLASH_MAPPINGS;
+  const float = Animated.multiply(floatProgress, -SPLASH_LOGO_FLOAT);
   return {
     overlay: { opacity: values.overlayOpacity },
     logo: {
-      opacity: logoProgress,
+      opacity: mapped(logoProgress, logo.opacity),
       transform: [
-        { perspective: 820 },
-        { rotateX: logoProgress.interpolate({ inputRange: [0, 1], outputRange: ['9deg', '0deg'] }) },
-        { rotateY: logoProgress.interpolate({ inputRange: [0, 1], outputRange: ['-12deg', '0deg'] }) },
-        { rotateZ: logoProgress.interpolate({ inputRange: [0, 1], outputRange: ['-1.5deg', '0deg'] }) },
-        { translateY: Animated.add(rise, float) },
-        { scale: logoProgress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] }) },
+        { perspective: SPLASH_LOGO_PERSPECTIVE },
+        { rotateX: mappedDeg(logoProgress, logo.rotateXDeg) },
+        { rotateY: mappedDeg(logoProgress, logo.rotateYDeg) },
+        { rotateZ: mappedDeg(logoProgress, logo.rotateZDeg) },
+        { translateY: Animated.add(mapped(logoProgress, logo.riseY), float) },
+        { scale: mapped(logoProgress, logo.scale) },
       ],
     },
     glow: {
-      opacity: glowProgress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.86] }),
-      transform: [
-        { rotate: '-2deg' },
-        { scale: glowProgress.interpolate({ inputRange: [0, 1], outputRange: [0.58, 1] }) },
-      ],
+      opacity: mapped(glowProgress, glow.opacity),
+      transform: [{ rotate: TURN }, { scale: mapped(glowProgress, glow.scale) }],
     },
     primaryWave: {
-      opacity: waveProgress.interpolate({
-        inputRange: [0, 0.2, 0.5, 0.88, 1],
-        outputRange: [0, 0.58, 0.62, 0.1, 0],
-      }),
-      transform: [
-        { rotate: '-2deg' },
-        { scale: waveProgress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.06, 1.18, 0.06] }) },
-      ],
+      opacity: mapped(waveProgress, primaryWave.opacity),
+      transform: [{ rotate: TURN }, { scale: mapped(waveProgress, primaryWave.scale) }],
     },
     secondaryWave: {
-      opacity: waveProgress.interpolate({
-        inputRange: [0, 0.25, 0.5, 0.88, 1],
-        outputRange: [0, 0.36, 0.42, 0.08, 0],
-      }),
-      transform: [
-        { rotate: '-2deg' },
-        { scale: waveProgress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.06, 1.08, 0.06] }) },
-      ],
+      opacity: mapped(waveProgress, secondaryWave.opacity),
+      transform: [{ rotate: TURN }, { scale: mapped(waveProgress, secondaryWave.scale) }],
     },
     copy: {
-      opacity: copyProgress,
-      transform: [{ translateY: copyProgress.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }],
+      opacity: mapped(copyProgress, copy.opacity),
+      transform: [{ translateY: mapped(copyProgress, copy.riseY) }],
     },
   };
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { pageSplash } from '@/platform/page_splash';
+
 import {
   SPLASH_TICK_MS,
   getBrandSplashGateState,
@@ -14,11 +16,12 @@ export type SplashReadiness = Pick<
 
 /**
  * The splash clock of the root: a 100 ms ticker while the gate says visible, the exit start set once, and the
- * intro mark the overlay reports.
+ * intro mark the overlay reports. It starts when the splash first showed: with the page's own copy of it
+ * where the page drew one, else at the root's first render.
  */
 export function useSplashClock(readiness: SplashReadiness, now: () => number = Date.now) {
-  const [startedAtMs] = useState(now);
-  const [nowMs, setNowMs] = useState(startedAtMs);
+  const [startedAtMs] = useState(() => pageSplash.shownAtMs() ?? now());
+  const [nowMs, setNowMs] = useState(now);
   const [exitStartedAtMs, setExitStartedAtMs] = useState<number | undefined>(undefined);
   const [introFinished, setIntroFinished] = useState(false);
 

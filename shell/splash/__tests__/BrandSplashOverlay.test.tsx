@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { pageSplash } from '@/platform/testing/fakePageSplash';
+
 import { BrandSplashOverlay, type BrandSplashOverlayProps } from '../BrandSplashOverlay';
 
 function props(overrides: Partial<BrandSplashOverlayProps> = {}): BrandSplashOverlayProps {
@@ -15,7 +17,10 @@ function props(overrides: Partial<BrandSplashOverlayProps> = {}): BrandSplashOve
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  pageSplash.reset();
+});
 
 describe('BrandSplashOverlay', () => {
   it('draws nothing while hidden', () => {
@@ -60,5 +65,49 @@ describe('BrandSplashOverlay', () => {
     expect(screen.getByTestId('brand-splash').props.pointerEvents).toBe('auto');
     rerender(<BrandSplashOverlay {...props({ exiting: true })} />);
     expect(screen.getByTestId('brand-splash').props.pointerEvents).toBe('none');
+  });
+
+  describe("taking over the page's copy of the splash", () => {
+    it('reports the intro when 1450 ms have passed since the copy showed, and the next showing in full', () => {
+      pageSplash.showCopy(Date.now() - 1000);
+      const first = props();
+      const { rerender } = render(<BrandSplashOverlay {...first} />);
+      act(() => jest.advanceTimersByTime(449));
+      expect(first.onIntroFinished).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(first.onIntroFinished).toHaveBeenCalledTimes(1);
+
+      rerender(<BrandSplashOverlay {...first} visible={false} />);
+      expect(pageSplash.removed).toBe(true);
+      rerender(<BrandSplashOverlay {...first} visible />);
+      act(() => jest.advanceTimersByTime(1449));
+      expect(first.onIntroFinished).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(first.onIntroFinished).toHaveBeenCalledTimes(2);
+    });
+
+    it("draws the copy's picture and lets the copy go only once that picture is drawn", () => {
+      pageSplash.showCopy(Date.now() - 300, '/splash/picture.webp');
+      render(<BrandSplashOverlay {...props()} />);
+      const picture = screen.getByTestId('brand-splash-logo');
+      expect(picture.props.source).toEqual({ uri: '/splash/picture.webp' });
+      expect(pageSplash.removed).toBe(false);
+      act(() => picture.props.onLoad());
+      expect(pageSplash.removed).toBe(true);
+    });
+
+    it('fades the copy with the overlay', () => {
+      pageSplash.showCopy(Date.now() - 1600);
+      const { rerender } = render(<BrandSplashOverlay {...props()} />);
+      expect(pageSplash.fading).toBe(false);
+      rerender(<BrandSplashOverlay {...props({ exiting: true })} />);
+      expect(pageSplash.fading).toBe(true);
+    });
+
+    it('takes the copy away when the splash is already over as the app starts', () => {
+      pageSplash.showCopy(Date.now() - 4600);
+      render(<BrandSplashOverlay {...props({ visible: false })} />);
+      expect(pageSplash.removed).toBe(true);
+    });
   });
 });

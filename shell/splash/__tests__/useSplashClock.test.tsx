@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { pageSplash } from '@/platform/testing/fakePageSplash';
+
 import { useSplashClock, type SplashReadiness } from '../useSplashClock';
 
 const notReady: SplashReadiness = {
@@ -20,7 +22,10 @@ function advance(ms: number) {
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  pageSplash.reset();
+});
 
 describe('useSplashClock', () => {
   it('starts the exit when the intro is reported and is gone 200 to 300 ms later', () => {
@@ -71,5 +76,24 @@ describe('useSplashClock', () => {
     clock.rerender({ localBootstrapReady: true, privacyAccepted: true, appShellReady: false });
     advance(1000);
     expect(clock.result.current.gate.visible).toBe(false);
+  });
+
+  describe('after the page has shown its own copy of the splash', () => {
+    it('counts from when the copy showed: the hint at once past 3000 ms, the end at 4500 ms', () => {
+      pageSplash.showCopy(Date.now() - 3200);
+      const clock = renderClock(notReady);
+      expect(clock.result.current.gate).toMatchObject({ visible: true, showLoadingHint: true });
+      advance(1200);
+      expect(clock.result.current.gate.visible).toBe(true);
+      advance(100);
+      expect(clock.result.current.gate).toMatchObject({ visible: false, showLoadingHint: false });
+    });
+
+    it('lets the splash leave as soon as the app is ready when the copy has shown its minimum', () => {
+      pageSplash.showCopy(Date.now() - 1500);
+      const clock = renderClock(consentReady);
+      act(() => clock.result.current.onIntroFinished());
+      expect(clock.result.current.gate).toMatchObject({ visible: true, exiting: true });
+    });
   });
 });

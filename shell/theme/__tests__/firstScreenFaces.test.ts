@@ -9,8 +9,9 @@ const root = join(__dirname, '..', '..', '..');
 const page = readFileSync(join(root, 'public/index.html'), 'utf8');
 
 /** The files whose texts show before consent: the splash and the consent dialog with its parts. */
+const SPLASH_FILES = ['shell/splash/BrandSplashOverlay.tsx', 'shell/splash/splashLayout.ts'];
 const FIRST_SCREEN_FILES = [
-  'shell/splash/BrandSplashOverlay.tsx',
+  ...SPLASH_FILES,
   'shell/consent/PrivacyConsent.tsx',
   'shell/consent/ConsentControls.tsx',
   'shell/ui/DialogFrame.tsx',
@@ -45,7 +46,7 @@ describe('faces of the first screens', () => {
   // other lines are Chinese, outside the faces' everyday letters. The consent dialog's faces are asked for
   // when the root mounts, so on a slow link they do not share the link with the scripts.
   it("should have the page ask for the faces of the splash's Latin lines beside its scripts", () => {
-    const splashFaces = facesDrawnIn('shell/splash/BrandSplashOverlay.tsx');
+    const splashFaces = SPLASH_FILES.flatMap(facesDrawnIn);
     expect(splashFaces).toEqual(expect.arrayContaining([Font.headlineExtraBold, Font.headlineBold]));
     expect(preloaded.sort()).toEqual([Font.headlineBold, Font.headlineExtraBold].sort());
   });
