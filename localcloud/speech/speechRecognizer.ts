@@ -12,6 +12,9 @@ export function warmDecoderBinary(): string | null {
   return setting || null;
 }
 
+/** Pronunciations of the lines' words the model's dictionary lacks, written by `scripts/buildExtraWords.ts`. */
+export const EXTRA_WORDS_FILE = join(__dirname, 'native', 'extraWords.dict');
+
 /**
  * How well an expected word must fit the sound to be heard as said: its score per frame, against the best the
  * model had for each frame, in pocketsphinx's log units (measured over the seeded lines by `npm run bench`).
@@ -96,6 +99,7 @@ export class SpeechRecognizer {
       this.pool = new WarmDecoderPool(binary, this.decodersAtOnce, {
         ...process.env,
         WARM_DECODER_EXPECTED_WEIGHT: String(this.expectedWordFit),
+        WARM_DECODER_EXTRA_WORDS: EXTRA_WORDS_FILE,
       });
     return this.pool;
   }
