@@ -3,16 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { isRecognizerInstalled, recognizePcmOnce } from '../speech/pocketsphinxRecognizer';
-import {
-  EXPECTED_WORD_FIT,
-  EXTRA_WORDS_FILE,
-  expectedWords,
-  warmDecoderBinary,
-} from '../speech/speechRecognizer';
+import { EXPECTED_WORD_FIT, expectedWords, warmDecoderBinary } from '../speech/speechRecognizer';
 import type { WarmDecoder } from '../speech/warmDecoder';
 import { WarmDecoderPool } from '../speech/warmDecoderPool';
 import { checkSpeechWav, samplesOf } from '../speech/wavHeader';
 
+const CMU_DICT = '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict';
 const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const samples = (name: string) => {
   const bytes = readFileSync(join(FIXTURES, name));
@@ -99,13 +95,13 @@ test('a line given at the end of a take, also after its audio ended, weighs as o
   weighing.close();
 }, 60000);
 
-test('a word the dictionary lacks is heard from the extra words file', async () => {
+test('a word only the given dictionary has is aligned in the expected line, never heard by the first pass', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'extra-words-'));
-  const extra = join(folder, 'extra.dict');
+  const dictionary = join(folder, 'dictionary.dict');
   // Spelt unlike any dictionary word, said as flite says "latte".
-  writeFileSync(extra, 'lahtay L AE T\n');
+  writeFileSync(dictionary, `${readFileSync(CMU_DICT, 'utf8')}lahtay L AE T\n`);
   const expected = 'could i get a large oat lahtay please';
-  const decodeWith = async (env: NodeJS.ProcessEnv) => {
+  const decodeWith = async (env: NodeJS.ProcessEnv, lineSaid = expected) => {
     const words = new WarmDecoderPool(binary, 1, {
       ...process.env,
       // Every expected word taken wherever it was aligned: the test is about the dictionary, not the fit.
@@ -115,14 +111,17 @@ test('a word the dictionary lacks is heard from the extra words file', async () 
     try {
       const decoder = await words.acquire();
       if (!decoder) throw new Error('no decoder');
-      return await decode(decoder, line, expected);
+      return await decode(decoder, line, lineSaid);
     } finally {
       words.close();
     }
   };
   try {
+    const withWord = { WARM_DECODER_DICT: dictionary };
     expect(await decodeWith({})).not.toContain('lahtay');
-    expect(await decodeWith({ WARM_DECODER_EXTRA_WORDS: extra })).toBe(expected);
+    expect(await decodeWith(withWord)).toBe(expected);
+    // Kept out of the language model: without the line, the take is heard as before.
+    expect(await decodeWith(withWord, '')).toBe(await decodeWith({}, ''));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -133,10 +132,7 @@ test('every word of the seeded lines has a pronunciation', () => {
     readFileSync(file, 'utf8')
       .split('\n')
       .map((entry) => entry.split(/\s/)[0].replace(/\(\d+\)$/, ''));
-  const known = new Set([
-    ...words('/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict'),
-    ...words(EXTRA_WORDS_FILE),
-  ]);
+  const known = new Set([...words(CMU_DICT), ...words(join(__dirname, '../speech/native/extraWords.dict'))]);
   const scenes = JSON.parse(readFileSync(join(__dirname, '../seed/collections/scenes.json'), 'utf8')) as {
     lines: { text: string }[];
   }[];

@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { isRecognizerInstalled, recognizePcmOnce, type RecognitionOutcome } from './pocketsphinxRecognizer';
 import { SilenceTrimmer } from './silenceTrimmer';
@@ -12,8 +13,13 @@ export function warmDecoderBinary(): string | null {
   return setting || null;
 }
 
-/** Pronunciations of the lines' words the model's dictionary lacks, written by `scripts/buildExtraWords.ts`. */
-export const EXTRA_WORDS_FILE = join(__dirname, 'native', 'extraWords.dict');
+/**
+ * The model's dictionary with the lines' words it lacks (`native/extraWords.dict`, written by
+ * `scripts/buildExtraWords.ts`), beside the warm decoder (`scripts/build-speech-decoder.sh`). */
+export function warmDecoderDictionary(binary: string): string | null {
+  const dictionary = join(dirname(binary), 'dictionary.dict');
+  return existsSync(dictionary) ? dictionary : null;
+}
 
 /**
  * How well an expected word must fit the sound to be heard as said: its score per frame, against the best the
@@ -95,12 +101,14 @@ export class SpeechRecognizer {
       this.poolBinary = binary;
       this.pool = null;
     }
-    if (!this.pool && binary && isRecognizerInstalled(binary))
+    if (!this.pool && binary && isRecognizerInstalled(binary)) {
+      const dictionary = warmDecoderDictionary(binary);
       this.pool = new WarmDecoderPool(binary, this.decodersAtOnce, {
         ...process.env,
         WARM_DECODER_EXPECTED_WEIGHT: String(this.expectedWordFit),
-        WARM_DECODER_EXTRA_WORDS: EXTRA_WORDS_FILE,
+        ...(dictionary ? { WARM_DECODER_DICT: dictionary } : {}),
       });
+    }
     return this.pool;
   }
 }

@@ -9,8 +9,9 @@
  *        'E' end the utterance and answer its hypothesis; a payload, when given, replaces the expected words
  * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
  * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
- * expected_line_pass. WARM_DECODER_EXTRA_WORDS: a dictionary file ("word PHONE PHONE ...") of words the model's
- * dictionary lacks, added at start-up. The decoder ends when standard input closes or its parent dies.
+ * expected_line_pass. WARM_DECODER_DICT: the pronunciation dictionary, in place of the model's (the build adds the
+ * app's lines' words it lacks; they stay out of the language model, so only the expected-line pass hears them).
+ * The decoder ends when standard input closes or its parent dies.
  */
 #define _GNU_SOURCE
 #include <errno.h>
@@ -178,26 +179,6 @@ static char *expected_line_pass(void) {
     return text;
 }
 
-/* Words of the app's lines the model's dictionary lacks; a word it already knows keeps its own pronunciations. */
-static void add_extra_words(char const *file) {
-    FILE *words = file && file[0] ? fopen(file, "r") : NULL;
-    if (!words) return;
-    char line[512];
-    while (fgets(line, sizeof line, words)) {
-        char *word = strtok(line, " \t\r\n");
-        char *phones = strtok(NULL, "\r\n");
-        if (!word || !phones) continue;
-        char *known = ps_lookup_word(decoder, word);
-        if (known) {
-            ckd_free(known);
-            continue;
-        }
-        /* Into the general search's language model too, so the first pass can hear the word. */
-        ps_add_word(decoder, word, phones, TRUE);
-    }
-    fclose(words);
-}
-
 static void start_utterance(char *expected) {
     snprintf(expected_line, sizeof expected_line, "%s", expected);
     sample_count = 0;
@@ -229,6 +210,7 @@ int main(int argc, char *argv[]) {
     snprintf(hmm, sizeof hmm, "%s/en-us", model);
     snprintf(lm, sizeof lm, "%s/en-us.lm.bin", model);
     snprintf(dict, sizeof dict, "%s/cmudict-en-us.dict", model);
+    if (getenv("WARM_DECODER_DICT")) snprintf(dict, sizeof dict, "%s", getenv("WARM_DECODER_DICT"));
     (void)argc;
     (void)argv;
     err_set_logfp(NULL);
@@ -241,7 +223,6 @@ int main(int argc, char *argv[]) {
         return 2;
     }
     general_search = ps_get_search(decoder);
-    add_extra_words(getenv("WARM_DECODER_EXTRA_WORDS"));
     cmn_t *cmn = ps_get_feat(decoder)->cmn_struct;
     initial_cmn_length = cmn->veclen;
     initial_cmn = calloc((size_t)initial_cmn_length, sizeof(mfcc_t));
