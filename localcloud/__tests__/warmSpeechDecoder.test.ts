@@ -101,7 +101,7 @@ test('a word only the given dictionary has is aligned in the expected line, neve
   // Spelt unlike any dictionary word, said as flite says "latte".
   writeFileSync(dictionary, `${readFileSync(CMU_DICT, 'utf8')}lahtay L AE T\n`);
   const expected = 'could i get a large oat lahtay please';
-  const decodeWith = async (env: NodeJS.ProcessEnv, lineSaid = expected) => {
+  const decodeWith = async (env: Record<string, string>, lineSaid = expected) => {
     const words = new WarmDecoderPool(binary, 1, {
       ...process.env,
       // Every expected word taken wherever it was aligned: the test is about the dictionary, not the fit.
