@@ -24,8 +24,9 @@ const MIN_COUNT = 20;
 const SINGLE_LETTER_WORDS = new Set(['a', 'i', 'o']);
 // Written short, said in full ("Mr." is "mister"); the subtitle counts hold them capitalised, as names.
 const ABBREVIATIONS = new Set(['mr', 'mrs', 'ms', 'dr', 'st', 'jr']);
-// Greetings that open most lines they are in, and that wink-lexicon lacks.
-const GREETINGS = new Set(['hi', 'bye', 'ok']);
+// Greetings and interjections that open most lines they are in, and that wink-lexicon lacks ("Hmm" and "Hm"
+// are one sound written two ways).
+const GREETINGS = new Set(['hi', 'bye', 'ok', 'hmm', 'hm']);
 const CONTRACTION_ENDINGS = new Set(['re', 'll', 've', 'd', 'm', 't']);
 // "'s" is mostly a possessive, which the word check already folds into its plain spelling.
 const S_CONTRACTIONS = new Set([

@@ -245,6 +245,7 @@ export const HOMOPHONE_GROUPS: readonly string[] = [
   'higher hire',
   'him hymn',
   'him im',
+  'hm hmm',
   'ho hoe',
   'hoard horde',
   'hoarse horse',

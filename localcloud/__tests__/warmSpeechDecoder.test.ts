@@ -1,12 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { isRecognizerInstalled, recognizePcmOnce } from '../speech/pocketsphinxRecognizer';
-import { EXPECTED_WORD_FIT, warmDecoderBinary } from '../speech/speechRecognizer';
+import { EXPECTED_WORD_FIT, expectedWords, warmDecoderBinary } from '../speech/speechRecognizer';
 import type { WarmDecoder } from '../speech/warmDecoder';
 import { WarmDecoderPool } from '../speech/warmDecoderPool';
 import { checkSpeechWav, samplesOf } from '../speech/wavHeader';
 
+const CMU_DICT = '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict';
 const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const samples = (name: string) => {
   const bytes = readFileSync(join(FIXTURES, name));
@@ -92,3 +94,51 @@ test('a line given at the end of a take, also after its audio ended, weighs as o
   expect(await decoder.finish(expected)).toBe(atStart);
   weighing.close();
 }, 60000);
+
+test('a word only the given dictionary has is aligned in the expected line, never heard by the first pass', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'extra-words-'));
+  const dictionary = join(folder, 'dictionary.dict');
+  // Spelt unlike any dictionary word, said as flite says "latte".
+  writeFileSync(dictionary, `${readFileSync(CMU_DICT, 'utf8')}lahtay L AE T\n`);
+  const expected = 'could i get a large oat lahtay please';
+  const decodeWith = async (env: Record<string, string>, lineSaid = expected) => {
+    const words = new WarmDecoderPool(binary, 1, {
+      ...process.env,
+      // Every expected word taken wherever it was aligned: the test is about the dictionary, not the fit.
+      WARM_DECODER_EXPECTED_WEIGHT: '1000',
+      ...env,
+    });
+    try {
+      const decoder = await words.acquire();
+      if (!decoder) throw new Error('no decoder');
+      return await decode(decoder, line, lineSaid);
+    } finally {
+      words.close();
+    }
+  };
+  try {
+    const withWord = { WARM_DECODER_DICT: dictionary };
+    expect(await decodeWith({})).not.toContain('lahtay');
+    expect(await decodeWith(withWord)).toBe(expected);
+    // Kept out of the language model: without the line, the take is heard as before.
+    expect(await decodeWith(withWord, '')).toBe(await decodeWith({}, ''));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60000);
+
+test('every word of the seeded lines has a pronunciation', () => {
+  const words = (file: string) =>
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .map((entry) => entry.split(/\s/)[0].replace(/\(\d+\)$/, ''));
+  const known = new Set([...words(CMU_DICT), ...words(join(__dirname, '../speech/native/extraWords.dict'))]);
+  const scenes = JSON.parse(readFileSync(join(__dirname, '../seed/collections/scenes.json'), 'utf8')) as {
+    lines: { text: string }[];
+  }[];
+  const unknown = scenes
+    .flatMap((scene) => scene.lines.flatMap(({ text }) => expectedWords(text).split(' ')))
+    .filter((word) => word && !known.has(word));
+  // scripts/buildExtraWords.ts writes the missing ones.
+  expect(unknown).toEqual([]);
+});

@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { isRecognizerInstalled, recognizePcmOnce, type RecognitionOutcome } from './pocketsphinxRecognizer';
 import { SilenceTrimmer } from './silenceTrimmer';
@@ -10,6 +11,14 @@ export function warmDecoderBinary(): string | null {
   const setting = process.env.LOCALCLOUD_SPEECH_DECODER;
   if (setting === undefined) return join(__dirname, 'native', 'build', 'warm-decoder');
   return setting || null;
+}
+
+/**
+ * The model's dictionary with the lines' words it lacks (`native/extraWords.dict`, written by
+ * `scripts/buildExtraWords.ts`), beside the warm decoder (`scripts/build-speech-decoder.sh`). */
+export function warmDecoderDictionary(binary: string): string | null {
+  const dictionary = join(dirname(binary), 'dictionary.dict');
+  return existsSync(dictionary) ? dictionary : null;
 }
 
 /**
@@ -92,11 +101,14 @@ export class SpeechRecognizer {
       this.poolBinary = binary;
       this.pool = null;
     }
-    if (!this.pool && binary && isRecognizerInstalled(binary))
+    if (!this.pool && binary && isRecognizerInstalled(binary)) {
+      const dictionary = warmDecoderDictionary(binary);
       this.pool = new WarmDecoderPool(binary, this.decodersAtOnce, {
         ...process.env,
         WARM_DECODER_EXPECTED_WEIGHT: String(this.expectedWordFit),
+        ...(dictionary ? { WARM_DECODER_DICT: dictionary } : {}),
       });
+    }
     return this.pool;
   }
 }

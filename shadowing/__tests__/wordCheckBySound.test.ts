@@ -20,6 +20,7 @@ describe('a heard word that sounds like the line is the line said', () => {
     ["i'll / aisle", "I'll take the aisle seat.", "aisle take the i'll seat"],
     ['a greeting and a word that opens sentences', 'Hi. I know.', 'high i no'],
     ['a title written short', 'Mr. Dashwood is here.', 'mister dashwood is here'],
+    ['an interjection written two ways', 'Hmm, I see.', 'hm i see'],
     ['ate / eight', 'They ate at eight.', 'they eight at ate'],
     ['knew / new, right / write', 'I knew you would write.', 'i new you would right'],
     ['pieces of one word', 'You are a lifesaver.', 'you are a life saver'],
@@ -85,6 +86,7 @@ describe('a word said differently is still marked', () => {
     ['a wrong number in words', 'I am twenty-five.', 'i am 35', ['twenty-five']],
     ['a wrong minute', 'Meet me at 7:05.', 'meet me at seven fifteen', ['05']],
     ['pieces that do not join to the word', 'See you tomorrow.', 'see you to marrow', ['tomorrow']],
+    ['a filler for a word', "I'm fine today.", 'um fine today', ['i', 'am']],
   ])('%s: %j heard %j', (_, line, heard, words) => {
     expect(missed(line, heard)).toEqual({ type: words.length > 0 ? 'unrecognized' : 'perfect', words });
   });

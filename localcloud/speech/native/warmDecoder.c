@@ -9,7 +9,9 @@
  *        'E' end the utterance and answer its hypothesis; a payload, when given, replaces the expected words
  * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
  * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
- * expected_line_pass. The decoder ends when standard input closes or its parent dies.
+ * expected_line_pass. WARM_DECODER_DICT: the pronunciation dictionary, in place of the model's (the build adds the
+ * app's lines' words it lacks; they stay out of the language model, so only the expected-line pass hears them).
+ * The decoder ends when standard input closes or its parent dies.
  */
 #define _GNU_SOURCE
 #include <errno.h>
@@ -208,6 +210,7 @@ int main(int argc, char *argv[]) {
     snprintf(hmm, sizeof hmm, "%s/en-us", model);
     snprintf(lm, sizeof lm, "%s/en-us.lm.bin", model);
     snprintf(dict, sizeof dict, "%s/cmudict-en-us.dict", model);
+    if (getenv("WARM_DECODER_DICT")) snprintf(dict, sizeof dict, "%s", getenv("WARM_DECODER_DICT"));
     (void)argc;
     (void)argv;
     err_set_logfp(NULL);
