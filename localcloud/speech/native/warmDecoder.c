@@ -106,6 +106,23 @@ static int spans_of_hypothesis(word_span_t *spans) {
 }
 
 /*
+ * Decodes the kept take in one block, its features normalised by the take's own cepstral mean. The live
+ * normalisation starts from a fixed prior that a few seconds of audio barely move, so a take over steady
+ * noise is scored against a channel it does not have; the whole take is at hand here, so its own mean is
+ * used instead. The live setting and prior are put back for the next utterance.
+ */
+static void decode_kept_take_whole(void) {
+    feat_t *feat = ps_get_feat(decoder);
+    cmn_type_t live = feat->cmn;
+    feat->cmn = CMN_BATCH;
+    ps_start_utt(decoder);
+    ps_process_raw(decoder, samples, sample_count, FALSE, TRUE);
+    ps_end_utt(decoder);
+    feat->cmn = live;
+    cmn_live_set(feat->cmn_struct, initial_cmn);
+}
+
+/*
  * The second pass: the kept audio is aligned to the expected line alone, and each of its words is taken
  * where its sound fits (its score per frame, against the best the model had for each frame, is within
  * `expected_weight` of it, in the decoder's log units); elsewhere the first pass's words stand. So a word said
@@ -133,10 +150,7 @@ static char *expected_line_pass(void) {
     snprintf(grammar + length, grammar_size - (size_t)length, ";\n");
     int aligned_count = 0;
     if (known > 0 && ps_set_jsgf_string(decoder, "line", grammar) == 0 && ps_set_search(decoder, "line") == 0) {
-        cmn_live_set(ps_get_feat(decoder)->cmn_struct, initial_cmn);
-        ps_start_utt(decoder);
-        ps_process_raw(decoder, samples, sample_count, FALSE, FALSE);
-        ps_end_utt(decoder);
+        decode_kept_take_whole();
         int32 score;
         char const *hypothesis = ps_get_hyp(decoder, &score);
         if (hypothesis && hypothesis[0]) aligned_count = spans_of_hypothesis(aligned);
