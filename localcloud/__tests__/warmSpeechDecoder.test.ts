@@ -92,3 +92,21 @@ test('a line given at the end of a take, also after its audio ended, weighs as o
   expect(await decoder.finish(expected)).toBe(atStart);
   weighing.close();
 }, 60000);
+
+test('a take sent whole after a shorter one weighed against its line is heard, the decoder stays up', async () => {
+  const weighing = new WarmDecoderPool(binary, 1, {
+    ...process.env,
+    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
+  });
+  const decoder = await weighing.acquire();
+  if (!decoder) throw new Error('no decoder');
+  // Two lines of a scene as a learner sends them: the second a few frames longer than the first.
+  const seatsLeft = samples('no-other-seats-left-exam-tomorrow.wav');
+  const oneSeat = samples('one-seat-until-they-arrive.wav');
+  const first = 'i understand but there are no other seats left and i have an exam tomorrow';
+  expect(await decode(decoder, seatsLeft, first)).toContain('exam tomorrow');
+  const second = "how about i use one seat until they arrive then i'll find somewhere else";
+  expect(await decode(decoder, oneSeat, second)).toContain('find somewhere else');
+  expect(decoder.alive).toBe(true);
+  weighing.close();
+}, 60000);

@@ -23,7 +23,9 @@
 
 #include <pocketsphinx.h>
 #include <sphinxbase/cmn.h>
+#include <sphinxbase/ckd_alloc.h>
 #include <sphinxbase/err.h>
+#include <sphinxbase/fe.h>
 #include <sphinxbase/feat.h>
 
 #define MAX_FRAME_BYTES (4u * 1024u * 1024u)
@@ -105,21 +107,52 @@ static int spans_of_hypothesis(word_span_t *spans) {
     return count;
 }
 
+/* A front end of its own, so that measuring the take leaves the decoder's untouched. */
+static fe_t *mean_front_end;
+
 /*
- * Decodes the kept take in one block, its features normalised by the take's own cepstral mean. The live
- * normalisation starts from a fixed prior that a few seconds of audio barely move, so a take over steady
- * noise is scored against a channel it does not have; the whole take is at hand here, so its own mean is
- * used instead. The live setting and prior are put back for the next utterance.
+ * The take's mean cepstrum over its frames with energy, as a normalisation over the whole take counts it;
+ * 0 when it has no such frame.
+ */
+static int take_cepstral_mean(mfcc_t *mean, int length) {
+    int32 frames = 0, tail = 0;
+    size_t left = sample_count;
+    int16 const *at = samples;
+    fe_start_utt(mean_front_end);
+    if (fe_process_frames(mean_front_end, NULL, &left, NULL, &frames, NULL) < 0) return 0;
+    mfcc_t **cepstra = ckd_calloc_2d((size_t)frames + 1, (size_t)fe_get_output_size(mean_front_end), sizeof(mfcc_t));
+    left = sample_count;
+    if (fe_process_frames(mean_front_end, &at, &left, cepstra, &frames, NULL) < 0) frames = 0;
+    fe_end_utt(mean_front_end, cepstra[frames], &tail);
+    frames += tail;
+    int counted = 0;
+    memset(mean, 0, (size_t)length * sizeof(mfcc_t));
+    for (int f = 0; f < frames; f++) {
+        if (cepstra[f][0] < 0) continue;
+        for (int i = 0; i < length; i++) mean[i] += cepstra[f][i];
+        counted += 1;
+    }
+    for (int i = 0; counted && i < length; i++) mean[i] /= counted;
+    ckd_free_2d(cepstra);
+    return counted > 0;
+}
+
+/*
+ * Decodes the kept take normalised by its own cepstral mean. The live normalisation starts from a fixed
+ * prior that a few seconds of audio barely move, so a take over steady noise is scored against a channel it
+ * does not have; the whole take is at hand here, so its own mean is the prior instead. It is decoded as
+ * live audio all the same: the decoder's whole-utterance mode leaves its buffers sized for that take, and a
+ * later longer take fed in one piece overruns them. The fixed prior is put back for the next utterance.
  */
 static void decode_kept_take_whole(void) {
-    feat_t *feat = ps_get_feat(decoder);
-    cmn_type_t live = feat->cmn;
-    feat->cmn = CMN_BATCH;
+    cmn_t *cmn = ps_get_feat(decoder)->cmn_struct;
+    mfcc_t *mean = calloc((size_t)initial_cmn_length, sizeof(mfcc_t));
+    cmn_live_set(cmn, mean && take_cepstral_mean(mean, initial_cmn_length) ? mean : initial_cmn);
+    free(mean);
     ps_start_utt(decoder);
-    ps_process_raw(decoder, samples, sample_count, FALSE, TRUE);
+    ps_process_raw(decoder, samples, sample_count, FALSE, FALSE);
     ps_end_utt(decoder);
-    feat->cmn = live;
-    cmn_live_set(feat->cmn_struct, initial_cmn);
+    cmn_live_set(cmn, initial_cmn);
 }
 
 /*
@@ -238,6 +271,11 @@ int main(int argc, char *argv[]) {
     initial_cmn_length = cmn->veclen;
     initial_cmn = calloc((size_t)initial_cmn_length, sizeof(mfcc_t));
     memcpy(initial_cmn, cmn->cmn_mean, (size_t)initial_cmn_length * sizeof(mfcc_t));
+    mean_front_end = fe_init_auto_r(config);
+    if (!mean_front_end) {
+        fprintf(stderr, "model not loaded\n");
+        return 2;
+    }
     printf("READY\n");
     fflush(stdout);
 
