@@ -8,8 +8,8 @@
  *        'T' the utterance's audio is complete: its first pass is finished now, ahead of its 'E'
  *        'E' end the utterance and answer its hypothesis; a payload, when given, replaces the expected words
  * Out: lines; "READY" once loaded, then "H <words>" per ended utterance ("H" alone when none were heard).
- * WARM_DECODER_EXPECTED_WEIGHT: how well an expected word must fit the sound to be taken (0: never); see
- * expected_line_pass. The decoder ends when standard input closes or its parent dies.
+ * WARM_DECODER_EXPECTED_WEIGHT: how much worse than the words heard an expected word may fit the sound and
+ * still be taken (0: never); see expected_line_pass. The decoder ends when standard input closes or its parent dies.
  */
 #define _GNU_SOURCE
 #include <errno.h>
@@ -156,11 +156,51 @@ static void decode_kept_take_whole(void) {
 }
 
 /*
+ * What the first pass heard, as a sound score per frame: the kept take aligned to the first pass's words
+ * (normalised as the line's alignment is, so the two compare), each word's score spread over its frames.
+ * NULL when the first pass heard no word or its words cannot be aligned; `frames` is the array's length.
+ */
+static double *heard_frame_scores(word_span_t const *first, int first_count, int *frames) {
+    static word_span_t heard[MAX_WORDS];
+    size_t grammar_size = 64 + (size_t)first_count * sizeof first->word;
+    char *grammar = malloc(grammar_size);
+    if (!grammar) return NULL;
+    int length = snprintf(grammar, grammar_size, "#JSGF V1.0;\ngrammar heard;\npublic <heard> =");
+    int words = 0;
+    for (int i = 0; i < first_count; i++) {
+        if (is_filler(first[i].word)) continue;
+        length += snprintf(grammar + length, grammar_size - (size_t)length, " %s", first[i].word);
+        words += 1;
+    }
+    snprintf(grammar + length, grammar_size - (size_t)length, ";\n");
+    int heard_count = 0;
+    if (words > 0 && ps_set_jsgf_string(decoder, "heard", grammar) == 0 && ps_set_search(decoder, "heard") == 0) {
+        decode_kept_take_whole();
+        int32 score;
+        char const *hypothesis = ps_get_hyp(decoder, &score);
+        if (hypothesis && hypothesis[0]) heard_count = spans_of_hypothesis(heard);
+    }
+    free(grammar);
+    ps_set_search(decoder, general_search);
+    if (heard_count == 0) return NULL;
+    *frames = heard[heard_count - 1].end + 1;
+    double *scores = calloc((size_t)*frames, sizeof(double));
+    for (int i = 0; scores && i < heard_count; i++) {
+        int span = heard[i].end - heard[i].start + 1;
+        for (int f = heard[i].start; f <= heard[i].end; f++)
+            if (f >= 0 && f < *frames) scores[f] = (double)heard[i].score / span;
+    }
+    return scores;
+}
+
+/*
  * The second pass: the kept audio is aligned to the expected line alone, and each of its words is taken
- * where its sound fits (its score per frame, against the best the model had for each frame, is within
- * `expected_weight` of it, in the decoder's log units); elsewhere the first pass's words stand. So a word said
- * right but misheard becomes the line's word, while a word said differently fits badly and the first pass's
- * word stays. NULL when there is no expected line or it cannot be aligned.
+ * where its sound fits about as well as what the first pass heard over the same frames (per frame, at most
+ * `expected_weight` worse, in the decoder's log units); elsewhere the first pass's words stand. So a word said
+ * right but misheard becomes the line's word, while a word said differently fits clearly worse than the word
+ * heard and stays. Judged against the take's own hearing rather than against the best sound of each frame,
+ * noise that makes every word fit worse does not make right words look wrong. NULL when there is no expected
+ * line or it cannot be aligned.
  */
 static char *expected_line_pass(void) {
     if (expected_weight <= 0 || !expected_line[0] || sample_count == 0) return NULL;
@@ -191,6 +231,8 @@ static char *expected_line_pass(void) {
     free(grammar);
     ps_set_search(decoder, general_search);
     if (aligned_count == 0) return NULL;
+    int heard_frames = 0;
+    double *heard = heard_frame_scores(first, first_count, &heard_frames);
 
     /* Each word of the answer with the frame it is centred on, in time order. */
     static word_span_t answer[2 * MAX_WORDS];
@@ -199,9 +241,13 @@ static char *expected_line_pass(void) {
     for (int i = 0; i < aligned_count; i++) {
         if (is_filler(aligned[i].word)) continue;
         int frames = aligned[i].end - aligned[i].start + 1;
-        taken[i] = (double)aligned[i].score / frames > -expected_weight;
+        double fit = aligned[i].score;
+        for (int f = aligned[i].start; heard && f <= aligned[i].end; f++)
+            if (f >= 0 && f < heard_frames) fit -= heard[f];
+        taken[i] = fit / frames > -expected_weight;
         if (taken[i]) answer[answer_count++] = aligned[i];
     }
+    free(heard);
     for (int j = 0; j < first_count; j++) {
         if (is_filler(first[j].word)) continue;
         int centre = (first[j].start + first[j].end) / 2;
