@@ -10,6 +10,9 @@ const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const spokenLine = readFileSync(join(FIXTURES, 'could-i-get-a-large-oat-latte.wav'));
 // flite over pink noise at -25 dB; without the line it is heard "sure thing that'll be five fifty".
 const noisyLine = readFileSync(join(FIXTURES, 'noisy-sure-thing-thatll-be-four-fifty.wav'));
+// Another flite voice over the same noise; without the line it is heard "slowly he said he wants to do here",
+// and every word of the line fits worse than the best sound of its frames.
+const noisyQuestion = readFileSync(join(FIXTURES, 'noisy-sorry-is-anyone-sitting-here.wav'));
 
 function wav({
   rate = 16000,
@@ -137,6 +140,12 @@ describe('POST /speech/v1/recognize', () => {
       "Sure thing. That'll be four fifty.",
       noisyLine,
       expect.stringContaining('be four fifty'),
+    ],
+    [
+      'a line said over noise that makes every word fit worse',
+      'Sorry, is anyone sitting here?',
+      noisyQuestion,
+      'sorry is anyone sitting here',
     ],
     [
       'a line with another word over noise',
