@@ -42,6 +42,17 @@ async function acquire(): Promise<WarmDecoder> {
   return decoder;
 }
 
+/** A decoder of its own pool that weighs the expected line as the local cloud does. */
+async function weighingDecoder(): Promise<{ weighing: WarmDecoderPool; decoder: WarmDecoder }> {
+  const weighing = new WarmDecoderPool(binary, 1, {
+    ...process.env,
+    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
+  });
+  const decoder = await weighing.acquire();
+  if (!decoder) throw new Error('no decoder');
+  return { weighing, decoder };
+}
+
 test('hears a take as the per-call recognizer does, with the same engine and model', async () => {
   const once = await recognizePcmOnce(line, 20000);
   expect(once.kind).toBe('ok');
@@ -72,12 +83,7 @@ test('a discarded decoder is killed and a loaded one takes its place', async () 
 }, 30000);
 
 test('a line given at the end of a take, also after its audio ended, weighs as one given at its start', async () => {
-  const weighing = new WarmDecoderPool(binary, 1, {
-    ...process.env,
-    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
-  });
-  const decoder = await weighing.acquire();
-  if (!decoder) throw new Error('no decoder');
+  const { weighing, decoder } = await weighingDecoder();
   const expected = 'could i get a large oat latte please';
   const atStart = await decode(decoder, micTake, expected);
   expect(atStart).not.toBe(await decode(decoder, micTake));
@@ -94,12 +100,7 @@ test('a line given at the end of a take, also after its audio ended, weighs as o
 }, 60000);
 
 test('a take sent whole after a shorter one weighed against its line is heard, the decoder stays up', async () => {
-  const weighing = new WarmDecoderPool(binary, 1, {
-    ...process.env,
-    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
-  });
-  const decoder = await weighing.acquire();
-  if (!decoder) throw new Error('no decoder');
+  const { weighing, decoder } = await weighingDecoder();
   // Two lines of a scene as a learner sends them: the second a few frames longer than the first.
   const seatsLeft = samples('no-other-seats-left-exam-tomorrow.wav');
   const oneSeat = samples('one-seat-until-they-arrive.wav');

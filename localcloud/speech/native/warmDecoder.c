@@ -155,6 +155,19 @@ static void decode_kept_take_whole(void) {
     cmn_live_set(cmn, initial_cmn);
 }
 
+/* The kept take aligned to a JSGF grammar (as search `name`): the words of its best path, 0 when none. */
+static int align_kept_take(char const *name, char const *grammar, word_span_t *spans) {
+    int count = 0;
+    if (ps_set_jsgf_string(decoder, name, grammar) == 0 && ps_set_search(decoder, name) == 0) {
+        decode_kept_take_whole();
+        int32 score;
+        char const *hypothesis = ps_get_hyp(decoder, &score);
+        if (hypothesis && hypothesis[0]) count = spans_of_hypothesis(spans);
+    }
+    ps_set_search(decoder, general_search);
+    return count;
+}
+
 /*
  * What the first pass heard, as a sound score per frame: the kept take aligned to the first pass's words
  * (normalised as the line's alignment is, so the two compare), each word's score spread over its frames.
@@ -173,15 +186,8 @@ static double *heard_frame_scores(word_span_t const *first, int first_count, int
         words += 1;
     }
     snprintf(grammar + length, grammar_size - (size_t)length, ";\n");
-    int heard_count = 0;
-    if (words > 0 && ps_set_jsgf_string(decoder, "heard", grammar) == 0 && ps_set_search(decoder, "heard") == 0) {
-        decode_kept_take_whole();
-        int32 score;
-        char const *hypothesis = ps_get_hyp(decoder, &score);
-        if (hypothesis && hypothesis[0]) heard_count = spans_of_hypothesis(heard);
-    }
+    int heard_count = words > 0 ? align_kept_take("heard", grammar, heard) : 0;
     free(grammar);
-    ps_set_search(decoder, general_search);
     if (heard_count == 0) return NULL;
     *frames = heard[heard_count - 1].end + 1;
     double *scores = calloc((size_t)*frames, sizeof(double));
@@ -221,15 +227,8 @@ static char *expected_line_pass(void) {
     }
     free(words);
     snprintf(grammar + length, grammar_size - (size_t)length, ";\n");
-    int aligned_count = 0;
-    if (known > 0 && ps_set_jsgf_string(decoder, "line", grammar) == 0 && ps_set_search(decoder, "line") == 0) {
-        decode_kept_take_whole();
-        int32 score;
-        char const *hypothesis = ps_get_hyp(decoder, &score);
-        if (hypothesis && hypothesis[0]) aligned_count = spans_of_hypothesis(aligned);
-    }
+    int aligned_count = known > 0 ? align_kept_take("line", grammar, aligned) : 0;
     free(grammar);
-    ps_set_search(decoder, general_search);
     if (aligned_count == 0) return NULL;
     int heard_frames = 0;
     double *heard = heard_frame_scores(first, first_count, &heard_frames);
