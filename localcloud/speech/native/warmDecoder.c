@@ -199,6 +199,19 @@ static double *heard_frame_scores(word_span_t const *first, int first_count, int
     return scores;
 }
 
+/* Whether the first pass heard the expected line word for word: its words stand then, with no pass to wait for. */
+static int heard_as_line(word_span_t const *first, int first_count) {
+    char const *at = expected_line;
+    for (int i = 0; i < first_count; i++) {
+        if (is_filler(first[i].word)) continue;
+        size_t length = strlen(first[i].word);
+        if (strncmp(at, first[i].word, length) != 0 || (at[length] != ' ' && at[length] != 0)) return 0;
+        at += length;
+        if (*at == ' ') at += 1;
+    }
+    return *at == 0;
+}
+
 /*
  * The second pass: the kept audio is aligned to the expected line alone, and each of its words is taken
  * where its sound fits about as well as what the first pass heard over the same frames (per frame, at most
@@ -212,6 +225,7 @@ static char *expected_line_pass(void) {
     if (expected_weight <= 0 || !expected_line[0] || sample_count == 0) return NULL;
     static word_span_t first[MAX_WORDS], aligned[MAX_WORDS];
     int first_count = spans_of_hypothesis(first);
+    if (heard_as_line(first, first_count)) return NULL;
     size_t grammar_size = strlen(expected_line) + 64;
     char *grammar = malloc(grammar_size);
     if (!grammar) return NULL;
