@@ -8,6 +8,11 @@ import { useSpeechCloud } from './speechTestKit';
 
 const FIXTURES = join(__dirname, '../../tests/fixtures/speech');
 const spokenLine = readFileSync(join(FIXTURES, 'could-i-get-a-large-oat-latte.wav'));
+// flite over pink noise at -25 dB; without the line it is heard "sure thing that'll be five fifty".
+const noisyLine = readFileSync(join(FIXTURES, 'noisy-sure-thing-thatll-be-four-fifty.wav'));
+// Another flite voice over the same noise; without the line it is heard "slowly he said he wants to do here",
+// and every word of the line fits worse than the best sound of its frames.
+const noisyQuestion = readFileSync(join(FIXTURES, 'noisy-sorry-is-anyone-sitting-here.wav'));
 
 function wav({
   rate = 16000,
@@ -109,25 +114,49 @@ describe('POST /speech/v1/recognize', () => {
     expect(words).toEqual(expect.arrayContaining(['could', 'i', 'get', 'please']));
   }, 20000);
 
-  const recognizeExpecting = (expected: string) =>
+  const recognizeExpecting = (expected: string, body = spokenLine) =>
     speech.kit.call('POST', '/speech/v1/recognize', {
       token: speech.token,
-      body: spokenLine,
+      body,
       headers: { 'Content-Type': 'audio/wav', 'X-Expected-Text': expected },
     });
 
   test.each([
     // Without the line it is heard "could i get a larger glad please".
-    ['the line said', 'Could I get a large oat latte, please?', expect.stringContaining('get a large oat')],
+    [
+      'the line said',
+      'Could I get a large oat latte, please?',
+      spokenLine,
+      expect.stringContaining('get a large oat'),
+    ],
     [
       'a line with another word',
       'Could I get a small oat latte, please?',
+      spokenLine,
       expect.not.stringContaining('small'),
+    ],
+    [
+      'the line said over noise',
+      "Sure thing. That'll be four fifty.",
+      noisyLine,
+      expect.stringContaining('be four fifty'),
+    ],
+    [
+      'a line said over noise that makes every word fit worse',
+      'Sorry, is anyone sitting here?',
+      noisyQuestion,
+      'sorry is anyone sitting here',
+    ],
+    [
+      'a line with another word over noise',
+      "Sure thing. That'll be seven fifty.",
+      noisyLine,
+      expect.stringContaining('be five fifty'),
     ],
   ])(
     'told the expected line, %s is heard by sound',
-    async (_label, line, heard) => {
-      const answer = await recognizeExpecting(encodeURIComponent(line));
+    async (_label, line, take, heard) => {
+      const answer = await recognizeExpecting(encodeURIComponent(line), take);
       expect(answer.status).toBe(200);
       expect(answer.body.transcript).toEqual(heard);
     },

@@ -44,6 +44,17 @@ async function acquire(): Promise<WarmDecoder> {
   return decoder;
 }
 
+/** A decoder of its own pool that weighs the expected line as the local cloud does. */
+async function weighingDecoder(): Promise<{ weighing: WarmDecoderPool; decoder: WarmDecoder }> {
+  const weighing = new WarmDecoderPool(binary, 1, {
+    ...process.env,
+    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
+  });
+  const decoder = await weighing.acquire();
+  if (!decoder) throw new Error('no decoder');
+  return { weighing, decoder };
+}
+
 test('hears a take as the per-call recognizer does, with the same engine and model', async () => {
   const once = await recognizePcmOnce(line, 20000);
   expect(once.kind).toBe('ok');
@@ -74,12 +85,7 @@ test('a discarded decoder is killed and a loaded one takes its place', async () 
 }, 30000);
 
 test('a line given at the end of a take, also after its audio ended, weighs as one given at its start', async () => {
-  const weighing = new WarmDecoderPool(binary, 1, {
-    ...process.env,
-    WARM_DECODER_EXPECTED_WEIGHT: String(EXPECTED_WORD_FIT),
-  });
-  const decoder = await weighing.acquire();
-  if (!decoder) throw new Error('no decoder');
+  const { weighing, decoder } = await weighingDecoder();
   const expected = 'could i get a large oat latte please';
   const atStart = await decode(decoder, micTake, expected);
   expect(atStart).not.toBe(await decode(decoder, micTake));
@@ -142,3 +148,16 @@ test('every word of the seeded lines has a pronunciation', () => {
   // scripts/buildExtraWords.ts writes the missing ones.
   expect(unknown).toEqual([]);
 });
+
+test('a take sent whole after a shorter one weighed against its line is heard, the decoder stays up', async () => {
+  const { weighing, decoder } = await weighingDecoder();
+  // Two lines of a scene as a learner sends them: the second a few frames longer than the first.
+  const seatsLeft = samples('no-other-seats-left-exam-tomorrow.wav');
+  const oneSeat = samples('one-seat-until-they-arrive.wav');
+  const first = 'i understand but there are no other seats left and i have an exam tomorrow';
+  expect(await decode(decoder, seatsLeft, first)).toContain('exam tomorrow');
+  const second = "how about i use one seat until they arrive then i'll find somewhere else";
+  expect(await decode(decoder, oneSeat, second)).toContain('find somewhere else');
+  expect(decoder.alive).toBe(true);
+  weighing.close();
+}, 60000);

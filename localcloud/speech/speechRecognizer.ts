@@ -22,10 +22,11 @@ export function warmDecoderDictionary(binary: string): string | null {
 }
 
 /**
- * How well an expected word must fit the sound to be heard as said: its score per frame, against the best the
- * model had for each frame, in pocketsphinx's log units (measured over the seeded lines by `npm run bench`).
+ * How much worse than the words the first pass heard over the same frames an expected word may fit the sound
+ * and still be heard as said: per frame, in pocketsphinx's log units (measured over the seeded lines, clean
+ * and over noise, by `npm run bench -- wordCheckAccuracy`).
  */
-export const EXPECTED_WORD_FIT = 25;
+export const EXPECTED_WORD_FIT = 15;
 
 /** The expected line as the decoder takes it: lower-case words of letters and apostrophes. */
 export function expectedWords(text: string): string {
