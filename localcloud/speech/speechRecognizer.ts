@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 
-import { NoiseReducer } from './noiseReducer';
 import { isRecognizerInstalled, recognizePcmOnce, type RecognitionOutcome } from './pocketsphinxRecognizer';
 import { SilenceTrimmer } from './silenceTrimmer';
 import type { WarmDecoder } from './warmDecoder';
@@ -37,8 +36,7 @@ export interface RecognitionSession {
 
 /**
  * The local cloud's recognizer: a pool of warm decoders when the decoder is built, else Debian's per-call
- * `pocketsphinx_continuous`. A steady background is taken out and silence before and after the speech is
- * dropped before decoding.
+ * `pocketsphinx_continuous`. Silence before and after the speech is dropped before decoding.
  */
 export class SpeechRecognizer {
   private pool: WarmDecoderPool | null = null;
@@ -103,24 +101,8 @@ export class SpeechRecognizer {
   }
 }
 
-/** What the decoder is given of a take as it arrives: its background taken out, its outer silence dropped. */
-function takeFrontEnd() {
-  const reducer = new NoiseReducer();
-  const trimmer = new SilenceTrimmer();
-  let ended = false;
-  return {
-    push: (pcm: Buffer): Buffer => (ended ? Buffer.alloc(0) : trimmer.push(reducer.push(pcm))),
-    /** The take's last samples, which the noise reducer held back; nothing after them is taken. */
-    end: (): Buffer => {
-      if (ended) return Buffer.alloc(0);
-      ended = true;
-      return trimmer.push(reducer.flush());
-    },
-  };
-}
-
 function warmSession(pool: WarmDecoderPool, decoder: WarmDecoder, expected: string): RecognitionSession {
-  const frontEnd = takeFrontEnd();
+  const trimmer = new SilenceTrimmer();
   let done = false;
   let aborted = false;
   decoder.begin(expected);
@@ -132,16 +114,13 @@ function warmSession(pool: WarmDecoderPool, decoder: WarmDecoder, expected: stri
   };
   return {
     feed: (pcm) => {
-      if (!done) decoder.feed(frontEnd.push(pcm));
+      if (!done) decoder.feed(trimmer.push(pcm));
     },
     endAudio: () => {
-      if (done) return;
-      decoder.feed(frontEnd.end());
-      decoder.endAudio();
+      if (!done) decoder.endAudio();
     },
     finish: async (timeLimitMs, lateExpected = '') => {
       if (done) return { kind: 'failed', reason: aborted ? 'aborted' : 'finished' };
-      decoder.feed(frontEnd.end());
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<'timeout'>((resolve) => {
         timer = setTimeout(() => resolve('timeout'), timeLimitMs);
@@ -169,16 +148,15 @@ function warmSession(pool: WarmDecoderPool, decoder: WarmDecoder, expected: stri
 
 /** Without the warm decoder: the audio is collected and heard by one recognizer run at the end. */
 function onceSession(): RecognitionSession {
-  const frontEnd = takeFrontEnd();
+  const trimmer = new SilenceTrimmer();
   const parts: Buffer[] = [];
   const controller = new AbortController();
   return {
     feed: (pcm) => {
-      parts.push(frontEnd.push(pcm));
+      parts.push(trimmer.push(pcm));
     },
     endAudio: () => undefined,
-    finish: (timeLimitMs) =>
-      recognizePcmOnce(Buffer.concat([...parts, frontEnd.end()]), timeLimitMs, controller.signal),
+    finish: (timeLimitMs) => recognizePcmOnce(Buffer.concat(parts), timeLimitMs, controller.signal),
     abort: () => controller.abort(),
   };
 }
