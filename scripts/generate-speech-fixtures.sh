@@ -27,3 +27,9 @@ mic() { # source target
 }
 mic could-i-get-a-large-oat-latte mic-could-i-get-a-large-oat-latte
 sox -n -r 16000 -c 1 -b 16 "$out/silence.wav" synth 1.5 whitenoise vol 0.002
+
+# A line over pink noise at -25 dB (as the word check's benchmark has it), with 0.3 s of noise either side.
+len=$(soxi -D "$out/give-me-two-minutes.wav")
+sox -R "$out/give-me-two-minutes.wav" "$work/padded.wav" pad 0.3 0.3
+sox -R -n -r 16000 -c 1 -b 16 "$work/pink.wav" synth "$(echo "$len + 0.6" | bc)" pinknoise vol -25dB
+sox -R -m -v 1 "$work/padded.wav" -v 1 "$work/pink.wav" -b 16 "$out/noisy-give-me-two-minutes.wav"

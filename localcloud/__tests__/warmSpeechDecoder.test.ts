@@ -19,6 +19,7 @@ const samples = (name: string) => {
 const line = samples('could-i-get-a-large-oat-latte.wav');
 const micTake = samples('mic-could-i-get-a-large-oat-latte.wav');
 const otherLine = samples('give-me-two-minutes.wav');
+const noisyLine = samples('noisy-give-me-two-minutes.wav');
 
 const binary = warmDecoderBinary() ?? '';
 let pool: WarmDecoderPool;
@@ -70,6 +71,16 @@ test('decodes take after take in one loaded process, each heard as if it came fi
   expect(second.pid).toBe(first.pid);
   await decode(second, otherLine);
   expect(await decode(second, line)).toBe(heard);
+}, 60000);
+
+test('a take over noise is heard alike whatever take came before it', async () => {
+  const decoder = await acquire();
+  const first = await decode(decoder, noisyLine);
+  // A clean take leaves the noise removal's floor near zero; the next take must learn its own.
+  await decode(decoder, line);
+  expect(await decode(decoder, noisyLine)).toBe(first);
+  await decode(decoder, micTake);
+  expect(await decode(decoder, noisyLine)).toBe(first);
 }, 60000);
 
 test('a discarded decoder is killed and a loaded one takes its place', async () => {

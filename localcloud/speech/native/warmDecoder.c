@@ -289,8 +289,13 @@ static void start_utterance(char *expected) {
     snprintf(expected_line, sizeof expected_line, "%s", expected);
     sample_count = 0;
     ps_set_search(decoder, general_search);
-    /* Every utterance starts from the same channel estimate, so one learner's audio never shapes the next. */
+    /*
+     * Every utterance starts from the same channel estimate, so one learner's audio never shapes the next; a
+     * new stream also drops the noise floor the last take left (an utterance alone keeps it), so the noise
+     * removal learns this take's floor from its own first frames.
+     */
     cmn_live_set(ps_get_feat(decoder)->cmn_struct, initial_cmn);
+    ps_start_stream(decoder);
     ps_start_utt(decoder);
 }
 
