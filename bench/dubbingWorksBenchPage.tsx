@@ -1,6 +1,7 @@
 // Loaded in Chromium by bench/dubbingWorks.ts: the dubbing step with a stored work, the share/save copy of
 // a work, and the works gallery with a few hundred works.
 import '../tests/browser/pages/metroGlobals';
+import '../tests/browser/pages/screenTexts';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -1,6 +1,7 @@
 // Loaded in Chromium by bench/homeSnapshot.ts: the home snapshot's rebuild over a large history, and the home
 // tab's re-render after a works-store change (and after a shadowing take, which must not re-render it).
 import '../tests/browser/pages/metroGlobals';
+import '../tests/browser/pages/screenTexts';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Profiler } from 'react';

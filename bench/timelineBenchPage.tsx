@@ -1,5 +1,6 @@
 // Loaded in Chromium by bench/dialogueTimeline.ts: the dialogue timeline of a scene of a few hundred lines.
 import '../tests/browser/pages/metroGlobals';
+import '../tests/browser/pages/screenTexts';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';

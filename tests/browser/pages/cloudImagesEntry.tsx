@@ -1,6 +1,7 @@
 // Loaded by the browser test "cloudImages": the demo scenes' covers and character avatars, which the local
 // cloud names by "cloud://" file ids, drawn through CloudImage with the app's real session.
 import './metroGlobals';
+import './screenTexts';
 
 import { AppRegistry, StyleSheet, View } from 'react-native';
 

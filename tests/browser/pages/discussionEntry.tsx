@@ -1,6 +1,7 @@
 // Loaded by the browser test "discussionOpening": the discussion engine against the local cloud, with the
 // opening card revealing Nivo's question and the voice pill that plays Nivo's voice.
 import './metroGlobals';
+import './screenTexts';
 
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

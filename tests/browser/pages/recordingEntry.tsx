@@ -1,6 +1,7 @@
 // Loaded by the browser test "recordingTakes": the record button driving the recording service over the
 // browser's microphone recorder, and the role choice's microphone check, without the scene screen around.
 import './metroGlobals';
+import './screenTexts';
 
 import { useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,7 @@
 // Loaded by the browser test "videoPlayer" (and the video benchmark): the scene video view mounted for a
 // demo scene with the app's real media cache, players and local cloud, driven through its handle.
 import './metroGlobals';
+import './screenTexts';
 
 import { createRef, useState } from 'react';
 import { AppRegistry } from 'react-native';

@@ -1,6 +1,7 @@
 // Loaded by the browser test "wordsAndVoice": Nivo's introduction, the dialogue timeline with its dictionary,
 // the step header with its selector and the protection-card banner, for one demo scene of the local cloud.
 import './metroGlobals';
+import './screenTexts';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
